@@ -1,0 +1,56 @@
+# Two commands are the contract: `make start` serves the app, `make test` runs every check.
+# Both install whatever is missing first, so they work on a fresh clone.
+
+SHELL := /bin/bash
+CHROMIUM ?= /usr/bin/chromium
+STAMP := node_modules/.install-stamp
+
+.PHONY: start test bench deps browser build typecheck lint format-check unit e2e clean
+
+$(STAMP): package.json package-lock.json
+	npm ci --no-audit --no-fund
+	@touch $(STAMP)
+
+deps: $(STAMP)
+
+# Debian's Chromium drives the browser tests; Playwright's own download is not used.
+browser:
+	@if [ ! -x "$(CHROMIUM)" ]; then \
+	  echo "Installing Chromium from Debian's packages..."; \
+	  apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null; \
+	fi
+
+build: deps
+	npx vite build
+
+typecheck: deps
+	npx tsc -p tsconfig.json
+
+lint: deps
+	npx eslint . --max-warnings 0
+
+format-check: deps
+	npx prettier --check .
+
+unit: deps
+	npx vitest run
+
+e2e: deps browser build
+	npx playwright test
+
+test: deps browser
+	$(MAKE) typecheck
+	$(MAKE) lint
+	$(MAKE) format-check
+	$(MAKE) unit
+	$(MAKE) build
+	npx playwright test
+
+start: deps build
+	@bash scripts/start.sh
+
+bench: deps browser
+	npm run bench
+
+clean:
+	rm -rf dist test-results playwright-report

@@ -1,0 +1,63 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import jsxA11y from 'eslint-plugin-jsx-a11y';
+import globals from 'globals';
+
+// The store and the pure helpers run in Node and in the browser alike, so they stay free of UI and
+// device code.
+const pureLayerImports = {
+  patterns: [
+    {
+      group: [
+        'react',
+        'react-dom',
+        '@ionic/*',
+        '@capacitor/*',
+        'ionicons',
+        '**/platform',
+        '**/platform/**',
+      ],
+      message:
+        'src/store and src/core must not depend on React, Ionic, Capacitor or the platform layer.',
+    },
+  ],
+};
+
+export default tseslint.config(
+  {
+    ignores: [
+      'dist',
+      'node_modules',
+      'test-results',
+      'playwright-report',
+      'server/data',
+      'dev-dist',
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node },
+    },
+    rules: {
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks, 'jsx-a11y': jsxA11y },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      ...jsxA11y.configs.recommended.rules,
+    },
+  },
+  {
+    files: ['src/store/**/*.ts', 'src/core/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', pureLayerImports] },
+  },
+);
