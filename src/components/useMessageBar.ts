@@ -1,0 +1,53 @@
+import { useIonToast } from '@ionic/react';
+import { useCallback } from 'react';
+
+export type MessageBarKind = 'success' | 'failure' | 'plain';
+
+export interface MessageBarOptions {
+  kind?: MessageBarKind;
+  /** How long the bar stays, in milliseconds. */
+  duration?: number;
+  /** One optional action button, e.g. the undo of a deletion. */
+  action?: { label: string; onTap: () => void };
+  /** Called when the bar goes away, whether by its action, its time running out or the page. */
+  onDismiss?: (byAction: boolean) => void;
+}
+
+const colours: Record<MessageBarKind, string | undefined> = {
+  success: 'success',
+  failure: 'danger',
+  plain: undefined,
+};
+
+/**
+ * The transient message bar at the bottom of the screen: green for a success, red for a failure,
+ * the toolkit's default colours otherwise.
+ */
+export function useMessageBar(): {
+  show: (message: string, options?: MessageBarOptions) => Promise<void>;
+  dismiss: () => Promise<void>;
+} {
+  const [present, dismissToast] = useIonToast();
+  const show = useCallback(
+    async (message: string, options: MessageBarOptions = {}) => {
+      await dismissToast().catch(() => undefined);
+      const { kind = 'plain', duration = 3000, action, onDismiss } = options;
+      await present({
+        message,
+        duration,
+        position: 'bottom',
+        color: colours[kind],
+        cssClass: `message-bar message-bar-${kind}`,
+        buttons: action
+          ? [{ text: action.label, role: 'action', handler: () => action.onTap() }]
+          : undefined,
+        onDidDismiss: (event) => onDismiss?.(event.detail.role === 'action'),
+      });
+    },
+    [present, dismissToast],
+  );
+  const dismiss = useCallback(async () => {
+    await dismissToast().catch(() => undefined);
+  }, [dismissToast]);
+  return { show, dismiss };
+}
