@@ -1,0 +1,59 @@
+import type { Box } from '../store/types';
+
+/** The part of the settings box the notifiers use: one synchronous read and one write. */
+export type SettingsStore = Pick<Box, 'get' | 'put'>;
+
+export type Listener = () => void;
+
+/**
+ * An observable value holder: listeners are added and removed, and each is called once per
+ * notification. A listener added or removed while a notification is running takes effect from the
+ * next notification.
+ */
+export class ChangeNotifier {
+  private readonly _listeners = new Set<Listener>();
+
+  addListener(listener: Listener): void {
+    this._listeners.add(listener);
+  }
+
+  removeListener(listener: Listener): void {
+    this._listeners.delete(listener);
+  }
+
+  /** `addListener` that hands back its own removal, the shape `useSyncExternalStore` wants. */
+  subscribe(listener: Listener): () => void {
+    this.addListener(listener);
+    return () => this.removeListener(listener);
+  }
+
+  get hasListeners(): boolean {
+    return this._listeners.size > 0;
+  }
+
+  protected notifyListeners(): void {
+    for (const listener of [...this._listeners]) listener();
+  }
+}
+
+/**
+ * Starts a settings write without waiting for it. The value is already in memory; a failed write
+ * only means it is not remembered across restarts, which the user cannot act on.
+ */
+export function writeWithoutWaiting(settings: SettingsStore, key: string, value: unknown): void {
+  try {
+    void settings.put(key, value).catch(() => undefined);
+  } catch {
+    // A box that throws instead of rejecting is treated the same way.
+  }
+}
+
+/**
+ * Lets code follow whichever instance of a class is the current one, across replacements (a new
+ * instance is announced here after it has registered itself).
+ */
+export class CurrentInstanceSignal extends ChangeNotifier {
+  announce(): void {
+    this.notifyListeners();
+  }
+}

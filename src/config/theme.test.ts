@@ -1,0 +1,193 @@
+import { describe, expect, it, vi } from 'vitest';
+import { MemorySettings } from '../testing/memorySettings';
+import { AppTheme, ThemeNotifier, mix, withOpacity } from './theme';
+
+type Getter = 'background' | 'surface' | 'border' | 'separator' | 'textPrimary' | 'textSecondary';
+
+const colours: Array<[Getter, string, string]> = [
+  ['background', '#F5EDF1', '#121218'],
+  ['surface', '#FFFFFF', '#1E1E2A'],
+  ['border', '#EAECF0', '#2A2A3A'],
+  ['separator', '#EAECF0', '#2A2A3A'],
+  ['textPrimary', '#1C2031', '#F0F0F5'],
+  ['textSecondary', '#8F99AB', '#8F99AB'],
+];
+
+function snapshot() {
+  return {
+    colours: colours.map(([name]) => AppTheme[name]),
+    card: AppTheme.cardDecoration,
+    overlay: AppTheme.systemOverlay,
+    overlayLight: AppTheme.systemOverlayLight,
+  };
+}
+
+// Runs first in this file: no ThemeNotifier has been made in this module graph yet.
+describe('AppTheme with no ThemeNotifier', () => {
+  it('gives the light value of every member', () => {
+    expect(ThemeNotifier.current).toBeNull();
+    const before = snapshot();
+    expect(before.colours).toEqual(colours.map(([, lightValue]) => lightValue));
+    new ThemeNotifier(new MemorySettings({ darkMode: false }));
+    expect(snapshot()).toEqual(before);
+  });
+});
+
+describe('ThemeNotifier', () => {
+  it.each([
+    [undefined, false],
+    [true, true],
+    [false, false],
+    ['true', false],
+    [1, false],
+  ])('reads a stored darkMode %j as %s', (stored, isDark) => {
+    const settings = new MemorySettings(stored === undefined ? {} : { darkMode: stored });
+    expect(new ThemeNotifier(settings).isDark).toBe(isDark);
+  });
+
+  it('toggle(true) twice notifies twice, stays dark and is remembered', () => {
+    const settings = new MemorySettings();
+    const notifier = new ThemeNotifier(settings);
+    const listener = vi.fn(() => notifier.isDark);
+    notifier.addListener(listener);
+    notifier.toggle(true);
+    notifier.toggle(true);
+    expect(listener).toHaveBeenCalledTimes(2);
+    expect(listener.mock.results.map((r) => r.value)).toEqual([true, true]);
+    expect(settings.writes).toEqual([
+      ['darkMode', true],
+      ['darkMode', true],
+    ]);
+    expect(new ThemeNotifier(settings).isDark).toBe(true);
+  });
+
+  it('notifies before the write settles, and survives a failed write', async () => {
+    const settings = new MemorySettings();
+    settings.failWrites = true;
+    const notifier = new ThemeNotifier(settings);
+    const listener = vi.fn();
+    notifier.addListener(listener);
+    notifier.toggle(true);
+    expect(listener).toHaveBeenCalledTimes(1);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(notifier.isDark).toBe(true);
+    notifier.removeListener(listener);
+    notifier.toggle(false);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('the last one constructed drives AppTheme', () => {
+    const first = new ThemeNotifier(new MemorySettings());
+    new ThemeNotifier(new MemorySettings({ darkMode: true }));
+    expect(AppTheme.background).toBe('#121218');
+    first.toggle(false);
+    expect(AppTheme.background).toBe('#121218');
+  });
+});
+
+describe('AppTheme', () => {
+  it.each(colours)('%s is %s light and %s dark', (name, lightValue, darkValue) => {
+    const notifier = new ThemeNotifier(new MemorySettings());
+    expect(AppTheme[name]).toBe(lightValue);
+    notifier.toggle(true);
+    expect(AppTheme[name]).toBe(darkValue);
+  });
+
+  it('styles cards and device bars for each theme', () => {
+    const notifier = new ThemeNotifier(new MemorySettings());
+    expect(AppTheme.cardDecoration).toEqual({
+      backgroundColor: '#FFFFFF',
+      borderRadius: 20,
+      boxShadow: '0 4px 16px 0 rgba(28, 32, 49, 0.06)',
+    });
+    expect(AppTheme.systemOverlay).toMatchObject({
+      statusBarColor: 'transparent',
+      statusBarIconBrightness: 'light',
+      statusBarBrightness: 'dark',
+      navigationBarColor: '#FFFFFF',
+      navigationBarIconBrightness: 'dark',
+    });
+    expect(AppTheme.systemOverlayLight).toMatchObject({
+      statusBarIconBrightness: 'dark',
+      statusBarBrightness: 'light',
+      navigationBarColor: '#FFFFFF',
+      navigationBarIconBrightness: 'dark',
+      themeColor: '#F5EDF1',
+    });
+
+    notifier.toggle(true);
+    expect(AppTheme.cardDecoration).toMatchObject({
+      backgroundColor: '#1E1E2A',
+      boxShadow: '0 4px 16px 0 rgba(0, 0, 0, 0.2)',
+    });
+    expect(AppTheme.systemOverlay).toMatchObject({
+      statusBarIconBrightness: 'light',
+      navigationBarColor: '#1E1E2A',
+      navigationBarIconBrightness: 'light',
+    });
+    expect(AppTheme.systemOverlayLight).toMatchObject({
+      statusBarIconBrightness: 'light',
+      statusBarBrightness: 'dark',
+      navigationBarColor: '#1E1E2A',
+      navigationBarIconBrightness: 'light',
+    });
+  });
+
+  it('gives the toolkit both themes whatever the current choice', () => {
+    new ThemeNotifier(new MemorySettings({ darkMode: true }));
+    const { lightTheme, darkTheme } = AppTheme;
+    expect(lightTheme).toMatchObject({
+      '--ion-background-color': '#F5EDF1',
+      '--ion-color-primary': '#6D28D9',
+      '--ion-color-primary-rgb': '109, 40, 217',
+      '--ion-color-secondary': '#8B5CF6',
+      '--ion-color-danger': '#E8505B',
+      '--ion-color-success': '#2DC069',
+      '--ion-tab-bar-background': '#FFFFFF',
+      '--ion-tab-bar-color-selected': '#6D28D9',
+      '--ion-tab-bar-color': '#BCC1CD',
+      '--tarvel-input-fill': '#F0F1F5',
+      '--ripple-color': 'transparent',
+    });
+    expect(darkTheme).toMatchObject({
+      '--ion-background-color': '#121218',
+      '--ion-color-primary': '#8B5CF6',
+      '--ion-color-secondary': '#6D28D9',
+      '--ion-color-danger': '#E8505B',
+      '--ion-tab-bar-background': '#1E1E2A',
+      '--ion-tab-bar-color-selected': '#8B5CF6',
+      '--ion-tab-bar-color': '#5A5F72',
+      '--tarvel-input-fill': '#252535',
+      '--tarvel-outline-border': 'rgba(139, 92, 246, 0.3)',
+    });
+    expect(Object.keys(darkTheme).sort()).toEqual(Object.keys(lightTheme).sort());
+    expect(AppTheme.currentTheme).toEqual(darkTheme);
+  });
+
+  it('derives Ionic step colours from background to text', () => {
+    const theme = AppTheme.lightTheme;
+    expect(theme['--ion-background-color-step-50']).toBe(mix('#F5EDF1', '#1C2031', 0.05));
+    expect(theme['--ion-text-color-step-950']).toBe(mix('#1C2031', '#F5EDF1', 0.95));
+  });
+
+  it('mixes and fades colours', () => {
+    expect(mix('#000000', '#FFFFFF', 0)).toBe('#000000');
+    expect(mix('#000000', '#FFFFFF', 1)).toBe('#FFFFFF');
+    expect(mix('#000000', '#FF8000', 0.5)).toBe('#804000');
+    expect(withOpacity('#D500F9', 35)).toBe('rgba(213, 0, 249, 0.35)');
+  });
+
+  it('colours categories, priorities and credit types by meaning', () => {
+    expect(['travail', 'personnel', 'autre'].map(AppTheme.categoryColor)).toEqual([
+      '#6D28D9',
+      '#63C7B2',
+      '#F5A623',
+    ]);
+    expect(['faible', 'normal', 'urgent'].map(AppTheme.priorityColor)).toEqual([
+      '#2DC069',
+      '#6D28D9',
+      '#E8505B',
+    ]);
+    expect(['recevoir', 'payer'].map(AppTheme.creditTypeColor)).toEqual(['#2DC069', '#E8505B']);
+  });
+});

@@ -1,0 +1,392 @@
+import type { CSSProperties } from 'react';
+import {
+  ChangeNotifier,
+  CurrentInstanceSignal,
+  writeWithoutWaiting,
+  type SettingsStore,
+} from './changeNotifier';
+
+/** The fixed colours of the palette, by name; their meanings are on `AppTheme`. */
+export const palette = {
+  violet: '#6D28D9',
+  lightViolet: '#8B5CF6',
+  deepViolet: '#5B21B6',
+  green: '#2DC069',
+  red: '#E8505B',
+  amber: '#F5A623',
+  teal: '#63C7B2',
+  grey: '#8F99AB',
+  navy: '#1C2031',
+  deepPurple: '#1C1033',
+  royalPurple: '#3A1E6E',
+  magenta: '#D500F9',
+  white: '#FFFFFF',
+  black: '#000000',
+} as const;
+
+const light = {
+  background: '#F5EDF1',
+  surface: '#FFFFFF',
+  border: '#EAECF0',
+  separator: '#EAECF0',
+  textPrimary: '#1C2031',
+  textSecondary: '#8F99AB',
+  inputFill: '#F0F1F5',
+  hint: '#BCC1CD',
+  navUnselected: '#BCC1CD',
+} as const;
+
+const dark = {
+  background: '#121218',
+  surface: '#1E1E2A',
+  border: '#2A2A3A',
+  separator: '#2A2A3A',
+  textPrimary: '#F0F0F5',
+  textSecondary: '#8F99AB',
+  inputFill: '#252535',
+  hint: '#5A5F72',
+  navUnselected: '#5A5F72',
+} as const;
+
+function rgbOf(hex: string): [number, number, number] {
+  const n = Number.parseInt(hex.slice(1, 7), 16);
+  return [(n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff];
+}
+
+function hexOf([r, g, b]: readonly number[]): string {
+  return `#${[r, g, b]
+    .map((c) =>
+      Math.round(Math.min(255, Math.max(0, c)))
+        .toString(16)
+        .padStart(2, '0'),
+    )
+    .join('')
+    .toUpperCase()}`;
+}
+
+/** "r, g, b", the form of Ionic's `-rgb` variables. */
+export function rgbTriplet(hex: string): string {
+  return rgbOf(hex).join(', ');
+}
+
+/** A colour with its opacity set to `percent` %. */
+export function withOpacity(hex: string, percent: number): string {
+  const [r, g, b] = rgbOf(hex);
+  return `rgba(${r}, ${g}, ${b}, ${percent / 100})`;
+}
+
+/** The colour `amount` (0 to 1) of the way from `from` to `to`. */
+export function mix(from: string, to: string, amount: number): string {
+  const a = rgbOf(from);
+  const b = rgbOf(to);
+  return hexOf(a.map((c, i) => c + (b[i] - c) * amount));
+}
+
+export type Brightness = 'light' | 'dark';
+
+/** How the device bars look over a page. */
+export interface SystemOverlayStyle {
+  statusBarColor: string;
+  /** Brightness of the status-bar icons. */
+  statusBarIconBrightness: Brightness;
+  /** Whether the status bar itself counts as light or dark. */
+  statusBarBrightness: Brightness;
+  navigationBarColor: string;
+  navigationBarIconBrightness: Brightness;
+  /**
+   * The colour a browser paints the device bar with (its `theme-color`): a bar whose icons are
+   * light needs a dark colour behind them, and the other way round.
+   */
+  themeColor: string;
+}
+
+/** CSS custom properties and their values: Ionic's `--ion-*` and the app's own `--tarvel-*`. */
+export type ThemeVariables = Readonly<Record<`--${string}`, string>>;
+
+/**
+ * Holds the dark-theme choice and tells its listeners when it is set. The newest instance is the
+ * current one, which `AppTheme` reads.
+ */
+export class ThemeNotifier extends ChangeNotifier {
+  private static _current: ThemeNotifier | null = null;
+  /** Fires when a new instance becomes the current one. */
+  static readonly currentChanged = new CurrentInstanceSignal();
+
+  static get current(): ThemeNotifier | null {
+    return ThemeNotifier._current;
+  }
+
+  private _isDark: boolean;
+  private readonly _settings: SettingsStore;
+
+  constructor(settings: SettingsStore) {
+    super();
+    this._settings = settings;
+    this._isDark = settings.get('darkMode', false) === true;
+    ThemeNotifier._current = this;
+    ThemeNotifier.currentChanged.announce();
+  }
+
+  get isDark(): boolean {
+    return this._isDark;
+  }
+
+  /** Sets the choice (not a flip), remembers it without waiting, and notifies every time. */
+  toggle(value: boolean): void {
+    this._isDark = value === true;
+    writeWithoutWaiting(this._settings, 'darkMode', this._isDark);
+    this.notifyListeners();
+  }
+}
+
+/** Ionic's colour variables for one named colour, with shade and tint as Ionic derives them. */
+function ionColour(name: string, base: string, contrast: string): Record<`--${string}`, string> {
+  return {
+    [`--ion-color-${name}`]: base,
+    [`--ion-color-${name}-rgb`]: rgbTriplet(base),
+    [`--ion-color-${name}-contrast`]: contrast,
+    [`--ion-color-${name}-contrast-rgb`]: rgbTriplet(contrast),
+    [`--ion-color-${name}-shade`]: mix(base, '#000000', 0.12),
+    [`--ion-color-${name}-tint`]: mix(base, '#FFFFFF', 0.1),
+  };
+}
+
+/** Ionic's stepped greys, from the page background towards the text colour and back. */
+function ionSteps(background: string, text: string): Record<`--${string}`, string> {
+  const steps: Record<`--${string}`, string> = {};
+  for (let step = 50; step <= 950; step += 50) {
+    steps[`--ion-background-color-step-${step}`] = mix(background, text, step / 1000);
+    steps[`--ion-text-color-step-${step}`] = mix(text, background, step / 1000);
+    // The older names, still read by some components.
+    steps[`--ion-color-step-${step}`] = mix(background, text, step / 1000);
+  }
+  return steps;
+}
+
+function themeVariables(isDark: boolean): ThemeVariables {
+  const c = isDark ? dark : light;
+  const primary = isDark ? palette.lightViolet : palette.violet;
+  const secondary = isDark ? palette.violet : palette.lightViolet;
+  const navBackground = isDark ? dark.surface : palette.white;
+  const cardShadow = isDark ? withOpacity(palette.black, 20) : withOpacity(palette.navy, 6);
+  return {
+    '--ion-background-color': c.background,
+    '--ion-background-color-rgb': rgbTriplet(c.background),
+    '--ion-text-color': c.textPrimary,
+    '--ion-text-color-rgb': rgbTriplet(c.textPrimary),
+    ...ionSteps(c.background, c.textPrimary),
+    ...ionColour('primary', primary, palette.white),
+    ...ionColour('secondary', secondary, palette.white),
+    ...ionColour('tertiary', palette.deepViolet, palette.white),
+    ...ionColour('success', palette.green, palette.white),
+    ...ionColour('warning', palette.amber, palette.white),
+    ...ionColour('danger', palette.red, palette.white),
+    ...ionColour('medium', palette.grey, palette.white),
+    ...ionColour('light', c.inputFill, c.textPrimary),
+    ...ionColour(
+      'dark',
+      isDark ? dark.textPrimary : palette.navy,
+      isDark ? palette.navy : palette.white,
+    ),
+    '--ion-border-color': c.border,
+    '--ion-placeholder-color': c.hint,
+    '--ion-item-background': c.surface,
+    '--ion-card-background': c.surface,
+    '--ion-overlay-background-color': c.surface,
+    '--ion-toolbar-background': 'transparent',
+    '--ion-toolbar-color': c.textPrimary,
+    '--ion-toolbar-border-color': 'transparent',
+    '--ion-tab-bar-background': navBackground,
+    '--ion-tab-bar-background-focused': navBackground,
+    '--ion-tab-bar-color': c.navUnselected,
+    '--ion-tab-bar-color-selected': primary,
+    '--ion-tab-bar-border-color': 'transparent',
+    // Taps draw no ink.
+    '--ripple-color': 'transparent',
+    '--tarvel-background': c.background,
+    '--tarvel-surface': c.surface,
+    '--tarvel-border': c.border,
+    '--tarvel-separator': c.separator,
+    '--tarvel-text-primary': c.textPrimary,
+    '--tarvel-text-secondary': c.textSecondary,
+    '--tarvel-primary': primary,
+    '--tarvel-card-radius': '20px',
+    '--tarvel-card-shadow': `0 4px 16px 0 ${cardShadow}`,
+    '--tarvel-title-color': isDark ? dark.textPrimary : palette.navy,
+    '--tarvel-nav-background': navBackground,
+    '--tarvel-nav-selected': primary,
+    '--tarvel-nav-unselected': c.navUnselected,
+    '--tarvel-button-radius': '16px',
+    '--tarvel-outline-color': primary,
+    '--tarvel-outline-border': withOpacity(primary, 30),
+    '--tarvel-text-button-color': primary,
+    '--tarvel-input-fill': c.inputFill,
+    '--tarvel-input-hint': c.hint,
+    '--tarvel-input-focus': primary,
+    '--tarvel-input-radius': '16px',
+    '--tarvel-violet': palette.violet,
+    '--tarvel-light-violet': palette.lightViolet,
+    '--tarvel-deep-violet': palette.deepViolet,
+    '--tarvel-green': palette.green,
+    '--tarvel-red': palette.red,
+    '--tarvel-amber': palette.amber,
+    '--tarvel-teal': palette.teal,
+    '--tarvel-grey': palette.grey,
+    '--tarvel-navy': palette.navy,
+    '--tarvel-magenta': palette.magenta,
+    '--tarvel-brand-gradient': `linear-gradient(to bottom right, ${palette.violet}, ${palette.lightViolet})`,
+  };
+}
+
+/**
+ * The colours and styles of the interface. Every member is computed from the current
+ * `ThemeNotifier` when read; with none yet, the light values apply.
+ */
+export class AppTheme {
+  private constructor() {}
+
+  private static get _dark(): boolean {
+    return ThemeNotifier.current?.isDark === true;
+  }
+
+  /** Whether the dark values apply: a current `ThemeNotifier` exists and its choice is dark. */
+  static get isDark(): boolean {
+    return AppTheme._dark;
+  }
+
+  private static get _c() {
+    return AppTheme._dark ? dark : light;
+  }
+
+  /** Page background. */
+  static get background(): string {
+    return AppTheme._c.background;
+  }
+  /** Cards and sheets. */
+  static get surface(): string {
+    return AppTheme._c.surface;
+  }
+  static get border(): string {
+    return AppTheme._c.border;
+  }
+  /** Divider lines. */
+  static get separator(): string {
+    return AppTheme._c.separator;
+  }
+  static get textPrimary(): string {
+    return AppTheme._c.textPrimary;
+  }
+  static get textSecondary(): string {
+    return AppTheme._c.textSecondary;
+  }
+  /** Filled text fields. */
+  static get inputFill(): string {
+    return AppTheme._c.inputFill;
+  }
+  /** Hint text of text fields. */
+  static get hint(): string {
+    return AppTheme._c.hint;
+  }
+  /** The primary colour of the current theme: violet when light, light violet when dark. */
+  static get primary(): string {
+    return AppTheme._dark ? palette.lightViolet : palette.violet;
+  }
+
+  /** The standard card. */
+  static get cardDecoration(): CSSProperties {
+    const shadow = AppTheme._dark ? withOpacity(palette.black, 20) : withOpacity(palette.navy, 6);
+    return {
+      backgroundColor: AppTheme.surface,
+      borderRadius: 20,
+      boxShadow: `0 4px 16px 0 ${shadow}`,
+    };
+  }
+
+  /** Device bars over pages with a dark top: light status icons. */
+  static get systemOverlay(): SystemOverlayStyle {
+    const isDark = AppTheme._dark;
+    return {
+      statusBarColor: 'transparent',
+      statusBarIconBrightness: 'light',
+      statusBarBrightness: 'dark',
+      navigationBarColor: isDark ? dark.surface : palette.white,
+      navigationBarIconBrightness: isDark ? 'light' : 'dark',
+      themeColor: isDark ? dark.background : palette.navy,
+    };
+  }
+
+  /** Device bars over pages with a top in the page colour (the credits and tasks tabs). */
+  static get systemOverlayLight(): SystemOverlayStyle {
+    const isDark = AppTheme._dark;
+    const brightness: Brightness = isDark ? 'dark' : 'light';
+    return {
+      statusBarColor: 'transparent',
+      statusBarIconBrightness: isDark ? 'light' : 'dark',
+      statusBarBrightness: brightness,
+      navigationBarColor: AppTheme.surface,
+      navigationBarIconBrightness: isDark ? 'light' : 'dark',
+      themeColor: AppTheme.background,
+    };
+  }
+
+  static get lightTheme(): ThemeVariables {
+    return themeVariables(false);
+  }
+
+  static get darkTheme(): ThemeVariables {
+    return themeVariables(true);
+  }
+
+  /** The theme of the current choice. */
+  static get currentTheme(): ThemeVariables {
+    return themeVariables(AppTheme._dark);
+  }
+
+  /** Brand colour: primary accent, selection, progress; category "travail", priority "normal". */
+  static readonly violet = palette.violet;
+  /** Second stop of the brand gradient; primary colour of the dark theme. */
+  static readonly lightViolet = palette.lightViolet;
+  /** The home page's "to pay" figure; first stop of some icon gradients. */
+  static readonly deepViolet = palette.deepViolet;
+  /** Success, money to receive, a rising trend, priority "faible". */
+  static readonly green = palette.green;
+  /** Failure, money to pay, priority "urgent". */
+  static readonly red = palette.red;
+  /** Category "autre". */
+  static readonly amber = palette.amber;
+  /** Category "personnel". */
+  static readonly teal = palette.teal;
+  /** Secondary text, inactive and settled states. */
+  static readonly grey = palette.grey;
+  /** Primary text of the light theme, the tab bar, the home header. */
+  static readonly navy = palette.navy;
+  /** The deep purple stops of the assistant's gradients (ending on violet). */
+  static readonly deepPurple = palette.deepPurple;
+  static readonly royalPurple = palette.royalPurple;
+  /** The glow around the logo. */
+  static readonly magenta = palette.magenta;
+
+  static readonly success = palette.green;
+  static readonly failure = palette.red;
+  /** Brand gradient, top left to bottom right. */
+  static readonly brandGradient = `linear-gradient(to bottom right, ${palette.violet}, ${palette.lightViolet})`;
+
+  /** The colour of a task category ("travail", "personnel", "autre"). */
+  static categoryColor(category: unknown): string {
+    if (category === 'travail') return palette.violet;
+    if (category === 'personnel') return palette.teal;
+    return palette.amber;
+  }
+
+  /** The colour of a task priority ("faible", "normal", "urgent"). */
+  static priorityColor(priority: unknown): string {
+    if (priority === 'urgent') return palette.red;
+    if (priority === 'faible') return palette.green;
+    return palette.violet;
+  }
+
+  /** The colour of a credit direction: green to receive, red to pay. */
+  static creditTypeColor(type: unknown): string {
+    return type === 'recevoir' ? palette.green : palette.red;
+  }
+}

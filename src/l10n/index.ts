@@ -1,0 +1,9 @@
+export { S } from './appLocalizations';
+export {
+  LocaleNotifier,
+  languageCodeOf,
+  languageNameOf,
+  languageNames,
+  type LanguageName,
+} from './localeNotifier';
+export { _translations, type LanguageCode, type TextKey, type TextTable } from './translations';

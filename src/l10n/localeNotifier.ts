@@ -1,0 +1,77 @@
+import {
+  ChangeNotifier,
+  CurrentInstanceSignal,
+  writeWithoutWaiting,
+  type SettingsStore,
+} from '../config/changeNotifier';
+import type { LanguageCode } from './translations';
+
+/** The names the language dialog offers, which are also what the settings box stores. */
+export const languageNames = ['Francais', 'English', 'Espanol'] as const;
+export type LanguageName = (typeof languageNames)[number];
+
+const defaultLanguageName: LanguageName = 'Francais';
+
+/** A stored or chosen display name to its code; anything unknown is French. */
+export function languageCodeOf(name: unknown): LanguageCode {
+  if (name === 'English') return 'en';
+  if (name === 'Espanol') return 'es';
+  return 'fr';
+}
+
+/** The display name of a language code, as the settings box stores it. */
+export function languageNameOf(code: LanguageCode): LanguageName {
+  switch (code) {
+    case 'en':
+      return 'English';
+    case 'es':
+      return 'Espanol';
+    default:
+      return 'Francais';
+  }
+}
+
+/**
+ * Holds the current language code and tells its listeners when it changes. The newest instance is
+ * the current one, which `S` reads on every lookup.
+ */
+export class LocaleNotifier extends ChangeNotifier {
+  private static _current: LocaleNotifier | null = null;
+  /** Fires when a new instance becomes the current one. */
+  static readonly currentChanged = new CurrentInstanceSignal();
+
+  static get current(): LocaleNotifier | null {
+    return LocaleNotifier._current;
+  }
+
+  private _languageCode: LanguageCode;
+  private readonly _settings: SettingsStore;
+
+  constructor(settings: SettingsStore) {
+    super();
+    this._settings = settings;
+    this._languageCode = languageCodeOf(settings.get('language', defaultLanguageName));
+    LocaleNotifier._current = this;
+    LocaleNotifier.currentChanged.announce();
+  }
+
+  /** "fr", "en" or "es". */
+  get languageCode(): LanguageCode {
+    return this._languageCode;
+  }
+
+  /** The display name of the current language. */
+  get languageName(): LanguageName {
+    return languageNameOf(this._languageCode);
+  }
+
+  /**
+   * Switches to the language of a display name (unknown names mean French) and remembers the name
+   * as given. Listeners hear of it at once, before the write reaches the disk.
+   */
+  setLanguage(name: string): void {
+    this._languageCode = languageCodeOf(name);
+    writeWithoutWaiting(this._settings, 'language', name);
+    this.notifyListeners();
+  }
+}

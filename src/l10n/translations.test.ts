@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { _translations, type LanguageCode } from './translations';
+
+const codes = Object.keys(_translations) as LanguageCode[];
+// Characters the French and Spanish tables may hold beyond plain ASCII.
+const allowedNonAscii = new Set(['❤']);
+
+describe('translation tables', () => {
+  it('has exactly the three languages', () => {
+    expect(codes.sort()).toEqual(['en', 'es', 'fr']);
+  });
+
+  it.each(codes)('%s holds the same keys as English, each with a text', (code) => {
+    const table: Record<string, string> = _translations[code];
+    expect(Object.keys(table).sort()).toEqual(Object.keys(_translations.en).sort());
+    const empty = Object.entries(table).filter(([, text]) => text.trim() === '');
+    expect(empty).toEqual([]);
+  });
+
+  it.each(['fr', 'es'] as const)('%s is written without diacritics', (code) => {
+    const offending = Object.entries(_translations[code]).filter(([, text]) =>
+      [...text].some((ch) => ch.charCodeAt(0) > 0x7f && !allowedNonAscii.has(ch)),
+    );
+    expect(offending).toEqual([]);
+  });
+
+  it.each(['fr', 'es'] as const)(
+    '%s keeps the trailing blanks, dots and symbols of English',
+    (code) => {
+      const table: Record<string, string> = _translations[code];
+      const mismatched = Object.entries(_translations.en as Record<string, string>)
+        .filter(([key, en]) => {
+          const text = table[key];
+          return (
+            en.endsWith(' ') !== text.endsWith(' ') ||
+            en.endsWith('...') !== text.endsWith('...') ||
+            en.includes('❤') !== text.includes('❤') ||
+            en.includes('$') !== text.includes('$') ||
+            en.includes('\n') !== text.includes('\n')
+          );
+        })
+        .map(([key]) => key);
+      expect(mismatched).toEqual([]);
+    },
+  );
+
+  it('has the twelve months, full and short, in every language', () => {
+    for (const code of codes) {
+      const table: Record<string, string> = _translations[code];
+      for (let n = 1; n <= 12; n++) {
+        expect(table[`month_${n}`]).toBeTruthy();
+        expect(table[`month_short_${n}`]).toHaveLength(3);
+      }
+    }
+  });
+});
