@@ -1,0 +1,199 @@
+import Database from 'better-sqlite3';
+import { createHash, randomBytes, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export const codeLifetimeMs = 10 * 60 * 1000;
+export const requestWindowMs = 15 * 60 * 1000;
+export const maxRequestsPerWindow = 5;
+export const maxWrongAttempts = 5;
+
+export interface AccountUser {
+  id: string;
+  email: string;
+  name: string | null;
+}
+
+export interface DeviceInfo {
+  deviceClientId: string | null;
+  devicePlatform: string | null;
+  deviceName: string | null;
+  osVersion: string | null;
+  appVersion: string | null;
+}
+
+export type IssueResult = { ok: true; code: string } | { ok: false; reason: 'too-many-requests' };
+
+export type VerifyResult =
+  | { ok: true; user: AccountUser; accessToken: string; refreshToken: string }
+  | { ok: false; reason: 'invalid' | 'too-many-attempts' };
+
+const schema = `
+CREATE TABLE IF NOT EXISTS users (
+  id TEXT PRIMARY KEY,
+  email TEXT NOT NULL UNIQUE,
+  name TEXT,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS codes (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  email TEXT NOT NULL,
+  salt BLOB NOT NULL,
+  code_hash BLOB NOT NULL,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  -- 'live', 'used', 'replaced' (a newer code was sent) or 'dead' (too many wrong attempts)
+  state TEXT NOT NULL DEFAULT 'live'
+);
+CREATE INDEX IF NOT EXISTS codes_by_email ON codes (email, id);
+CREATE TABLE IF NOT EXISTS sessions (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id TEXT NOT NULL REFERENCES users (id),
+  access_hash BLOB NOT NULL,
+  refresh_hash BLOB NOT NULL,
+  device_client_id TEXT,
+  device_platform TEXT,
+  device_name TEXT,
+  os_version TEXT,
+  app_version TEXT,
+  created_at INTEGER NOT NULL
+);
+`;
+
+function sha256(...parts: (string | Buffer)[]): Buffer {
+  const hash = createHash('sha256');
+  for (const part of parts) hash.update(part);
+  return hash.digest();
+}
+
+/** A random token for the client; only its hash is kept here. */
+function newToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+/**
+ * Users, one-time codes and sessions in one SQLite file. Codes and tokens are kept only as hashes.
+ * A six-digit code has a small key space, so its hash alone would not resist a stolen database for
+ * long; what protects it is the short lifetime and the attempt limit.
+ */
+export class AccountStore {
+  private readonly db: Database.Database;
+
+  constructor(
+    databasePath: string,
+    private readonly now: () => number = Date.now,
+  ) {
+    if (databasePath !== ':memory:') fs.mkdirSync(path.dirname(databasePath), { recursive: true });
+    this.db = new Database(databasePath);
+    this.db.pragma('journal_mode = WAL');
+    this.db.pragma('foreign_keys = ON');
+    this.db.exec(schema);
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  /**
+   * Makes a new code for the address, unless it has already asked too often in the window. A new
+   * code replaces any earlier one that was still live.
+   */
+  issueCode(email: string): IssueResult {
+    const now = this.now();
+    return this.db.transaction((): IssueResult => {
+      const { count } = this.db
+        .prepare('SELECT COUNT(*) AS count FROM codes WHERE email = ? AND created_at > ?')
+        .get(email, now - requestWindowMs) as { count: number };
+      if (count >= maxRequestsPerWindow) return { ok: false, reason: 'too-many-requests' };
+      this.db
+        .prepare("UPDATE codes SET state = 'replaced' WHERE email = ? AND state = 'live'")
+        .run(email);
+      const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+      const salt = randomBytes(16);
+      this.db
+        .prepare(
+          'INSERT INTO codes (email, salt, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(email, salt, sha256(salt, code), now, now + codeLifetimeMs);
+      return { ok: true, code };
+    })();
+  }
+
+  /**
+   * Checks a code against the address's latest code. A wrong code counts against that code; the
+   * attempt that reaches the limit kills it. On success the code is used up, the user is made (or
+   * renamed when a name is given) and a new session is stored.
+   */
+  verifyCode(email: string, code: string, name: string | null, device: DeviceInfo): VerifyResult {
+    const now = this.now();
+    return this.db.transaction((): VerifyResult => {
+      const latest = this.db
+        .prepare(
+          'SELECT id, salt, code_hash, expires_at, attempts, state FROM codes WHERE email = ? ORDER BY id DESC LIMIT 1',
+        )
+        .get(email) as
+        | {
+            id: number;
+            salt: Buffer;
+            code_hash: Buffer;
+            expires_at: number;
+            attempts: number;
+            state: string;
+          }
+        | undefined;
+      if (!latest || latest.expires_at <= now) return { ok: false, reason: 'invalid' };
+      if (latest.state === 'dead') return { ok: false, reason: 'too-many-attempts' };
+      if (latest.state !== 'live') return { ok: false, reason: 'invalid' };
+      if (!timingSafeEqual(sha256(latest.salt, code), latest.code_hash)) {
+        const attempts = latest.attempts + 1;
+        const dead = attempts >= maxWrongAttempts;
+        this.db
+          .prepare('UPDATE codes SET attempts = ?, state = ? WHERE id = ?')
+          .run(attempts, dead ? 'dead' : 'live', latest.id);
+        return { ok: false, reason: dead ? 'too-many-attempts' : 'invalid' };
+      }
+      this.db.prepare("UPDATE codes SET state = 'used' WHERE id = ?").run(latest.id);
+
+      let user = this.db.prepare('SELECT id, email, name FROM users WHERE email = ?').get(email) as
+        AccountUser | undefined;
+      if (!user) {
+        user = { id: randomUUID(), email, name };
+        this.db
+          .prepare('INSERT INTO users (id, email, name, created_at) VALUES (?, ?, ?, ?)')
+          .run(user.id, email, name, now);
+      } else if (name !== null && name !== user.name) {
+        this.db.prepare('UPDATE users SET name = ? WHERE id = ?').run(name, user.id);
+        user = { ...user, name };
+      }
+
+      const accessToken = newToken();
+      const refreshToken = newToken();
+      this.db
+        .prepare(
+          `INSERT INTO sessions (user_id, access_hash, refresh_hash, device_client_id, device_platform,
+             device_name, os_version, app_version, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          user.id,
+          sha256(accessToken),
+          sha256(refreshToken),
+          device.deviceClientId,
+          device.devicePlatform,
+          device.deviceName,
+          device.osVersion,
+          device.appVersion,
+          now,
+        );
+      return { ok: true, user, accessToken, refreshToken };
+    })();
+  }
+
+  /** For tests and operators: whether a session exists for this access token. */
+  hasSession(accessToken: string): boolean {
+    return (
+      this.db.prepare('SELECT 1 FROM sessions WHERE access_hash = ?').get(sha256(accessToken)) !==
+      undefined
+    );
+  }
+}

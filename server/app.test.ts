@@ -1,0 +1,296 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AccountStore, codeLifetimeMs, requestWindowMs } from './accountStore';
+import { createAccountApp, maxBodyBytes } from './app';
+import { outboxMailer, type CodeMail } from './mailer';
+
+const appOrigin = 'http://127.0.0.1:4173';
+
+interface Answer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+let server: http.Server;
+let base: string;
+let store: AccountStore;
+let clock: number;
+let sent: CodeMail[];
+
+beforeEach(async () => {
+  clock = Date.parse('2026-03-14T09:00:00Z');
+  sent = [];
+  store = new AccountStore(':memory:', () => clock);
+  server = http.createServer(
+    createAccountApp({
+      store,
+      mailer: { sendCode: async (mail) => void sent.push(mail) },
+      allowedOrigins: [appOrigin],
+      logError: () => undefined,
+    }),
+  );
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterEach(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+  store.close();
+});
+
+/** A raw request, so tests can send what no well-behaved client would. */
+function request(
+  method: string,
+  pathName: string,
+  body?: string | Buffer,
+  headers: Record<string, string> = { 'Content-Type': 'application/json' },
+): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(`${base}${pathName}`, { method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          headers: res.headers,
+          body: Buffer.concat(chunks).toString('utf8'),
+        }),
+      );
+    });
+    req.on('error', reject);
+    if (body !== undefined) req.write(body);
+    req.end();
+  });
+}
+
+const post = (pathName: string, value: unknown) => request('POST', pathName, JSON.stringify(value));
+
+async function requestCode(email: string): Promise<string> {
+  const answer = await post('/v1/auth/magic-link', { email, audience: 'mobile', locale: 'fr' });
+  expect(answer.status).toBe(200);
+  return sent.at(-1)!.code;
+}
+
+const verify = (email: string, code: string, extra: Record<string, unknown> = {}) =>
+  post('/v1/auth/verify-code', { email, code, ...extra });
+
+describe('magic link', () => {
+  it('mails a six-digit code to the normalised address and never returns it', async () => {
+    const answer = await post('/v1/auth/magic-link', { email: '  Lomvar@Example.COM ' });
+    expect(answer.status).toBe(200);
+    expect(sent).toHaveLength(1);
+    expect(sent[0].to).toBe('lomvar@example.com');
+    expect(sent[0].code).toMatch(/^\d{6}$/);
+    expect(answer.body).not.toContain(sent[0].code);
+  });
+
+  it.each([
+    ['malformed JSON', '{"email": "a@b.co"', 400],
+    ['a JSON list', '["a@b.co"]', 400],
+    ['no address', '{}', 400],
+    ['an address that is a number', '{"email": 12}', 400],
+    ['an address without a dot after the at sign', '{"email": "a@b"}', 400],
+    ['an address with two at signs', '{"email": "a@b@c.co"}', 400],
+    ['a locale that is not a text', '{"email": "a@b.co", "locale": 3}', 400],
+    ['bytes that are not UTF-8', Buffer.from([0x7b, 0xff, 0x7d]), 400],
+  ])('refuses %s with a message', async (_name, body, status) => {
+    const answer = await request('POST', '/v1/auth/magic-link', body);
+    expect(answer.status).toBe(status);
+    expect(typeof JSON.parse(answer.body).message).toBe('string');
+    expect(sent).toHaveLength(0);
+  });
+
+  it('refuses a body over 16 KiB without reading it all', async () => {
+    const huge = JSON.stringify({ email: 'a@b.co', pad: 'x'.repeat(maxBodyBytes) });
+    const answer = await request('POST', '/v1/auth/magic-link', huge);
+    expect(answer.status).toBe(413);
+    expect(sent).toHaveLength(0);
+    // Without a declared length the limit still holds while the body streams in.
+    const chunked = await request('POST', '/v1/auth/magic-link', huge, {
+      'Content-Type': 'application/json',
+      'Transfer-Encoding': 'chunked',
+    });
+    expect(chunked.status).toBe(413);
+  });
+
+  it('refuses a body that is not declared as JSON', async () => {
+    const answer = await request('POST', '/v1/auth/magic-link', '{"email":"a@b.co"}', {
+      'Content-Type': 'text/plain',
+    });
+    expect(answer.status).toBe(415);
+  });
+
+  it('answers 429 to the sixth request for one address within 15 minutes', async () => {
+    for (let i = 0; i < 5; i++) {
+      await requestCode('flood@example.com');
+      clock += 60_000;
+    }
+    const refused = await post('/v1/auth/magic-link', { email: 'FLOOD@example.com' });
+    expect(refused.status).toBe(429);
+    expect(JSON.parse(refused.body).message).toEqual(expect.any(String));
+    expect(sent).toHaveLength(5);
+    // Another address is not affected, and the first one may ask again once the window has passed.
+    await requestCode('other@example.com');
+    clock += requestWindowMs - 4 * 60_000;
+    await requestCode('flood@example.com');
+  });
+});
+
+describe('verify code', () => {
+  it('creates the user on first success, keeps the name, and stores only hashed tokens', async () => {
+    const code = await requestCode('lomvar@example.com');
+    const answer = await verify(' LOMVAR@example.com ', code, {
+      name: 'Lomvar Tessandri',
+      deviceClientId: 'c0ffee00-0000-4000-8000-000000000000',
+      devicePlatform: 'ANDROID',
+    });
+    expect(answer.status).toBe(200);
+    const body = JSON.parse(answer.body);
+    expect(body).toEqual({
+      accessToken: expect.any(String),
+      refreshToken: expect.any(String),
+      user: { id: expect.any(String), email: 'lomvar@example.com', name: 'Lomvar Tessandri' },
+    });
+    expect(body.accessToken).not.toBe(body.refreshToken);
+    expect(store.hasSession(body.accessToken)).toBe(true);
+
+    // A later sign-in without a name keeps the name and the id; one with a name renames.
+    const again = JSON.parse(
+      (await verify('lomvar@example.com', await requestCode('lomvar@example.com'))).body,
+    );
+    expect(again.user).toEqual(body.user);
+    expect(again.accessToken).not.toBe(body.accessToken);
+    const renamed = JSON.parse(
+      (
+        await verify('lomvar@example.com', await requestCode('lomvar@example.com'), {
+          name: ' Lo ',
+        })
+      ).body,
+    );
+    expect(renamed.user).toEqual({ ...body.user, name: 'Lo' });
+  });
+
+  it('answers a user without a name with a null name', async () => {
+    const code = await requestCode('noname@example.com');
+    const body = JSON.parse((await verify('noname@example.com', code, { name: '   ' })).body);
+    expect(body.user.name).toBeNull();
+  });
+
+  it('refuses a used code, an expired code and a replaced code with 401', async () => {
+    const used = await requestCode('a@example.com');
+    expect((await verify('a@example.com', used)).status).toBe(200);
+    expect((await verify('a@example.com', used)).status).toBe(401);
+
+    const expiring = await requestCode('b@example.com');
+    clock += codeLifetimeMs;
+    expect((await verify('b@example.com', expiring)).status).toBe(401);
+
+    const first = await requestCode('c@example.com');
+    const second = await requestCode('c@example.com');
+    if (first !== second) expect((await verify('c@example.com', first)).status).toBe(401);
+    expect((await verify('c@example.com', second)).status).toBe(200);
+
+    expect((await verify('nobody@example.com', '123456')).status).toBe(401);
+  });
+
+  it('accepts a code just before its expiry', async () => {
+    const code = await requestCode('late@example.com');
+    clock += codeLifetimeMs - 1;
+    expect((await verify('late@example.com', code)).status).toBe(200);
+  });
+
+  it('kills a code after five wrong attempts, even for the right code afterwards', async () => {
+    const code = await requestCode('guess@example.com');
+    const wrong = code === '000000' ? '000001' : '000000';
+    const statuses = [];
+    for (let i = 0; i < 5; i++) statuses.push((await verify('guess@example.com', wrong)).status);
+    expect(statuses).toEqual([401, 401, 401, 401, 429]);
+    expect((await verify('guess@example.com', code)).status).toBe(429);
+    // A new code starts afresh.
+    const fresh = await requestCode('guess@example.com');
+    expect((await verify('guess@example.com', fresh)).status).toBe(200);
+  });
+
+  it.each([
+    ['no code', { email: 'a@example.com' }, 400],
+    ['a code that is a number', { email: 'a@example.com', code: 123456 }, 400],
+    ['a name that is a list', { email: 'a@example.com', code: '123456', name: ['x'] }, 400],
+    [
+      'a device id that is an object',
+      { email: 'a@example.com', code: '1', deviceClientId: {} },
+      400,
+    ],
+    ['a code of letters', { email: 'a@example.com', code: 'abcdef' }, 401],
+  ])('answers %s with %i', async (_name, body, status) => {
+    await requestCode('a@example.com');
+    const answer = await post('/v1/auth/verify-code', body);
+    expect(answer.status).toBe(status);
+    expect(typeof JSON.parse(answer.body).message).toBe('string');
+  });
+});
+
+describe('paths and origins', () => {
+  it('answers unknown paths with 404 and other methods with 405', async () => {
+    expect((await post('/v1/auth/other', {})).status).toBe(404);
+    expect((await request('GET', '/')).status).toBe(404);
+    expect((await request('GET', '/v1/auth/magic-link')).status).toBe(405);
+  });
+
+  it("lets only the app's origins in", async () => {
+    const preflight = await request('OPTIONS', '/v1/auth/magic-link', undefined, {
+      Origin: appOrigin,
+      'Access-Control-Request-Method': 'POST',
+      'Access-Control-Request-Headers': 'content-type',
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers['access-control-allow-origin']).toBe(appOrigin);
+    expect(preflight.headers['access-control-allow-headers']).toBe('Content-Type');
+
+    const ok = await request('POST', '/v1/auth/magic-link', '{"email":"o@example.com"}', {
+      'Content-Type': 'application/json',
+      Origin: appOrigin,
+    });
+    expect(ok.status).toBe(200);
+    expect(ok.headers['access-control-allow-origin']).toBe(appOrigin);
+
+    const strangerPreflight = await request('OPTIONS', '/v1/auth/magic-link', undefined, {
+      Origin: 'https://evil.example',
+      'Access-Control-Request-Method': 'POST',
+    });
+    expect(strangerPreflight.status).toBe(403);
+    expect(strangerPreflight.headers['access-control-allow-origin']).toBeUndefined();
+    const stranger = await request('POST', '/v1/auth/magic-link', '{"email":"o@example.com"}', {
+      'Content-Type': 'application/json',
+      Origin: 'https://evil.example',
+    });
+    expect(stranger.status).toBe(403);
+    expect(sent).toHaveLength(1);
+  });
+});
+
+describe('outbox mailer', () => {
+  it('writes a readable .eml file holding the code and prints the code', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'outbox-'));
+    const lines: string[] = [];
+    await outboxMailer(dir, 'Tarvel One <no-reply@tarvel.local>', (line) =>
+      lines.push(line),
+    ).sendCode({
+      to: 'lomvar@example.com',
+      code: '042917',
+    });
+    const files = fs.readdirSync(dir);
+    expect(files).toHaveLength(1);
+    expect(files[0]).toMatch(/\.eml$/);
+    const mail = fs.readFileSync(path.join(dir, files[0]), 'utf8');
+    expect(mail).toMatch(/^To: lomvar@example\.com$/m);
+    expect(mail).toContain('042917');
+    expect(lines.join('\n')).toContain('042917');
+    fs.rmSync(dir, { recursive: true });
+  });
+});

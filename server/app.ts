@@ -1,0 +1,192 @@
+import http from 'node:http';
+import type { AccountStore, DeviceInfo } from './accountStore';
+import type { Mailer } from './mailer';
+
+export const maxBodyBytes = 16 * 1024;
+
+export interface AppOptions {
+  store: AccountStore;
+  mailer: Mailer;
+  allowedOrigins: readonly string[];
+  /** Where unexpected faults are reported; never given a code or a token. */
+  logError?: (line: string) => void;
+}
+
+class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+// One dot after the at sign, no blanks, no second at sign: the same shape the app checks.
+const emailPattern = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+
+function send(res: http.ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body);
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+    'Cache-Control': 'no-store',
+  });
+  res.end(text);
+}
+
+function readBody(req: http.IncomingMessage): Promise<Buffer> {
+  const declared = Number(req.headers['content-length']);
+  if (Number.isFinite(declared) && declared > maxBodyBytes) {
+    return Promise.reject(new HttpError(413, 'Requête trop volumineuse.'));
+  }
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > maxBodyBytes) {
+        reject(new HttpError(413, 'Requête trop volumineuse.'));
+        req.removeAllListeners('data');
+        req.resume();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+async function readJsonObject(req: http.IncomingMessage): Promise<Record<string, unknown>> {
+  const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  if (type !== 'application/json') {
+    throw new HttpError(415, 'Le corps doit être du JSON (application/json).');
+  }
+  const raw = await readBody(req);
+  let value: unknown;
+  try {
+    value = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(raw));
+  } catch {
+    throw new HttpError(400, 'Corps JSON illisible.');
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new HttpError(400, 'Le corps doit être un objet JSON.');
+  }
+  return value as Record<string, unknown>;
+}
+
+function requiredText(body: Record<string, unknown>, key: string): string {
+  const value = body[key];
+  if (typeof value !== 'string') throw new HttpError(400, `Le champ "${key}" est requis.`);
+  return value;
+}
+
+function optionalText(body: Record<string, unknown>, key: string): string | null {
+  const value = body[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new HttpError(400, `Le champ "${key}" doit être un texte.`);
+  return value;
+}
+
+function normalisedEmail(body: Record<string, unknown>): string {
+  const email = requiredText(body, 'email').trim().toLowerCase();
+  if (email.length > 254 || !emailPattern.test(email)) {
+    throw new HttpError(400, 'Adresse email invalide.');
+  }
+  return email;
+}
+
+async function magicLink(options: AppOptions, body: Record<string, unknown>) {
+  const email = normalisedEmail(body);
+  optionalText(body, 'audience');
+  optionalText(body, 'locale');
+  const issued = options.store.issueCode(email);
+  if (!issued.ok) return { status: 429, body: { message: 'Trop de demandes pour cette adresse.' } };
+  await options.mailer.sendCode({ to: email, code: issued.code });
+  // The answer never carries the code: it only travels by mail.
+  return { status: 200, body: { ok: true } };
+}
+
+function verifyCode(options: AppOptions, body: Record<string, unknown>) {
+  const email = normalisedEmail(body);
+  const code = requiredText(body, 'code').trim();
+  const name = optionalText(body, 'name')?.trim() || null;
+  if (name !== null && name.length > 200) throw new HttpError(400, 'Nom trop long.');
+  const device: DeviceInfo = {
+    deviceClientId: optionalText(body, 'deviceClientId'),
+    devicePlatform: optionalText(body, 'devicePlatform'),
+    deviceName: optionalText(body, 'deviceName'),
+    osVersion: optionalText(body, 'osVersion'),
+    appVersion: optionalText(body, 'appVersion'),
+  };
+  if (!/^\d{6}$/.test(code)) return { status: 401, body: { message: 'Code invalide.' } };
+  const result = options.store.verifyCode(email, code, name, device);
+  if (!result.ok) {
+    return result.reason === 'too-many-attempts'
+      ? { status: 429, body: { message: 'Trop de tentatives.' } }
+      : { status: 401, body: { message: 'Code invalide ou expiré.' } };
+  }
+  return {
+    status: 200,
+    body: {
+      accessToken: result.accessToken,
+      refreshToken: result.refreshToken,
+      user: { id: result.user.id, email: result.user.email, name: result.user.name },
+    },
+  };
+}
+
+const routes: Record<
+  string,
+  (
+    options: AppOptions,
+    body: Record<string, unknown>,
+  ) => Promise<{ status: number; body: unknown }> | { status: number; body: unknown }
+> = {
+  '/v1/auth/magic-link': magicLink,
+  '/v1/auth/verify-code': verifyCode,
+};
+
+/** The request handler of the account service. */
+export function createAccountApp(options: AppOptions): http.RequestListener {
+  const logError = options.logError ?? ((line) => console.error(line));
+  return async (req, res) => {
+    const origin = req.headers.origin;
+    // Requests without an Origin come from tools, not from a web page, and are not a CORS matter.
+    const originAllowed = origin === undefined || options.allowedOrigins.includes(origin);
+    if (origin !== undefined && originAllowed) {
+      res.setHeader('Access-Control-Allow-Origin', origin);
+    }
+    res.setHeader('Vary', 'Origin');
+    try {
+      const url = new URL(req.url ?? '/', 'http://service.invalid');
+      const route = routes[url.pathname];
+      if (req.method === 'OPTIONS') {
+        if (!originAllowed || !route) throw new HttpError(403, 'Origine non autorisée.');
+        res.writeHead(204, {
+          'Access-Control-Allow-Methods': 'POST',
+          'Access-Control-Allow-Headers': 'Content-Type',
+          'Access-Control-Max-Age': '600',
+        });
+        res.end();
+        return;
+      }
+      if (!originAllowed) throw new HttpError(403, 'Origine non autorisée.');
+      if (!route) throw new HttpError(404, 'Adresse inconnue.');
+      if (req.method !== 'POST') {
+        res.setHeader('Allow', 'POST, OPTIONS');
+        throw new HttpError(405, 'Méthode non autorisée.');
+      }
+      const answer = await route(options, await readJsonObject(req));
+      send(res, answer.status, answer.body);
+    } catch (error) {
+      if (error instanceof HttpError) {
+        if (error.status === 413) res.setHeader('Connection', 'close');
+        send(res, error.status, { message: error.message });
+        return;
+      }
+      logError(`account service: ${error instanceof Error ? error.message : String(error)}`);
+      send(res, 500, { message: 'Erreur du service. Réessaie plus tard.' });
+    }
+  };
+}

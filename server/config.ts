@@ -1,0 +1,40 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const serverDir = path.dirname(fileURLToPath(import.meta.url));
+
+export interface ServiceConfig {
+  host: string;
+  port: number;
+  databasePath: string;
+  outboxDir: string;
+  smtpUrl: string | null;
+  mailFrom: string;
+  allowedOrigins: string[];
+}
+
+function text(value: string | undefined): string | null {
+  return value !== undefined && value.trim() !== '' ? value.trim() : null;
+}
+
+/** Reads the service's settings from the environment, with defaults fit for this machine. */
+export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
+  const port = Number(text(env.PORT) ?? '8787');
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a port number, not "${env.PORT}".`);
+  }
+  return {
+    host: text(env.HOST) ?? '127.0.0.1',
+    port,
+    databasePath: path.resolve(
+      text(env.ACCOUNTS_DB) ?? path.join(serverDir, 'data', 'accounts.db'),
+    ),
+    outboxDir: path.resolve(text(env.MAIL_OUTBOX) ?? path.join(serverDir, 'data', 'outbox')),
+    smtpUrl: text(env.SMTP_URL),
+    mailFrom: text(env.MAIL_FROM) ?? 'Tarvel One <no-reply@tarvel.local>',
+    allowedOrigins: (text(env.ALLOWED_ORIGINS) ?? 'http://127.0.0.1:5173,http://127.0.0.1:4173')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter((origin) => origin !== ''),
+  };
+}
