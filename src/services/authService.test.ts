@@ -1,0 +1,96 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryBiometrics } from '../platform/biometrics/memory';
+import { MemorySecureStorage } from '../platform/secureStorage/memory';
+import type { SecureStorage } from '../platform/secureStorage/types';
+import { AuthService, pinEntry } from './authService';
+
+function setUp() {
+  const storage = new MemorySecureStorage();
+  const biometrics = new MemoryBiometrics();
+  return { storage, biometrics, auth: new AuthService(storage, biometrics) };
+}
+
+describe('the PIN', () => {
+  it('is set, checked digit for digit, replaced and cleared', async () => {
+    const { storage, auth } = setUp();
+    expect(await auth.hasPin()).toBe(false);
+    expect(await auth.verifyPin('0000')).toBe(false);
+    await auth.setPin('0472');
+    expect(storage.entries.get(pinEntry)).toBe('0472');
+    expect(await auth.hasPin()).toBe(true);
+    expect(await auth.verifyPin('0472')).toBe(true);
+    for (const wrong of ['472', '04720', '0473', ' 0472', '']) {
+      expect(await auth.verifyPin(wrong)).toBe(false);
+    }
+    await auth.setPin('9999');
+    expect(await auth.verifyPin('0472')).toBe(false);
+    expect(await auth.verifyPin('9999')).toBe(true);
+    await auth.clearPin();
+    expect(await auth.hasPin()).toBe(false);
+    expect(await auth.verifyPin('9999')).toBe(false);
+  });
+
+  it('counts an entry as a PIN whatever its value', async () => {
+    const { storage, auth } = setUp();
+    storage.entries.set(pinEntry, '');
+    expect(await auth.hasPin()).toBe(true);
+    expect(await auth.verifyPin('')).toBe(true);
+  });
+
+  it('lets failures of the secure storage through', async () => {
+    const broken: SecureStorage = {
+      read: () => Promise.reject(new Error('keystore locked')),
+      write: () => Promise.reject(new Error('keystore locked')),
+      delete: () => Promise.reject(new Error('keystore locked')),
+    };
+    const auth = new AuthService(broken, new MemoryBiometrics());
+    await expect(auth.hasPin()).rejects.toThrow('keystore locked');
+    await expect(auth.verifyPin('1234')).rejects.toThrow('keystore locked');
+    await expect(auth.setPin('1234')).rejects.toThrow('keystore locked');
+    await expect(auth.clearPin()).rejects.toThrow('keystore locked');
+  });
+});
+
+describe('biometrics', () => {
+  it.each([
+    [true, true, true],
+    [true, false, false],
+    [false, true, false],
+    [false, false, false],
+  ])(
+    'can check %s and supported %s give %s, both always asked',
+    async (canCheck, supported, expected) => {
+      const { biometrics, auth } = setUp();
+      biometrics.canCheck = canCheck;
+      biometrics.supported = supported;
+      expect(await auth.isBiometricAvailable()).toBe(expected);
+      expect(biometrics.questions).toEqual(['canCheckBiometrics', 'isDeviceSupported']);
+    },
+  );
+
+  it('answers false when a question fails', async () => {
+    const { biometrics, auth } = setUp();
+    biometrics.canCheck = true;
+    biometrics.isDeviceSupported = () => Promise.reject(new Error('no sensor'));
+    expect(await auth.isBiometricAvailable()).toBe(false);
+  });
+
+  it('prompts biometrics-only with the unlock reason and answers the outcome', async () => {
+    const { biometrics, auth } = setUp();
+    biometrics.result = true;
+    expect(await auth.authenticateWithBiometrics()).toBe(true);
+    expect(biometrics.prompts).toEqual([
+      {
+        reason: expect.stringMatching(/Tarvel One/),
+        biometricOnly: true,
+        stickyAuth: true,
+        useErrorDialogs: true,
+        sensitiveTransaction: true,
+      },
+    ]);
+    biometrics.result = false;
+    expect(await auth.authenticateWithBiometrics()).toBe(false);
+    biometrics.result = new Error('cancelled');
+    expect(await auth.authenticateWithBiometrics()).toBe(false);
+  });
+});
