@@ -1,0 +1,126 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+  useIonRouter,
+} from '@ionic/react';
+import { chevronBack } from 'ionicons/icons';
+import { buildSettings } from '../../config/buildSettings';
+import { AppTheme } from '../../config/theme';
+import { useSystemOverlay } from '../../components/useSystemOverlay';
+import { useThemeAndLocale } from '../../components/useThemeAndLocale';
+import {
+  legalLastUpdated,
+  privacySections,
+  privacyTitle,
+  termsSections,
+  termsTitle,
+  type LegalSectionText,
+} from './legalTexts';
+
+export interface LegalScreenProps {
+  /** Closes the page; the router's back when absent. */
+  onBack?: () => void;
+}
+
+function _LegalSection({ heading, body }: LegalSectionText) {
+  return (
+    <section style={{ marginTop: 24 }}>
+      <h2
+        style={{
+          margin: '0 0 8px',
+          fontSize: 16,
+          fontWeight: 700,
+          color: AppTheme.textPrimary,
+        }}
+      >
+        {heading}
+      </h2>
+      <p style={{ margin: 0, fontSize: 14, lineHeight: 1.7, color: AppTheme.textSecondary }}>
+        {body}
+      </p>
+    </section>
+  );
+}
+
+function _LegalScaffold({
+  title,
+  sections,
+  onBack,
+}: {
+  title: string;
+  sections: readonly LegalSectionText[];
+  onBack: () => void;
+}) {
+  return (
+    <IonPage>
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton onClick={onBack} aria-label="Retour">
+              <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <article style={{ padding: '8px 24px 48px' }}>
+          <h1
+            style={{
+              margin: '8px 0 6px',
+              fontSize: 28,
+              fontWeight: 800,
+              color: AppTheme.textPrimary,
+            }}
+          >
+            {title}
+          </h1>
+          <p style={{ margin: 0, fontSize: 13, color: AppTheme.textSecondary }}>
+            {legalLastUpdated}
+          </p>
+          {sections.map((section) => (
+            <_LegalSection key={section.heading} {...section} />
+          ))}
+        </article>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function useLegalPage(onBack: (() => void) | undefined): () => void {
+  // Re-render on a theme change: the colours are read from AppTheme while rendering.
+  useThemeAndLocale();
+  useSystemOverlay('systemOverlay');
+  const router = useIonRouter();
+  return onBack ?? (() => router.goBack());
+}
+
+/** The privacy policy, in French whatever the app's language. */
+export function PrivacyScreen({ onBack }: LegalScreenProps = {}) {
+  const back = useLegalPage(onBack);
+  return (
+    <_LegalScaffold
+      title={privacyTitle}
+      sections={privacySections(buildSettings.contactEmail)}
+      onBack={back}
+    />
+  );
+}
+
+/** The terms of use, in French whatever the app's language. */
+export function TermsScreen({ onBack }: LegalScreenProps = {}) {
+  const back = useLegalPage(onBack);
+  return (
+    <_LegalScaffold
+      title={termsTitle}
+      sections={termsSections(buildSettings.contactEmail)}
+      onBack={back}
+    />
+  );
+}
