@@ -3,7 +3,9 @@ export type BoxKey = number | string;
 
 /**
  * An open box: an ordered key-value map kept in memory and logged to its file. Writes change memory
- * before they return; their promise settles when their file work has.
+ * before they return; their promise settles when their file work has, and a write that fails on
+ * the disk is undone in memory. An invalid key or a value that cannot be stored (a function, a
+ * Date, a class instance) throws a TypeError at once and changes nothing.
  */
 export interface Box {
   readonly name: string;
@@ -20,6 +22,14 @@ export interface Box {
   readonly values: unknown[];
   readonly length: number;
   getAt(index: number): unknown;
-  /** Resolves when all file work queued on the box so far is done. */
+  /**
+   * Resolves when all file work queued on the box so far is done (a compaction it started
+   * included) and its bytes are on the storage device.
+   */
   flush(): Promise<void>;
+  /**
+   * Waits for the queued file work, closes the file and releases the lock; the box then refuses
+   * writes. The app never closes a box (they stay open until the process ends); tests and tools do.
+   */
+  close(): Promise<void>;
 }

@@ -1,0 +1,110 @@
+/** The fields written in a date text; `offsetMinutes` is null when the text names no zone. */
+export interface DateFields {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+  millisecond: number;
+  offsetMinutes: number | null;
+}
+
+// Date, then optionally T or a blank and a time (fraction with a point or a comma), then optionally
+// a zone: Z or an offset. Extended (dashes and colons) and basic forms are both read.
+const DATE_TEXT =
+  /^([+-]\d{6}|\d{4})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+function daysInMonth(year: number, month: number): number {
+  const date = new Date(0);
+  date.setUTCFullYear(year, month, 0);
+  return date.getUTCDate();
+}
+
+/**
+ * Reads the fields of a date text leniently: a date alone, or a date and a time joined by T or a
+ * blank, with or without a zone. Anything else, out-of-range fields included, is null.
+ */
+export function parseDateFields(text: unknown): DateFields | null {
+  if (typeof text !== 'string') return null;
+  const m = DATE_TEXT.exec(text.trim());
+  if (!m) return null;
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  const hour = m[4] ? Number(m[4]) : 0;
+  const minute = m[5] ? Number(m[5]) : 0;
+  const second = m[6] ? Number(m[6]) : 0;
+  const millisecond = m[7] ? Number(m[7].slice(0, 3).padEnd(3, '0')) : 0;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  let offsetMinutes: number | null = null;
+  const zone = m[8];
+  if (zone) {
+    if (zone.toUpperCase() === 'Z') {
+      offsetMinutes = 0;
+    } else {
+      const digits = zone.slice(1).replace(':', '');
+      const h = Number(digits.slice(0, 2));
+      const min = digits.length > 2 ? Number(digits.slice(2, 4)) : 0;
+      if (h > 23 || min > 59) return null;
+      offsetMinutes = (zone[0] === '-' ? -1 : 1) * (h * 60 + min);
+    }
+  }
+  return { year, month, day, hour, minute, second, millisecond, offsetMinutes };
+}
+
+/**
+ * The moment a date text names: local time when it has no zone. An empty, absent or unreadable
+ * text is null.
+ */
+export function parseDate(text: unknown): Date | null {
+  const f = parseDateFields(text);
+  if (!f) return null;
+  let date: Date;
+  if (f.offsetMinutes === null) {
+    date = new Date(2000, 0, 1, f.hour, f.minute, f.second, f.millisecond);
+    date.setFullYear(f.year, f.month - 1, f.day);
+  } else {
+    const utc = new Date(0);
+    utc.setUTCFullYear(f.year, f.month - 1, f.day);
+    utc.setUTCHours(f.hour, f.minute, f.second, f.millisecond);
+    date = new Date(utc.getTime() - f.offsetMinutes * 60_000);
+  }
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/**
+ * Local midnight of the calendar date written in the text (the written fields, whatever the zone),
+ * or null. A record is due on a day when this equals that day.
+ */
+export function writtenDay(text: unknown): Date | null {
+  const f = parseDateFields(text);
+  if (!f) return null;
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(f.year, f.month - 1, f.day);
+  return date;
+}
+
+/** Local midnight of the day of `date`. */
+export function startOfDay(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+function pad(value: number, width: number): string {
+  return String(value).padStart(width, '0');
+}
+
+/**
+ * The local date and time in extended ISO-8601 without a zone, with milliseconds:
+ * 2025-03-14T09:26:53.589. (JavaScript dates have no microseconds, so none are written.)
+ */
+export function toLocalIsoString(date: Date): string {
+  const y = date.getFullYear();
+  const year = y >= 0 && y <= 9999 ? pad(y, 4) : (y < 0 ? '-' : '+') + pad(Math.abs(y), 6);
+  return (
+    `${year}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}` +
+    `T${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}:${pad(date.getSeconds(), 2)}` +
+    `.${pad(date.getMilliseconds(), 3)}`
+  );
+}

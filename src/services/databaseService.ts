@@ -1,0 +1,128 @@
+import { platform } from '../platform';
+import type { SecureStorage } from '../platform/secureStorage/types';
+import { AesCipher, openBox, opfsFileSystem, type Box, type FileSystem } from '../store';
+
+/** The secure-storage entry holding the record boxes' cipher key (base64url). */
+export const CIPHER_KEY_ENTRY = 'phtlnx_cxk_ncob_uds_b5';
+
+const RECORD_BOXES = ['credits', 'tasks', 'contacts'] as const;
+
+export interface DatabaseDeps {
+  fileSystem?: FileSystem;
+  secureStorage?: SecureStorage;
+  /** Receives the store's log lines; `console.log` by default. */
+  log?: (line: string) => void;
+}
+
+interface OpenBoxes {
+  fileSystem: FileSystem;
+  settings: Box;
+  contacts: Box;
+  credits: Box;
+  tasks: Box;
+}
+
+export function toBase64Url(bytes: Uint8Array): string {
+  let binary = '';
+  for (const b of bytes) binary += String.fromCharCode(b);
+  return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_');
+}
+
+/** Decodes base64url (padding optional); an unreadable text gives no bytes. */
+export function fromBase64Url(text: string): Uint8Array {
+  try {
+    const binary = atob(text.replace(/-/g, '+').replace(/_/g, '/'));
+    const bytes = new Uint8Array(binary.length);
+    for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+    return bytes;
+  } catch {
+    return new Uint8Array(0);
+  }
+}
+
+/**
+ * The four boxes of the app. `initialize()` opens them once at start-up; the accessors answer the
+ * open boxes and throw before that.
+ *
+ * Tests: `initialize(deps)` may be called again with other dependencies (for example a fresh
+ * `memoryFileSystem()`), and the accessors then answer the boxes opened on those. Calling it again
+ * with the same file system answers the same open boxes. `resetForTests()` closes the boxes (their
+ * locks are released) and makes the accessors throw again.
+ */
+export class DatabaseService {
+  static #open: OpenBoxes | null = null;
+
+  static async initialize(deps: DatabaseDeps = {}): Promise<void> {
+    const fileSystem = deps.fileSystem ?? opfsFileSystem();
+    const secureStorage = deps.secureStorage ?? platform().secureStorage;
+    const log = deps.log ?? ((line: string) => console.log(line));
+
+    const settings = await openBox('settings', { fileSystem, log });
+
+    let keyText = await secureStorage.read(CIPHER_KEY_ENTRY);
+    if (keyText === null) {
+      // No key: a first run, or the platform lost its secure storage. Files written under a lost
+      // key would all fail their checksums and be cut to nothing, so they are kept aside instead.
+      await DatabaseService.#setAsideOrphans(fileSystem, log);
+      keyText = toBase64Url(crypto.getRandomValues(new Uint8Array(32)));
+      await secureStorage.write(CIPHER_KEY_ENTRY, keyText);
+    }
+    const cipher = new AesCipher(fromBase64Url(keyText));
+
+    const credits = await openBox('credits', { fileSystem, cipher, log });
+    const tasks = await openBox('tasks', { fileSystem, cipher, log });
+    const contacts = await openBox('contacts', { fileSystem, cipher, log });
+    DatabaseService.#open = { fileSystem, settings, credits, tasks, contacts };
+  }
+
+  static async #setAsideOrphans(fileSystem: FileSystem, log: (line: string) => void) {
+    const stamp = Date.now();
+    const kept: string[] = [];
+    for (const name of RECORD_BOXES) {
+      for (const file of [`${name}.box`, `${name}.boxc`]) {
+        if (!(await fileSystem.exists(file))) continue;
+        const handle = await fileSystem.open(file);
+        const size = await handle.size();
+        await handle.close();
+        if (size === 0) continue;
+        const aside = `${file}.orphaned-${stamp}`;
+        await fileSystem.rename(file, aside);
+        kept.push(`${file} as ${aside}`);
+      }
+    }
+    if (kept.length > 0) {
+      log(`The cipher key was missing; kept ${kept.join(', ')} and started empty boxes.`);
+    }
+  }
+
+  static #boxes(): OpenBoxes {
+    if (!DatabaseService.#open) {
+      throw new Error('DatabaseService.initialize() must finish before the boxes are used.');
+    }
+    return DatabaseService.#open;
+  }
+
+  static get settingsBox(): Box {
+    return DatabaseService.#boxes().settings;
+  }
+
+  static get contactsBox(): Box {
+    return DatabaseService.#boxes().contacts;
+  }
+
+  static get creditsBox(): Box {
+    return DatabaseService.#boxes().credits;
+  }
+
+  static get tasksBox(): Box {
+    return DatabaseService.#boxes().tasks;
+  }
+
+  /** Closes the open boxes and forgets them; for tests. */
+  static async resetForTests(): Promise<void> {
+    const open = DatabaseService.#open;
+    DatabaseService.#open = null;
+    if (!open) return;
+    for (const box of [open.settings, open.credits, open.tasks, open.contacts]) await box.close();
+  }
+}

@@ -1,0 +1,663 @@
+import { ByteWriter } from './bytes';
+import type { BoxCipher } from './cipher';
+import type { FileHandle, FileLock, FileSystem } from './fileSystem';
+import { DELETED, encodeFrame, readFrames } from './frames';
+import type { Box, BoxKey } from './types';
+import { checkKey } from './valueCodec';
+
+export const DATA_EXTENSION = '.box';
+export const LOCK_EXTENSION = '.lock';
+export const COMPACTION_EXTENSION = '.boxc';
+
+/** Frames are copied through buffers of this size when a file is compacted. */
+export const COMPACTION_BUFFER_SIZE = 64_000;
+
+/** One batch of queued writes is written with one call; this bounds its size. */
+const MAX_BATCH_BYTES = 4 * 1024 * 1024;
+
+export const RESTORING_MESSAGE = 'Restoring compacted file.';
+export const RECOVERING_MESSAGE = 'Recovering corrupted box.';
+export const COMPACTION_EOF_MESSAGE = 'Could not compact box: Unexpected EOF.';
+
+export interface OpenBoxOptions {
+  fileSystem: FileSystem;
+  /** Encrypts the values; without it the box is plain. */
+  cipher?: BoxCipher;
+  /** Receives the store's log lines; `console.log` by default. */
+  log?: (line: string) => void;
+}
+
+/** A live entry; `offset` is −1 until its frame is in the file. */
+interface Entry {
+  value: unknown;
+  offset: number;
+  length: number;
+}
+
+/** What one frame of a call did to the key store, kept until the frame is in the file. */
+interface Change {
+  key: BoxKey;
+  /** The entry before this change; undefined when the key was absent. */
+  prev: Entry | undefined;
+  /** The entry this change stored; undefined for a deletion. */
+  next: Entry | undefined;
+  frame: Uint8Array;
+}
+
+interface WriteCall {
+  changes: Change[];
+  obsoleteAdded: number;
+  counterBefore: number;
+  counterAfter: number;
+  resolve: () => void;
+  reject: (error: unknown) => void;
+}
+
+type Task =
+  | { kind: 'write'; call: WriteCall }
+  | { kind: 'clear' | 'flush' | 'close'; resolve: () => void; reject: (error: unknown) => void }
+  | { kind: 'compact' };
+
+/** Integer keys first, ascending; then texts by UTF-16 code units. */
+export function compareKeys(a: BoxKey, b: BoxKey): number {
+  if (typeof a === 'number') {
+    return typeof b === 'number' ? a - b : -1;
+  }
+  if (typeof b === 'number') return 1;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** Index of `key` in the sorted `keys`, or −(insertion point) − 1 when absent. */
+function search(keys: BoxKey[], key: BoxKey): number {
+  let lo = 0;
+  let hi = keys.length - 1;
+  while (lo <= hi) {
+    const mid = (lo + hi) >>> 1;
+    const c = compareKeys(keys[mid], key);
+    if (c < 0) lo = mid + 1;
+    else if (c > 0) hi = mid - 1;
+    else return mid;
+  }
+  return -lo - 1;
+}
+
+function closedError(name: string): Error {
+  return new Error(`The box "${name}" is closed.`);
+}
+
+class BoxImpl implements Box {
+  readonly #fs: FileSystem;
+  readonly #cipher: BoxCipher | null;
+  readonly #seed: number;
+  readonly #log: (line: string) => void;
+  readonly #lock: FileLock;
+  readonly #onClose: () => void;
+  #file: FileHandle;
+
+  readonly #entries: Map<BoxKey, Entry>;
+  #order: BoxKey[];
+  #valuesCache: unknown[] | null = null;
+  #obsolete: number;
+  #counter: number;
+  #writeOffset: number;
+
+  /** Changes in memory whose frames are not in the file yet, oldest first. */
+  readonly #pending: Change[] = [];
+  readonly #tasks: Task[] = [];
+  #running = false;
+  #compacting = false;
+  #closing = false;
+  readonly #scratch = new ByteWriter(512);
+
+  constructor(
+    readonly name: string,
+    state: {
+      fileSystem: FileSystem;
+      cipher: BoxCipher | null;
+      seed: number;
+      log: (line: string) => void;
+      lock: FileLock;
+      file: FileHandle;
+      entries: Map<BoxKey, Entry>;
+      order: BoxKey[];
+      obsolete: number;
+      counter: number;
+      writeOffset: number;
+      onClose: () => void;
+    },
+  ) {
+    this.#fs = state.fileSystem;
+    this.#cipher = state.cipher;
+    this.#seed = state.seed;
+    this.#log = state.log;
+    this.#lock = state.lock;
+    this.#file = state.file;
+    this.#entries = state.entries;
+    this.#order = state.order;
+    this.#obsolete = state.obsolete;
+    this.#counter = state.counter;
+    this.#writeOffset = state.writeOffset;
+    this.#onClose = state.onClose;
+  }
+
+  // Reading ----------------------------------------------------------------------------------
+
+  get(key: BoxKey, defaultValue?: unknown): unknown {
+    const entry = this.#entries.get(key);
+    return entry ? entry.value : defaultValue;
+  }
+
+  get keys(): BoxKey[] {
+    return this.#order.slice();
+  }
+
+  get values(): unknown[] {
+    if (!this.#valuesCache) {
+      const values = new Array<unknown>(this.#order.length);
+      for (let i = 0; i < values.length; i++) values[i] = this.#entries.get(this.#order[i])!.value;
+      this.#valuesCache = values;
+    }
+    return this.#valuesCache.slice();
+  }
+
+  get length(): number {
+    return this.#entries.size;
+  }
+
+  getAt(index: number): unknown {
+    const key = this.#order[index];
+    return key === undefined ? undefined : this.#entries.get(key)!.value;
+  }
+
+  /** Diagnostics for tests and tools: the obsolete count and the automatic key counter. */
+  get stats(): { obsolete: number; counter: number; writeOffset: number } {
+    return { obsolete: this.#obsolete, counter: this.#counter, writeOffset: this.#writeOffset };
+  }
+
+  // Writing ----------------------------------------------------------------------------------
+
+  put(key: BoxKey, value: unknown): Promise<void> {
+    return this.#write([[key, value]], false);
+  }
+
+  putAll(entries: Map<BoxKey, unknown> | Iterable<readonly [BoxKey, unknown]>): Promise<void> {
+    return this.#write(entries, false);
+  }
+
+  add(value: unknown): Promise<number> {
+    const key = this.#counter + 1;
+    if (key > 0xffffffff) throw new RangeError(`The box "${this.name}" has no automatic key left.`);
+    return this.#write([[key, value]], false).then(() => key);
+  }
+
+  delete(key: BoxKey): Promise<void> {
+    return this.#write([[key, undefined]], true);
+  }
+
+  deleteAll(keys: Iterable<BoxKey>): Promise<void> {
+    const pairs: [BoxKey, undefined][] = [];
+    for (const key of keys) pairs.push([key, undefined]);
+    return this.#write(pairs, true);
+  }
+
+  clear(): Promise<void> {
+    return this.#enqueueControl('clear');
+  }
+
+  flush(): Promise<void> {
+    return this.#enqueueControl('flush');
+  }
+
+  /** Waits for the queued file work, then closes the file and releases the lock. */
+  close(): Promise<void> {
+    if (this.#closing) return Promise.resolve();
+    const done = this.#enqueueControl('close');
+    this.#closing = true;
+    return done;
+  }
+
+  #enqueueControl(kind: 'clear' | 'flush' | 'close'): Promise<void> {
+    if (this.#closing) return Promise.reject(closedError(this.name));
+    return new Promise<void>((resolve, reject) => {
+      this.#tasks.push({ kind, resolve, reject });
+      this.#kick();
+    });
+  }
+
+  /**
+   * Validates and encodes every frame first (a TypeError leaves the box untouched), then applies
+   * them to memory and queues the file work.
+   */
+  #write(
+    pairs: Map<BoxKey, unknown> | Iterable<readonly [BoxKey, unknown]>,
+    deletion: boolean,
+  ): Promise<void> {
+    if (this.#closing) throw closedError(this.name);
+    const frames: { key: BoxKey; value: unknown; frame: Uint8Array }[] = [];
+    const deleting = new Set<BoxKey>();
+    for (const [key, value] of pairs) {
+      checkKey(key);
+      if (deletion) {
+        // A key that is not in the box, or already named in this call, needs no frame.
+        if (!this.#entries.has(key) || deleting.has(key)) continue;
+        deleting.add(key);
+      }
+      const frame = encodeFrame(key, value, deletion, this.#cipher, this.#seed, this.#scratch);
+      frames.push({ key, value, frame });
+    }
+    if (frames.length === 0) return Promise.resolve();
+
+    const call: WriteCall = {
+      changes: [],
+      obsoleteAdded: 0,
+      counterBefore: this.#counter,
+      counterAfter: this.#counter,
+      resolve: () => {},
+      reject: () => {},
+    };
+    for (const { key, value, frame } of frames) {
+      const prev = this.#entries.get(key);
+      let next: Entry | undefined;
+      if (deletion) {
+        this.#removeKey(key);
+      } else {
+        next = { value, offset: -1, length: frame.length };
+        this.#entries.set(key, next);
+        if (!prev) this.#insertOrder(key);
+        if (typeof key === 'number' && key > this.#counter) this.#counter = key;
+      }
+      if (prev) {
+        this.#obsolete++;
+        call.obsoleteAdded++;
+      }
+      const change: Change = { key, prev, next, frame };
+      call.changes.push(change);
+      this.#pending.push(change);
+    }
+    call.counterAfter = this.#counter;
+    this.#valuesCache = null;
+
+    const done = new Promise<void>((resolve, reject) => {
+      call.resolve = resolve;
+      call.reject = reject;
+    });
+    this.#tasks.push({ kind: 'write', call });
+    this.#kick();
+    return done;
+  }
+
+  #insertOrder(key: BoxKey): void {
+    const order = this.#order;
+    if (order.length === 0 || compareKeys(order[order.length - 1], key) < 0) {
+      order.push(key);
+      return;
+    }
+    const at = search(order, key);
+    if (at < 0) order.splice(-at - 1, 0, key);
+  }
+
+  #removeKey(key: BoxKey): void {
+    if (!this.#entries.delete(key)) return;
+    const order = this.#order;
+    const at =
+      order.length > 0 && order[order.length - 1] === key ? order.length - 1 : search(order, key);
+    if (at >= 0) order.splice(at, 1);
+  }
+
+  #restore(key: BoxKey, entry: Entry | undefined): void {
+    if (entry) {
+      if (!this.#entries.has(key)) this.#insertOrder(key);
+      this.#entries.set(key, entry);
+    } else {
+      this.#removeKey(key);
+    }
+  }
+
+  /** Undoes a call whose frames did not reach the file; later calls keep their effect. */
+  #rollBack(call: WriteCall): void {
+    for (let i = call.changes.length - 1; i >= 0; i--) {
+      const change = call.changes[i];
+      const at = this.#pending.indexOf(change);
+      let later: Change | undefined;
+      for (let j = at + 1; j < this.#pending.length; j++) {
+        if (this.#pending[j].key === change.key) {
+          later = this.#pending[j];
+          break;
+        }
+      }
+      // A later change of the same key stays in memory; it now replaces what this one replaced.
+      if (later) later.prev = change.prev;
+      else this.#restore(change.key, change.prev);
+      if (at >= 0) this.#pending.splice(at, 1);
+    }
+    this.#obsolete = Math.max(0, this.#obsolete - call.obsoleteAdded);
+    if (this.#counter === call.counterAfter && call.counterAfter !== call.counterBefore) {
+      // Integer keys sort first, so the last integer in the order is the largest one left.
+      let largest = -1;
+      for (let i = this.#order.length - 1; i >= 0; i--) {
+        const key = this.#order[i];
+        if (typeof key === 'number') {
+          largest = key;
+          break;
+        }
+      }
+      this.#counter = Math.max(call.counterBefore, largest);
+    }
+    this.#valuesCache = null;
+  }
+
+  // File work --------------------------------------------------------------------------------
+
+  #kick(): void {
+    if (this.#running) return;
+    this.#running = true;
+    // Started after the current task of the caller, so that writes issued together share a batch.
+    queueMicrotask(() => void this.#run());
+  }
+
+  async #run(): Promise<void> {
+    try {
+      while (this.#tasks.length > 0) {
+        const task = this.#tasks[0];
+        if (task.kind === 'write') {
+          const calls: WriteCall[] = [];
+          let bytes = 0;
+          while (this.#tasks.length > 0) {
+            const next = this.#tasks[0];
+            if (next.kind !== 'write') break;
+            const size = next.call.changes.reduce((sum, c) => sum + c.frame.length, 0);
+            if (calls.length > 0 && bytes + size > MAX_BATCH_BYTES) break;
+            calls.push(next.call);
+            bytes += size;
+            this.#tasks.shift();
+          }
+          await this.#writeBatch(calls, bytes);
+          continue;
+        }
+        this.#tasks.shift();
+        if (task.kind === 'compact') {
+          await this.#compact();
+          continue;
+        }
+        try {
+          if (task.kind === 'clear') await this.#clearNow();
+          else if (task.kind === 'flush') await this.#file.flush();
+          else await this.#closeNow();
+          task.resolve();
+        } catch (error) {
+          task.reject(error);
+        }
+      }
+    } finally {
+      this.#running = false;
+    }
+  }
+
+  async #writeBatch(calls: WriteCall[], size: number): Promise<void> {
+    const buffer = new Uint8Array(size);
+    let at = 0;
+    for (const call of calls) {
+      for (const change of call.changes) {
+        buffer.set(change.frame, at);
+        at += change.frame.length;
+      }
+    }
+    const start = this.#writeOffset;
+    try {
+      await this.#file.write(start, buffer);
+    } catch (error) {
+      for (let i = calls.length - 1; i >= 0; i--) this.#rollBack(calls[i]);
+      // The next write goes to the same offset and overwrites whatever part of this one landed;
+      // cutting it now also keeps it from being read back if nothing is written after it.
+      await this.#file.truncate(start).catch(() => {});
+      for (const call of calls) call.reject(error);
+      return;
+    }
+    let offset = start;
+    let count = 0;
+    for (const call of calls) {
+      for (const change of call.changes) {
+        if (change.next) change.next.offset = offset;
+        offset += change.frame.length;
+        change.frame = EMPTY;
+        count++;
+      }
+    }
+    this.#writeOffset = offset;
+    this.#pending.splice(0, count);
+    for (const call of calls) call.resolve();
+    this.#testCompaction();
+  }
+
+  #testCompaction(): void {
+    if (this.#compacting || this.#closing) return;
+    const live = this.#entries.size;
+    if (this.#obsolete > 60 && (live === 0 || this.#obsolete / live > 0.15)) {
+      this.#compacting = true;
+      // Ahead of anything queued since, so that a flush already waiting includes it.
+      this.#tasks.unshift({ kind: 'compact' });
+    }
+  }
+
+  /** The entries as the file holds them: memory without the changes still queued. */
+  #writtenEntries(): Entry[] {
+    const written = new Map(this.#entries);
+    for (let i = this.#pending.length - 1; i >= 0; i--) {
+      const change = this.#pending[i];
+      if (change.prev) written.set(change.key, change.prev);
+      else written.delete(change.key);
+    }
+    const entries: Entry[] = [];
+    for (const entry of written.values()) if (entry.offset >= 0) entries.push(entry);
+    return entries.sort((a, b) => a.offset - b.offset);
+  }
+
+  async #clearNow(): Promise<void> {
+    await this.#file.truncate(0);
+    this.#writeOffset = 0;
+    // Writes made after the call to clear are queued behind it and stay: the file will get them.
+    const kept = new Map<BoxKey, Entry>();
+    const seen = new Set<BoxKey>();
+    for (const change of this.#pending) {
+      if (!seen.has(change.key)) {
+        seen.add(change.key);
+        change.prev = undefined;
+      }
+      const entry = this.#entries.get(change.key);
+      if (entry) kept.set(change.key, entry);
+    }
+    this.#entries.clear();
+    this.#counter = -1;
+    for (const [key, entry] of kept) {
+      this.#entries.set(key, entry);
+      if (typeof key === 'number' && key > this.#counter) this.#counter = key;
+    }
+    this.#order = [...kept.keys()].sort(compareKeys);
+    this.#obsolete = 0;
+    this.#valuesCache = null;
+  }
+
+  async #compact(): Promise<void> {
+    const dataName = this.name + DATA_EXTENSION;
+    const compactName = dataName + 'c';
+    const entries = this.#writtenEntries();
+    let target: FileHandle | null = null;
+    let total = 0;
+    try {
+      try {
+        target = await this.#fs.open(compactName);
+        await target.truncate(0);
+        let window: Uint8Array = new Uint8Array(0);
+        let windowStart = 0;
+        let out = new Uint8Array(COMPACTION_BUFFER_SIZE);
+        let outLength = 0;
+        for (const entry of entries) {
+          let pos = entry.offset;
+          let left = entry.length;
+          while (left > 0) {
+            if (pos < windowStart || pos >= windowStart + window.length) {
+              window = await this.#file.read(pos, COMPACTION_BUFFER_SIZE);
+              windowStart = pos;
+              if (window.length === 0) throw new Error(COMPACTION_EOF_MESSAGE);
+            }
+            const n = Math.min(
+              left,
+              windowStart + window.length - pos,
+              COMPACTION_BUFFER_SIZE - outLength,
+            );
+            out.set(window.subarray(pos - windowStart, pos - windowStart + n), outLength);
+            outLength += n;
+            pos += n;
+            left -= n;
+            if (outLength === COMPACTION_BUFFER_SIZE) {
+              await target.write(total, out);
+              total += outLength;
+              out = new Uint8Array(COMPACTION_BUFFER_SIZE);
+              outLength = 0;
+            }
+          }
+        }
+        if (outLength > 0) {
+          await target.write(total, out.subarray(0, outLength));
+          total += outLength;
+        }
+        // On the device before it replaces the data file, or a power cut could leave a short one.
+        await target.flush();
+        await target.close();
+        target = null;
+      } catch (error) {
+        if (target) await target.close().catch(() => {});
+        await this.#fs.delete(compactName).catch(() => {});
+        throw error;
+      }
+      await this.#file.close();
+      try {
+        await this.#fs.rename(compactName, dataName);
+      } finally {
+        this.#file = await this.#fs.open(dataName);
+      }
+      let offset = 0;
+      for (const entry of entries) {
+        entry.offset = offset;
+        offset += entry.length;
+      }
+      this.#writeOffset = total;
+      this.#obsolete = 0;
+    } catch (error) {
+      this.#log(error instanceof Error ? error.message : String(error));
+    } finally {
+      this.#compacting = false;
+    }
+  }
+
+  async #closeNow(): Promise<void> {
+    try {
+      await this.#file.close();
+    } finally {
+      await this.#lock.release();
+      this.#onClose();
+    }
+  }
+}
+
+const EMPTY: Uint8Array = new Uint8Array(0);
+
+/** Open boxes, per file system and name. */
+const openBoxes = new WeakMap<FileSystem, Map<string, Promise<BoxImpl>>>();
+
+const BOX_NAME = /^[a-z0-9_-]{1,64}$/;
+
+/**
+ * Opens the box `name` (used in lower case) in `fileSystem`: reads its file back, cutting off a
+ * damaged tail. Opening a box that is open, or being opened, answers that one. Throws
+ * `BoxLockedError` when the box is open elsewhere, and a `BoxDecodeError` for a frame that passes
+ * its checksum but cannot be read.
+ */
+export function openBox(name: string, options: OpenBoxOptions): Promise<Box> {
+  const boxName = name.toLowerCase();
+  if (!BOX_NAME.test(boxName)) {
+    return Promise.reject(
+      new TypeError(`A box name is 1 to 64 letters, digits, "_" or "-", not "${name}".`),
+    );
+  }
+  const boxes = openBoxes.get(options.fileSystem) ?? new Map<string, Promise<BoxImpl>>();
+  openBoxes.set(options.fileSystem, boxes);
+  const existing = boxes.get(boxName);
+  if (existing) return existing;
+  const opening = open(boxName, options, () => boxes.delete(boxName));
+  boxes.set(boxName, opening);
+  opening.catch(() => {
+    if (boxes.get(boxName) === opening) boxes.delete(boxName);
+  });
+  return opening;
+}
+
+async function open(name: string, options: OpenBoxOptions, onClose: () => void): Promise<BoxImpl> {
+  const fs = options.fileSystem;
+  const log = options.log ?? ((line: string) => console.log(line));
+  const cipher = options.cipher ?? null;
+  const dataName = name + DATA_EXTENSION;
+  const compactName = name + COMPACTION_EXTENSION;
+
+  // The lock comes first: until it is held, the files may be another holder's work in progress.
+  const lock = await fs.lock(name + LOCK_EXTENSION, name);
+  let file: FileHandle | null = null;
+  try {
+    if (await fs.exists(dataName)) {
+      if (await fs.exists(compactName)) await fs.delete(compactName);
+    } else if (await fs.exists(compactName)) {
+      log(RESTORING_MESSAGE);
+      await fs.rename(compactName, dataName);
+    }
+    file = await fs.open(dataName);
+    const size = await file.size();
+    const bytes: Uint8Array = size > 0 ? await file.read(0, size) : EMPTY;
+    const seed = cipher ? await cipher.keyChecksum() : 0;
+
+    const entries = new Map<BoxKey, Entry>();
+    let obsolete = 0;
+    let counter = -1;
+    const end = readFrames(bytes, cipher, seed, (key, value, offset, length) => {
+      const had = entries.has(key);
+      if (value === DELETED) {
+        if (had) {
+          entries.delete(key);
+          obsolete++;
+        }
+        return;
+      }
+      if (had) obsolete++;
+      entries.set(key, { value, offset, length });
+      if (typeof key === 'number' && key > counter) counter = key;
+    });
+    if (end < bytes.length) {
+      log(RECOVERING_MESSAGE);
+      await file.truncate(end);
+    }
+
+    const order = [...entries.keys()];
+    let sorted = true;
+    for (let i = 1; i < order.length && sorted; i++)
+      sorted = compareKeys(order[i - 1], order[i]) < 0;
+    if (!sorted) order.sort(compareKeys);
+
+    return new BoxImpl(name, {
+      fileSystem: fs,
+      cipher,
+      seed,
+      log,
+      lock,
+      file,
+      entries,
+      order,
+      obsolete,
+      counter,
+      writeOffset: end,
+      onClose,
+    });
+  } catch (error) {
+    if (file) await file.close().catch(() => {});
+    await lock.release().catch(() => {});
+    throw error;
+  }
+}

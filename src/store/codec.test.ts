@@ -1,0 +1,128 @@
+import { describe, expect, it } from 'vitest';
+import { AesCipher } from './cipher';
+import { crc32 } from './crc32';
+import { BoxDecodeError } from './errors';
+import { encodeFrame, readFrames } from './frames';
+import { decodeValue, encodeValue } from './valueCodec';
+
+const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
+
+describe('frames', () => {
+  it('writes true under "darkMode" in a plain box as one 20-byte frame', () => {
+    const frame = encodeFrame('darkMode', true, false, null, 0);
+    expect(frame.length).toBe(20);
+    const body = '14000000' + '01' + '08' + hex(new TextEncoder().encode('darkMode')) + '03' + '01';
+    expect(hex(frame.subarray(0, 16))).toBe(body);
+    const crc = new DataView(frame.buffer).getUint32(16, true);
+    expect(crc).toBe(crc32(frame.subarray(0, 16)));
+  });
+
+  it('writes the deletion of integer key 5 in a plain box as a 13-byte frame', () => {
+    const frame = encodeFrame(5, undefined, true, null, 0);
+    expect(hex(frame.subarray(0, 9))).toBe('0d' + '000000' + '00' + '05000000');
+    expect(frame.length).toBe(13);
+    const seen: unknown[] = [];
+    readFrames(frame, null, 0, (key, value) => seen.push([key, value]));
+    expect(seen).toHaveLength(1);
+  });
+
+  it('checks an encrypted frame only under the key that wrote it', async () => {
+    const one = new AesCipher(new Uint8Array(32).fill(1));
+    const two = new AesCipher(new Uint8Array(32).fill(2));
+    const frame = encodeFrame(0, { title: 'Café' }, false, one, await one.keyChecksum());
+    // 16 bytes of IV then whole blocks: the 20 encoded bytes pad to 32.
+    expect(frame.length).toBe(4 + 5 + 16 + 32 + 4);
+    const read = (c: AesCipher, seed: number) => {
+      const values: unknown[] = [];
+      const end = readFrames(frame, c, seed, (_k, v) => values.push(v));
+      return { end, values };
+    };
+    expect(read(one, await one.keyChecksum())).toEqual({
+      end: frame.length,
+      values: [{ title: 'Café' }],
+    });
+    expect(read(two, await two.keyChecksum())).toEqual({ end: 0, values: [] });
+  });
+
+  it('draws a new IV for every frame', async () => {
+    const cipher = new AesCipher(new Uint8Array(32));
+    const a = cipher.encrypt(new Uint8Array([3, 1]));
+    const b = cipher.encrypt(new Uint8Array([3, 1]));
+    expect(hex(a.subarray(0, 16))).not.toBe(hex(b.subarray(0, 16)));
+    expect(cipher.decrypt(a)).toEqual(new Uint8Array([3, 1]));
+  });
+
+  it('refuses a key that is not 32 bytes', () => {
+    for (const length of [0, 16, 31, 33]) {
+      expect(() => new AesCipher(new Uint8Array(length))).toThrow(
+        'The encryption key has to be a 32 byte (256 bit) array.',
+      );
+    }
+  });
+});
+
+describe('values', () => {
+  it.each([
+    ['absent', null],
+    ['float', 12.5],
+    ['negative zero and extremes', [-0, Number.MAX_VALUE, Number.MIN_VALUE, -1e300]],
+    ['boolean', false],
+    ['text with accents and emoji', 'Zoé 💸 ß'],
+    ['empty text', ''],
+    ['bytes', new Uint8Array([0, 255, 7])],
+    ['texts', ['famille', '', 'ami·e']],
+    ['numbers', [1, 2.5, -3]],
+    ['booleans', [true, false]],
+    ['empty list', []],
+    ['mixed list', [1, 'a', null, [true], { x: 1 }]],
+    ['record', { id: '1741944413589', amount: 1500, tags: ['a'], imagePath: null, done: false }],
+    [
+      'nested map with integer keys',
+      new Map<unknown, unknown>([
+        [1, 'a'],
+        ['b', [2]],
+      ]),
+    ],
+    ['__proto__ as a field name', JSON.parse('{"__proto__": 1, "a": 2}')],
+  ])('reads back %s unchanged', (_name, value) => {
+    expect(decodeValue(encodeValue(value))).toEqual(value);
+  });
+
+  it('reads undefined back as the absent value', () => {
+    expect(decodeValue(encodeValue({ imagePath: undefined }))).toEqual({ imagePath: null });
+  });
+
+  it('writes numbers as floating-point and reads integers (type 1) truncated', () => {
+    expect(hex(encodeValue(1500))).toBe(
+      '02' + hex(new Uint8Array(new Float64Array([1500]).buffer)),
+    );
+    const integer = new Uint8Array(9);
+    integer[0] = 1;
+    new DataView(integer.buffer).setFloat64(1, 41.9, true);
+    expect(decodeValue(integer)).toBe(41);
+  });
+
+  it('writes a list of texts as type 9 and the empty list as type 10', () => {
+    expect(encodeValue(['a'])[0]).toBe(9);
+    expect(hex(encodeValue([]))).toBe('0a00000000');
+  });
+
+  it.each([
+    ['a date', new Date()],
+    ['a function', () => 1],
+    ['a bigint', 1n],
+    ['a class instance', new (class Thing {})()],
+    ['a typed array of floats', new Float64Array(1)],
+  ])('refuses %s', (_name, value) => {
+    expect(() => encodeValue({ field: value })).toThrow(TypeError);
+  });
+
+  it.each([
+    ['an unknown type byte', [12], 'Unknown value type 12. Frame might be corrupted.'],
+    ['a text longer than its bytes', [4, 9, 0, 0, 0, 0x61], 'Not enough bytes available.'],
+    ['a huge list count', [9, 0xff, 0xff, 0xff, 0xff], 'Not enough bytes available.'],
+    ['invalid UTF-8', [4, 2, 0, 0, 0, 0xc3, 0x28], 'The text is not valid UTF-8.'],
+  ])('fails on %s with a decode error', (_name, bytes, message) => {
+    expect(() => decodeValue(new Uint8Array(bytes))).toThrow(new BoxDecodeError(message));
+  });
+});

@@ -1,0 +1,34 @@
+/**
+ * The file access a box needs, in one directory (the store's home): nothing more. Names are plain
+ * file names inside that directory.
+ */
+export interface FileSystem {
+  exists(name: string): Promise<boolean>;
+  /** Opens the file for reading and writing, creating it empty when it does not exist. */
+  open(name: string): Promise<FileHandle>;
+  /** Removes the file; a missing file is not an error. */
+  delete(name: string): Promise<void>;
+  /** Renames `from` to `to`, replacing `to` if it exists. */
+  rename(from: string, to: string): Promise<void>;
+  /**
+   * Takes the exclusive lock kept in the file `name`. Throws `BoxLockedError` when another holder
+   * (another process or browser tab, or another open of the same name) has it.
+   */
+  lock(name: string, boxName: string): Promise<FileLock>;
+}
+
+export interface FileHandle {
+  size(): Promise<number>;
+  /** Answers up to `length` bytes from `offset`: fewer at the end of the file. */
+  read(offset: number, length: number): Promise<Uint8Array>;
+  /** Writes all of `data` at `offset`; the file grows as needed. */
+  write(offset: number, data: Uint8Array): Promise<void>;
+  truncate(size: number): Promise<void>;
+  /** Resolves once the bytes written so far are on the storage device. */
+  flush(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface FileLock {
+  release(): Promise<void>;
+}

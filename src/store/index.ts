@@ -1,0 +1,10 @@
+export type { Box, BoxKey } from './types';
+export type { FileHandle, FileLock, FileSystem } from './fileSystem';
+export type { BoxCipher } from './cipher';
+export type { OpenBoxOptions } from './box';
+export { openBox } from './box';
+export { AesCipher } from './cipher';
+export { BoxDecodeError, BoxLockedError } from './errors';
+export { MemoryFileSystem, memoryFileSystem } from './memoryFileSystem';
+export { nodeFileSystem } from './nodeFileSystem';
+export { opfsFileSystem } from './opfsFileSystem';

@@ -1,0 +1,186 @@
+/// <reference lib="webworker" />
+/**
+ * The dedicated worker that owns the box files in the Origin Private File System. Synchronous
+ * access handles exist only in dedicated workers; requests are handled one at a time, in the order
+ * they arrive, so the page's per-box ordering holds on the disk.
+ */
+import { LOCKED, type OpfsRequest, type OpfsResponse } from './opfsProtocol';
+
+interface SyncHandle {
+  read(buffer: Uint8Array, options: { at: number }): number;
+  write(buffer: Uint8Array, options: { at: number }): number;
+  truncate(size: number): void;
+  getSize(): number;
+  flush(): void;
+  close(): void;
+}
+
+interface OpfsFileHandle extends FileSystemFileHandle {
+  createSyncAccessHandle(): Promise<SyncHandle>;
+  move(name: string): Promise<void>;
+}
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+const handles = new Map<number, SyncHandle>();
+const locks = new Map<number, { release: () => void; file: SyncHandle | null }>();
+let nextId = 1;
+let root: Promise<FileSystemDirectoryHandle> | null = null;
+
+function directory(): Promise<FileSystemDirectoryHandle> {
+  root ??= navigator.storage.getDirectory();
+  return root;
+}
+
+async function fileHandle(name: string, create: boolean): Promise<OpfsFileHandle> {
+  return (await (await directory()).getFileHandle(name, { create })) as OpfsFileHandle;
+}
+
+function isNotFound(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'NotFoundError';
+}
+
+function handleOf(id: number): SyncHandle {
+  const handle = handles.get(id);
+  if (!handle) throw new Error('The file is closed.');
+  return handle;
+}
+
+function lockError(): Error {
+  const error = new Error('The lock is held elsewhere.');
+  error.name = LOCKED;
+  return error;
+}
+
+async function takeLock(name: string): Promise<number> {
+  // A Web Lock is exclusive across the tabs of the origin and is let go when a tab closes.
+  const release = await new Promise<(() => void) | null>((resolve, reject) => {
+    navigator.locks
+      .request(`tarvel-box:${name}`, { ifAvailable: true }, (lock) => {
+        if (!lock) {
+          resolve(null);
+          return undefined;
+        }
+        return new Promise<void>((done) => resolve(done));
+      })
+      .catch(reject);
+  });
+  if (!release) throw lockError();
+  // The lock file is kept open too, so that the files are held even by a browser that drops the
+  // Web Lock early.
+  let file: SyncHandle | null = null;
+  try {
+    file = await (await fileHandle(name, true)).createSyncAccessHandle();
+  } catch (error) {
+    release();
+    if (error instanceof DOMException && error.name === 'NoModificationAllowedError') {
+      throw lockError();
+    }
+    throw error;
+  }
+  const id = nextId++;
+  locks.set(id, { release, file });
+  return id;
+}
+
+async function perform(
+  request: OpfsRequest,
+): Promise<{ result: unknown; transfer: Transferable[] }> {
+  const done = (result: unknown = null, transfer: Transferable[] = []) => ({ result, transfer });
+  switch (request.op) {
+    case 'exists':
+      try {
+        await fileHandle(request.name, false);
+        return done(true);
+      } catch (error) {
+        if (isNotFound(error)) return done(false);
+        throw error;
+      }
+    case 'delete':
+      try {
+        await (await directory()).removeEntry(request.name);
+      } catch (error) {
+        if (!isNotFound(error)) throw error;
+      }
+      return done();
+    case 'rename': {
+      const from = await fileHandle(request.from, false);
+      try {
+        await (await directory()).removeEntry(request.to);
+      } catch (error) {
+        if (!isNotFound(error)) throw error;
+      }
+      await from.move(request.to);
+      return done();
+    }
+    case 'open': {
+      const handle = await (await fileHandle(request.name, true)).createSyncAccessHandle();
+      const id = nextId++;
+      handles.set(id, handle);
+      return done(id);
+    }
+    case 'lock':
+      return done(await takeLock(request.name));
+    case 'unlock': {
+      const lock = locks.get(request.lock);
+      locks.delete(request.lock);
+      lock?.file?.close();
+      lock?.release();
+      return done();
+    }
+    case 'size':
+      return done(handleOf(request.handle).getSize());
+    case 'read': {
+      const handle = handleOf(request.handle);
+      const buffer = new Uint8Array(request.length);
+      let count = 0;
+      while (count < request.length) {
+        const n = handle.read(buffer.subarray(count), { at: request.offset + count });
+        if (n <= 0) break;
+        count += n;
+      }
+      const out = count === request.length ? buffer : buffer.slice(0, count);
+      return done(out, [out.buffer]);
+    }
+    case 'write': {
+      const handle = handleOf(request.handle);
+      let count = 0;
+      while (count < request.data.length) {
+        const n = handle.write(request.data.subarray(count), { at: request.offset + count });
+        if (n <= 0) throw new Error('The file could not be written.');
+        count += n;
+      }
+      return done();
+    }
+    case 'truncate':
+      handleOf(request.handle).truncate(request.size);
+      return done();
+    case 'flush':
+      handleOf(request.handle).flush();
+      return done();
+    case 'close': {
+      const handle = handles.get(request.handle);
+      handles.delete(request.handle);
+      handle?.close();
+      return done();
+    }
+  }
+}
+
+let queue: Promise<void> = Promise.resolve();
+
+scope.onmessage = (event: MessageEvent<OpfsRequest>) => {
+  const request = event.data;
+  queue = queue.then(async () => {
+    let response: OpfsResponse;
+    let transfer: Transferable[] = [];
+    try {
+      const outcome = await perform(request);
+      response = { id: request.id, ok: true, result: outcome.result };
+      transfer = outcome.transfer;
+    } catch (error) {
+      const e = error instanceof Error ? error : new Error(String(error));
+      response = { id: request.id, ok: false, error: { name: e.name, message: e.message } };
+    }
+    scope.postMessage(response, transfer);
+  });
+};
