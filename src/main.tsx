@@ -1,3 +1,16 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
 import { createRoot } from 'react-dom/client';
+import { AppRouter } from './router/AppRouter';
+import { markUnlocked } from './router/session';
 
-createRoot(document.getElementById('root')!).render(<p>Tarvel One</p>);
+setupIonicReact({ mode: 'md' });
+(window as unknown as Record<string, unknown>).__unlock = markUnlocked;
+createRoot(document.getElementById('root')!).render(
+  <IonApp>
+    <AppRouter initial="/onboarding" onAdd={() => undefined} />
+  </IonApp>,
+);

@@ -5,22 +5,37 @@
 import type { Biometrics } from './biometrics/types';
 import type { Haptics } from './haptics/types';
 import type { Notifications } from './notifications/types';
+import type { LocalNotifications } from './localNotifications/types';
+import type { Orientation } from './orientation/types';
 import type { SecureStorage } from './secureStorage/types';
+import type { Speech } from './speech/types';
 
 export interface Platform {
   biometrics: Biometrics;
   haptics: Haptics;
   notifications: Notifications;
+  localNotifications: LocalNotifications;
+  orientation: Orientation;
   secureStorage: SecureStorage;
+  speech: Speech;
 }
 
-let current: Platform | null = null;
+const services: Partial<Platform> = {};
 
-export function setPlatform(platform: Platform): void {
-  current = platform;
+// Reaching a service that start-up (or the test) did not install is a fault worth naming.
+const view = new Proxy(services, {
+  get(target, name: string) {
+    const service = target[name as keyof Platform];
+    if (!service) throw new Error(`The device service "${name}" is not installed.`);
+    return service;
+  },
+}) as Platform;
+
+/** Installs services; a test installs only the ones it needs. */
+export function setPlatform(installed: Partial<Platform>): void {
+  Object.assign(services, installed);
 }
 
 export function platform(): Platform {
-  if (!current) throw new Error('The platform layer was used before start-up installed it.');
-  return current;
+  return view;
 }

@@ -1,0 +1,28 @@
+import { setPlatform, type Platform } from '.';
+import { WebHaptics } from './haptics/web';
+import { WebLocalNotifications } from './localNotifications/web';
+import { WebOrientation } from './orientation/web';
+import { WebSpeech } from './speech/web';
+
+type Factories = { [K in keyof Platform]: () => Platform[K] };
+
+/**
+ * Registers each device service on its own, before start-up: one that fails to register is logged
+ * with its name and skipped, and the others are still registered.
+ */
+export function installServices(factories: Partial<Factories>): void {
+  for (const [name, make] of Object.entries(factories) as [keyof Platform, () => never][]) {
+    try {
+      setPlatform({ [name]: make() });
+    } catch (error) {
+      console.log(`Could not register the device service ${name}: ${String(error)}`);
+    }
+  }
+}
+
+export const webServices: Partial<Factories> = {
+  localNotifications: () => new WebLocalNotifications(),
+  orientation: () => new WebOrientation(),
+  haptics: () => new WebHaptics(),
+  speech: () => new WebSpeech(),
+};

@@ -1,0 +1,330 @@
+import { createAnimation, type Animation } from '@ionic/react';
+import {
+  createContext,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { overShellLocations, tabLocations, type AppLocation } from './locations';
+import {
+  currentLocation,
+  navReducer,
+  startState,
+  tabBranch,
+  type Extra,
+  type NavAction,
+  type NavState,
+  type RootEntry,
+} from './navState';
+import { isUnlocked } from './session';
+
+export interface NavigatorApi {
+  go(location: AppLocation, extra?: Extra): void;
+  push(location: AppLocation, extra?: Extra): void;
+  back(): void;
+  /**
+   * Shows branch i of the shell. Tapping the branch already shown keeps it as it is: no location is
+   * ever pushed inside a branch, so it is already at its own page.
+   */
+  selectBranch(branch: number): void;
+}
+
+export const NavigatorContext = createContext<NavigatorApi | null>(null);
+
+/** Passed to each page of the root stack: its extra value, and whether it is the page on top. */
+export const RootPageContext = createContext<{ extra: Extra; isTop: boolean }>({
+  extra: {},
+  isTop: true,
+});
+
+/** ease-in-out-cubic, the curve of the pages laid over the shell. */
+export const slideEasing = 'cubic-bezier(0.645, 0.045, 0.355, 1)';
+export const slideDuration = 300;
+// The platform's default page transition (Material): rise and fade in.
+const riseEasing = 'cubic-bezier(0.36, 0.66, 0.04, 1)';
+const riseDuration = 280;
+
+function slidesOverShell(entry: RootEntry): boolean {
+  return (
+    entry.kind === 'page' && (overShellLocations as readonly string[]).includes(entry.location)
+  );
+}
+
+function arrival(el: HTMLElement, entry: RootEntry, leaving: boolean): Animation {
+  if (slidesOverShell(entry)) {
+    const [from, to] = leaving
+      ? ['translateX(0)', 'translateX(100%)']
+      : ['translateX(100%)', 'translateX(0)'];
+    return createAnimation()
+      .addElement(el)
+      .duration(slideDuration)
+      .easing(slideEasing)
+      .fromTo('transform', from, to);
+  }
+  const [from, to] = leaving ? ['0', '40px'] : ['40px', '0'];
+  return createAnimation()
+    .addElement(el)
+    .duration(riseDuration)
+    .easing(riseEasing)
+    .fromTo('transform', `translateY(${from})`, `translateY(${to})`)
+    .fromTo('opacity', leaving ? 1 : 0.01, leaving ? 0.01 : 1);
+}
+
+interface HistoryMark {
+  tarvelDepth: number;
+}
+
+function depthOf(state: unknown): number | null {
+  const depth = (state as Partial<HistoryMark> | null)?.tarvelDepth;
+  return typeof depth === 'number' ? depth : null;
+}
+
+function mark(depth: number): HistoryMark {
+  return { tarvelDepth: depth };
+}
+
+/**
+ * The app's one navigator. Its stack mirrors the browser's history from the page load on, so the
+ * browser's back button and Android's back gesture close the page on top; going to a location
+ * rewinds the history to the load's first entry first, so back never returns into a replaced stack.
+ * The state changes at once with each move, so moves made in one go see each other.
+ */
+class HistoryNavigator implements NavigatorApi {
+  private state: NavState;
+  private readonly listeners = new Set<() => void>();
+  private pendingGo: { location: AppLocation; extra?: Extra } | null = null;
+  private ignoredPops = 0;
+
+  constructor(private readonly initial: AppLocation) {
+    this.state = startState(initial);
+  }
+
+  readonly snapshot = (): NavState => this.state;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Starts following the browser's history; returns the function that stops it. */
+  attach(): () => void {
+    window.history.replaceState(mark(0), '', this.initial);
+    window.addEventListener('popstate', this.onPop);
+    return () => window.removeEventListener('popstate', this.onPop);
+  }
+
+  private get depth(): number {
+    return this.state.stack.length - 1;
+  }
+
+  private dispatch(action: NavAction): void {
+    const next = navReducer(this.state, action);
+    if (next === this.state) return;
+    this.state = next;
+    for (const listener of this.listeners) listener();
+  }
+
+  /** Tab pages and the pages over the shell are behind the lock. */
+  private allowed(location: AppLocation): AppLocation {
+    const behindLock =
+      tabBranch(location) >= 0 || (overShellLocations as readonly string[]).includes(location);
+    return behindLock && !isUnlocked() ? this.initial : location;
+  }
+
+  private readonly onPop = (event: PopStateEvent): void => {
+    const target = depthOf(event.state);
+    if (target === null) return;
+    if (this.ignoredPops > 0) {
+      this.ignoredPops -= 1;
+      return;
+    }
+    if (this.pendingGo && target === 0) {
+      const { location, extra } = this.pendingGo;
+      this.pendingGo = null;
+      this.dispatch({ type: 'go', location, extra });
+      window.history.replaceState(mark(0), '', location);
+      return;
+    }
+    if (target < this.depth) {
+      this.dispatch({ type: 'pop', count: this.depth - target });
+    } else if (target > this.depth) {
+      // A forward move would need pages that no longer exist: undo it.
+      this.ignoredPops += 1;
+      window.history.go(this.depth - target);
+    }
+  };
+
+  readonly go = (wanted: AppLocation, extra?: Extra): void => {
+    const location = this.allowed(wanted);
+    if (this.depth > 0) {
+      this.pendingGo = { location, extra };
+      window.history.go(-this.depth);
+      return;
+    }
+    this.dispatch({ type: 'go', location, extra });
+    window.history.replaceState(mark(0), '', location);
+  };
+
+  readonly push = (wanted: AppLocation, extra?: Extra): void => {
+    const location = this.allowed(wanted);
+    if (tabBranch(location) >= 0 || location !== wanted) {
+      this.go(location, extra);
+      return;
+    }
+    this.dispatch({ type: 'push', location, extra });
+    window.history.pushState(mark(this.depth), '', location);
+  };
+
+  readonly back = (): void => {
+    if (this.depth > 0) window.history.back();
+  };
+
+  readonly selectBranch = (branch: number): void => {
+    const top = this.state.stack[this.depth];
+    if (top?.kind !== 'shell' || top.branch === branch) return;
+    this.dispatch({ type: 'selectBranch', branch });
+    window.history.replaceState(mark(this.depth), '', tabLocations[branch]);
+  };
+}
+
+interface NavigatorProps {
+  initial: AppLocation;
+  renderPage: (entry: RootEntry & { kind: 'page' }) => ReactNode;
+  renderShell: (branch: number) => ReactNode;
+}
+
+export function Navigator({ initial, renderPage, renderShell }: NavigatorProps) {
+  const [navigator] = useState(() => new HistoryNavigator(initial));
+  const state = useSyncExternalStore(navigator.subscribe, navigator.snapshot);
+  useEffect(() => navigator.attach(), [navigator]);
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <RootStack
+        stack={state.stack}
+        location={currentLocation(state)}
+        renderPage={renderPage}
+        renderShell={renderShell}
+      />
+    </NavigatorContext.Provider>
+  );
+}
+
+interface Layer {
+  entry: RootEntry;
+  leaving: boolean;
+}
+
+function RootStack({
+  stack,
+  location,
+  renderPage,
+  renderShell,
+}: {
+  stack: RootEntry[];
+  location: AppLocation | undefined;
+  renderPage: NavigatorProps['renderPage'];
+  renderShell: NavigatorProps['renderShell'];
+}) {
+  const [layers, setLayers] = useState<Layer[]>(() =>
+    stack.map((entry) => ({ entry, leaving: false })),
+  );
+  const previous = useRef(stack);
+
+  // Pages taken off the top stay for their leaving animation; a stack replaced by a go is
+  // swapped at once, with only the new page arriving.
+  useLayoutEffect(() => {
+    const before = previous.current;
+    previous.current = stack;
+    if (before === stack) return;
+    const kept = new Set(stack.map((e) => e.id));
+    const popped = before.filter((e) => !kept.has(e.id));
+    const replaced = stack.length > 0 && before.length > 0 && stack[0].id !== before[0].id;
+    setLayers([
+      ...stack.map((entry) => ({ entry, leaving: false })),
+      ...(replaced ? [] : popped.map((entry) => ({ entry, leaving: true }))),
+    ]);
+  }, [stack]);
+
+  const finishLeaving = useCallback((id: number) => {
+    setLayers((current) => current.filter((l) => !(l.leaving && l.entry.id === id)));
+  }, []);
+
+  const topId = stack[stack.length - 1]?.id;
+  return (
+    <div className="nav-root" data-location={location}>
+      {layers.map(({ entry, leaving }) => (
+        <StackLayer
+          key={entry.id}
+          entry={entry}
+          leaving={leaving}
+          covered={!leaving && entry.id !== topId}
+          animateIn={entry.id !== stack[0]?.id || layers.length > 1}
+          onLeft={finishLeaving}
+        >
+          {entry.kind === 'shell' ? renderShell(entry.branch) : renderPage(entry)}
+        </StackLayer>
+      ))}
+    </div>
+  );
+}
+
+function StackLayer({
+  entry,
+  leaving,
+  covered,
+  animateIn,
+  onLeft,
+  children,
+}: {
+  entry: RootEntry;
+  leaving: boolean;
+  covered: boolean;
+  animateIn: boolean;
+  onLeft: (id: number) => void;
+  children: ReactNode;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const firstRender = useRef(true);
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    if (leaving) {
+      const animation = arrival(el, entry, true);
+      animation.onFinish(() => onLeft(entry.id));
+      void animation.play();
+      return () => animation.destroy();
+    }
+    if (firstRender.current) {
+      firstRender.current = false;
+      if (!animateIn) return;
+      const animation = arrival(el, entry, false);
+      void animation.play();
+      return () => animation.destroy();
+    }
+  }, [leaving, entry, animateIn, onLeft]);
+
+  const extra = entry.kind === 'page' ? entry.extra : emptyExtra;
+  const pageContext = useMemo(
+    () => ({ extra, isTop: !covered && !leaving }),
+    [extra, covered, leaving],
+  );
+  return (
+    <div
+      ref={ref}
+      className={`nav-layer${covered ? ' nav-layer-covered' : ''}${leaving ? ' nav-layer-leaving' : ''}`}
+      data-nav-location={entry.kind === 'shell' ? 'shell' : entry.location}
+      aria-hidden={covered || leaving ? true : undefined}
+      inert={covered || leaving ? true : undefined}
+    >
+      <RootPageContext.Provider value={pageContext}>{children}</RootPageContext.Provider>
+    </div>
+  );
+}
+
+const emptyExtra: Extra = {};

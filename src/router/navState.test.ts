@@ -1,0 +1,111 @@
+import { describe, expect, it } from 'vitest';
+import { initialLocation, isAppLocation } from './locations';
+import { currentLocation, navReducer, startState, type NavAction, type NavState } from './navState';
+
+function run(start: NavState, actions: NavAction[]): NavState {
+  return actions.reduce(navReducer, start);
+}
+
+function shape(state: NavState): string[] {
+  return state.stack.map((e) => (e.kind === 'shell' ? `shell:${e.branch}` : e.location));
+}
+
+describe('initial location', () => {
+  it.each([
+    [true, '/lock'],
+    [false, '/onboarding'],
+    [undefined, '/onboarding'],
+    // Only the boolean true counts: a text or number written by some other means does not.
+    ['true', '/onboarding'],
+    [1, '/onboarding'],
+  ])('onboarding_done %j starts at %s', (stored, expected) => {
+    expect(initialLocation(stored)).toBe(expected);
+  });
+
+  it('knows the locations of the table and nothing else', () => {
+    expect(isAppLocation('/verify-code')).toBe(true);
+    expect(isAppLocation('/home/')).toBe(false);
+    expect(isAppLocation('/admin')).toBe(false);
+  });
+});
+
+describe('navigation state', () => {
+  it.each<[string, NavAction[], string[], string]>([
+    ['lock to home builds the shell', [{ type: 'go', location: '/home' }], ['shell:0'], '/home'],
+    [
+      'push slides a page over the shell',
+      [
+        { type: 'go', location: '/home' },
+        { type: 'push', location: '/stats' },
+      ],
+      ['shell:0', '/stats'],
+      '/stats',
+    ],
+    [
+      'going to a tab from a page over the shell removes that page',
+      [
+        { type: 'go', location: '/home' },
+        { type: 'push', location: '/tavo' },
+        { type: 'go', location: '/credits' },
+      ],
+      ['shell:2'],
+      '/credits',
+    ],
+    [
+      'going to a root location replaces the whole stack',
+      [
+        { type: 'go', location: '/home' },
+        { type: 'push', location: '/stats' },
+        { type: 'go', location: '/lock' },
+      ],
+      ['/lock'],
+      '/lock',
+    ],
+    [
+      'pop never removes the last page',
+      [{ type: 'pop' }, { type: 'pop', count: 3 }],
+      ['/lock'],
+      '/lock',
+    ],
+    [
+      'a branch switch under a page laid over the shell is refused',
+      [
+        { type: 'go', location: '/home' },
+        { type: 'push', location: '/stats' },
+        { type: 'selectBranch', branch: 3 },
+      ],
+      ['shell:0', '/stats'],
+      '/stats',
+    ],
+  ])('%s', (_name, actions, stack, location) => {
+    const state = run(startState('/lock'), actions);
+    expect(shape(state)).toEqual(stack);
+    expect(currentLocation(state)).toBe(location);
+  });
+
+  it('keeps the same shell (and so its branches) when going between tabs', () => {
+    const withShell = run(startState('/lock'), [{ type: 'go', location: '/home' }]);
+    const shellId = withShell.stack[0].id;
+    const after = run(withShell, [
+      { type: 'push', location: '/stats' },
+      { type: 'go', location: '/productivity' },
+      { type: 'selectBranch', branch: 1 },
+    ]);
+    expect(after.stack).toEqual([{ id: shellId, kind: 'shell', branch: 1 }]);
+  });
+
+  it('builds the shell anew when coming back from the lock', () => {
+    const first = run(startState('/lock'), [{ type: 'go', location: '/home' }]);
+    const again = run(first, [
+      { type: 'go', location: '/lock' },
+      { type: 'go', location: '/home' },
+    ]);
+    expect(again.stack[0].id).not.toBe(first.stack[0].id);
+  });
+
+  it('carries the extra value of a pushed page', () => {
+    const extra = { email: 'ana@example.org', isReset: true };
+    const state = run(startState('/lock'), [{ type: 'push', location: '/verify-code', extra }]);
+    expect(state.stack[1]).toMatchObject({ location: '/verify-code', extra });
+  });
+});
