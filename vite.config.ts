@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { buildSettingDefaults } from './src/config/buildSettingDefaults';
+import { buildSettingDefaults } from './src/config/buildSettingDefaults.ts';
 
 /** The policy the built app runs under; the account service is the only other origin it talks to. */
 function contentSecurityPolicy(accountApiUrl: string, withFrameAncestors: boolean): string {
@@ -76,6 +76,9 @@ export default defineConfig(({ mode }) => {
         workbox: {
           globPatterns: ['**/*.{js,css,html,png,svg,ico,webmanifest}'],
           navigateFallback: '/index.html',
+          // A new version takes over at once, so an installed app never runs two versions side by side.
+          clientsClaim: true,
+          skipWaiting: true,
           maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
         },
       }),

@@ -5,10 +5,8 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { createRoot } from 'react-dom/client';
 import { AppRouter } from './router/AppRouter';
-import { markUnlocked } from './router/session';
 
 setupIonicReact({ mode: 'md' });
-(window as unknown as Record<string, unknown>).__unlock = markUnlocked;
 createRoot(document.getElementById('root')!).render(
   <IonApp>
     <AppRouter initial="/onboarding" onAdd={() => undefined} />
