@@ -1,3 +1,4 @@
+import { DatabaseService } from '../services/databaseService';
 import type { CSSProperties } from 'react';
 import {
   ChangeNotifier,
@@ -119,7 +120,8 @@ export class ThemeNotifier extends ChangeNotifier {
   private _isDark: boolean;
   private readonly _settings: SettingsStore;
 
-  constructor(settings: SettingsStore) {
+  /** Reads its setting from `settings`, the app's settings box unless a test passes another. */
+  constructor(settings: SettingsStore = DatabaseService.settingsBox) {
     super();
     this._settings = settings;
     this._isDark = settings.get('darkMode', false) === true;

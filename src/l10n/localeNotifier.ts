@@ -4,6 +4,7 @@ import {
   writeWithoutWaiting,
   type SettingsStore,
 } from '../config/changeNotifier';
+import { DatabaseService } from '../services/databaseService';
 import type { LanguageCode } from './translations';
 
 /** The names the language dialog offers, which are also what the settings box stores. */
@@ -47,7 +48,8 @@ export class LocaleNotifier extends ChangeNotifier {
   private _languageCode: LanguageCode;
   private readonly _settings: SettingsStore;
 
-  constructor(settings: SettingsStore) {
+  /** Reads its setting from `settings`, the app's settings box unless a test passes another. */
+  constructor(settings: SettingsStore = DatabaseService.settingsBox) {
     super();
     this._settings = settings;
     this._languageCode = languageCodeOf(settings.get('language', defaultLanguageName));

@@ -7,13 +7,13 @@ import {
   IonPage,
   IonTitle,
   IonToolbar,
-  useIonRouter,
 } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { buildSettings } from '../../config/buildSettings';
 import { AppTheme } from '../../config/theme';
 import { useSystemOverlay } from '../../components/useSystemOverlay';
 import { useThemeAndLocale } from '../../components/useThemeAndLocale';
+import { useIsTopPage, useNavigation } from '../../router/navigation';
 import {
   legalLastUpdated,
   privacySections,
@@ -24,7 +24,7 @@ import {
 } from './legalTexts';
 
 export interface LegalScreenProps {
-  /** Closes the page; the router's back when absent. */
+  /** Closes the page; the navigator's back when absent. */
   onBack?: () => void;
 }
 
@@ -96,9 +96,9 @@ function _LegalScaffold({
 function useLegalPage(onBack: (() => void) | undefined): () => void {
   // Re-render on a theme change: the colours are read from AppTheme while rendering.
   useThemeAndLocale();
-  useSystemOverlay('systemOverlay');
-  const router = useIonRouter();
-  return onBack ?? (() => router.goBack());
+  useSystemOverlay('systemOverlay', useIsTopPage());
+  const { back } = useNavigation();
+  return onBack ?? back;
 }
 
 /** The privacy policy, in French whatever the app's language. */

@@ -1,0 +1,28 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { S } from '../l10n/appLocalizations';
+import { LocaleNotifier } from '../l10n/localeNotifier';
+import { MemorySecureStorage } from '../platform/secureStorage/memory';
+import { DatabaseService } from '../services/databaseService';
+import { memoryFileSystem } from '../store';
+import { AppTheme, ThemeNotifier } from './theme';
+
+afterEach(() => DatabaseService.resetForTests());
+
+describe('notifiers on the settings box', () => {
+  it('remember the theme and the language across a restart', async () => {
+    const deps = { fileSystem: memoryFileSystem(), secureStorage: new MemorySecureStorage() };
+    await DatabaseService.initialize(deps);
+    new ThemeNotifier().toggle(true);
+    new LocaleNotifier().setLanguage('English');
+    await DatabaseService.settingsBox.flush();
+
+    await DatabaseService.resetForTests();
+    await DatabaseService.initialize(deps);
+    expect(DatabaseService.settingsBox.get('language')).toBe('English');
+    expect(DatabaseService.settingsBox.get('darkMode')).toBe(true);
+    new ThemeNotifier();
+    new LocaleNotifier();
+    expect(AppTheme.background).toBe('#121218');
+    expect(S.of('lock_subtitle')).toBe('Enter your code');
+  });
+});
