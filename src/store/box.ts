@@ -107,6 +107,8 @@ class BoxImpl implements Box {
   #running = false;
   #compacting = false;
   #closing = false;
+  /** Set when bytes of a failed write may still lie past the write offset. */
+  #dirtyTail = false;
   readonly #scratch = new ByteWriter(512);
 
   constructor(
@@ -407,11 +409,25 @@ class BoxImpl implements Box {
       await this.#file.write(start, buffer);
     } catch (error) {
       for (let i = calls.length - 1; i >= 0; i--) this.#rollBack(calls[i]);
-      // The next write goes to the same offset and overwrites whatever part of this one landed;
-      // cutting it now also keeps it from being read back if nothing is written after it.
-      await this.#file.truncate(start).catch(() => {});
+      // The next write goes to the same offset and overwrites whatever part of this one landed.
+      // Cutting the file keeps frames of it that landed whole from being read back later; if the
+      // cut fails too, the next write that succeeds cuts behind itself.
+      try {
+        await this.#file.truncate(start);
+        this.#dirtyTail = false;
+      } catch {
+        this.#dirtyTail = true;
+      }
       for (const call of calls) call.reject(error);
       return;
+    }
+    if (this.#dirtyTail) {
+      try {
+        await this.#file.truncate(start + size);
+        this.#dirtyTail = false;
+      } catch {
+        // Tried again after the next write.
+      }
     }
     let offset = start;
     let count = 0;
@@ -455,6 +471,7 @@ class BoxImpl implements Box {
   async #clearNow(): Promise<void> {
     await this.#file.truncate(0);
     this.#writeOffset = 0;
+    this.#dirtyTail = false;
     // Writes made after the call to clear are queued behind it and stay: the file will get them.
     const kept = new Map<BoxKey, Entry>();
     const seen = new Set<BoxKey>();
@@ -542,6 +559,7 @@ class BoxImpl implements Box {
         offset += entry.length;
       }
       this.#writeOffset = total;
+      this.#dirtyTail = false;
       this.#obsolete = 0;
     } catch (error) {
       this.#log(error instanceof Error ? error.message : String(error));

@@ -104,6 +104,11 @@ export class MemoryFileSystem implements FileSystem {
     file.write(offset, data);
   }
 
+  /** Performs a truncation. */
+  hookTruncate(file: MemoryFile, _name: string, size: number): void {
+    file.truncate(size);
+  }
+
   hookFlush(_name: string): void {}
 }
 
@@ -139,11 +144,12 @@ class MemoryHandle implements FileHandle {
   async truncate(size: number): Promise<void> {
     const file = this.#file();
     this.fs.hookMutation('truncate', this.name);
-    file.truncate(size);
+    this.fs.hookTruncate(file, this.name, size);
   }
 
   async flush(): Promise<void> {
     this.#file();
+    this.fs.hookMutation('flush', this.name);
     this.fs.hookFlush(this.name);
   }
 

@@ -1,0 +1,487 @@
+import { describe, expect, it, vi } from 'vitest';
+import { CrashError, FaultyFileSystem, seededRandom } from '../testing/faultyFileSystem';
+import { compareKeys } from './box';
+import { AesCipher } from './cipher';
+import { crc32 } from './crc32';
+import { BoxDecodeError } from './errors';
+import { encodeFrame } from './frames';
+import { MemoryFileSystem, memoryFileSystem } from './memoryFileSystem';
+import { openBox } from './box';
+import type { Box, BoxKey } from './types';
+
+const cipherA = new AesCipher(new Uint8Array(32).fill(0xa1));
+const cipherB = new AesCipher(new Uint8Array(32).fill(0xb2));
+
+function concat(...parts: Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
+function contents(box: Box): [BoxKey, unknown][] {
+  return box.keys.map((k) => [k, box.get(k)]);
+}
+
+function modelContents(model: Map<BoxKey, unknown>): [BoxKey, unknown][] {
+  return [...model.keys()].sort(compareKeys).map((k) => [k, model.get(k)]);
+}
+
+async function openFresh(fs: MemoryFileSystem, name: string, cipher?: AesCipher) {
+  const log = vi.fn<(line: string) => void>();
+  const box = await openBox(name, { fileSystem: fs, cipher, log });
+  return { box, log };
+}
+
+describe('damaged files', () => {
+  // Three good frames of a task box; each case damages the file after the first `keep` of them.
+  async function goodFrames(cipher: AesCipher | null) {
+    const seed = cipher ? await cipher.keyChecksum() : 0;
+    return [
+      encodeFrame(0, { title: 'Un', done: false }, false, cipher, seed),
+      encodeFrame(1, { title: 'Deux', amount: 2.5 }, false, cipher, seed),
+      encodeFrame('zoé', ['a', 'b'], false, cipher, seed),
+    ];
+  }
+
+  function flip(frame: Uint8Array, byte: number, bit = 0): Uint8Array {
+    const out = frame.slice();
+    out[byte] ^= 1 << bit;
+    return out;
+  }
+
+  function u32(value: number): Uint8Array {
+    const out = new Uint8Array(4);
+    new DataView(out.buffer).setUint32(0, value, true);
+    return out;
+  }
+
+  type Case = { name: string; file: Uint8Array; keep: number };
+
+  async function cases(cipher: AesCipher | null): Promise<Case[]> {
+    const [a, b, c] = await goodFrames(cipher);
+    const other = (await goodFrames(cipher === cipherA ? cipherB : cipherA))[2];
+    const list: Case[] = [];
+    for (let cut = 1; cut < c.length; cut++) {
+      list.push({
+        name: `last frame cut after ${cut} bytes`,
+        file: concat(a, b, c.subarray(0, cut)),
+        keep: 2,
+      });
+    }
+    list.push(
+      { name: 'a flipped bit in the length', file: concat(a, b, flip(c, 0, 2)), keep: 2 },
+      { name: 'a flipped high bit in the length', file: concat(a, b, flip(c, 3, 7)), keep: 2 },
+      { name: 'a flipped bit in the key', file: concat(a, b, flip(c, 6, 1)), keep: 2 },
+      { name: 'a flipped bit in the value', file: concat(a, b, flip(c, c.length - 6, 5)), keep: 2 },
+      {
+        name: 'a flipped bit in the checksum',
+        file: concat(a, b, flip(c, c.length - 1, 0)),
+        keep: 2,
+      },
+      { name: 'a zero-filled tail', file: concat(a, b, new Uint8Array(64)), keep: 2 },
+      {
+        name: 'a junk tail whose length looks valid',
+        file: concat(a, b, u32(24), new Uint8Array(20).fill(0x5a)),
+        keep: 2,
+      },
+      { name: 'a length past the end', file: concat(a, b, u32(5000), c.subarray(4)), keep: 2 },
+      { name: 'fewer than 4 bytes left', file: concat(a, b, new Uint8Array([1, 2, 3])), keep: 2 },
+      {
+        name: 'a bad frame in the middle followed by good ones',
+        file: concat(a, flip(b, 9), c),
+        keep: 1,
+      },
+    );
+    if (cipher) {
+      list.push({ name: 'a frame written under another key', file: concat(a, b, other), keep: 2 });
+    }
+    return list;
+  }
+
+  for (const [label, cipher] of [
+    ['plain', null],
+    ['encrypted', cipherA],
+  ] as const) {
+    it(`opens a ${label} box with exactly the frames before the damage, cut there`, async () => {
+      const good = await goodFrames(cipher);
+      const expected = [
+        [0, { title: 'Un', done: false }],
+        [1, { title: 'Deux', amount: 2.5 }],
+        ['zoé', ['a', 'b']],
+      ];
+      for (const damage of await cases(cipher)) {
+        const fs = memoryFileSystem();
+        fs.writeFile('tasks.box', damage.file);
+        const { box, log } = await openFresh(fs, 'tasks', cipher ?? undefined);
+        const validLength = good.slice(0, damage.keep).reduce((n, f) => n + f.length, 0);
+        expect(contents(box), damage.name).toEqual(expected.slice(0, damage.keep));
+        expect(fs.read('tasks.box')!.length, damage.name).toBe(validLength);
+        expect(log.mock.calls, damage.name).toEqual([['Recovering corrupted box.']]);
+      }
+    });
+  }
+});
+
+describe('failing writes', () => {
+  it('roll the memory back, and the next write overwrites the partial bytes', async () => {
+    const fs = new FaultyFileSystem(1);
+    const { box } = await openFresh(fs, 'tasks', cipherA);
+    await box.put(1, 'one');
+    const sizeBefore = fs.read('tasks.box')!.length;
+    fs.failWrite = () => true;
+    const failing = box.putAll([
+      [1, 'changed'],
+      [2, 'two'],
+    ]);
+    const deleting = box.delete(1);
+    // Visible at once, then undone when the disk refuses.
+    expect(box.get(2)).toBe('two');
+    expect(box.length).toBe(1);
+    await expect(failing).rejects.toThrow('Simulated write failure.');
+    await expect(deleting).rejects.toThrow('Simulated write failure.');
+    expect(contents(box)).toEqual([[1, 'one']]);
+    fs.failWrite = () => false;
+    expect(await box.add('three')).toBe(2);
+    expect(fs.read('tasks.box')!.length).toBeGreaterThan(sizeBefore);
+    await box.close();
+    const { box: again, log } = await openFresh(fs, 'tasks', cipherA);
+    expect(contents(again)).toEqual([
+      [1, 'one'],
+      [2, 'three'],
+    ]);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('keep a later write of the same key when an earlier one fails', async () => {
+    const fs = new FaultyFileSystem(2);
+    const { box } = await openFresh(fs, 'settings');
+    await box.put('language', 'English');
+    let fail = true;
+    fs.failWrite = () => {
+      const now = fail;
+      fail = false;
+      return now;
+    };
+    // The first put starts its file work alone; the second is queued behind it.
+    const first = box.put('language', 'Espanol');
+    await Promise.resolve();
+    await Promise.resolve();
+    const second = box.put('language', 'Francais');
+    await expect(first).rejects.toThrow();
+    await second;
+    expect(box.get('language')).toBe('Francais');
+    await box.close();
+    expect((await openFresh(fs, 'settings')).box.get('language')).toBe('Francais');
+  });
+
+  it('keep the old frame through a compaction when the write that replaced it fails', async () => {
+    const fs = new FaultyFileSystem(4);
+    const { box } = await openFresh(fs, 'tasks');
+    for (let i = 0; i < 100; i++) void box.add({ i });
+    for (let i = 0; i < 60; i++) void box.put(i, { i, again: true });
+    await box.flush();
+    const trigger = box.put(60, { i: 60, again: true });
+    // The trigger's write is under way; this one queues behind it and so behind the compaction.
+    await Promise.resolve();
+    fs.failWrite = (name) => name === 'tasks.box';
+    const failing = box.put(70, 'replaced');
+    await trigger;
+    await expect(failing).rejects.toThrow();
+    fs.failWrite = () => false;
+    await box.flush();
+    expect(box.get(70)).toEqual({ i: 70 });
+    await box.close();
+    const { box: again } = await openFresh(fs, 'tasks');
+    expect(again.get(70)).toEqual({ i: 70 });
+    expect(again.length).toBe(100);
+  });
+
+  it('leave no frame of a failed write behind, even when the cut after it fails too', async () => {
+    const fs = new FaultyFileSystem(3);
+    const { box } = await openFresh(fs, 'tasks');
+    await box.put(0, 'zero');
+    // The whole batch lands, yet the write reports a failure and the cut is refused.
+    fs.failWrite = () => true;
+    fs.failTruncate = () => true;
+    const realRandom = fs.random;
+    Object.defineProperty(fs, 'random', { value: () => 0.9999 });
+    await expect(
+      box.putAll([
+        [1, 'x'],
+        [2, 'y'],
+      ]),
+    ).rejects.toThrow();
+    Object.defineProperty(fs, 'random', { value: realRandom });
+    fs.failWrite = () => false;
+    fs.failTruncate = () => false;
+    await box.put(5, 'z');
+    await box.close();
+    expect(contents((await openFresh(fs, 'tasks')).box)).toEqual([
+      [0, 'zero'],
+      [5, 'z'],
+    ]);
+  });
+});
+
+describe('crashes', () => {
+  type Step = { key: BoxKey; value: unknown } | 'clear';
+  const DELETED = Symbol('deleted');
+
+  function apply(state: Map<BoxKey, unknown>, step: Step) {
+    if (step === 'clear') state.clear();
+    else if (step.value === DELETED) state.delete(step.key);
+    else state.set(step.key, step.value);
+  }
+
+  function stateText(entries: [BoxKey, unknown][]): string {
+    return JSON.stringify(entries);
+  }
+
+  /** The texts of `base` followed by each prefix of `steps`. */
+  function acceptable(base: Map<BoxKey, unknown>, steps: Step[]): string[] {
+    const state = new Map(base);
+    const out = [stateText(modelContents(state))];
+    for (const step of steps) {
+      apply(state, step);
+      out.push(stateText(modelContents(state)));
+    }
+    return out;
+  }
+
+  it('reopen to the state of a prefix of the writes, matching a plain Map model', async () => {
+    for (let trial = 0; trial < 60; trial++) {
+      const rng = seededRandom(1000 + trial);
+      const int = (n: number) => Math.floor(rng() * n);
+      const fs = new FaultyFileSystem(5000 + trial);
+      const cipher = trial % 2 === 0 ? cipherA : undefined;
+      const { box } = await openFresh(fs, 'tasks', cipher);
+      const model = new Map<BoxKey, unknown>();
+      let flushed = new Map<BoxKey, unknown>();
+      let sinceFlush: Step[] = [];
+      let armed = false;
+      fs.failWrite = (name) => {
+        if (name.endsWith('.boxc')) return rng() < 0.2;
+        const now = armed;
+        armed = false;
+        return now;
+      };
+      const powerCut = trial % 3 !== 0;
+      const crashStep = 40 + int(120);
+      let crashedSteps: Step[] | null = null;
+      const randomKey = (): BoxKey => (rng() < 0.8 ? int(40) : `k${int(8)}`);
+      const randomValue = () => ({ title: `t${int(1000)}`, done: rng() < 0.5, n: int(9) * 0.5 });
+
+      for (let step = 0; step < 200 && !crashedSteps; step++) {
+        if (step === crashStep) fs.crashAt = fs.operations + int(4);
+        armed = rng() < 0.1;
+        const pick = rng();
+        let steps: Step[] = [];
+        let work: Promise<unknown>;
+        if (pick < 0.45) {
+          const key = randomKey();
+          const value = randomValue();
+          steps = [{ key, value }];
+          work = box.put(key, value);
+        } else if (pick < 0.6) {
+          const value = randomValue();
+          work = box.add(value);
+          // The key is known at once: one above the largest integer key.
+          const key = box.keys.filter((k) => typeof k === 'number').at(-1) as number;
+          steps = [{ key, value }];
+        } else if (pick < 0.8) {
+          const key = randomKey();
+          steps = model.has(key) ? [{ key, value: DELETED }] : [];
+          work = box.delete(key);
+        } else if (pick < 0.93) {
+          const pairs: [BoxKey, unknown][] = [];
+          for (let i = 0; i < 1 + int(4); i++) pairs.push([randomKey(), randomValue()]);
+          steps = pairs.map(([key, value]) => ({ key, value }));
+          work = box.putAll(pairs);
+        } else if (pick < 0.95) {
+          steps = ['clear'];
+          work = box.clear();
+        } else {
+          work = box.flush();
+        }
+        // Memory shows the change before the file work is done.
+        const expected = new Map(model);
+        for (const s of steps) apply(expected, s);
+        if (steps[0] !== 'clear') expect(contents(box)).toEqual(modelContents(expected));
+        let failed: unknown = null;
+        await work.catch((error) => (failed = error));
+        if (failed instanceof CrashError) {
+          crashedSteps = steps;
+          break;
+        }
+        if (failed) {
+          expect(contents(box), `trial ${trial} step ${step}`).toEqual(modelContents(model));
+          continue;
+        }
+        for (const s of steps) {
+          apply(model, s);
+          sinceFlush.push(s);
+        }
+        if (pick >= 0.95) {
+          flushed = new Map(model);
+          sinceFlush = [];
+        }
+        expect(contents(box), `trial ${trial} step ${step}`).toEqual(modelContents(model));
+      }
+
+      const after = fs.afterCrash(powerCut ? 'power' : 'process');
+      const { box: reopened } = await openFresh(after, 'tasks', cipher);
+      const allowed = powerCut
+        ? acceptable(flushed, [...sinceFlush, ...(crashedSteps ?? [])])
+        : acceptable(model, crashedSteps ?? []);
+      expect(allowed, `trial ${trial} (${powerCut ? 'power cut' : 'killed'})`).toContain(
+        stateText(contents(reopened)),
+      );
+      expect(after.files.has('tasks.boxc') && after.files.has('tasks.box')).toBe(false);
+    }
+  });
+
+  it('leave the old file or the compacted one at every write point of a compaction', async () => {
+    // Builds a box one write away from compaction: 100 records, 60 overwrites.
+    // Plain, so that the bytes of every run are the same.
+    async function prepare(fs: MemoryFileSystem) {
+      const { box } = await openFresh(fs, 'tasks');
+      for (let i = 0; i < 100; i++) void box.add({ title: `t${i}`, version: 0 });
+      for (let i = 0; i < 60; i++) void box.put(i, { title: `t${i}`, version: 1 });
+      await box.flush();
+      return box;
+    }
+    const model = new Map<BoxKey, unknown>();
+    for (let i = 0; i < 100; i++) model.set(i, { title: `t${i}`, version: i < 60 ? 1 : 0 });
+    const before = stateText(modelContents(model));
+    model.set(60, { title: 't60', version: 1 });
+    const after = stateText(modelContents(model));
+
+    // A clean run counts the operations of the last write and its compaction.
+    const clean = new FaultyFileSystem(7);
+    const cleanBox = await prepare(clean);
+    const start = clean.operations;
+    const oldFile = clean.read('tasks.box')!;
+    await cleanBox.put(60, { title: 't60', version: 1 });
+    await cleanBox.flush();
+    const points = clean.operations - start;
+    const compacted = clean.read('tasks.box')!;
+    expect(compacted.length).toBeLessThan(oldFile.length);
+    expect(points).toBeGreaterThan(5);
+
+    for (let point = 0; point < points; point++) {
+      for (const kind of ['process', 'power'] as const) {
+        const fs = new FaultyFileSystem(100 + point);
+        const box = await prepare(fs);
+        fs.crashAt = fs.operations + point;
+        await box.put(60, { title: 't60', version: 1 }).catch(() => {});
+        await box.flush().catch(() => {});
+        expect(fs.crashed, `point ${point}`).toBe(true);
+        const left = fs.afterCrash(kind);
+        const data = left.read('tasks.box');
+        // Whatever is left is the old file (perhaps with the new frame, whole or in part) or the
+        // compacted file, whole: never a mix of the two.
+        if (data) {
+          const isOld =
+            data.length >= oldFile.length &&
+            data.subarray(0, oldFile.length).every((b, i) => b === oldFile[i]);
+          const isCompacted =
+            data.length === compacted.length && data.every((b, i) => b === compacted[i]);
+          expect(isOld || isCompacted, `point ${point} ${kind}`).toBe(true);
+        } else {
+          expect(left.read('tasks.boxc'), `point ${point} ${kind}`).toEqual(compacted);
+        }
+        const { box: reopened } = await openFresh(left, 'tasks');
+        expect([before, after], `point ${point} ${kind}`).toContain(stateText(contents(reopened)));
+        expect(left.files.has('tasks.boxc')).toBe(false);
+      }
+    }
+  });
+
+  it('fail a compaction whose data file ends early, keeping the data file', async () => {
+    // Another writer cuts the data file just as the compaction starts.
+    class CuttingFileSystem extends MemoryFileSystem {
+      override hookMutation(operation: string, name: string): void {
+        if (operation === 'open' && name === 'tasks.boxc')
+          this.files.get('tasks.box')!.truncate(3000);
+      }
+    }
+    const fs = new CuttingFileSystem();
+    const log = vi.fn();
+    const box = await openBox('tasks', { fileSystem: fs, log });
+    for (let i = 0; i < 100; i++) void box.add({ i });
+    for (let i = 0; i < 61; i++) void box.put(i, { i, again: true });
+    await box.flush();
+    expect(log).toHaveBeenCalledWith('Could not compact box: Unexpected EOF.');
+    expect(fs.files.has('tasks.boxc')).toBe(false);
+    expect(fs.read('tasks.box')!.length).toBe(3000);
+  });
+});
+
+describe('fuzzed files', () => {
+  it('open or fail with a decode error, never hang, and keep only frames that check', async () => {
+    const rng = seededRandom(42);
+    const int = (n: number) => Math.floor(rng() * n);
+    const seeds = { plain: 0, encrypted: await cipherA.keyChecksum() };
+    const bases: { cipher: AesCipher | null; file: Uint8Array }[] = [];
+    for (const cipher of [null, cipherA]) {
+      const seed = cipher ? seeds.encrypted : seeds.plain;
+      const frames = [
+        encodeFrame(0, { title: 'Écrire', tags: ['a', 'b'], n: 1.5, x: null }, false, cipher, seed),
+        encodeFrame('darkMode', true, false, cipher, seed),
+        encodeFrame(0, undefined, true, cipher, seed),
+        encodeFrame(7, [1, 'two', [true], new Map([[1, 2]])], false, cipher, seed),
+        encodeFrame('language', 'Francais', false, cipher, seed),
+      ];
+      bases.push({ cipher, file: concat(...frames) });
+    }
+    const started = Date.now();
+    let opened = 0;
+    for (let i = 0; i < 3000; i++) {
+      const { cipher, file } = bases[i % 2];
+      const seed = cipher ? seeds.encrypted : seeds.plain;
+      let bytes: Uint8Array = file.slice();
+      for (let m = 0; m < 1 + int(4); m++) {
+        const at = int(bytes.length + 1);
+        const kind = int(5);
+        if (kind === 0 && bytes.length) bytes[at % bytes.length] ^= 1 << int(8);
+        else if (kind === 1) bytes = bytes.subarray(0, at);
+        else if (kind === 2) bytes = concat(bytes.subarray(0, at), bytes.subarray(at + 1 + int(8)));
+        else if (kind === 3) {
+          const junk = new Uint8Array(int(16)).map(() => int(256));
+          bytes = concat(bytes.subarray(0, at), junk, bytes.subarray(at));
+        } else if (bytes.length) bytes[at % bytes.length] = int(256);
+      }
+      const fs = memoryFileSystem();
+      fs.writeFile('tasks.box', bytes);
+      try {
+        const box = await openBox('tasks', {
+          fileSystem: fs,
+          cipher: cipher ?? undefined,
+          log: () => {},
+        });
+        opened++;
+        // Every frame left in the file checks.
+        const kept = fs.read('tasks.box')!;
+        const view = new DataView(kept.buffer);
+        let pos = 0;
+        while (pos < kept.length) {
+          const length = view.getUint32(pos, true);
+          expect(crc32(kept.subarray(pos, pos + length - 4), seed)).toBe(
+            view.getUint32(pos + length - 4, true),
+          );
+          pos += length;
+        }
+        expect(pos).toBe(kept.length);
+        await box.close();
+      } catch (error) {
+        expect(error).toBeInstanceOf(BoxDecodeError);
+      }
+    }
+    expect(opened).toBeGreaterThan(2500);
+    expect(Date.now() - started).toBeLessThan(15_000);
+  });
+});
