@@ -1,6 +1,16 @@
 import { defineConfig, devices } from '@playwright/test';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+// The account service of the test run keeps its database and outbox in a fresh directory. The
+// workers load this file again and inherit the variable, so they all read the same outbox.
+process.env.TARVEL_E2E_ACCOUNT_DIR ??= fs.mkdtempSync(
+  path.join(os.tmpdir(), 'tarvel-e2e-account-'),
+);
+const accountDir = process.env.TARVEL_E2E_ACCOUNT_DIR;
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -31,6 +41,22 @@ export default defineConfig({
       url: 'http://127.0.0.1:4173',
       reuseExistingServer: false,
       timeout: 60_000,
+    },
+    {
+      // Not on 8787, where `make start` runs its own; tests/e2e/support/accountService.ts sends the
+      // app's requests here.
+      command: 'node --import tsx server/main.ts',
+      port: 8797,
+      env: {
+        HOST: '127.0.0.1',
+        PORT: '8797',
+        ACCOUNTS_DB: path.join(accountDir, 'accounts.db'),
+        MAIL_OUTBOX: path.join(accountDir, 'outbox'),
+        SMTP_URL: '',
+        ALLOWED_ORIGINS: 'http://127.0.0.1:4173,http://localhost:4173',
+      },
+      reuseExistingServer: false,
+      timeout: 30_000,
     },
   ],
 });
