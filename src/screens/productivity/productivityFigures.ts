@@ -41,17 +41,40 @@ export function weekStartOf(now: Date): Date {
   return new Date(today.getTime() - today.getDay() * day);
 }
 
-/** Due on `today` when the calendar date written in "dueDate" is that day. */
-export function isDueOn(task: TaskRecord, today: Date): boolean {
-  return writtenDay(task.dueDate)?.getTime() === today.getTime();
+interface Due {
+  text: unknown;
+  /** Local midnight of the written calendar date, in ms; null when the text does not parse. */
+  day: number | null;
+  /** The moment the text names, in ms; null when it does not parse. */
+  instant: number | null;
 }
 
-function isInWeekOf(task: TaskRecord, now: Date): boolean {
-  const due = parseDate(task.dueDate);
-  if (due === null) return false;
-  const start = weekStartOf(now).getTime();
-  const instant = due.getTime();
-  return instant > start - day && instant < start + 7 * day;
+// Reading 10,000 due dates takes tens of milliseconds, and every render reads them all: remember
+// each record's reading. Records are replaced, never changed, on every write, and the text is
+// compared, so a stale reading cannot be used.
+const readings = new WeakMap<TaskRecord, Due>();
+
+function dueOf(task: TaskRecord): Due {
+  const text = task.dueDate;
+  const known = readings.get(task);
+  if (known && known.text === text) return known;
+  const due = {
+    text,
+    day: writtenDay(text)?.getTime() ?? null,
+    instant: parseDate(text)?.getTime() ?? null,
+  };
+  readings.set(task, due);
+  return due;
+}
+
+/** Due on `today` when the calendar date written in "dueDate" is that day. */
+export function isDueOn(task: TaskRecord, today: Date): boolean {
+  return dueOf(task).day === today.getTime();
+}
+
+function isInWeekOf(task: TaskRecord, weekStart: number): boolean {
+  const { instant } = dueOf(task);
+  return instant !== null && instant > weekStart - day && instant < weekStart + 7 * day;
 }
 
 /** The pairs the selected filter lists, in box order. */
@@ -65,8 +88,10 @@ export function filteredTasks(
       const today = todayOf(now);
       return tasks.filter(([, task]) => isDueOn(task, today));
     }
-    case 1:
-      return tasks.filter(([, task]) => isInWeekOf(task, now));
+    case 1: {
+      const start = weekStartOf(now).getTime();
+      return tasks.filter(([, task]) => isInWeekOf(task, start));
+    }
     default:
       return [...tasks];
   }
@@ -82,7 +107,7 @@ export function priorityRank(task: TaskRecord): number {
 
 function dueInstant(task: TaskRecord): number {
   // Only tasks due today get here, so the date always parses.
-  return parseDate(task.dueDate)?.getTime() ?? 0;
+  return dueOf(task).instant ?? 0;
 }
 
 /** Up to three open tasks due today: by rank, then by due instant; ties keep box order. */
@@ -167,10 +192,12 @@ export function productivityFigures(
   filter: TaskFilter,
   now: Date,
 ): ProductivityFigures {
+  // Today's tasks are picked once: the focus card and the progress only look among them.
+  const dueToday = filteredTasks(tasks, 0, now);
   return {
-    listed: filteredTasks(tasks, filter, now),
-    focus: filter === 0 ? focusTasks(tasks, now) : [],
-    progress: todayProgress(tasks, now),
+    listed: filter === 0 ? dueToday : filteredTasks(tasks, filter, now),
+    focus: filter === 0 ? focusTasks(dueToday, now) : [],
+    progress: todayProgress(dueToday, now),
     work: countByCategory(tasks, 'travail'),
     personal: countByCategory(tasks, 'personnel'),
     urgent: countUrgentOpen(tasks),

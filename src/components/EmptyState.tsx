@@ -1,0 +1,38 @@
+import { IonIcon } from '@ionic/react';
+import { add } from 'ionicons/icons';
+import { AppTheme, palette, withOpacity } from '../config/theme';
+import './EmptyState.css';
+
+interface EmptyStateProps {
+  icon: string;
+  title: string;
+  /** May hold line breaks. */
+  subtitle: string;
+  buttonLabel: string;
+  onButton: () => void;
+}
+
+/** What a list shows when it has nothing: a large round icon, a title, a line and a pill button. */
+export function EmptyState({ icon, title, subtitle, buttonLabel, onButton }: EmptyStateProps) {
+  return (
+    <div className="empty-state">
+      <span
+        className="empty-state-icon"
+        aria-hidden="true"
+        style={{ background: withOpacity(palette.violet, 10), color: palette.violet }}
+      >
+        <IonIcon icon={icon} />
+      </span>
+      <h2 className="empty-state-title" style={{ color: AppTheme.textPrimary }}>
+        {title}
+      </h2>
+      <p className="empty-state-subtitle" style={{ color: AppTheme.textSecondary }}>
+        {subtitle}
+      </p>
+      <button type="button" className="empty-state-button" onClick={onButton}>
+        <IonIcon aria-hidden="true" icon={add} />
+        {buttonLabel}
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,47 @@
+import { renderToString } from 'react-dom/server';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ThemeNotifier } from '../../config/theme';
+import { toLocalIsoString } from '../../core';
+import { LocaleNotifier } from '../../l10n';
+import { MemorySecureStorage } from '../../platform/secureStorage/memory';
+import { DatabaseService } from '../../services/databaseService';
+import { memoryFileSystem } from '../../store';
+import { makeTask } from '../../testing/fixtures';
+import { ProductivityScreen } from './ProductivityScreen';
+
+// The page reads the theme and the language at every render (and re-renders when either changes,
+// through the hook tested with the notifiers); here each render shows the choice of its moment.
+describe('ProductivityScreen', () => {
+  beforeAll(async () => {
+    await DatabaseService.initialize({
+      fileSystem: memoryFileSystem(),
+      secureStorage: new MemorySecureStorage(),
+    });
+    const dueDate = toLocalIsoString(new Date());
+    await DatabaseService.tasksBox.add(
+      makeTask({ title: 'Relire', category: 'travail', priority: 'faible', dueDate }),
+    );
+  });
+  afterAll(() => DatabaseService.resetForTests());
+
+  it('follows the theme and the language, and keeps the stored words on the tags', () => {
+    const theme = new ThemeNotifier(DatabaseService.settingsBox);
+    const locale = new LocaleNotifier(DatabaseService.settingsBox);
+    const before = renderToString(<ProductivityScreen />);
+    theme.toggle(true);
+    locale.setLanguage('English');
+    const after = renderToString(<ProductivityScreen />);
+
+    expect(before).toContain('Mes Taches');
+    expect(before).toContain('background:#F5EDF1');
+    expect(after).toContain('My Tasks');
+    expect(after).toContain('Today&#x27;s progress');
+    expect(after).toContain('background:#121218');
+    expect(after).not.toContain('#F5EDF1');
+    for (const page of [before, after]) {
+      expect(page).toContain('>Travail</span>');
+      expect(page).toContain('>Faible</span>');
+      expect(page).toContain('Relire');
+    }
+  });
+});
