@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircleOutline, personAddOutline, receiptOutline } from 'ionicons/icons';
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { AppTheme, palette, withOpacity } from '../config/theme';
 import { S, type TextKey } from '../l10n';
 import { platform } from '../platform';
@@ -128,12 +128,20 @@ export function AddMenuSheet({
 export function useAddMenu(): () => void {
   const openMenu = useSheet<AddMenuSheetProps, AddMenuEntry>(AddMenuSheet, 'menu');
   const openTask = useAddTaskSheet();
+  // The editor of each entry; an entry without one shows disabled until its editor exists.
+  const editors: Partial<Record<AddMenuEntry, () => Promise<true | undefined>>> = {
+    task: () => openTask(),
+  };
+  const editorsRef = useRef(editors);
+  useEffect(() => {
+    editorsRef.current = editors;
+  });
   return useCallback(() => {
     platform().haptics.pulse('medium');
-    void openMenu({ available: ['task'] }).then(async (entry) => {
-      if (entry === 'task') {
-        if ((await openTask()) === true) notifyRecordsSaved();
-      }
+    const available = Object.keys(editorsRef.current) as AddMenuEntry[];
+    void openMenu({ available }).then(async (entry) => {
+      const open = entry === undefined ? undefined : editorsRef.current[entry];
+      if (open && (await open()) === true) notifyRecordsSaved();
     });
-  }, [openMenu, openTask]);
+  }, [openMenu]);
 }

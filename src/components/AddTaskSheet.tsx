@@ -25,6 +25,7 @@ import { EditorSheetFrame, EditorSheetLabel } from './EditorSheetFrame';
 import { InputField } from './InputField';
 import { useMessageBar } from './useMessageBar';
 import { useSheet, type SheetControls } from './sheets';
+import { startWrite } from './startWrite';
 import { useThemeAndLocale } from './useThemeAndLocale';
 import './AddTaskSheet.css';
 
@@ -80,8 +81,9 @@ export function AddTaskSheet({ task, taskKey, close }: AddTaskSheetInput & Sheet
       return;
     }
     const box = DatabaseService.tasksBox;
-    // The write shows in memory at once; the disk follows in the box's own queue.
-    void (task === undefined || taskKey === undefined ? box.add(record) : box.put(taskKey, record));
+    startWrite(
+      task === undefined || taskKey === undefined ? box.add(record) : box.put(taskKey, record),
+    );
     platform().haptics.pulse('medium');
     void messageBar.dismiss();
     close(true);

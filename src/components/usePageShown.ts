@@ -1,22 +1,26 @@
 import { useEffect, useState, type RefObject } from 'react';
 import { useIsTopPage } from '../router/navigation';
 
+function isShown(element: HTMLElement): boolean {
+  // The shell marks its hidden branches, and the navigator its covered pages, as inert.
+  return element.isConnected && element.closest('[inert]') === null;
+}
+
 /**
- * Whether the page holding `ref` is the one the user sees: its layer is on top and its branch of
- * the shell is the selected one (a hidden branch takes no space, so it does not intersect).
+ * Whether the page holding `ref` is the one the user sees: its layer is on top of the stack and,
+ * inside the shell, its branch is the selected one.
  */
 export function usePageShown(ref: RefObject<HTMLElement | null>): boolean {
   const isTop = useIsTopPage();
-  const [visible, setVisible] = useState(true);
+  const [shown, setShown] = useState(true);
   useEffect(() => {
     const element = ref.current;
-    if (!element || typeof IntersectionObserver === 'undefined') return;
-    const observer = new IntersectionObserver((records) => {
-      const last = records[records.length - 1];
-      if (last) setVisible(last.isIntersecting);
-    });
-    observer.observe(element);
+    if (!element || typeof MutationObserver === 'undefined') return;
+    const update = () => setShown(isShown(element));
+    update();
+    const observer = new MutationObserver(update);
+    observer.observe(document.body, { attributes: true, attributeFilter: ['inert'], subtree: true });
     return () => observer.disconnect();
   }, [ref]);
-  return isTop && visible;
+  return isTop && shown;
 }

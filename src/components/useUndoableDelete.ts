@@ -3,6 +3,7 @@ import { S, type TextKey } from '../l10n';
 import { platform } from '../platform';
 import type { Box, BoxKey } from '../store/types';
 import { useMounted } from './hooks';
+import { startWrite } from './startWrite';
 import { useMessageBar } from './useMessageBar';
 import { usePageShown } from './usePageShown';
 
@@ -44,7 +45,7 @@ export function useUndoableDelete(
   return useCallback(
     (key: BoxKey) => {
       const held = box().get(key);
-      void box().delete(key);
+      startWrite(box().delete(key));
       platform().haptics.pulse('medium');
       rebuild();
       if (held === undefined) return;
@@ -55,7 +56,7 @@ export function useUndoableDelete(
         action: {
           label: S.of('cancel'),
           onTap: () => {
-            void box().put(key, held);
+            startWrite(box().put(key, held));
             if (mounted.current) rebuild();
           },
         },

@@ -8,6 +8,7 @@ import { FilterBar } from '../../components/FilterBar';
 import { useMounted, useRebuild } from '../../components/hooks';
 import { ProgressBar, ProgressRing } from '../../components/ProgressRing';
 import { useRecordsSaved } from '../../components/recordsSaved';
+import { startWrite } from '../../components/startWrite';
 import { SwipeToDeleteCard } from '../../components/SwipeToDeleteCard';
 import { useThemeAndLocale } from '../../components/useThemeAndLocale';
 import { useUndoableDelete } from '../../components/useUndoableDelete';
@@ -64,7 +65,7 @@ export function ProductivityScreen() {
   ];
 
   const _toggleDone = (key: BoxKey, task: TaskRecord) => {
-    void tasksBox().put(key, withDoneToggled(task));
+    startWrite(tasksBox().put(key, withDoneToggled(task)));
     platform().haptics.pulse('light');
     rebuild();
   };

@@ -1,0 +1,10 @@
+/**
+ * Starts a box write without waiting for it: the change is in memory at once and the page shows it,
+ * the disk follows in the box's own queue. A write the disk refused cannot be taken back from
+ * memory, so it is logged rather than left as an unhandled failure.
+ */
+export function startWrite(write: Promise<unknown>): void {
+  write.catch((error: unknown) => {
+    console.log(`A box write failed: ${error instanceof Error ? error.message : String(error)}`);
+  });
+}
