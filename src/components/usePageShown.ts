@@ -19,7 +19,11 @@ export function usePageShown(ref: RefObject<HTMLElement | null>): boolean {
     const update = () => setShown(isShown(element));
     update();
     const observer = new MutationObserver(update);
-    observer.observe(document.body, { attributes: true, attributeFilter: ['inert'], subtree: true });
+    observer.observe(document.body, {
+      attributes: true,
+      attributeFilter: ['inert'],
+      subtree: true,
+    });
     return () => observer.disconnect();
   }, [ref]);
   return isTop && shown;
