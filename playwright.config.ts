@@ -2,6 +2,7 @@ import { defineConfig, devices } from '@playwright/test';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { appOrigin, appPortNumber, e2eAccountPort } from './tests/e2e/support/ports';
 
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
@@ -12,6 +13,7 @@ process.env.TARVEL_E2E_ACCOUNT_DIR ??= fs.mkdtempSync(
 );
 const accountDir = process.env.TARVEL_E2E_ACCOUNT_DIR;
 
+
 export default defineConfig({
   testDir: 'tests/e2e',
   fullyParallel: true,
@@ -21,7 +23,7 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     ...devices['Pixel 7'],
-    baseURL: 'http://127.0.0.1:4173',
+    baseURL: appOrigin,
     trace: 'off',
     launchOptions: {
       executablePath: chromium,
@@ -37,23 +39,22 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: 'npx vite preview --host 127.0.0.1 --port 4173 --strictPort',
-      url: 'http://127.0.0.1:4173',
+      command: `npx vite preview --host 127.0.0.1 --port ${appPortNumber} --strictPort`,
+      url: appOrigin,
       reuseExistingServer: false,
       timeout: 60_000,
     },
     {
-      // Not on 8787, where `make start` runs its own; tests/e2e/support/accountService.ts sends the
-      // app's requests here.
+      // tests/e2e/support/accountService.ts sends the app's requests here.
       command: 'node --import tsx server/main.ts',
-      port: 8797,
+      port: e2eAccountPort,
       env: {
         HOST: '127.0.0.1',
-        PORT: '8797',
+        PORT: String(e2eAccountPort),
         ACCOUNTS_DB: path.join(accountDir, 'accounts.db'),
         MAIL_OUTBOX: path.join(accountDir, 'outbox'),
         SMTP_URL: '',
-        ALLOWED_ORIGINS: 'http://127.0.0.1:4173,http://localhost:4173',
+        ALLOWED_ORIGINS: `${appOrigin},http://localhost:${appPortNumber}`,
       },
       reuseExistingServer: false,
       timeout: 30_000,

@@ -51,7 +51,6 @@ export default defineConfig(({ mode }) => {
       VitePWA({
         registerType: 'autoUpdate',
         injectRegister: 'script',
-        includeAssets: ['assets/images/tarvel_logo.png', 'icons/*.png'],
         manifest: {
           name: 'Tarvel One',
           short_name: 'Tarvel One',
@@ -78,6 +77,10 @@ export default defineConfig(({ mode }) => {
           navigateFallback: '/index.html',
           // A new version takes over at once, so an installed app never runs two versions side by side.
           clientsClaim: true,
+          // One self-contained worker script, so a fault in it fails the registration loudly.
+          inlineWorkboxRuntime: true,
+          // Only hashed build files may skip revisions; the logo and icons keep theirs.
+          dontCacheBustURLsMatching: /-[A-Za-z0-9_-]{8}\.(?:js|css)$/,
           skipWaiting: true,
           maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
         },

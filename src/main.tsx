@@ -1,14 +1,30 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import { createRoot } from 'react-dom/client';
-import { AppRouter } from './router/AppRouter';
+import { createRoot, type Root } from 'react-dom/client';
+import { TarvelZazuApp } from './App';
+import './config/theme.css';
+import { installServices, webServices } from './platform/install';
+import { StartupErrorScreen } from './screens/StartupErrorScreen';
+import { startUp } from './startup';
+import './app.css';
 
-setupIonicReact({ mode: 'md' });
-createRoot(document.getElementById('root')!).render(
-  <IonApp>
-    <AppRouter initial="/onboarding" onAdd={() => undefined} />
-  </IonApp>,
-);
+// Device services are registered before anything else runs.
+installServices(webServices);
+
+// The toolkit's binding: Material look everywhere, no tap ripples.
+setupIonicReact({ mode: 'md', rippleEffect: false });
+
+async function main(root: Root): Promise<void> {
+  try {
+    const started = await startUp();
+    root.render(<TarvelZazuApp {...started} />);
+  } catch (error) {
+    console.log(`Start-up failed: ${String(error)}`);
+    root.render(<StartupErrorScreen error={error} onRetry={() => void main(root)} />);
+  }
+}
+
+void main(createRoot(document.getElementById('root')!));

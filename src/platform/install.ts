@@ -1,8 +1,11 @@
-import { setPlatform, type Platform } from '.';
+import { platform, setPlatform, type Platform } from '.';
 import { WebHaptics } from './haptics/web';
 import { WebLocalNotifications } from './localNotifications/web';
 import { WebOrientation } from './orientation/web';
 import { WebSpeech } from './speech/web';
+import { WebSecureStorage } from './secureStorage/web';
+import { WebBiometrics } from './biometrics/web';
+import { WebNotifications } from './notifications/web';
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
 
@@ -25,4 +28,8 @@ export const webServices: Partial<Factories> = {
   orientation: () => new WebOrientation(),
   haptics: () => new WebHaptics(),
   speech: () => new WebSpeech(),
+  secureStorage: () => new WebSecureStorage(),
+  // The credential id lives in secure storage, registered just before.
+  biometrics: () => new WebBiometrics(platform().secureStorage),
+  notifications: () => new WebNotifications(),
 };

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
+import { S } from '../l10n';
 import { EmptyScreen } from '../screens/EmptyScreen';
 import { ShellScreen } from '../screens/home/ShellScreen';
+import { PrivacyScreen, TermsScreen } from '../screens/legal/LegalScreens';
 import type { AppLocation } from './locations';
 import { Navigator } from './Navigator';
 import type { RootEntry } from './navState';
@@ -10,34 +12,39 @@ type PageLocation = (RootEntry & { kind: 'page' })['location'];
 
 /** The page of each location of the root stack; each is made anew from the location alone. */
 const rootPages: Record<PageLocation, () => ReactNode> = {
-  '/onboarding': () => <EmptyScreen title="Onboarding" />,
-  '/setup-profile': () => <EmptyScreen title="Profil" />,
-  '/verify-code': () => <EmptyScreen title="Code" />,
+  '/onboarding': () => <EmptyScreen title="Tarvel One" />,
+  '/setup-profile': () => <EmptyScreen title="Tarvel One" />,
+  '/verify-code': () => <EmptyScreen title="Tarvel One" />,
   '/lock': () => <EmptyScreen title="Tarvel One" />,
-  '/stats': () => <EmptyScreen title="Statistiques" />,
+  '/stats': () => <EmptyScreen title={S.of('stats_title')} />,
   '/tavo': () => <EmptyScreen title="Tavo" />,
-  '/privacy': () => <EmptyScreen title="Confidentialité" />,
-  '/terms': () => <EmptyScreen title="Conditions d'utilisation" />,
+  '/privacy': () => <PrivacyScreen />,
+  '/terms': () => <TermsScreen />,
 };
 
 /** The five branch pages, in branch order. */
 const branchPages: (() => ReactNode)[] = [
-  () => <EmptyScreen title="Accueil" />,
-  () => <EmptyScreen title="Contacts" />,
-  () => <EmptyScreen title="Credits" />,
-  () => <EmptyScreen title="Taches" />,
-  () => <EmptyScreen title="Profil" />,
+  () => <EmptyScreen title={S.of('shell_tab_home')} />,
+  () => <EmptyScreen title={S.of('contacts_title')} />,
+  () => <EmptyScreen title={S.of('credits_title')} />,
+  () => <EmptyScreen title={S.of('productivity_title')} />,
+  () => <EmptyScreen title={S.of('profile_title')} />,
 ];
 
-const tabLabels = ['Accueil', 'Contacts', 'Credits', 'Taches', 'Profil'];
+const tabLabelKeys = [
+  'shell_tab_home',
+  'shell_tab_contacts',
+  'shell_tab_credits',
+  'shell_tab_productivity',
+  'shell_tab_profile',
+] as const;
 
 export interface AppRouterProps {
   /** The first location, worked out once at start-up. */
   initial: AppLocation;
-  onAdd: () => void;
 }
 
-export function AppRouter({ initial, onAdd }: AppRouterProps) {
+export function AppRouter({ initial }: AppRouterProps) {
   return (
     <Navigator
       initial={initial}
@@ -46,10 +53,9 @@ export function AppRouter({ initial, onAdd }: AppRouterProps) {
         <ShellScreen
           branch={branch}
           pages={branchPages.map((page) => page())}
-          labels={tabLabels}
-          addLabel="Ajouter"
-          tabBarLabel="Onglets"
-          onAdd={onAdd}
+          labels={tabLabelKeys.map((key) => S.of(key))}
+          addLabel={S.of('shell_add')}
+          tabBarLabel={S.of('shell_tabs')}
         />
       )}
     />

@@ -32,7 +32,8 @@ interface ShellScreenProps {
   labels: readonly string[];
   addLabel: string;
   tabBarLabel: string;
-  onAdd: () => void;
+  /** Opens the add menu; without it the add button shows as unavailable. */
+  onAdd?: () => void;
 }
 
 /** The frame around the five tabs: the current branch full screen, the floating bar over it. */
@@ -75,7 +76,14 @@ export function ShellScreen({
             </button>
           ))}
         </nav>
-        <button type="button" className="shell-add-button" aria-label={addLabel} onClick={onAdd}>
+        <button
+          type="button"
+          className="shell-add-button"
+          aria-label={addLabel}
+          disabled={!onAdd}
+          aria-disabled={!onAdd}
+          onClick={onAdd}
+        >
           <IonIcon aria-hidden="true" icon={add} />
         </button>
       </div>

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import { e2eAccountPort } from './ports';
 
 /**
  * The account service the test run starts (see playwright.config.ts). The app is built to talk to
@@ -8,7 +9,7 @@ import path from 'node:path';
  * port, with its own database and outbox, and send the app's requests there.
  */
 export const appAccountOrigin = 'http://127.0.0.1:8787';
-export const e2eAccountPort = 8797;
+export { e2eAccountPort };
 
 export function e2eAccountDir(): string {
   const dir = process.env.TARVEL_E2E_ACCOUNT_DIR;

@@ -1,0 +1,31 @@
+import { ThemeNotifier } from './config/theme';
+import { LocaleNotifier } from './l10n/localeNotifier';
+import { platform } from './platform';
+import { DatabaseService } from './services/databaseService';
+import { NotificationService } from './services/notificationService';
+import { TtsService } from './services/ttsService';
+import { opfsFileSystem } from './store';
+
+export interface StartedApp {
+  themeNotifier: ThemeNotifier;
+  localeNotifier: LocaleNotifier;
+}
+
+/**
+ * The start-up sequence, each step waiting for the one before. The boxes are open and both
+ * notifiers exist before anything is shown, which every page relies on.
+ */
+export async function startUp(): Promise<StartedApp> {
+  await platform().orientation.lockPortrait();
+  // The box store's home is the app's private documents directory: the origin's private files.
+  const fileSystem = opfsFileSystem();
+  await DatabaseService.initialize({ fileSystem });
+  await NotificationService.initialize();
+  // The speech engine gets ready in the background; speaking waits for it when it must.
+  void TtsService.instance.initialize();
+  const settings = DatabaseService.settingsBox;
+  return {
+    themeNotifier: new ThemeNotifier(settings),
+    localeNotifier: new LocaleNotifier(settings),
+  };
+}
