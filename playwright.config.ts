@@ -13,7 +13,6 @@ process.env.TARVEL_E2E_ACCOUNT_DIR ??= fs.mkdtempSync(
 );
 const accountDir = process.env.TARVEL_E2E_ACCOUNT_DIR;
 
-
 export default defineConfig({
   testDir: 'tests/e2e',
   fullyParallel: true,

@@ -1,7 +1,13 @@
 import type { ReactNode } from 'react';
 import { S } from '../l10n';
 import { EmptyScreen } from '../screens/EmptyScreen';
+import { useAddMenu } from '../components/AddMenuSheet';
+import { LockScreen } from '../screens/auth/LockScreen';
 import { ShellScreen } from '../screens/home/ShellScreen';
+import { CodeVerificationScreen } from '../screens/onboarding/CodeVerificationScreen';
+import { OnboardingScreen } from '../screens/onboarding/OnboardingScreen';
+import { ProfileSetupScreen } from '../screens/onboarding/ProfileSetupScreen';
+import { ProductivityScreen } from '../screens/productivity/ProductivityScreen';
 import { PrivacyScreen, TermsScreen } from '../screens/legal/LegalScreens';
 import type { AppLocation } from './locations';
 import { Navigator } from './Navigator';
@@ -12,10 +18,10 @@ type PageLocation = (RootEntry & { kind: 'page' })['location'];
 
 /** The page of each location of the root stack; each is made anew from the location alone. */
 const rootPages: Record<PageLocation, () => ReactNode> = {
-  '/onboarding': () => <EmptyScreen title="Tarvel One" />,
-  '/setup-profile': () => <EmptyScreen title="Tarvel One" />,
-  '/verify-code': () => <EmptyScreen title="Tarvel One" />,
-  '/lock': () => <EmptyScreen title="Tarvel One" />,
+  '/onboarding': () => <OnboardingScreen />,
+  '/setup-profile': () => <ProfileSetupScreen />,
+  '/verify-code': () => <CodeVerificationScreen />,
+  '/lock': () => <LockScreen />,
   '/stats': () => <EmptyScreen title={S.of('stats_title')} />,
   '/tavo': () => <EmptyScreen title="Tavo" />,
   '/privacy': () => <PrivacyScreen />,
@@ -27,7 +33,7 @@ const branchPages: (() => ReactNode)[] = [
   () => <EmptyScreen title={S.of('shell_tab_home')} />,
   () => <EmptyScreen title={S.of('contacts_title')} />,
   () => <EmptyScreen title={S.of('credits_title')} />,
-  () => <EmptyScreen title={S.of('productivity_title')} />,
+  () => <ProductivityScreen />,
   () => <EmptyScreen title={S.of('profile_title')} />,
 ];
 
@@ -45,6 +51,7 @@ export interface AppRouterProps {
 }
 
 export function AppRouter({ initial }: AppRouterProps) {
+  const showAddMenu = useAddMenu();
   return (
     <Navigator
       initial={initial}
@@ -56,6 +63,7 @@ export function AppRouter({ initial }: AppRouterProps) {
           labels={tabLabelKeys.map((key) => S.of(key))}
           addLabel={S.of('shell_add')}
           tabBarLabel={S.of('shell_tabs')}
+          onAdd={showAddMenu}
         />
       )}
     />

@@ -9,7 +9,6 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
-import { useNavigation } from '../../router/navigation';
 import { buildSettings } from '../../config/buildSettings';
 import { AppTheme } from '../../config/theme';
 import { useSystemOverlay } from '../../components/useSystemOverlay';
