@@ -4,7 +4,7 @@ import { platform } from './platform';
 import { DatabaseService } from './services/databaseService';
 import { NotificationService } from './services/notificationService';
 import { TtsService } from './services/ttsService';
-import { opfsFileSystem } from './store';
+import { opfsFileSystem, type FileSystem } from './store';
 
 export interface StartedApp {
   themeNotifier: ThemeNotifier;
@@ -15,10 +15,10 @@ export interface StartedApp {
  * The start-up sequence, each step waiting for the one before. The boxes are open and both
  * notifiers exist before anything is shown, which every page relies on.
  */
-export async function startUp(): Promise<StartedApp> {
+export async function startUp(files: () => FileSystem = opfsFileSystem): Promise<StartedApp> {
   await platform().orientation.lockPortrait();
   // The box store's home is the app's private documents directory: the origin's private files.
-  const fileSystem = opfsFileSystem();
+  const fileSystem = files();
   await DatabaseService.initialize({ fileSystem });
   await NotificationService.initialize();
   // The speech engine gets ready in the background; speaking waits for it when it must.

@@ -11,7 +11,7 @@ export class NotificationService {
     return NotificationService._instance.initialize();
   }
 
-  private async initialize(): Promise<void> {
+  async initialize(): Promise<void> {
     if (this._initialized) return;
     await platform().localNotifications.initialize({ defaultIcon: '@mipmap/ic_launcher' });
     this._initialized = true;
