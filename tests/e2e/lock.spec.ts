@@ -1,0 +1,221 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectLocation, shownPage } from './support/app';
+import { readCode, stopAccountService, uniqueEmail } from './support/accountService';
+import { appPortNumber } from './support/ports';
+import {
+  createPin,
+  expectLockMode,
+  signUp,
+  signUpToLock,
+  startUnlocked,
+  typePin,
+} from './support/session';
+
+test.use({ serviceWorkers: 'block' });
+
+const dots = (page: Page) => shownPage(page).locator('.lock-dot-filled');
+const lockError = (page: Page) => shownPage(page).locator('.lock-error');
+
+/** A user who signed up for real, starting the app again. */
+async function signedUpAndLocked(page: Page, pin = '2468', email = uniqueEmail('lock')) {
+  await signUp(page, { email, pin });
+  await page.reload();
+  await expectLocation(page, '/lock');
+  await expectLockMode(page, 'unlock');
+  return email;
+}
+
+/** Records the app's vibrations (its haptic pulses) in the page. */
+async function recordVibrations(page: Page) {
+  await page.addInitScript(() => {
+    const pulses: unknown[] = [];
+    (window as unknown as { __pulses: unknown[] }).__pulses = pulses;
+    navigator.vibrate = (pattern) => {
+      pulses.push(pattern);
+      return true;
+    };
+  });
+}
+
+const pulseCount = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __pulses: unknown[] }).__pulses.length);
+
+/** Taps the digits within one task, before any wait of the page can end. */
+const tapAtOnce = (page: Page, digits: string) =>
+  page.evaluate((digits) => {
+    const keys = [...document.querySelectorAll<HTMLButtonElement>('.lock-digit')].filter((key) =>
+      key.checkVisibility(),
+    );
+    for (const digit of digits) keys.find((key) => key.textContent === digit)!.click();
+  }, digits);
+
+test.describe('lock', () => {
+  test('create mode: a mismatch starts again; delete on empty does nothing', async ({ page }) => {
+    await recordVibrations(page);
+    await signUpToLock(page);
+    await expectLockMode(page, 'create-first');
+    const lock = shownPage(page);
+    // Nothing of the unlock mode: no fingerprint key, no reset.
+    await expect(lock.getByRole('button', { name: 'PIN oublié ?' })).toHaveCount(0);
+
+    const before = await pulseCount(page);
+    await lock.getByRole('button', { name: 'Supprimer' }).click();
+    expect(await pulseCount(page)).toBe(before);
+    await expect(dots(page)).toHaveCount(0);
+    await typePin(page, '1357');
+    expect(await pulseCount(page)).toBe(before + 4);
+    await expectLockMode(page, 'create-confirm');
+    await expect(dots(page)).toHaveCount(0);
+    await typePin(page, '1358');
+    await expectLockMode(page, 'create-first');
+    await expect(lockError(page)).toHaveText('Les PINs ne correspondent pas');
+    await expect(dots(page)).toHaveCount(0);
+
+    await typePin(page, '0420');
+    await typePin(page, '042');
+    await expect(dots(page)).toHaveCount(3);
+    await lock.getByRole('button', { name: 'Supprimer' }).click();
+    await expect(dots(page)).toHaveCount(2);
+    await typePin(page, '20');
+    await expectLocation(page, '/home');
+
+    // The PIN kept its leading zero.
+    await page.reload();
+    await expectLockMode(page, 'unlock');
+    await typePin(page, '0420');
+    await expectLocation(page, '/home');
+  });
+
+  test('unlock: a wrong PIN shows its message until the next digit; a fifth tap is ignored', async ({
+    page,
+  }) => {
+    await recordVibrations(page);
+    await signedUpAndLocked(page, '2468');
+    const before = await pulseCount(page);
+    // The fifth tap lands while the fourth digit is being checked.
+    await tapAtOnce(page, '11112');
+    await expect(lockError(page)).toHaveText('PIN incorrect');
+    await expect(dots(page)).toHaveCount(0);
+    expect(await pulseCount(page)).toBe(before + 4);
+
+    // Delete on the empty entry leaves the message; the next digit clears it.
+    await shownPage(page).getByRole('button', { name: 'Supprimer' }).click();
+    await expect(lockError(page)).toHaveText('PIN incorrect');
+    await typePin(page, '2');
+    await expect(lockError(page)).toHaveText('');
+    await typePin(page, '468');
+    await expectLocation(page, '/home');
+  });
+
+  test('startUnlocked reaches the home tab', async ({ page }) => {
+    await startUnlocked(page, { pin: '9090' });
+    await page.reload();
+    await expectLockMode(page, 'unlock');
+    await typePin(page, '9090');
+    await expectLocation(page, '/home');
+  });
+
+  test('a reset while the service is down says so and stays on the lock', async ({ page }) => {
+    const email = await signedUpAndLocked(page);
+    await stopAccountService(page);
+    await shownPage(page).getByRole('button', { name: 'PIN oublié ?' }).click();
+    const dialog = page.locator('ion-alert');
+    await expect(dialog).toContainText('Réinitialiser le PIN');
+    await expect(dialog).toContainText(
+      `On va envoyer un code à 6 chiffres à ${email}. Entre-le pour créer un nouveau PIN. Tes données restent intactes.`,
+    );
+    await dialog.getByRole('button', { name: 'Envoyer le code' }).click();
+    await expect(lockError(page)).toHaveText('Pas de connexion. Vérifie ton internet.');
+    await expectLocation(page, '/lock');
+  });
+
+  test('a forgotten PIN is reset by an e-mailed code; the settings stay', async ({ page }) => {
+    const email = await signedUpAndLocked(page, '5555');
+
+    // Cancelling the dialog sends nothing.
+    await shownPage(page).getByRole('button', { name: 'PIN oublié ?' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Annuler' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expectLocation(page, '/lock');
+
+    await shownPage(page).getByRole('button', { name: 'PIN oublié ?' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Envoyer le code' }).click();
+    await expectLocation(page, '/verify-code');
+    const verify = shownPage(page);
+    await expect(verify.getByRole('heading')).toHaveText('Réinitialise ton PIN');
+    await expect(verify).toContainText(`On a envoyé un code à 6 chiffres à ${email}.`);
+    await verify.getByLabel('Code à 6 chiffres').fill(await readCode(email, 2));
+
+    await expectLocation(page, '/lock');
+    await createPin(page, '7777');
+
+    // Still signed up: the next start opens the lock, which takes the new PIN only, and the
+    // address is still there for another reset.
+    await page.reload();
+    await expectLockMode(page, 'unlock');
+    await typePin(page, '5555');
+    await expect(lockError(page)).toHaveText('PIN incorrect');
+    await shownPage(page).getByRole('button', { name: 'PIN oublié ?' }).click();
+    await expect(page.locator('ion-alert')).toContainText(`code à 6 chiffres à ${email}.`);
+    await page.locator('ion-alert').getByRole('button', { name: 'Annuler' }).click();
+    await typePin(page, '7777');
+    await expectLocation(page, '/home');
+  });
+});
+
+test.describe('biometric unlock', () => {
+  // WebAuthn refuses pages served from an IP address, so these tests use the host name.
+  test.use({ baseURL: `http://localhost:${appPortNumber}` });
+
+  test('opens by itself when a PIN is set; a cancel leaves the pad and the key usable', async ({
+    page,
+  }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('WebAuthn.enable');
+    const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
+      options: {
+        protocol: 'ctap2',
+        transport: 'internal',
+        hasResidentKey: true,
+        hasUserVerification: true,
+        isUserVerified: true,
+        automaticPresenceSimulation: true,
+      },
+    });
+
+    // In create mode (at the end of the sign-up) the prompt never opens by itself and there is no
+    // fingerprint key.
+    await signUpToLock(page);
+    await expectLockMode(page, 'create-first');
+    await expect(shownPage(page).getByRole('button', { name: /Tarvel One/ })).toHaveCount(0);
+    await createPin(page, '1212');
+    let { credentials } = await cdp.send('WebAuthn.getCredentials', { authenticatorId });
+    expect(credentials).toHaveLength(0);
+
+    // Next start: the prompt opens at once and unlocks (its first use registers the credential).
+    await page.reload();
+    await expectLocation(page, '/home');
+    ({ credentials } = await cdp.send('WebAuthn.getCredentials', { authenticatorId }));
+    expect(credentials).toHaveLength(1);
+
+    // Again, now asserting the registered credential.
+    await page.reload();
+    await expectLocation(page, '/home');
+
+    // The user cancels (is not verified): the lock stays, silent, and the pad works.
+    await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: false });
+    await page.reload();
+    await expectLockMode(page, 'unlock');
+    const fingerprint = shownPage(page).getByRole('button', { name: /Tarvel One/ });
+    await expect(fingerprint).toBeVisible();
+    await page.waitForTimeout(500);
+    await expectLocation(page, '/lock');
+    await expect(lockError(page)).toHaveText('');
+    await typePin(page, '12');
+    await expect(dots(page)).toHaveCount(2);
+
+    await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: true });
+    await fingerprint.click();
+    await expectLocation(page, '/home');
+  });
+});
