@@ -2,6 +2,7 @@ import { defineConfig, devices } from '@playwright/test';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { harnessOrigin, harnessPortNumber } from './tests/e2e/support/harnessPort';
 import { appOrigin, appPortNumber, e2eAccountPort } from './tests/e2e/support/ports';
 
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -42,6 +43,15 @@ export default defineConfig({
       url: appOrigin,
       reuseExistingServer: false,
       timeout: 60_000,
+    },
+    {
+      // The store's test page (tests/e2e/harness), built apart from the app and never shipped.
+      command:
+        'npx vite build --config tests/e2e/harness/vite.config.ts && ' +
+        `npx vite preview --config tests/e2e/harness/vite.config.ts --port ${harnessPortNumber}`,
+      url: harnessOrigin,
+      reuseExistingServer: false,
+      timeout: 120_000,
     },
     {
       // tests/e2e/support/accountService.ts sends the app's requests here.

@@ -1,7 +1,7 @@
 import { ByteWriter } from './bytes';
 import type { BoxCipher } from './cipher';
 import type { FileHandle, FileLock, FileSystem } from './fileSystem';
-import { DELETED, encodeFrame, readFrames } from './frames';
+import { DELETED, encodeFrame, readAllFrames } from './frames';
 import type { Box, BoxKey } from './types';
 import { checkKey } from './valueCodec';
 
@@ -621,21 +621,27 @@ async function open(name: string, options: OpenBoxOptions, onClose: () => void):
   const lock = await fs.lock(name + LOCK_EXTENSION, name);
   let file: FileHandle | null = null;
   try {
-    if (await fs.exists(dataName)) {
-      if (await fs.exists(compactName)) await fs.delete(compactName);
-    } else if (await fs.exists(compactName)) {
+    const seeding = cipher ? cipher.keyChecksum() : Promise.resolve(0);
+    seeding.catch(() => {}); // Awaited below; this only keeps an early failure from going unseen.
+    // Asked together: with the files behind a worker, each wait is a round trip.
+    const [hasData, hasCompaction] = await Promise.all([
+      fs.exists(dataName),
+      fs.exists(compactName),
+    ]);
+    if (hasData) {
+      if (hasCompaction) await fs.delete(compactName);
+    } else if (hasCompaction) {
       log(RESTORING_MESSAGE);
       await fs.rename(compactName, dataName);
     }
     file = await fs.open(dataName);
-    const size = await file.size();
-    const bytes: Uint8Array = size > 0 ? await file.read(0, size) : EMPTY;
-    const seed = cipher ? await cipher.keyChecksum() : 0;
+    const bytes = await file.read(0, Number.MAX_SAFE_INTEGER);
+    const seed = await seeding;
 
     const entries = new Map<BoxKey, Entry>();
     let obsolete = 0;
     let counter = -1;
-    const end = readFrames(bytes, cipher, seed, (key, value, offset, length) => {
+    const end = await readAllFrames(bytes, cipher, seed, (key, value, offset, length) => {
       const had = entries.has(key);
       if (value === DELETED) {
         if (had) {

@@ -99,6 +99,11 @@ export class ByteWriter {
 
 const utf8Decoder = new TextDecoder('utf-8', { fatal: true });
 
+/** Field names seen lately, by a hash of their bytes (see `ByteReader.name`). */
+const names = new Map<number, { bytes: Uint8Array; text: string }>();
+const MAX_NAMES = 1024;
+const MAX_NAME_LENGTH = 32;
+
 /** A little-endian cursor over `bytes[pos, end)`; reading past `end` is a decode error. */
 export class ByteReader {
   readonly view: DataView;
@@ -145,6 +150,33 @@ export class ByteReader {
     const part = this.bytes.subarray(this.pos, this.pos + count);
     this.pos += count;
     return part;
+  }
+
+  /**
+   * Reads a text that is likely to repeat, such as a record's field name, answering the same
+   * string each time its bytes come back: the engine then builds objects with it much faster than
+   * with a fresh copy of the same text.
+   */
+  name(count: number): string {
+    if (count > MAX_NAME_LENGTH) return this.utf8(count);
+    this.need(count);
+    const bytes = this.bytes;
+    const start = this.pos;
+    let hash = count;
+    for (let i = start; i < start + count; i++) hash = (Math.imul(hash, 31) + bytes[i]) | 0;
+    const known = names.get(hash);
+    if (known && known.bytes.length === count) {
+      let same = true;
+      for (let i = 0; i < count && same; i++) same = known.bytes[i] === bytes[start + i];
+      if (same) {
+        this.pos = start + count;
+        return known.text;
+      }
+    }
+    const text = this.utf8(count);
+    if (names.size >= MAX_NAMES) names.clear();
+    names.set(hash, { bytes: bytes.slice(start, start + count), text });
+    return text;
   }
 
   utf8(count: number): string {

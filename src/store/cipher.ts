@@ -10,6 +10,8 @@ export interface BoxCipher {
   encrypt(plain: Uint8Array): Uint8Array;
   /** Reverses `encrypt`; damaged input is a `BoxDecodeError`. */
   decrypt(data: Uint8Array): Uint8Array;
+  /** Reverses `encrypt` for many values at once (opening a box); answers them in order. */
+  decryptAll(parts: Uint8Array[]): Promise<Uint8Array[]>;
 }
 
 export const KEY_LENGTH_MESSAGE = 'The encryption key has to be a 32 byte (256 bit) array.';
@@ -17,10 +19,18 @@ export const KEY_LENGTH_MESSAGE = 'The encryption key has to be a 32 byte (256 b
 const IV_LENGTH = 16;
 const IV_POOL_SIZE = 4096;
 
+/** Values decrypted by one WebCrypto call at most, in bytes (calls run in parallel). */
+const DECRYPT_CHUNK = 1 << 20;
+
 /**
- * AES-256 in CBC mode with PKCS#7 padding and a new random IV for every value. It runs
- * synchronously in JavaScript: a call into WebCrypto costs more than the whole work on a value of a
- * few hundred bytes, and opening a box decrypts every frame.
+ * AES-256 in CBC mode with PKCS#7 padding and a new random IV for every value.
+ *
+ * Single values are encrypted and decrypted synchronously in JavaScript (@noble/ciphers): a write
+ * needs its frame at once, and a call into WebCrypto costs more than the whole work on a value of a
+ * few hundred bytes. Opening a box decrypts every frame through WebCrypto in a few large calls: in
+ * CBC each plaintext block is the decryption of its ciphertext block XOR the block before it, so
+ * frames laid end to end (each IV followed by its ciphertext) decrypt as one stream; the blocks in
+ * the places of the IVs are dropped, and each frame's padding is checked here.
  */
 export class AesCipher implements BoxCipher {
   readonly #key: Uint8Array<ArrayBuffer>;
@@ -34,6 +44,8 @@ export class AesCipher implements BoxCipher {
   }
 
   keyChecksum(): Promise<number> {
+    // Asked for when a box starts opening: the key for `decryptAll` is made meanwhile too.
+    this.#importKey().catch(() => {});
     this.#checksum ??= crypto.subtle
       .digest('SHA-256', this.#key)
       .then((digest) => crc32(new Uint8Array(digest)));
@@ -58,6 +70,71 @@ export class AesCipher implements BoxCipher {
     cbc(this.#key, out.subarray(0, IV_LENGTH)).encrypt(plain, out.subarray(IV_LENGTH));
     // The pool's bytes are used once only.
     iv.fill(0);
+    return out;
+  }
+
+  #subtleKey: Promise<CryptoKey> | null = null;
+
+  #importKey(): Promise<CryptoKey> {
+    this.#subtleKey ??= crypto.subtle.importKey('raw', this.#key, 'AES-CBC', false, ['decrypt']);
+    return this.#subtleKey;
+  }
+
+  async decryptAll(parts: Uint8Array[]): Promise<Uint8Array[]> {
+    if (parts.length === 0) return [];
+    for (const part of parts) {
+      if (part.length < IV_LENGTH + 16 || part.length % 16 !== 0) {
+        throw new BoxDecodeError('The encrypted value has a wrong length.');
+      }
+    }
+    const key = await this.#importKey();
+    const chunks: Promise<Uint8Array[]>[] = [];
+    for (let first = 0; first < parts.length;) {
+      let last = first;
+      let size = 0;
+      while (
+        last < parts.length &&
+        (last === first || size + parts[last].length <= DECRYPT_CHUNK)
+      ) {
+        size += parts[last++].length;
+      }
+      chunks.push(this.#decryptChunk(key, parts.slice(first, last), size));
+      first = last;
+    }
+    return (await Promise.all(chunks)).flat();
+  }
+
+  async #decryptChunk(key: CryptoKey, parts: Uint8Array[], size: number): Promise<Uint8Array[]> {
+    const stream = new Uint8Array(size);
+    let at = 0;
+    for (const part of parts) {
+      stream.set(part, at);
+      at += part.length;
+    }
+    let plain: Uint8Array;
+    try {
+      // The IV of the stream only affects the first block, which is the first frame's IV.
+      const iv = new Uint8Array(IV_LENGTH);
+      plain = new Uint8Array(await crypto.subtle.decrypt({ name: 'AES-CBC', iv }, key, stream));
+    } catch {
+      throw new BoxDecodeError('The encrypted value could not be decrypted.');
+    }
+    const out: Uint8Array[] = [];
+    at = 0;
+    for (let i = 0; i < parts.length; i++) {
+      const start = at + IV_LENGTH;
+      at += parts[i].length;
+      if (i === parts.length - 1) {
+        // WebCrypto has checked and removed the padding of the stream's last block.
+        out.push(plain.subarray(start, plain.length));
+        break;
+      }
+      const pad = plain[at - 1];
+      let valid = pad >= 1 && pad <= 16;
+      for (let j = at - pad; valid && j < at; j++) valid = plain[j] === pad;
+      if (!valid) throw new BoxDecodeError('The encrypted value could not be decrypted.');
+      out.push(plain.subarray(start, at - pad));
+    }
     return out;
   }
 

@@ -52,6 +52,20 @@ describe('frames', () => {
     expect(cipher.decrypt(a)).toEqual(new Uint8Array([3, 1]));
   });
 
+  it('decrypts many values at once as it does one by one, and refuses a bad padding', async () => {
+    const cipher = new AesCipher(new Uint8Array(32).fill(4));
+    const values = Array.from({ length: 3000 }, (_, i) => new Uint8Array(i % 70).fill(i & 0xff));
+    const sealed = values.map((v) => cipher.encrypt(v));
+    expect(await cipher.decryptAll(sealed)).toEqual(values);
+    // A padding byte that does not match, inside the stream: only the check here can see it.
+    const bad = new AesCipher(new Uint8Array(32).fill(4));
+    const broken = sealed.slice(0, 3);
+    const iv = broken[1].subarray(0, 16).slice();
+    iv[15] ^= 0x01;
+    broken[1] = new Uint8Array([...iv, ...broken[1].subarray(16)]);
+    await expect(bad.decryptAll(broken)).rejects.toThrow('could not be decrypted');
+  });
+
   it('refuses a key that is not 32 bytes', () => {
     for (const length of [0, 16, 31, 33]) {
       expect(() => new AesCipher(new Uint8Array(length))).toThrow(

@@ -19,7 +19,7 @@ export interface FileSystem {
 
 export interface FileHandle {
   size(): Promise<number>;
-  /** Answers up to `length` bytes from `offset`: fewer at the end of the file. */
+  /** Answers up to `length` bytes from `offset`: fewer at the end of the file, none past it. */
   read(offset: number, length: number): Promise<Uint8Array>;
   /** Writes all of `data` at `offset`; the file grows as needed. */
   write(offset: number, data: Uint8Array): Promise<void>;

@@ -40,21 +40,29 @@ export function encodeFrame(
   return w.buffer.slice(0, length);
 }
 
+/** A frame that passed its checksum, with the place of its value (`valueStart === valueEnd`: none). */
+export interface ScannedFrame {
+  key: BoxKey;
+  offset: number;
+  length: number;
+  valueStart: number;
+  valueEnd: number;
+}
+
 /**
- * Reads frames from the start of `bytes` and hands each to `onFrame` (its value, or `DELETED`), and
- * answers the offset where the valid data ends: where fewer than 4 bytes remain, a length is below 8
- * or beyond the end, or a checksum does not match. A frame that checks but cannot be decoded throws
- * a `BoxDecodeError`.
+ * Walks the frames from the start of `bytes`, checking each one's length and checksum and reading
+ * its key, and answers them with the offset where the valid data ends: where fewer than 4 bytes
+ * remain, a length is below 8 or beyond the end, or a checksum does not match. A frame that checks
+ * but whose key cannot be read throws a `BoxDecodeError`.
  */
-export function readFrames(
+export function scanFrames(
   bytes: Uint8Array,
-  cipher: BoxCipher | null,
   seed: number,
-  onFrame: (key: BoxKey, value: unknown, offset: number, length: number) => void,
-): number {
+): { frames: ScannedFrame[]; end: number } {
   const size = bytes.length;
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const r = new ByteReader(bytes);
+  const frames: ScannedFrame[] = [];
   let pos = 0;
   while (pos < size) {
     if (size - pos < 4) break;
@@ -65,17 +73,79 @@ export function readFrames(
     r.pos = pos + 4;
     r.end = bodyEnd;
     const key = readKey(r);
+    frames.push({ key, offset: pos, length, valueStart: r.pos, valueEnd: bodyEnd });
+    pos += length;
+  }
+  return { frames, end: pos };
+}
+
+/**
+ * Reads the frames of a file (see `scanFrames`), decrypting the values of an encrypted box all in
+ * one go, and hands each frame to `onFrame` in file order with its value, or `DELETED`. Answers
+ * the end of the valid data. A frame that checks but cannot be decoded throws a `BoxDecodeError`.
+ */
+export async function readAllFrames(
+  bytes: Uint8Array,
+  cipher: BoxCipher | null,
+  seed: number,
+  onFrame: (key: BoxKey, value: unknown, offset: number, length: number) => void,
+): Promise<number> {
+  const { frames, end } = scanFrames(bytes, seed);
+  let plains: Uint8Array[] | null = null;
+  if (cipher) {
+    const parts: Uint8Array[] = [];
+    for (const f of frames) {
+      if (f.valueEnd > f.valueStart) parts.push(bytes.subarray(f.valueStart, f.valueEnd));
+    }
+    plains = await cipher.decryptAll(parts);
+  }
+  const r = new ByteReader(bytes);
+  // The decrypted values are views into a few large buffers: one reader per buffer serves them.
+  let plainReader = null as ByteReader | null;
+  let next = 0;
+  for (const f of frames) {
     let value: unknown = DELETED;
-    if (r.pos < bodyEnd) {
-      if (cipher) {
-        const plain = cipher.decrypt(bytes.subarray(r.pos, bodyEnd));
-        value = readValue(new ByteReader(plain));
+    if (f.valueEnd > f.valueStart) {
+      if (plains) {
+        const plain = plains[next++];
+        if (!plainReader || plainReader.bytes.buffer !== plain.buffer) {
+          plainReader = new ByteReader(new Uint8Array(plain.buffer));
+        }
+        plainReader.pos = plain.byteOffset;
+        plainReader.end = plain.byteOffset + plain.length;
+        value = readValue(plainReader);
       } else {
+        r.pos = f.valueStart;
+        r.end = f.valueEnd;
         value = readValue(r);
       }
     }
-    onFrame(key, value, pos, length);
-    pos += length;
+    onFrame(f.key, value, f.offset, f.length);
   }
-  return pos;
+  return end;
+}
+
+/** The synchronous form of `readAllFrames`, decrypting frame by frame. */
+export function readFrames(
+  bytes: Uint8Array,
+  cipher: BoxCipher | null,
+  seed: number,
+  onFrame: (key: BoxKey, value: unknown, offset: number, length: number) => void,
+): number {
+  const { frames, end } = scanFrames(bytes, seed);
+  const r = new ByteReader(bytes);
+  for (const f of frames) {
+    let value: unknown = DELETED;
+    if (f.valueEnd > f.valueStart) {
+      if (cipher) {
+        value = readValue(new ByteReader(cipher.decrypt(bytes.subarray(f.valueStart, f.valueEnd))));
+      } else {
+        r.pos = f.valueStart;
+        r.end = f.valueEnd;
+        value = readValue(r);
+      }
+    }
+    onFrame(f.key, value, f.offset, f.length);
+  }
+  return end;
 }

@@ -121,7 +121,8 @@ function nodeHandle(handle: import('node:fs/promises').FileHandle): FileHandle {
     async size() {
       return (await handle.stat()).size;
     },
-    async read(offset, length) {
+    async read(offset, wanted) {
+      const length = Math.max(0, Math.min(wanted, (await handle.stat()).size - offset));
       const out = new Uint8Array(length);
       let done = 0;
       while (done < length) {

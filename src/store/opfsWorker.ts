@@ -22,7 +22,7 @@ interface OpfsFileHandle extends FileSystemFileHandle {
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const handles = new Map<number, SyncHandle>();
-const locks = new Map<number, { release: () => void; file: SyncHandle | null }>();
+const locks = new Map<number, { release: () => void }>();
 let nextId = 1;
 let root: Promise<FileSystemDirectoryHandle> | null = null;
 
@@ -65,20 +65,15 @@ async function takeLock(name: string): Promise<number> {
       .catch(reject);
   });
   if (!release) throw lockError();
-  // The lock file is kept open too, so that the files are held even by a browser that drops the
-  // Web Lock early.
-  let file: SyncHandle | null = null;
+  // The lock file marks the box as held; the Web Lock is what excludes the other tabs.
   try {
-    file = await (await fileHandle(name, true)).createSyncAccessHandle();
+    await fileHandle(name, true);
   } catch (error) {
     release();
-    if (error instanceof DOMException && error.name === 'NoModificationAllowedError') {
-      throw lockError();
-    }
     throw error;
   }
   const id = nextId++;
-  locks.set(id, { release, file });
+  locks.set(id, { release });
   return id;
 }
 
@@ -123,7 +118,6 @@ async function perform(
     case 'unlock': {
       const lock = locks.get(request.lock);
       locks.delete(request.lock);
-      lock?.file?.close();
       lock?.release();
       return done();
     }
@@ -131,14 +125,15 @@ async function perform(
       return done(handleOf(request.handle).getSize());
     case 'read': {
       const handle = handleOf(request.handle);
-      const buffer = new Uint8Array(request.length);
+      const length = Math.max(0, Math.min(request.length, handle.getSize() - request.offset));
+      const buffer = new Uint8Array(length);
       let count = 0;
-      while (count < request.length) {
+      while (count < length) {
         const n = handle.read(buffer.subarray(count), { at: request.offset + count });
         if (n <= 0) break;
         count += n;
       }
-      const out = count === request.length ? buffer : buffer.slice(0, count);
+      const out = count === length ? buffer : buffer.slice(0, count);
       return done(out, [out.buffer]);
     }
     case 'write': {

@@ -220,32 +220,34 @@ export function readValue(r: ByteReader, depth = 0): unknown {
     case ValueType.Map: {
       const n = r.u32();
       r.need(n * 2);
-      const keys = new Array<unknown>(n);
-      const values = new Array<unknown>(n);
-      let allTexts = true;
-      for (let i = 0; i < n; i++) {
-        const k = readValue(r, depth + 1);
-        if (typeof k !== 'string') allTexts = false;
-        keys[i] = k;
-        values[i] = readValue(r, depth + 1);
-      }
-      if (!allTexts) {
-        const map = new Map<unknown, unknown>();
-        for (let i = 0; i < n; i++) map.set(keys[i], values[i]);
-        return map;
-      }
+      // Records have text keys: they become plain objects. A key of another kind makes the map a
+      // Map, read again from its start so that the entries keep their order.
+      const start = r.pos;
       const object: Record<string, unknown> = {};
       for (let i = 0; i < n; i++) {
-        const k = keys[i] as string;
+        let k: unknown;
+        if (r.pos < r.end && r.bytes[r.pos] === ValueType.Text) {
+          r.pos++;
+          k = r.name(r.u32());
+        } else {
+          k = readValue(r, depth + 1);
+        }
+        if (typeof k !== 'string') {
+          r.pos = start;
+          const map = new Map<unknown, unknown>();
+          for (let j = 0; j < n; j++) map.set(readValue(r, depth + 1), readValue(r, depth + 1));
+          return map;
+        }
+        const v = readValue(r, depth + 1);
         if (k === '__proto__') {
           Object.defineProperty(object, k, {
-            value: values[i],
+            value: v,
             enumerable: true,
             writable: true,
             configurable: true,
           });
         } else {
-          object[k] = values[i];
+          object[k] = v;
         }
       }
       return object;

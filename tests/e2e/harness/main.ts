@@ -1,0 +1,22 @@
+/**
+ * A page built only for the browser tests and the benchmark (never part of the app's dist): it puts
+ * the store's real browser pieces — the OPFS worker file system, the AES cipher and the web secure
+ * storage — on `window`, so a test can drive them with `page.evaluate`.
+ */
+import { WebSecureStorage } from '../../../src/platform/secureStorage/web';
+import { AesCipher, BoxLockedError, openBox, opfsFileSystem } from '../../../src/store';
+import { browserBench } from '../../../bench/browserBench';
+
+const harness = {
+  openBox,
+  opfsFileSystem,
+  AesCipher,
+  BoxLockedError,
+  WebSecureStorage,
+  browserBench,
+};
+
+export type StoreHarness = typeof harness;
+
+(window as unknown as { storeHarness: StoreHarness }).storeHarness = harness;
+document.body.dataset.ready = 'true';
