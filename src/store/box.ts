@@ -407,6 +407,15 @@ class BoxImpl implements Box {
     const start = this.#writeOffset;
     try {
       await this.#file.write(start, buffer);
+      if (this.#dirtyTail) {
+        await this.#file
+          .truncate(start + size)
+          .then(() => (this.#dirtyTail = false))
+          .catch(() => {}); // Tried again after the next write.
+      }
+      // The write counts as done once it is on the device: nobody waits for it, so nothing else
+      // would ever ask for that.
+      await this.#file.flush();
     } catch (error) {
       for (let i = calls.length - 1; i >= 0; i--) this.#rollBack(calls[i]);
       // The next write goes to the same offset and overwrites whatever part of this one landed.
@@ -420,14 +429,6 @@ class BoxImpl implements Box {
       }
       for (const call of calls) call.reject(error);
       return;
-    }
-    if (this.#dirtyTail) {
-      try {
-        await this.#file.truncate(start + size);
-        this.#dirtyTail = false;
-      } catch {
-        // Tried again after the next write.
-      }
     }
     let offset = start;
     let count = 0;

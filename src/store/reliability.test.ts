@@ -252,7 +252,7 @@ describe('crashes', () => {
     return out;
   }
 
-  it('reopen to the state of a prefix of the writes, matching a plain Map model', async () => {
+  it('reopen with every finished write, matching a plain Map model', async () => {
     for (let trial = 0; trial < 60; trial++) {
       const rng = seededRandom(1000 + trial);
       const int = (n: number) => Math.floor(rng() * n);
@@ -260,8 +260,6 @@ describe('crashes', () => {
       const cipher = trial % 2 === 0 ? cipherA : undefined;
       const { box } = await openFresh(fs, 'tasks', cipher);
       const model = new Map<BoxKey, unknown>();
-      let flushed = new Map<BoxKey, unknown>();
-      let sinceFlush: Step[] = [];
       let armed = false;
       fs.failWrite = (name) => {
         if (name.endsWith('.boxc')) return rng() < 0.2;
@@ -321,22 +319,15 @@ describe('crashes', () => {
           expect(contents(box), `trial ${trial} step ${step}`).toEqual(modelContents(model));
           continue;
         }
-        for (const s of steps) {
-          apply(model, s);
-          sinceFlush.push(s);
-        }
-        if (pick >= 0.95) {
-          flushed = new Map(model);
-          sinceFlush = [];
-        }
+        for (const s of steps) apply(model, s);
         expect(contents(box), `trial ${trial} step ${step}`).toEqual(modelContents(model));
       }
 
       const after = fs.afterCrash(powerCut ? 'power' : 'process');
       const { box: reopened } = await openFresh(after, 'tasks', cipher);
-      const allowed = powerCut
-        ? acceptable(flushed, [...sinceFlush, ...(crashedSteps ?? [])])
-        : acceptable(model, crashedSteps ?? []);
+      // Every write whose promise resolved is on the device, even through a power cut; of the one
+      // under way, a prefix of its frames may be.
+      const allowed = acceptable(model, crashedSteps ?? []);
       expect(allowed, `trial ${trial} (${powerCut ? 'power cut' : 'killed'})`).toContain(
         stateText(contents(reopened)),
       );

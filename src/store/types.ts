@@ -3,8 +3,9 @@ export type BoxKey = number | string;
 
 /**
  * An open box: an ordered key-value map kept in memory and logged to its file. Writes change memory
- * before they return; their promise settles when their file work has, and a write that fails on
- * the disk is undone in memory. An invalid key or a value that cannot be stored (a function, a
+ * before they return; their promise settles when their file work has (the bytes written and
+ * flushed to the device), and a write that fails on the disk is undone in memory. Writes issued
+ * together (without waiting) share one file write. An invalid key or a value that cannot be stored (a function, a
  * Date, a class instance) throws a TypeError at once and changes nothing.
  */
 export interface Box {
