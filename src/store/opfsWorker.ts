@@ -100,11 +100,15 @@ async function perform(
     case 'rename': {
       const from = await fileHandle(request.from, false);
       try {
-        await (await directory()).removeEntry(request.to);
+        // Chromium replaces the target in one step.
+        await from.move(request.to);
       } catch (error) {
-        if (!isNotFound(error)) throw error;
+        if (error instanceof DOMException && error.name === 'NotFoundError') throw error;
+        // A browser that refuses to replace: remove the target first. A crash in between leaves
+        // only the source, which opening knows how to take back.
+        await (await directory()).removeEntry(request.to);
+        await from.move(request.to);
       }
-      await from.move(request.to);
       return done();
     }
     case 'open': {
