@@ -119,6 +119,52 @@ test.describe('boxes in the browser', () => {
   });
 });
 
+test.describe('DatabaseService in the browser', () => {
+  test('opens the four boxes on OPFS with a key kept in web secure storage, and keeps the order of interleaved writes', async ({
+    page,
+  }) => {
+    await openHarness(page);
+    const first = await page.evaluate(async () => {
+      const { DatabaseService, WebSecureStorage } = window.storeHarness;
+      await DatabaseService.initialize({ secureStorage: new WebSecureStorage() });
+      const boxes = [
+        DatabaseService.tasksBox,
+        DatabaseService.creditsBox,
+        DatabaseService.contactsBox,
+        DatabaseService.settingsBox,
+      ];
+      // Writes to all four boxes, none waited for: each box's file work keeps its call order.
+      for (let i = 0; i < 200; i++) {
+        const box = boxes[i % 4];
+        void box.put(i % 7, { step: i });
+        if (i % 9 === 0) void box.delete((i + 3) % 7);
+      }
+      await Promise.all(boxes.map((b) => b.flush()));
+      return boxes.map((b) => b.keys.map((k) => [k, b.get(k)]));
+    });
+    await page.reload();
+    await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
+    const again = await page.evaluate(async () => {
+      const { DatabaseService, WebSecureStorage } = window.storeHarness;
+      const storage = new WebSecureStorage();
+      const keyBefore = await storage.read('phtlnx_cxk_ncob_uds_b5');
+      await DatabaseService.initialize({ secureStorage: storage });
+      const boxes = [
+        DatabaseService.tasksBox,
+        DatabaseService.creditsBox,
+        DatabaseService.contactsBox,
+        DatabaseService.settingsBox,
+      ];
+      return {
+        contents: boxes.map((b) => b.keys.map((k) => [k, b.get(k)])),
+        keyKept: keyBefore === (await storage.read('phtlnx_cxk_ncob_uds_b5')),
+        keyLength: keyBefore?.length,
+      };
+    });
+    expect(again).toEqual({ contents: first, keyKept: true, keyLength: 44 });
+  });
+});
+
 test.describe('web secure storage', () => {
   test('reads entries back unchanged after a reload, and keeps them sealed', async ({ page }) => {
     await openHarness(page);

@@ -1,13 +1,15 @@
 /**
  * A page built only for the browser tests and the benchmark (never part of the app's dist): it puts
- * the store's real browser pieces — the OPFS worker file system, the AES cipher and the web secure
- * storage — on `window`, so a test can drive them with `page.evaluate`.
+ * the store's real browser pieces — the OPFS worker file system, the AES cipher, the web secure
+ * storage and `DatabaseService` on top of them — on `window`, so a test can drive them with `page.evaluate`.
  */
 import { WebSecureStorage } from '../../../src/platform/secureStorage/web';
+import { DatabaseService } from '../../../src/services/databaseService';
 import { AesCipher, BoxLockedError, openBox, opfsFileSystem } from '../../../src/store';
 import { browserBench } from '../../../bench/browserBench';
 
 const harness = {
+  DatabaseService,
   openBox,
   opfsFileSystem,
   AesCipher,
