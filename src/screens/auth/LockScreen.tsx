@@ -119,7 +119,7 @@ export function LockScreen() {
         message: escapeMarkup(forgotPinTexts.message(address)),
         cssClass: 'lock-reset-alert',
         buttons: [
-          { text: forgotPinTexts.cancel, role: 'cancel' },
+          { text: forgotPinTexts.cancel, role: 'cancel', cssClass: 'lock-reset-cancel' },
           { text: forgotPinTexts.send, role: 'confirm', cssClass: 'lock-reset-send' },
         ],
         // A tap outside the dialog ("backdrop") counts as no, like "Annuler".
