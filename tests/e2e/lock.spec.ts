@@ -2,6 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectLocation, shownPage } from './support/app';
 import { readCode, stopAccountService, uniqueEmail } from './support/accountService';
 import { appPortNumber } from './support/ports';
+import { readSettings } from './support/readSettings';
+import { seedSettings } from './support/seedSettings';
 import {
   createPin,
   expectLockMode,
@@ -15,6 +17,16 @@ test.use({ serviceWorkers: 'block' });
 
 const dots = (page: Page) => shownPage(page).locator('.lock-dot-filled');
 const lockError = (page: Page) => shownPage(page).locator('.lock-error');
+
+/** A PIN set in an earlier session, then a new page load that opens on the lock. */
+async function restartLocked(page: Page, settings: Record<string, unknown>, pin = '2468') {
+  await seedSettings(page, { onboarding_done: true, ...settings });
+  await page.goto('/');
+  await createPin(page, pin);
+  await page.reload();
+  await expectLocation(page, '/lock');
+  await expectLockMode(page, 'unlock');
+}
 
 /** A user who signed up for real, starting the app again. */
 async function signedUpAndLocked(page: Page, pin = '2468', email = uniqueEmail('lock')) {
@@ -115,6 +127,20 @@ test.describe('lock', () => {
     await expectLocation(page, '/home');
   });
 
+  for (const [name, settings] of [
+    ['no address', {}],
+    ['an address of blanks', { email: '   ' }],
+  ] as const) {
+    test(`a forgotten PIN with ${name} says so, without a dialog`, async ({ page }) => {
+      await restartLocked(page, settings);
+      await shownPage(page).getByRole('button', { name: 'PIN oublié ?' }).click();
+      await expect(lockError(page)).toHaveText(
+        'Aucun email associé à ce compte. Impossible de réinitialiser.',
+      );
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+    });
+  }
+
   test('a reset while the service is down says so and stays on the lock', async ({ page }) => {
     const email = await signedUpAndLocked(page);
     await stopAccountService(page);
@@ -131,6 +157,9 @@ test.describe('lock', () => {
 
   test('a forgotten PIN is reset by an e-mailed code; the settings stay', async ({ page }) => {
     const email = await signedUpAndLocked(page, '5555');
+    const settingsBefore = await readSettings(page);
+    await page.goto('/');
+    await expectLockMode(page, 'unlock');
 
     // Cancelling the dialog sends nothing.
     await shownPage(page).getByRole('button', { name: 'PIN oublié ?' }).click();
@@ -148,10 +177,12 @@ test.describe('lock', () => {
 
     await expectLocation(page, '/lock');
     await createPin(page, '7777');
+    // The verification wrote the identity again, with the same values; nothing else changed.
+    expect(await readSettings(page)).toEqual(settingsBefore);
 
     // Still signed up: the next start opens the lock, which takes the new PIN only, and the
     // address is still there for another reset.
-    await page.reload();
+    await page.goto('/');
     await expectLockMode(page, 'unlock');
     await typePin(page, '5555');
     await expect(lockError(page)).toHaveText('PIN incorrect');

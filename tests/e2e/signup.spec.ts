@@ -7,6 +7,7 @@ import {
   uniqueEmail,
   useAccountService,
 } from './support/accountService';
+import { readSettings } from './support/readSettings';
 import { expectLockMode, typePin } from './support/session';
 
 test.use({ serviceWorkers: 'block' });
@@ -89,8 +90,20 @@ test.describe('first start', () => {
     await typePin(page, '4321');
     await expectLocation(page, '/home');
 
+    const settings = await readSettings(page);
+    expect(settings).toMatchObject({
+      notifications: true,
+      firstName: 'Lomvar',
+      lastName: 'Tessandri',
+      username: 'Lomvar Tessandri',
+      email,
+      userId: expect.any(String),
+      onboarding_done: true,
+    });
+    expect(settings.joinedDate).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+
     // The next start opens the lock.
-    await page.reload();
+    await page.goto('/');
     await expectLocation(page, '/lock');
     await expectLockMode(page, 'unlock');
     await typePin(page, '4321');
@@ -104,6 +117,38 @@ test.describe('first start', () => {
     await shownPage(page).getByRole('button', { name: 'Passer' }).click();
     await expectLocation(page, '/setup-profile');
     expect(await notificationRequests(page)).toBe(0);
+    expect(await readSettings(page)).not.toHaveProperty('notifications');
+  });
+
+  test('"Commencer" after a refusal writes false and goes on', async ({ page }) => {
+    await stubNotifications(page, 'denied');
+    await page.goto('/');
+    for (const label of ['Suivant', 'Suivant', 'Commencer']) {
+      await shownPage(page).getByRole('button', { name: label }).click();
+    }
+    await expectLocation(page, '/setup-profile');
+    expect(await notificationRequests(page)).toBe(1);
+    expect(await readSettings(page)).toMatchObject({ notifications: false });
+  });
+
+  test('leaving on the code page shows the introduction again, the form kept', async ({ page }) => {
+    await useAccountService(page);
+    const email = uniqueEmail('leave');
+    await page.goto('/');
+    await shownPage(page).getByRole('button', { name: 'Passer' }).click();
+    await fillForm(page, 'Élodie', 'Dûrand', email);
+    await shownPage(page).getByRole('button', { name: 'Continuer' }).click();
+    await expectLocation(page, '/verify-code');
+    const settings = await readSettings(page);
+    expect(settings).toMatchObject({
+      firstName: 'Élodie',
+      lastName: 'Dûrand',
+      username: 'Élodie Dûrand',
+      email,
+    });
+    expect(settings).not.toHaveProperty('onboarding_done');
+    await page.goto('/');
+    await expectLocation(page, '/onboarding');
   });
 
   test('swiping to the third page turns the button into "Commencer"', async ({ page }) => {

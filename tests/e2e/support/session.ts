@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { readCode, uniqueEmail, useAccountService } from './accountService';
 import { expectLocation, shownPage } from './app';
+import { seedSettings } from './seedSettings';
 
 /** The lock page's pad: taps the digits of `pin` one after the other. */
 export async function typePin(page: Page, pin: string): Promise<void> {
@@ -28,11 +29,14 @@ export async function createPin(page: Page, pin: string): Promise<void> {
 }
 
 /**
- * Starts the app as a signed-up user ("onboarding_done" true, username "Lomvar Tessandri") on a
- * device without a PIN yet, creates the PIN on the lock page and waits for the home tab.
+ * Starts the app as a signed-up user on a device without a PIN yet: seeds the settings, loads the
+ * app, creates the PIN on the lock page and waits for the home tab.
  */
 export async function startUnlocked(page: Page, { pin = '1234' } = {}): Promise<void> {
-  await signUp(page, { pin });
+  await seedSettings(page, { onboarding_done: true, username: 'Lomvar Tessandri' });
+  await page.goto('/');
+  await expectLocation(page, '/lock');
+  await createPin(page, pin);
 }
 
 /**
