@@ -6,17 +6,20 @@ cd "$(dirname "$0")/.."
 pids=()
 stop() {
   trap - INT TERM EXIT
-  for pid in "${pids[@]}"; do kill "$pid" 2>/dev/null || true; done
+  # Background jobs of a script ignore Ctrl-C, so each is stopped by name here.
+  for pid in "${pids[@]}"; do kill -TERM "$pid" 2>/dev/null || true; done
   wait 2>/dev/null || true
+  echo "Stopped."
 }
 trap stop INT TERM EXIT
 
+# Started without npm's wrappers, so that the signal reaches the servers themselves.
 if [ -f server/main.ts ]; then
-  npm run --silent account-service &
+  node --import tsx server/main.ts &
   pids+=($!)
 fi
 
-npx vite preview --host 127.0.0.1 --port 5173 --strictPort &
+node node_modules/vite/bin/vite.js preview --host 127.0.0.1 --port 5173 --strictPort &
 pids+=($!)
 
 echo "Tarvel One is served at http://127.0.0.1:5173"
