@@ -1,0 +1,60 @@
+import { expect, test } from '@playwright/test';
+import { expectLocation, shownPage } from './support/app';
+import { seedSettings } from './support/seedSettings';
+import { startUnlocked } from './support/session';
+
+test.describe('first location and start-up settings', () => {
+  test('after sign-up, every start opens on the lock, whatever the address bar says', async ({
+    page,
+  }) => {
+    await seedSettings(page, { onboarding_done: true });
+    for (const path of ['/', '/home', '/productivity', '/setup-profile']) {
+      await page.goto(path);
+      await expectLocation(page, '/lock');
+    }
+  });
+
+  test('a stored dark theme and language are there from the first page', async ({ page }) => {
+    await seedSettings(page, { onboarding_done: true, darkMode: true, language: 'English' });
+    await page.goto('/');
+    await expectLocation(page, '/lock');
+    const root = page.locator('html');
+    await expect(root).toHaveClass(/\bdark\b/);
+    await expect(root).toHaveAttribute('lang', 'en');
+    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', /#121218/i);
+  });
+});
+
+test.describe('tab shell', () => {
+  test('each tab keeps its state while another is shown, and re-tapping keeps it too', async ({
+    page,
+  }) => {
+    await startUnlocked(page);
+    const tabs = page.getByRole('navigation');
+    await tabs.getByRole('button', { name: 'Taches' }).click();
+    await expectLocation(page, '/productivity');
+    const week = shownPage(page).getByRole('tab', { name: 'Semaine' });
+    await week.click();
+    await expect(week).toHaveAttribute('aria-selected', 'true');
+
+    await tabs.getByRole('button', { name: 'Contacts' }).click();
+    await expectLocation(page, '/contacts');
+    await tabs.getByRole('button', { name: 'Taches' }).click();
+    await expectLocation(page, '/productivity');
+    await expect(shownPage(page).getByRole('tab', { name: 'Semaine' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+
+    await tabs.getByRole('button', { name: 'Taches' }).click();
+    await expectLocation(page, '/productivity');
+    await expect(shownPage(page).getByRole('tab', { name: 'Semaine' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expect(tabs.getByRole('button', { name: 'Taches' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
+  });
+});
