@@ -2,11 +2,12 @@ import { IonContent, IonIcon, IonPage, useIonAlert } from '@ionic/react';
 import { backspaceOutline, fingerPrint } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { AppLogo } from '../../components/AppLogo';
+import { useSystemOverlay } from '../../components/useSystemOverlay';
 import { useMounted, useRebuild } from '../../components/hooks';
 import { useThemeAndLocale } from '../../components/useThemeAndLocale';
 import { S } from '../../l10n';
 import { platform } from '../../platform';
-import { useNavigation } from '../../router/navigation';
+import { useIsTopPage, useNavigation } from '../../router/navigation';
 import { markUnlocked } from '../../router/session';
 import { ApiService } from '../../services/apiService';
 import { AuthService } from '../../services/authService';
@@ -49,6 +50,8 @@ function escapeMarkup(text: string): string {
  */
 export function LockScreen() {
   useThemeAndLocale();
+  // Light status-bar icons over the page's fixed dark background, whatever the theme.
+  useSystemOverlay('systemOverlay', useIsTopPage());
   const rebuild = useRebuild();
   const mounted = useMounted();
   const { go, push } = useNavigation();

@@ -2,10 +2,11 @@ import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { AppLogo } from '../../components/AppLogo';
+import { useSystemOverlay } from '../../components/useSystemOverlay';
 import { useMounted } from '../../components/hooks';
 import { useMessageBar } from '../../components/useMessageBar';
 import { platform } from '../../platform';
-import { useNavigation, useRouteExtra } from '../../router/navigation';
+import { useIsTopPage, useNavigation, useRouteExtra } from '../../router/navigation';
 import { ApiService } from '../../services/apiService';
 import { AuthService } from '../../services/authService';
 import { DatabaseService } from '../../services/databaseService';
@@ -38,6 +39,8 @@ export function CodeVerificationScreen() {
   const isReset = extra.isReset === true;
 
   const mounted = useMounted();
+  // Light status-bar icons over the page's fixed dark background, whatever the theme.
+  useSystemOverlay('systemOverlay', useIsTopPage());
   const { go, back } = useNavigation();
   const messageBar = useMessageBar();
   const [code, setCode] = useState('');

@@ -2,9 +2,10 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { gridOutline, lockClosedOutline, sparklesOutline } from 'ionicons/icons';
 import { useRef, useState, type PointerEvent } from 'react';
 import { AppLogo } from '../../components/AppLogo';
+import { useSystemOverlay } from '../../components/useSystemOverlay';
 import { useMounted } from '../../components/hooks';
 import { platform } from '../../platform';
-import { useNavigation } from '../../router/navigation';
+import { useIsTopPage, useNavigation } from '../../router/navigation';
 import { DatabaseService } from '../../services/databaseService';
 import './onboarding.css';
 
@@ -57,6 +58,8 @@ function _OnbPage({ data, index }: { data: _OnbData; index: number }) {
 /** The three introduction pages of a first start, then the notification question. */
 export function OnboardingScreen() {
   const mounted = useMounted();
+  // Light status-bar icons over the page's fixed dark background, whatever the theme.
+  useSystemOverlay('systemOverlay', useIsTopPage());
   const { go } = useNavigation();
   const [index, setIndex] = useState(0);
   const [drag, setDrag] = useState<number | null>(null);

@@ -2,9 +2,10 @@ import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { idCardOutline, mailOutline, personOutline } from 'ionicons/icons';
 import { useRef, useState, type Ref } from 'react';
 import { AppLogo } from '../../components/AppLogo';
+import { useSystemOverlay } from '../../components/useSystemOverlay';
 import { useMounted } from '../../components/hooks';
 import { platform } from '../../platform';
-import { useNavigation } from '../../router/navigation';
+import { useIsTopPage, useNavigation } from '../../router/navigation';
 import { ApiService } from '../../services/apiService';
 import { DatabaseService } from '../../services/databaseService';
 import { localIsoText } from './localIsoText';
@@ -90,6 +91,8 @@ function _Field(props: FieldProps) {
 /** The sign-up form: names and address, then a code is e-mailed to the address. */
 export function ProfileSetupScreen() {
   const mounted = useMounted();
+  // Light status-bar icons over the page's fixed dark background, whatever the theme.
+  useSystemOverlay('systemOverlay', useIsTopPage());
   const { push } = useNavigation();
   const [firstName, setFirstName] = useState('');
   const [lastName, setLastName] = useState('');
