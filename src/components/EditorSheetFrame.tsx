@@ -18,12 +18,7 @@ interface EditorSheetFrameProps {
 export function EditorSheetFrame({ heading, children, saveLabel, onSave }: EditorSheetFrameProps) {
   const keyboard = useKeyboardInset();
   return (
-    <div
-      className="editor-sheet"
-      role="dialog"
-      aria-label={heading}
-      style={{ background: AppTheme.surface, paddingBottom: keyboard }}
-    >
+    <div className="editor-sheet" style={{ background: AppTheme.surface, paddingBottom: keyboard }}>
       <div
         className="editor-sheet-handle"
         aria-hidden="true"
