@@ -13,6 +13,18 @@ export interface MessageBarOptions {
   onDismiss?: (byAction: boolean) => void;
 }
 
+/**
+ * The shell's floating bar, when it is on screen and not under a sheet: the bar then sits just
+ * above it, so it never covers the tabs it would otherwise block for its whole duration.
+ */
+function floatingBar(): HTMLElement | undefined {
+  const bar = document.querySelector<HTMLElement>('.shell-floating-bar');
+  if (!bar || bar.closest('[inert]') || document.querySelector('ion-modal:not(.overlay-hidden)')) {
+    return undefined;
+  }
+  return bar;
+}
+
 const colours: Record<MessageBarKind, string | undefined> = {
   success: 'success',
   failure: 'danger',
@@ -36,6 +48,7 @@ export function useMessageBar(): {
         message,
         duration,
         position: 'bottom',
+        positionAnchor: floatingBar(),
         color: colours[kind],
         cssClass: `message-bar message-bar-${kind}`,
         buttons: action
