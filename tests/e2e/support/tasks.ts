@@ -1,0 +1,123 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import { shownPage } from './app';
+
+/** Wednesday 11 June 2025 at 09:00 local time; its week runs from Sunday the 8th. */
+export const wednesdayMorning = new Date(2025, 5, 11, 9, 0, 0);
+
+/** The tasks tab: the fourth item of the floating bar. */
+export async function openTasksTab(page: Page): Promise<Locator> {
+  await page.locator('.shell-tab-bar button').nth(3).click();
+  const tab = shownPage(page);
+  await expect(tab.locator('.productivity-screen')).toBeVisible();
+  return tab;
+}
+
+/** The open editor sheet. */
+export function editorSheet(page: Page): Locator {
+  return page.locator('ion-modal.app-sheet-editor');
+}
+
+/** The cards of the task list, in list order. */
+export function taskCards(page: Page): Locator {
+  return shownPage(page).locator('.productivity-list [data-task-key]');
+}
+
+export function taskCard(page: Page, title: string): Locator {
+  return shownPage(page)
+    .locator('.productivity-list [data-task-key]')
+    .filter({ has: page.getByText(title, { exact: true }) });
+}
+
+/** The titles of the listed tasks, in list order. */
+export async function listedTitles(page: Page): Promise<string[]> {
+  return taskCards(page).locator('.productivity-card-title').allTextContents();
+}
+
+export interface NewTask {
+  title: string;
+  /** Chip labels as the French interface shows them. */
+  category?: 'Personnel' | 'Travail' | 'Autre';
+  priority?: 'Faible' | 'Normal' | 'Urgent';
+}
+
+/** Fills the open editor sheet and saves it. */
+export async function fillAndSave(page: Page, task: NewTask): Promise<void> {
+  const sheet = editorSheet(page);
+  await sheet.getByLabel('Titre').fill(task.title);
+  if (task.category) {
+    await sheet
+      .getByRole('group', { name: 'Categorie' })
+      .getByRole('button', { name: task.category })
+      .click();
+  }
+  if (task.priority) {
+    await sheet
+      .getByRole('group', { name: 'Priorite' })
+      .getByRole('button', { name: task.priority })
+      .click();
+  }
+  await sheet.locator('.editor-sheet-save').click();
+  await expect(sheet).toHaveCount(0);
+}
+
+/** Creates a task from the tab's header button. */
+export async function createFromHeader(page: Page, task: NewTask): Promise<void> {
+  await shownPage(page).getByRole('button', { name: 'Nouvelle tache' }).first().click();
+  await expect(editorSheet(page)).toBeVisible();
+  await fillAndSave(page, task);
+}
+
+/**
+ * Drags a card with one finger by (dx, dy) pixels, in small steps as a finger does. Real touch
+ * events, so the browser decides between scrolling the list and handing the move to the card.
+ */
+export async function drag(page: Page, card: Locator, dx: number, dy = 0): Promise<void> {
+  const box = await card.boundingBox();
+  if (!box) throw new Error('The card is not on screen.');
+  const x = dx < 0 ? box.x + box.width * 0.85 : box.x + box.width * 0.15;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x + (dx * i) / steps, y: y + (dy * i) / steps }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Holds a finger on a card long enough for a long press. */
+export async function longPress(page: Page, card: Locator): Promise<void> {
+  const box = await card.boundingBox();
+  if (!box) throw new Error('The card is not on screen.');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(700);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The progress ring of the tab. */
+export function progressRing(page: Page): Locator {
+  return shownPage(page).getByRole('progressbar', { name: 'Progression du jour' });
+}
+
+/** Records what the app asks of the vibration motor (durations in ms: 10 light, 20 medium). */
+export async function recordVibrations(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const asked: unknown[] = [];
+    Object.defineProperty(window, '__vibrations', { value: asked });
+    navigator.vibrate = (pattern: VibratePattern | Iterable<number>) => {
+      asked.push(pattern);
+      return true;
+    };
+  });
+}
+
+export async function vibrations(page: Page): Promise<unknown[]> {
+  return page.evaluate(() => (window as unknown as { __vibrations: unknown[] }).__vibrations);
+}

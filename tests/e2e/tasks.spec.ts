@@ -1,0 +1,224 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectLocation, shownPage } from './support/app';
+import { expectLockMode, startUnlocked, typePin } from './support/session';
+import {
+  createFromHeader,
+  editorSheet,
+  fillAndSave,
+  listedTitles,
+  longPress,
+  openTasksTab,
+  progressRing,
+  recordVibrations,
+  vibrations,
+  drag,
+  taskCard,
+  taskCards,
+  wednesdayMorning,
+} from './support/tasks';
+
+async function start(page: Page) {
+  // The clock is pinned before the first load so every "now" of the app is that Wednesday.
+  await page.clock.install({ time: wednesdayMorning });
+  await recordVibrations(page);
+  await startUnlocked(page);
+  return openTasksTab(page);
+}
+
+test.describe('tasks tab', () => {
+  test('an empty tab, then tasks created from the add menu and from the header', async ({
+    page,
+  }) => {
+    const tab = await start(page);
+    await expect(progressRing(page)).toHaveAttribute('aria-valuetext', '0%');
+    await expect(tab.getByText('0 taches completees sur 0')).toBeVisible();
+    await expect(tab.getByText('Aucune tache')).toBeVisible();
+
+    // The add menu, with a medium pulse: credit and contact are not built yet and say so.
+    const before = (await vibrations(page)).length;
+    await page.locator('.shell-add-button').click();
+    const menu = page.locator('ion-modal.app-sheet-menu');
+    await expect(menu.getByText('Que souhaitez-vous ajouter?')).toBeVisible();
+    await expect(menu.getByRole('button', { name: /Credit/ })).toHaveAttribute(
+      'aria-disabled',
+      'true',
+    );
+    await expect(menu.getByRole('button', { name: /Contact/ })).toHaveAttribute(
+      'aria-disabled',
+      'true',
+    );
+    await menu.getByRole('button', { name: /Tache/ }).click();
+    await expect(menu).toHaveCount(0);
+    await expect(editorSheet(page).getByRole('heading', { name: 'Nouvelle tache' })).toBeVisible();
+    await fillAndSave(page, { title: '  Appeler le plombier  ', category: 'Travail' });
+    // One pulse for the menu, one for the save.
+    expect((await vibrations(page)).slice(before)).toEqual([20, 20]);
+
+    // Listed at once, trimmed, due now (today).
+    await expect(taskCards(page)).toHaveCount(1);
+    await expect(taskCard(page, 'Appeler le plombier')).toContainText('Travail');
+    await expect(tab.getByText('0 taches completees sur 1')).toBeVisible();
+
+    // From the header, and from the empty state's button on another filter.
+    await createFromHeader(page, { title: 'Relire le contrat', priority: 'Urgent' });
+    expect(await listedTitles(page)).toEqual(['Appeler le plombier', 'Relire le contrat']);
+    await expect(tab.locator('.productivity-chip').nth(0)).toContainText('1');
+    await expect(tab.locator('.productivity-chip').nth(1)).toContainText('1');
+    await expect(tab.locator('.productivity-chip').nth(2)).toContainText('1');
+  });
+
+  test('a blank title is refused and the sheet stays open', async ({ page }) => {
+    await start(page);
+    await shownPage(page).getByRole('button', { name: 'Nouvelle tache' }).first().click();
+    const sheet = editorSheet(page);
+    await sheet.getByLabel('Titre').fill('    ');
+    await sheet.locator('.editor-sheet-save').click();
+    const bar = page.locator('ion-toast');
+    await expect(bar).toContainText('Entrez un titre pour la tache');
+    expect(await bar.evaluate((toast: HTMLIonToastElement) => toast.duration)).toBe(3000);
+    await expect(sheet).toBeVisible();
+    // Dismissed by a tap outside it, it writes nothing.
+    await page.mouse.click(200, 40);
+    await expect(sheet).toHaveCount(0);
+    await expect(taskCards(page)).toHaveCount(0);
+  });
+
+  test('tapping a task flips it and moves the ring', async ({ page }) => {
+    const tab = await start(page);
+    for (const title of ['Un', 'Deux', 'Trois']) await createFromHeader(page, { title });
+    const before = (await vibrations(page)).length;
+    await taskCard(page, 'Un').click();
+    await taskCard(page, 'Trois').click();
+    await expect(taskCard(page, 'Un')).toHaveAttribute('aria-pressed', 'true');
+    await expect(progressRing(page)).toHaveAttribute('aria-valuetext', '66%');
+    expect((await vibrations(page)).slice(before)).toEqual([10, 10]);
+    await expect(tab.getByText('2 taches completees sur 3')).toBeVisible();
+    await taskCard(page, 'Trois').click();
+    await expect(taskCard(page, 'Trois')).toHaveAttribute('aria-pressed', 'false');
+    await expect(progressRing(page)).toHaveAttribute('aria-valuetext', '33%');
+  });
+
+  test('the focus card lists the most pressing three of five', async ({ page }) => {
+    const tab = await start(page);
+    // Each task is due the moment its sheet opened, so they are due in this order.
+    const priorities = ['Urgent', 'Faible', 'Normal', 'Urgent', 'Normal'] as const;
+    for (const [i, priority] of priorities.entries()) {
+      await createFromHeader(page, { title: `T${i + 1} ${priority}`, priority });
+    }
+    const focus = tab.getByRole('region', { name: 'Focus du jour' });
+    await expect(focus.locator('.focus-count')).toHaveText('3/3');
+    await expect(focus.locator('.focus-title')).toHaveText(['T1 Urgent', 'T4 Urgent', 'T3 Normal']);
+    await expect(focus.locator('.focus-urgent')).toHaveCount(2);
+
+    // Its circle marks the task done; the next one moves up.
+    await focus.getByRole('checkbox', { name: 'T1 Urgent' }).click();
+    await expect(focus.locator('.focus-title')).toHaveText(['T4 Urgent', 'T3 Normal', 'T5 Normal']);
+    await expect(taskCard(page, 'T1 Urgent')).toHaveAttribute('aria-pressed', 'true');
+
+    // Only under the today filter.
+    await tab.getByRole('tab', { name: 'Semaine' }).click();
+    await expect(focus).toHaveCount(0);
+  });
+
+  test('today, week and all', async ({ page }) => {
+    const tab = await start(page);
+    await createFromHeader(page, { title: 'Aujourd’hui' });
+    // Due on Saturday the 14th (same week), then on Monday the 16th (next week).
+    for (const [title, day] of [
+      ['Samedi', '14'],
+      ['Lundi', '16'],
+    ]) {
+      await shownPage(page).getByRole('button', { name: 'Nouvelle tache' }).first().click();
+      const sheet = editorSheet(page);
+      await sheet.getByLabel('Titre').fill(title);
+      await sheet.locator('.add-task-date').click();
+      const picker = page.locator('ion-modal.date-picker-dialog');
+      await picker
+        .locator('ion-datetime')
+        .getByRole('button', { name: new RegExp(`\\b${day}\\b`) })
+        .first()
+        .click();
+      await picker.getByRole('button', { name: 'Confirmer' }).click();
+      await expect(picker).toBeHidden();
+      await expect(sheet.locator('.add-task-date-value')).toHaveText(`${day}/6/2025`);
+      await sheet.locator('.editor-sheet-save').click();
+      await expect(sheet).toHaveCount(0);
+    }
+    expect(await listedTitles(page)).toEqual(['Aujourd’hui']);
+    await tab.getByRole('tab', { name: 'Semaine' }).click();
+    expect(await listedTitles(page)).toEqual(['Aujourd’hui', 'Samedi']);
+    await tab.getByRole('tab', { name: 'Toutes' }).click();
+    expect(await listedTitles(page)).toEqual(['Aujourd’hui', 'Samedi', 'Lundi']);
+  });
+
+  test('swiping left deletes, Cancel puts it back in place; swiping right does nothing', async ({
+    page,
+  }) => {
+    await start(page);
+    for (const title of ['Premier', 'Milieu', 'Dernier']) await createFromHeader(page, { title });
+
+    await drag(page, taskCard(page, 'Milieu'), 250);
+    await page.waitForTimeout(400);
+    expect(await listedTitles(page)).toEqual(['Premier', 'Milieu', 'Dernier']);
+
+    await drag(page, taskCard(page, 'Milieu'), -300);
+    await expect(taskCard(page, 'Milieu')).toHaveCount(0);
+    expect(await listedTitles(page)).toEqual(['Premier', 'Dernier']);
+    const bar = page.locator('ion-toast');
+    await expect(bar).toContainText('Tache supprimee');
+    expect(await bar.evaluate((toast: HTMLIonToastElement) => toast.duration)).toBe(4000);
+    await bar.getByRole('button', { name: 'Annuler' }).click();
+    await expect(taskCard(page, 'Milieu')).toHaveCount(1);
+    expect(await listedTitles(page)).toEqual(['Premier', 'Milieu', 'Dernier']);
+  });
+
+  test('leaving the tab takes the undo away and the deletion stands', async ({ page }) => {
+    await start(page);
+    await createFromHeader(page, { title: 'Partante' });
+    await drag(page, taskCard(page, 'Partante'), -300);
+    await expect(page.locator('ion-toast')).toContainText('Tache supprimee');
+    await page.locator('.shell-tab-bar button').nth(0).click();
+    // Gone at once, well before its four seconds are up.
+    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 1500 });
+    await openTasksTab(page);
+    await expect(taskCards(page)).toHaveCount(0);
+  });
+
+  test('a long press edits the task, which keeps its place and its done flag', async ({ page }) => {
+    await start(page);
+    for (const title of ['Avant', 'Vieux titre', 'Après']) await createFromHeader(page, { title });
+    await taskCard(page, 'Vieux titre').click();
+    await expect(taskCard(page, 'Vieux titre')).toHaveAttribute('aria-pressed', 'true');
+
+    await longPress(page, taskCard(page, 'Vieux titre'));
+    const sheet = editorSheet(page);
+    await expect(sheet.getByRole('heading', { name: 'Modifier la tache' })).toBeVisible();
+    await expect(sheet.getByLabel('Titre')).toHaveValue('Vieux titre');
+    await sheet.getByLabel('Titre').fill('Nouveau titre');
+    await sheet.getByRole('button', { name: 'Modifier' }).click();
+    await expect(sheet).toHaveCount(0);
+
+    expect(await listedTitles(page)).toEqual(['Avant', 'Nouveau titre', 'Après']);
+    await expect(taskCard(page, 'Nouveau titre')).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  test('tasks are on disk: a reload shows the same ones', async ({ page }) => {
+    await start(page);
+    await createFromHeader(page, { title: 'Persistante', category: 'Autre', priority: 'Faible' });
+    await createFromHeader(page, { title: 'Seconde' });
+    await taskCard(page, 'Persistante').click();
+    await expect(taskCard(page, 'Persistante')).toHaveAttribute('aria-pressed', 'true');
+    // Writes reach the disk right after the change is shown; give the last one that moment.
+    await page.waitForTimeout(500);
+
+    await page.reload();
+    await expectLockMode(page, 'unlock');
+    await typePin(page, '1234');
+    await expectLocation(page, '/home');
+    await openTasksTab(page);
+    expect(await listedTitles(page)).toEqual(['Persistante', 'Seconde']);
+    await expect(taskCard(page, 'Persistante')).toHaveAttribute('aria-pressed', 'true');
+    await expect(taskCard(page, 'Persistante')).toContainText('Autre');
+    await expect(taskCard(page, 'Persistante')).toContainText('Faible');
+  });
+});
