@@ -171,11 +171,6 @@ class BoxImpl implements Box {
     return key === undefined ? undefined : this.#entries.get(key)!.value;
   }
 
-  /** Diagnostics for tests and tools: the obsolete count and the automatic key counter. */
-  get stats(): { obsolete: number; counter: number; writeOffset: number } {
-    return { obsolete: this.#obsolete, counter: this.#counter, writeOffset: this.#writeOffset };
-  }
-
   // Writing ----------------------------------------------------------------------------------
 
   put(key: BoxKey, value: unknown): Promise<void> {

@@ -1,3 +1,9 @@
+/**
+ * The box store: ordered key-value maps kept in memory and logged, frame by frame, to one file
+ * each. No UI, DOM or platform code: the same engine runs in Node and in the browser, with the file
+ * access given by `openBox`'s `fileSystem` (`opfsFileSystem()` in the app, `nodeFileSystem(dir)`
+ * in Node, `memoryFileSystem()` in unit tests).
+ */
 export type { Box, BoxKey } from './types';
 export type { FileHandle, FileLock, FileSystem } from './fileSystem';
 export type { BoxCipher } from './cipher';
