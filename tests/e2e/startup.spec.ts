@@ -46,4 +46,18 @@ test.describe('start-up', () => {
     await expectLocation(page, '/onboarding');
     await context.setOffline(false);
   });
+
+  test('a second tab says the app is open elsewhere instead of opening the data', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    await expectLocation(page, '/onboarding');
+    const second = await context.newPage();
+    await second.goto('/');
+    await expect(second.getByRole('alert')).toContainText('Tarvel One est déjà ouvert');
+    await page.close();
+    await second.getByRole('button', { name: 'Retry' }).click();
+    await expectLocation(second, '/onboarding');
+  });
 });

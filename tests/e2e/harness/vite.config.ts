@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
@@ -10,9 +11,17 @@ export const harnessOutDir = fileURLToPath(
 
 export default defineConfig({
   root: here,
+  plugins: [react()],
   logLevel: 'warn',
   worker: { format: 'es' },
-  build: { outDir: harnessOutDir, emptyOutDir: true, target: 'es2022' },
+  build: {
+    outDir: harnessOutDir,
+    emptyOutDir: true,
+    target: 'es2022',
+    rollupOptions: {
+      input: { store: `${here}index.html`, navigator: `${here}navigator.html` },
+    },
+  },
   // The port is given on the command line (playwright.config.ts) or by the benchmark.
   preview: { host: '127.0.0.1', strictPort: true },
 });

@@ -8,7 +8,7 @@ export function topLayer(page: Page): Locator {
 /** The page the user sees: the top page, or inside the shell the current branch's page. */
 export function shownPage(page: Page): Locator {
   return topLayer(page)
-    .locator('.shell-branch:not(.shell-branch-hidden), :scope > .ion-page')
+    .locator('.shell-branch:not(.shell-branch-hidden), :scope > .ion-page:not(.shell-screen)')
     .first();
 }
 

@@ -6,7 +6,12 @@ import { encodeFrame } from '../../../src/store/frames';
  * before the app opens it: call it first, then `page.goto('/')`. The frames are encoded here, in
  * Node, by the store's own encoder; the page only writes the bytes.
  */
-export async function seedSettings(page: Page, entries: Record<string, unknown>): Promise<void> {
+export async function seedSettings(
+  page: Page,
+  entries: Record<string, unknown>,
+  // Any same-origin document that opens no box will do; the app's manifest runs no code at all.
+  { via = '/manifest.webmanifest' }: { via?: string } = {},
+): Promise<void> {
   const frames = Object.entries(entries).map(([key, value]) =>
     encodeFrame(key, value, false, null, 0),
   );
@@ -16,8 +21,7 @@ export async function seedSettings(page: Page, entries: Record<string, unknown>)
     bytes.set(frame, at);
     at += frame.length;
   }
-  // Any same-origin document will do; this one runs none of the app's code.
-  await page.goto('/manifest.webmanifest');
+  await page.goto(via);
   await page.evaluate(async (data) => {
     const root = await navigator.storage.getDirectory();
     const handle = await root.getFileHandle('settings.box', { create: true });

@@ -1,0 +1,128 @@
+import { expect, test, type Page } from '@playwright/test';
+import type { NavigatorHarnessWindow } from './harness/navigator';
+import { expectLocation, shownPage, topLayer } from './support/app';
+import { harnessOrigin } from './support/harnessPort';
+import { seedSettings } from './support/seedSettings';
+import { createPin } from './support/session';
+
+// The navigator and the real root on a test-only page (tests/e2e/harness/navigator.tsx): the app
+// itself has no control yet that pushes a page over the shell.
+async function openNavigatorHarness(page: Page, mode?: 'app'): Promise<void> {
+  await page.goto(`${harnessOrigin}/navigator.html${mode ? `?mode=${mode}` : ''}`);
+  await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
+}
+
+async function tap(page: Page, name: string): Promise<void> {
+  await shownPage(page).getByRole('button', { name, exact: true }).click();
+}
+
+function count(page: Page) {
+  return shownPage(page).getByLabel('count');
+}
+
+test.describe('navigator', () => {
+  test('a pushed page slides in over the shell, which stays still, and back returns to the tab as it was', async ({
+    page,
+  }) => {
+    await openNavigatorHarness(page);
+    await tap(page, 'go /home');
+    await expectLocation(page, '/home');
+    await tap(page, 'add one');
+    await tap(page, 'add one');
+    await expect(count(page)).toHaveText('2');
+
+    await tap(page, 'push /stats');
+    await expectLocation(page, '/stats');
+    const arrival = await page.locator('.nav-layer[data-nav-location="/stats"]').evaluate((el) =>
+      el.getAnimations().map((a) => {
+        const effect = a.effect as KeyframeEffect;
+        return {
+          timing: effect.getTiming(),
+          transforms: effect.getKeyframes().map((k) => k.transform),
+        };
+      }),
+    );
+    expect(arrival).toHaveLength(1);
+    expect(arrival[0].timing).toMatchObject({
+      duration: 300,
+      easing: 'cubic-bezier(0.645, 0.045, 0.355, 1)',
+    });
+    expect(arrival[0].transforms).toEqual(['translateX(100%)', 'translateX(0px)']);
+    const shellMoves = await page
+      .locator('.nav-layer[data-nav-location="shell"]')
+      .evaluate((el) => el.getAnimations({ subtree: false }).length);
+    expect(shellMoves).toBe(0);
+    await expect(shownPage(page).getByLabel('extra')).toHaveText('{"from":"/home"}');
+
+    await page.goBack();
+    await expectLocation(page, '/home');
+    await expect(count(page)).toHaveText('2');
+    await expect(page.locator('.nav-layer[data-nav-location="/stats"]')).toHaveCount(0);
+
+    // The page's own back button does the same.
+    await tap(page, 'push /privacy');
+    await expectLocation(page, '/privacy');
+    await tap(page, 'back');
+    await expectLocation(page, '/home');
+    await expect(count(page)).toHaveText('2');
+  });
+
+  test('going to a tab from a page over the shell removes that page from the history too', async ({
+    page,
+  }) => {
+    await openNavigatorHarness(page);
+    await tap(page, 'go /home');
+    await tap(page, 'push /tavo');
+    await expectLocation(page, '/tavo');
+    await tap(page, 'push /stats');
+    await expectLocation(page, '/stats');
+    await tap(page, 'go /credits');
+    await expectLocation(page, '/credits');
+    await expect(page.locator('.nav-layer')).toHaveCount(1);
+    // A forward move towards the removed pages is undone.
+    await page.goForward();
+    await expectLocation(page, '/credits');
+    await expect(topLayer(page)).toHaveAttribute('data-nav-location', 'shell');
+  });
+
+  test('going to the lock replaces the shell, and coming back builds the tabs anew', async ({
+    page,
+  }) => {
+    await openNavigatorHarness(page);
+    await tap(page, 'go /home');
+    await tap(page, 'add one');
+    await tap(page, 'go /lock');
+    await expectLocation(page, '/lock');
+    await tap(page, 'go /home');
+    await expectLocation(page, '/home');
+    await expect(count(page)).toHaveText('0');
+  });
+});
+
+test('a theme or language change re-renders the root without losing tab state', async ({
+  page,
+}) => {
+  await seedSettings(page, { onboarding_done: true }, { via: `${harnessOrigin}/navigator.html` });
+  await openNavigatorHarness(page, 'app');
+  await createPin(page, '2580');
+  await page.getByRole('navigation').getByRole('button', { name: 'Taches' }).click();
+  await expectLocation(page, '/productivity');
+  await shownPage(page).getByRole('tab', { name: 'Semaine' }).click();
+
+  await page.evaluate(() => {
+    const app = (window as NavigatorHarnessWindow).harnessApp!;
+    app.themeNotifier.toggle(true);
+    app.localeNotifier.setLanguage('English');
+  });
+
+  await expect(page.locator('html')).toHaveClass(/\bdark\b/);
+  await expect(shownPage(page).getByRole('tab', { name: 'Week' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await expect(page.getByRole('navigation').getByRole('button', { name: 'Tasks' })).toHaveAttribute(
+    'aria-current',
+    'page',
+  );
+  await expectLocation(page, '/productivity');
+});
