@@ -96,7 +96,6 @@ export function AddMenuSheet({
     <div className="add-menu" style={{ background: AppTheme.surface }}>
       <div
         className="add-menu-header"
-        data-gradient-start={isDark ? '#252540' : palette.navy}
         style={{
           background: `linear-gradient(to bottom right, ${isDark ? '#252540' : palette.navy}, #2D1B69)`,
         }}

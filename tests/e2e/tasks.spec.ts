@@ -10,6 +10,7 @@ import {
   openTasksTab,
   progressRing,
   recordVibrations,
+  startUnlockedWith,
   vibrations,
   drag,
   taskCard,
@@ -220,5 +221,26 @@ test.describe('tasks tab', () => {
     await expect(taskCard(page, 'Persistante')).toHaveAttribute('aria-pressed', 'true');
     await expect(taskCard(page, 'Persistante')).toContainText('Autre');
     await expect(taskCard(page, 'Persistante')).toContainText('Faible');
+  });
+
+  test('the dark theme and English: the add menu starts its gradient from its dark navy', async ({
+    page,
+  }) => {
+    await page.clock.install({ time: wednesdayMorning });
+    await startUnlockedWith(page, { darkMode: true, language: 'English' });
+    const tab = await openTasksTab(page);
+    await expect(tab.getByRole('heading', { name: 'My Tasks' })).toBeVisible();
+
+    await page.locator('.shell-add-button').click();
+    const header = page.locator('ion-modal.app-sheet-menu .add-menu-header');
+    await expect(header).toContainText('What would you like to add?');
+    expect(await header.evaluate((el) => getComputedStyle(el).backgroundImage)).toContain(
+      'rgb(37, 37, 64)',
+    );
+    await page.locator('ion-modal.app-sheet-menu').getByRole('button', { name: /Task/ }).click();
+    await fillAndSave(page, { title: 'Review', category: 'Work', priority: 'Low' });
+    // The tags show the stored French words whatever the language.
+    await expect(taskCard(page, 'Review')).toContainText('Travail');
+    await expect(taskCard(page, 'Review')).toContainText('Faible');
   });
 });

@@ -1,5 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { shownPage } from './app';
+import { expectLocation, shownPage } from './app';
+import { seedSettings } from './seedSettings';
+import { createPin } from './session';
 
 /** Wednesday 11 June 2025 at 09:00 local time; its week runs from Sunday the 8th. */
 export const wednesdayMorning = new Date(2025, 5, 11, 9, 0, 0);
@@ -35,27 +37,18 @@ export async function listedTitles(page: Page): Promise<string[]> {
 
 export interface NewTask {
   title: string;
-  /** Chip labels as the French interface shows them. */
-  category?: 'Personnel' | 'Travail' | 'Autre';
-  priority?: 'Faible' | 'Normal' | 'Urgent';
+  /** Chip labels as the interface shows them ("Travail", or "Work" in English). */
+  category?: string;
+  priority?: string;
 }
 
-/** Fills the open editor sheet and saves it. */
+/** Fills the open editor sheet and saves it; works in any language. */
 export async function fillAndSave(page: Page, task: NewTask): Promise<void> {
   const sheet = editorSheet(page);
-  await sheet.getByLabel('Titre').fill(task.title);
-  if (task.category) {
-    await sheet
-      .getByRole('group', { name: 'Categorie' })
-      .getByRole('button', { name: task.category })
-      .click();
-  }
-  if (task.priority) {
-    await sheet
-      .getByRole('group', { name: 'Priorite' })
-      .getByRole('button', { name: task.priority })
-      .click();
-  }
+  await sheet.locator('input.input-field-control').fill(task.title);
+  const [categories, priorities] = [0, 1].map((i) => sheet.locator('.add-task-chips').nth(i));
+  if (task.category) await categories.getByRole('button', { name: task.category }).click();
+  if (task.priority) await priorities.getByRole('button', { name: task.priority }).click();
   await sheet.locator('.editor-sheet-save').click();
   await expect(sheet).toHaveCount(0);
 }
@@ -120,4 +113,15 @@ export async function recordVibrations(page: Page): Promise<void> {
 
 export async function vibrations(page: Page): Promise<unknown[]> {
   return page.evaluate(() => (window as unknown as { __vibrations: unknown[] }).__vibrations);
+}
+
+/** Like `startUnlocked`, with more settings seeded (the theme, the language). */
+export async function startUnlockedWith(
+  page: Page,
+  settings: Record<string, unknown>,
+): Promise<void> {
+  await seedSettings(page, { onboarding_done: true, username: 'Lomvar Tessandri', ...settings });
+  await page.goto('/');
+  await expectLocation(page, '/lock');
+  await createPin(page, '1234');
 }
