@@ -16,6 +16,14 @@ describe('WebSecureStorage', () => {
     expect(await first.read('tarvel_zazu_pin')).toBeNull();
   });
 
+  it('agrees on one key when two tabs start at once', async () => {
+    const factory = new IDBFactory();
+    const [a, b] = [new WebSecureStorage(factory), new WebSecureStorage(factory)];
+    await Promise.all([a.write('from_a', '1'), b.write('from_b', '2')]);
+    const later = new WebSecureStorage(factory);
+    expect([await later.read('from_a'), await later.read('from_b')]).toEqual(['1', '2']);
+  });
+
   it('keeps no entry in clear and refuses a value moved to another entry', async () => {
     const factory = new IDBFactory();
     const storage = new WebSecureStorage(factory);
