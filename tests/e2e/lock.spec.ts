@@ -1,9 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectLocation, shownPage } from './support/app';
-import { readCode, stopAccountService, uniqueEmail } from './support/accountService';
+import { mailCount, readCode, stopAccountService, uniqueEmail } from './support/accountService';
 import { appPortNumber } from './support/ports';
 import { readSettings } from './support/readSettings';
 import { seedSettings } from './support/seedSettings';
+import { createFromHeader, listedTitles, openTasksTab } from './support/tasks';
 import {
   createPin,
   expectLockMode,
@@ -155,8 +156,15 @@ test.describe('lock', () => {
     await expectLocation(page, '/lock');
   });
 
-  test('a forgotten PIN is reset by an e-mailed code; the settings stay', async ({ page }) => {
-    const email = await signedUpAndLocked(page, '5555');
+  test('a forgotten PIN is reset by an e-mailed code; records and settings stay', async ({
+    page,
+  }) => {
+    const email = await signUp(page, { pin: '5555' });
+    await openTasksTab(page);
+    await createFromHeader(page, { title: 'Payer le loyer' });
+    await createFromHeader(page, { title: 'Appeler Élodie', category: 'Travail' });
+    const titlesBefore = (await listedTitles(page)).sort();
+    expect(titlesBefore).toEqual(['Appeler Élodie', 'Payer le loyer']);
     const settingsBefore = await readSettings(page);
     await page.goto('/');
     await expectLockMode(page, 'unlock');
@@ -166,6 +174,7 @@ test.describe('lock', () => {
     await page.locator('ion-alert').getByRole('button', { name: 'Annuler' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expectLocation(page, '/lock');
+    expect(await mailCount(email)).toBe(1);
 
     await shownPage(page).getByRole('button', { name: 'PIN oublié ?' }).click();
     await page.locator('ion-alert').getByRole('button', { name: 'Envoyer le code' }).click();
@@ -177,6 +186,8 @@ test.describe('lock', () => {
 
     await expectLocation(page, '/lock');
     await createPin(page, '7777');
+    await openTasksTab(page);
+    expect((await listedTitles(page)).sort()).toEqual(titlesBefore);
     // The verification wrote the identity again, with the same values; nothing else changed.
     expect(await readSettings(page)).toEqual(settingsBefore);
 
