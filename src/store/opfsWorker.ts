@@ -51,18 +51,28 @@ function lockError(): Error {
   return error;
 }
 
+/**
+ * How long a lock held elsewhere is waited for. A reloaded page starts while the old one is still
+ * letting go of its locks; a box really open in another tab is reported after this.
+ */
+const LOCK_WAIT_MS = 1500;
+
 async function takeLock(name: string): Promise<number> {
   // A Web Lock is exclusive across the tabs of the origin and is let go when a tab closes.
   const release = await new Promise<(() => void) | null>((resolve, reject) => {
     navigator.locks
-      .request(`tarvel-box:${name}`, { ifAvailable: true }, (lock) => {
-        if (!lock) {
-          resolve(null);
-          return undefined;
-        }
-        return new Promise<void>((done) => resolve(done));
-      })
-      .catch(reject);
+      .request(
+        `tarvel-box:${name}`,
+        { signal: AbortSignal.timeout(LOCK_WAIT_MS) },
+        () => new Promise<void>((done) => resolve(done)),
+      )
+      .catch((error: unknown) => {
+        const timedOut =
+          error instanceof DOMException &&
+          (error.name === 'TimeoutError' || error.name === 'AbortError');
+        if (timedOut) resolve(null);
+        else reject(error);
+      });
   });
   if (!release) throw lockError();
   // The lock file marks the box as held; the Web Lock is what excludes the other tabs.
