@@ -250,7 +250,9 @@ test.describe('biometric unlock', () => {
     await expectLockMode(page, 'unlock');
     const fingerprint = shownPage(page).getByRole('button', { name: /Tarvel One/ });
     await expect(fingerprint).toBeVisible();
-    await page.waitForTimeout(500);
+    // The automatic prompt was opened (the key is busy from the first frame of unlock mode) and
+    // has closed.
+    await expect(fingerprint).toHaveAttribute('aria-busy', 'false');
     await expectLocation(page, '/lock');
     await expect(lockError(page)).toHaveText('');
     await typePin(page, '12');

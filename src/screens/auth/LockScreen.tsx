@@ -33,6 +33,8 @@ class _LockScreenState {
   _isCreating = false;
   _biometricAvailable = false;
   _error: string | null = null;
+  /** The system's biometric prompt is open (marks the fingerprint key busy meanwhile). */
+  _biometricPrompting = false;
 
   set(changes: Partial<Omit<_LockScreenState, 'set'>>): void {
     Object.assign(this, changes);
@@ -67,8 +69,13 @@ export function LockScreen() {
   };
 
   const _tryBiometric = async () => {
+    state.set({ _biometricPrompting: true });
+    rebuild();
     const ok = await auth.authenticateWithBiometrics();
-    if (ok && mounted.current) _navigateToHome();
+    if (!mounted.current) return;
+    state.set({ _biometricPrompting: false });
+    rebuild();
+    if (ok) _navigateToHome();
   };
 
   const _handlePinComplete = async () => {
@@ -197,8 +204,14 @@ export function LockScreen() {
     </button>
   );
 
-  const _buildActionKey = (icon: string, label: string, onTap: () => void) => (
-    <button type="button" className="lock-key lock-action" aria-label={label} onClick={onTap}>
+  const _buildActionKey = (icon: string, label: string, onTap: () => void, busy = false) => (
+    <button
+      type="button"
+      className="lock-key lock-action"
+      aria-label={label}
+      aria-busy={busy}
+      onClick={onTap}
+    >
       <IonIcon icon={icon} aria-hidden="true" />
     </button>
   );
@@ -236,7 +249,12 @@ export function LockScreen() {
           <div className="lock-pad">
             {['1', '2', '3', '4', '5', '6', '7', '8', '9'].map(_buildKey)}
             {showFingerprint ? (
-              _buildActionKey(fingerPrint, S.of('biometric_reason'), () => void _tryBiometric())
+              _buildActionKey(
+                fingerPrint,
+                S.of('biometric_reason'),
+                () => void _tryBiometric(),
+                state._biometricPrompting,
+              )
             ) : (
               <span className="lock-key lock-spacer" aria-hidden="true" />
             )}
