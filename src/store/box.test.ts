@@ -167,6 +167,17 @@ describe('a box', () => {
     expect([...fs.files.keys()].sort()).toEqual(['tasks.box', 'tasks.lock']);
   });
 
+  it('opens afresh a box asked for while it is closing', async () => {
+    const fs = memoryFileSystem();
+    const box = await openBox('tasks', { fileSystem: fs });
+    void box.add('kept');
+    void box.close();
+    const again = await openBox('tasks', { fileSystem: fs });
+    expect(again).not.toBe(box);
+    expect(again.values).toEqual(['kept']);
+    expect(await again.add('next')).toBe(1);
+  });
+
   it('refuses writes once closed', async () => {
     const box = await openBox('tasks', { fileSystem: memoryFileSystem() });
     await box.close();

@@ -205,12 +205,19 @@ class BoxImpl implements Box {
     return this.#enqueueControl('flush');
   }
 
+  #closed: Promise<void> | null = null;
+
   /** Waits for the queued file work, then closes the file and releases the lock. */
   close(): Promise<void> {
-    if (this.#closing) return Promise.resolve();
-    const done = this.#enqueueControl('close');
+    if (this.#closed) return this.#closed;
+    this.#closed = this.#enqueueControl('close');
     this.#closing = true;
-    return done;
+    return this.#closed;
+  }
+
+  /** While the box is closing or closed: settles once its files are let go. */
+  get closed(): Promise<void> | null {
+    return this.#closed;
   }
 
   #enqueueControl(kind: 'clear' | 'flush' | 'close'): Promise<void> {
@@ -597,8 +604,17 @@ export function openBox(name: string, options: OpenBoxOptions): Promise<Box> {
   const boxes = openBoxes.get(options.fileSystem) ?? new Map<string, Promise<BoxImpl>>();
   openBoxes.set(options.fileSystem, boxes);
   const existing = boxes.get(boxName);
-  if (existing) return existing;
-  const opening = open(boxName, options, () => boxes.delete(boxName));
+  if (existing) {
+    // A box that is being closed is opened afresh once it has let go of its files.
+    return existing.then((box) => {
+      const closed = box.closed;
+      if (!closed) return box;
+      return closed.catch(() => {}).then(() => openBox(name, options));
+    });
+  }
+  const opening: Promise<BoxImpl> = open(boxName, options, () => {
+    if (boxes.get(boxName) === opening) boxes.delete(boxName);
+  });
   boxes.set(boxName, opening);
   opening.catch(() => {
     if (boxes.get(boxName) === opening) boxes.delete(boxName);
