@@ -1,14 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
+import { toLocalIsoString } from '../../src/core';
 import { expectLocation, shownPage } from './support/app';
 import { expectLockMode, startUnlocked, typePin } from './support/session';
 import {
   createFromHeader,
   editorSheet,
   fillAndSave,
-  listedTitles,
+  expectTitles,
   longPress,
   openTasksTab,
   progressRing,
+  readTasks,
   recordVibrations,
   startUnlockedWith,
   vibrations,
@@ -62,7 +64,7 @@ test.describe('tasks tab', () => {
 
     // From the header, and from the empty state's button on another filter.
     await createFromHeader(page, { title: 'Relire le contrat', priority: 'Urgent' });
-    expect(await listedTitles(page)).toEqual(['Appeler le plombier', 'Relire le contrat']);
+    await expectTitles(page, ['Appeler le plombier', 'Relire le contrat']);
     await expect(tab.locator('.productivity-chip').nth(0)).toContainText('1');
     await expect(tab.locator('.productivity-chip').nth(1)).toContainText('1');
     await expect(tab.locator('.productivity-chip').nth(2)).toContainText('1');
@@ -145,11 +147,11 @@ test.describe('tasks tab', () => {
       await sheet.locator('.editor-sheet-save').click();
       await expect(sheet).toHaveCount(0);
     }
-    expect(await listedTitles(page)).toEqual(['Aujourd’hui']);
+    await expectTitles(page, ['Aujourd’hui']);
     await tab.getByRole('tab', { name: 'Semaine' }).click();
-    expect(await listedTitles(page)).toEqual(['Aujourd’hui', 'Samedi']);
+    await expectTitles(page, ['Aujourd’hui', 'Samedi']);
     await tab.getByRole('tab', { name: 'Toutes' }).click();
-    expect(await listedTitles(page)).toEqual(['Aujourd’hui', 'Samedi', 'Lundi']);
+    await expectTitles(page, ['Aujourd’hui', 'Samedi', 'Lundi']);
   });
 
   test('swiping left deletes, Cancel puts it back in place; swiping right does nothing', async ({
@@ -160,17 +162,25 @@ test.describe('tasks tab', () => {
 
     await drag(page, taskCard(page, 'Milieu'), 250);
     await page.waitForTimeout(400);
-    expect(await listedTitles(page)).toEqual(['Premier', 'Milieu', 'Dernier']);
+    await expectTitles(page, ['Premier', 'Milieu', 'Dernier']);
 
     await drag(page, taskCard(page, 'Milieu'), -300);
     await expect(taskCard(page, 'Milieu')).toHaveCount(0);
-    expect(await listedTitles(page)).toEqual(['Premier', 'Dernier']);
+    await expectTitles(page, ['Premier', 'Dernier']);
     const bar = page.locator('ion-toast');
     await expect(bar).toContainText('Tache supprimee');
     expect(await bar.evaluate((toast: HTMLIonToastElement) => toast.duration)).toBe(4000);
     await bar.getByRole('button', { name: 'Annuler' }).click();
     await expect(taskCard(page, 'Milieu')).toHaveCount(1);
-    expect(await listedTitles(page)).toEqual(['Premier', 'Milieu', 'Dernier']);
+    await expectTitles(page, ['Premier', 'Milieu', 'Dernier']);
+
+    // Back under its own key, not added anew.
+    await page.waitForTimeout(500);
+    expect((await readTasks(page)).map(([key, task]) => [key, task.title])).toEqual([
+      [0, 'Premier'],
+      [1, 'Milieu'],
+      [2, 'Dernier'],
+    ]);
   });
 
   test('leaving the tab takes the undo away and the deletion stands', async ({ page }) => {
@@ -185,22 +195,51 @@ test.describe('tasks tab', () => {
     await expect(taskCards(page)).toHaveCount(0);
   });
 
-  test('a long press edits the task, which keeps its place and its done flag', async ({ page }) => {
+  test('a long press edits the task, which keeps its key, id, createdAt and done', async ({
+    page,
+  }) => {
     await start(page);
     for (const title of ['Avant', 'Vieux titre', 'Après']) await createFromHeader(page, { title });
     await taskCard(page, 'Vieux titre').click();
     await expect(taskCard(page, 'Vieux titre')).toHaveAttribute('aria-pressed', 'true');
+    await page.clock.runFor(2000); // so that a remade id or creation time would differ
 
     await longPress(page, taskCard(page, 'Vieux titre'));
     const sheet = editorSheet(page);
     await expect(sheet.getByRole('heading', { name: 'Modifier la tache' })).toBeVisible();
     await expect(sheet.getByLabel('Titre')).toHaveValue('Vieux titre');
     await sheet.getByLabel('Titre').fill('Nouveau titre');
+    await sheet.getByRole('button', { name: 'Urgent' }).click();
     await sheet.getByRole('button', { name: 'Modifier' }).click();
     await expect(sheet).toHaveCount(0);
-
-    expect(await listedTitles(page)).toEqual(['Avant', 'Nouveau titre', 'Après']);
+    await expectTitles(page, ['Avant', 'Nouveau titre', 'Après']);
     await expect(taskCard(page, 'Nouveau titre')).toHaveAttribute('aria-pressed', 'true');
+
+    // On disk: the same key and the same id, creation time and done; the new title and priority.
+    await page.waitForTimeout(500);
+    const records = await readTasks(page);
+    expect(records.map(([key, task]) => [key, task.title])).toEqual([
+      [0, 'Avant'],
+      [1, 'Nouveau titre'],
+      [2, 'Après'],
+    ]);
+    const [, edited] = records[1];
+    const [, before] = records[0];
+    expect(edited).toMatchObject({ priority: 'urgent', done: true });
+    // Id and creation time are of the first save, a moment after "Avant" and 2 s before the edit.
+    expect(Number(edited.id) - Number(before.id)).toBeGreaterThan(0);
+    expect(Number(edited.id) - Number(before.id)).toBeLessThan(2000);
+    expect(edited.createdAt).toBe(toLocalIsoString(new Date(Number(edited.id))));
+    expect(Object.keys(edited)).toEqual([
+      'id',
+      'title',
+      'note',
+      'category',
+      'priority',
+      'dueDate',
+      'createdAt',
+      'done',
+    ]);
   });
 
   test('tasks are on disk: a reload shows the same ones', async ({ page }) => {
@@ -217,7 +256,7 @@ test.describe('tasks tab', () => {
     await typePin(page, '1234');
     await expectLocation(page, '/home');
     await openTasksTab(page);
-    expect(await listedTitles(page)).toEqual(['Persistante', 'Seconde']);
+    await expectTitles(page, ['Persistante', 'Seconde']);
     await expect(taskCard(page, 'Persistante')).toHaveAttribute('aria-pressed', 'true');
     await expect(taskCard(page, 'Persistante')).toContainText('Autre');
     await expect(taskCard(page, 'Persistante')).toContainText('Faible');

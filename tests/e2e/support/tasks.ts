@@ -1,4 +1,8 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { CIPHER_KEY_ENTRY, fromBase64Url } from '../../../src/services/databaseService';
+import { AesCipher } from '../../../src/store/cipher';
+import { DELETED, readAllFrames } from '../../../src/store/frames';
+import type { BoxKey } from '../../../src/store/types';
 import { expectLocation, shownPage } from './app';
 import { seedSettings } from './seedSettings';
 import { createPin } from './session';
@@ -30,9 +34,9 @@ export function taskCard(page: Page, title: string): Locator {
     .filter({ has: page.getByText(title, { exact: true }) });
 }
 
-/** The titles of the listed tasks, in list order. */
-export async function listedTitles(page: Page): Promise<string[]> {
-  return taskCards(page).locator('.productivity-card-title').allTextContents();
+/** Waits until the list shows exactly these titles, in this order. */
+export async function expectTitles(page: Page, titles: string[]): Promise<void> {
+  await expect(taskCards(page).locator('.productivity-card-title')).toHaveText(titles);
 }
 
 export interface NewTask {
@@ -124,4 +128,48 @@ export async function startUnlockedWith(
   await page.goto('/');
   await expectLocation(page, '/lock');
   await createPin(page, '1234');
+}
+
+/**
+ * The records of the tasks box as they are on disk, by key in box order. Leaves the app first (its
+ * file worker holds the box open); unseals the box's key with the origin's own secure storage key
+ * in the page, and decodes the frames here with the store's own reader.
+ */
+export async function readTasks(page: Page): Promise<[BoxKey, Record<string, unknown>][]> {
+  await page.goto('/manifest.webmanifest');
+  const { keyText, data } = await page.evaluate(async (entry) => {
+    const ask = <T>(req: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+    const open = indexedDB.open('tarvel-secure-storage', 1);
+    const db = await ask(open);
+    const master = (await ask(
+      db.transaction('keys').objectStore('keys').get('master'),
+    )) as CryptoKey;
+    const sealed = (await ask(db.transaction('entries').objectStore('entries').get(entry))) as {
+      iv: Uint8Array<ArrayBuffer>;
+      data: ArrayBuffer;
+    };
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: sealed.iv, additionalData: new TextEncoder().encode(entry) },
+      master,
+      sealed.data,
+    );
+    const root = await navigator.storage.getDirectory();
+    const file = await (await root.getFileHandle('tasks.box')).getFile();
+    return {
+      keyText: new TextDecoder().decode(plain),
+      data: Array.from(new Uint8Array(await file.arrayBuffer())),
+    };
+  }, CIPHER_KEY_ENTRY);
+  const records = new Map<BoxKey, Record<string, unknown>>();
+  const cipher = new AesCipher(fromBase64Url(keyText));
+  // Frames of an encrypted box are checked against a seed drawn from its key.
+  await readAllFrames(new Uint8Array(data), cipher, await cipher.keyChecksum(), (key, value) => {
+    if (value === DELETED) records.delete(key);
+    else records.set(key, value as Record<string, unknown>);
+  });
+  return [...records.entries()].sort(([a], [b]) => Number(a) - Number(b));
 }
