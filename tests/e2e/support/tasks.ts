@@ -34,6 +34,11 @@ export function taskCard(page: Page, title: string): Locator {
     .filter({ has: page.getByText(title, { exact: true }) });
 }
 
+/** The titles of the listed tasks, in list order, as they are now. */
+export async function listedTitles(page: Page): Promise<string[]> {
+  return taskCards(page).locator('.productivity-card-title').allTextContents();
+}
+
 /** Waits until the list shows exactly these titles, in this order. */
 export async function expectTitles(page: Page, titles: string[]): Promise<void> {
   await expect(taskCards(page).locator('.productivity-card-title')).toHaveText(titles);
