@@ -15,6 +15,7 @@ class OpfsClient {
     { resolve: (v: unknown) => void; reject: (e: Error) => void }
   >();
   #nextId = 1;
+  #failed: Error | null = null;
 
   constructor() {
     this.#worker = new Worker(new URL('./opfsWorker.ts', import.meta.url), { type: 'module' });
@@ -34,12 +35,15 @@ class OpfsClient {
     this.#worker.onerror = (event) => {
       event.preventDefault();
       const error = new Error(`The file worker failed: ${event.message || 'it could not start'}.`);
+      // Whatever was asked of it is lost, and so is whatever would be.
+      this.#failed = error;
       for (const waiting of this.#waiting.values()) waiting.reject(error);
       this.#waiting.clear();
     };
   }
 
   call<T>(request: Request): Promise<T> {
+    if (this.#failed) return Promise.reject(this.#failed);
     const id = this.#nextId++;
     return new Promise<T>((resolve, reject) => {
       this.#waiting.set(id, { resolve: resolve as (v: unknown) => void, reject });

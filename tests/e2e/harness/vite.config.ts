@@ -18,6 +18,8 @@ export default defineConfig({
     outDir: harnessOutDir,
     emptyOutDir: true,
     target: 'es2022',
+    // Test pages, never downloaded by a phone: one large chunk is fine.
+    chunkSizeWarningLimit: 4000,
     rollupOptions: {
       input: { store: `${here}index.html`, navigator: `${here}navigator.html` },
     },
