@@ -11,6 +11,7 @@ import {
   openTasksTab,
   progressRing,
   readTasks,
+  seedTasks,
   recordVibrations,
   startUnlockedWith,
   vibrations,
@@ -281,5 +282,38 @@ test.describe('tasks tab', () => {
     // The tags show the stored French words whatever the language.
     await expect(taskCard(page, 'Review')).toContainText('Travail');
     await expect(taskCard(page, 'Review')).toContainText('Faible');
+  });
+
+  test('ten thousand tasks: only the cards in view are built, and the figures count them all', async ({
+    page,
+  }) => {
+    await page.clock.install({ time: wednesdayMorning });
+    // Every tenth is due today, and a third of those are done (the multiples of 30).
+    const records = Array.from({ length: 10_000 }, (_, i) => ({
+      id: String(1749600000000 + i),
+      title: `Tâche ${i}`,
+      note: '',
+      category: ['travail', 'personnel', 'autre'][i % 3],
+      priority: i % 7 === 0 ? 'urgent' : 'normal',
+      dueDate: i % 10 === 0 ? '2025-06-11T10:00:00.000' : '2025-07-01T10:00:00.000',
+      createdAt: '2025-06-01T08:00:00.000',
+      done: i % 3 === 0,
+    }));
+    await seedTasks(page, records);
+    await startUnlockedWith(page, {});
+    const tab = await openTasksTab(page);
+    await expect(progressRing(page)).toHaveAttribute('aria-valuetext', '33%');
+    await expect(tab.getByText('334 taches completees sur 1000')).toBeVisible();
+
+    await tab.getByRole('tab', { name: 'Toutes' }).click();
+    await expect(taskCard(page, 'Tâche 0')).toBeVisible();
+    expect(await taskCards(page).count()).toBeLessThan(40);
+    await tab.locator('.productivity-list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+    await expect(taskCard(page, 'Tâche 9999')).toBeVisible();
+    expect(await taskCards(page).count()).toBeLessThan(40);
+
+    await expect(taskCard(page, 'Tâche 9999')).toHaveAttribute('aria-pressed', 'true');
+    await taskCard(page, 'Tâche 9999').click();
+    await expect(taskCard(page, 'Tâche 9999')).toHaveAttribute('aria-pressed', 'false');
   });
 });

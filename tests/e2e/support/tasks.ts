@@ -1,7 +1,11 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { CIPHER_KEY_ENTRY, fromBase64Url } from '../../../src/services/databaseService';
+import {
+  CIPHER_KEY_ENTRY,
+  fromBase64Url,
+  toBase64Url,
+} from '../../../src/services/databaseService';
 import { AesCipher } from '../../../src/store/cipher';
-import { DELETED, readAllFrames } from '../../../src/store/frames';
+import { DELETED, encodeFrame, readAllFrames } from '../../../src/store/frames';
 import type { BoxKey } from '../../../src/store/types';
 import { expectLocation, shownPage } from './app';
 import { seedSettings } from './seedSettings';
@@ -177,4 +181,67 @@ export async function readTasks(page: Page): Promise<[BoxKey, Record<string, unk
     else records.set(key, value as Record<string, unknown>);
   });
   return [...records.entries()].sort(([a], [b]) => Number(a) - Number(b));
+}
+
+/**
+ * Writes a tasks box holding `records` (keys 0, 1, 2…) before the app opens it, with a cipher key
+ * sealed in the origin's secure storage the way the app seals it. Call it before `page.goto('/')`
+ * (it leaves the browser on a page that runs none of the app's code).
+ */
+export async function seedTasks(page: Page, records: Record<string, unknown>[]): Promise<void> {
+  const keyBytes = new Uint8Array(32).map((_, i) => (i * 37 + 11) & 0xff);
+  const cipher = new AesCipher(keyBytes);
+  const seed = await cipher.keyChecksum();
+  const frames = records.map((record, key) => encodeFrame(key, record, false, cipher, seed));
+  const bytes = new Uint8Array(frames.reduce((n, f) => n + f.length, 0));
+  let at = 0;
+  for (const frame of frames) {
+    bytes.set(frame, at);
+    at += frame.length;
+  }
+  await page.goto('/manifest.webmanifest');
+  await page.evaluate(
+    async ({ entry, keyText, data }) => {
+      const ask = <T>(req: IDBRequest<T>) =>
+        new Promise<T>((resolve, reject) => {
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () => reject(req.error);
+        });
+      const open = indexedDB.open('tarvel-secure-storage', 1);
+      open.onupgradeneeded = () => {
+        open.result.createObjectStore('keys');
+        open.result.createObjectStore('entries');
+      };
+      const db = await ask(open);
+      const master = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const sealed = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(entry) },
+        master,
+        new TextEncoder().encode(keyText),
+      );
+      const tx = db.transaction(['keys', 'entries'], 'readwrite');
+      tx.objectStore('keys').put(master, 'master');
+      tx.objectStore('entries').put({ iv, data: sealed }, entry);
+      await new Promise((resolve, reject) => {
+        tx.oncomplete = resolve;
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+      const root = await navigator.storage.getDirectory();
+      const writable = await (
+        await root.getFileHandle('tasks.box', { create: true })
+      ).createWritable();
+      await writable.write(Uint8Array.from(atob(data), (c) => c.charCodeAt(0)));
+      await writable.close();
+    },
+    {
+      entry: CIPHER_KEY_ENTRY,
+      keyText: toBase64Url(keyBytes),
+      data: Buffer.from(bytes).toString('base64'),
+    },
+  );
 }
