@@ -157,14 +157,24 @@ test.describe('first start', () => {
     const pager = shownPage(page).getByTestId('onboarding-pager');
     const box = (await pager.boundingBox())!;
     const y = box.y + box.height / 2;
+    // A finger, with real touch events: the browser hands the sideways move to the pager.
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+      });
     for (const expected of ['1', '2']) {
-      await page.mouse.move(box.x + box.width * 0.8, y);
-      await page.mouse.down();
-      await page.mouse.move(box.x + box.width * 0.5, y, { steps: 5 });
-      await page.mouse.move(box.x + box.width * 0.2, y, { steps: 5 });
-      await page.mouse.up();
+      await touch('touchStart', box.x + box.width * 0.8);
+      for (let i = 1; i <= 10; i++) await touch('touchMove', box.x + box.width * (0.8 - 0.06 * i));
+      await touch('touchEnd', 0);
       await expect(shownPage(page).locator('.onb-track')).toHaveAttribute('data-index', expected);
     }
+    // A short move is no swipe.
+    await touch('touchStart', box.x + box.width * 0.5);
+    await touch('touchMove', box.x + box.width * 0.5 + 20);
+    await touch('touchEnd', 0);
+    await expect(shownPage(page).locator('.onb-track')).toHaveAttribute('data-index', '2');
     await expect(shownPage(page).getByRole('button', { name: 'Commencer' })).toBeVisible();
     await expect(shownPage(page).getByRole('button', { name: 'Suivant' })).toHaveCount(0);
   });
