@@ -110,8 +110,9 @@ export const browserBench = {
   },
 
   /**
-   * Per-frame AES-256-CBC on `count` values of the benchmark's size, with @noble/ciphers and with
-   * WebCrypto (all calls started at once, the best case for it).
+   * AES-256-CBC on `count` values of the benchmark's size: one call per value with @noble/ciphers
+   * and with WebCrypto (all calls started at once, the best case for it), and the values laid end
+   * to end and decrypted by WebCrypto in a few calls, as opening a box does (`decryptAll`).
    */
   async aes(count: number, size: number): Promise<Record<string, number>> {
     const key = BENCH_KEY;
@@ -145,6 +146,9 @@ export const browserBench = {
       ivs.map((iv) => crypto.subtle.encrypt({ name: 'AES-CBC', iv }, subtleKey, plain)),
     );
     const webEncrypt = performance.now() - t3;
-    return { nobleDecrypt, nobleEncrypt, webDecrypt, webEncrypt };
+    const t4 = performance.now();
+    await noble.decryptAll(sealed);
+    const streamDecrypt = performance.now() - t4;
+    return { nobleDecrypt, nobleEncrypt, webDecrypt, webEncrypt, streamDecrypt };
   },
 };

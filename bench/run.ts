@@ -74,9 +74,10 @@ async function browserRows(): Promise<string[]> {
     const aes = await run('aes', 10_000, benchRecordSize());
     rows.push(
       '',
-      `Per-frame AES-256-CBC, 10,000 values of ${benchRecordSize()} bytes (ms): ` +
+      `AES-256-CBC, 10,000 values of ${benchRecordSize()} bytes (ms): ` +
         `@noble/ciphers decrypt ${aes.nobleDecrypt.toFixed(1)}, encrypt ${aes.nobleEncrypt.toFixed(1)}; ` +
-        `WebCrypto decrypt ${aes.webDecrypt.toFixed(1)}, encrypt ${aes.webEncrypt.toFixed(1)}`,
+        `WebCrypto decrypt ${aes.webDecrypt.toFixed(1)}, encrypt ${aes.webEncrypt.toFixed(1)}; ` +
+        `WebCrypto on the values end to end (decryptAll) ${aes.streamDecrypt.toFixed(1)}`,
     );
   } finally {
     await browser.close();
