@@ -21,6 +21,7 @@ export default defineConfig({
   retries: 0,
   timeout: 60_000,
   reporter: [['list']],
+  globalTeardown: './tests/e2e/support/removeAccountDir.ts',
   use: {
     ...devices['Pixel 7'],
     baseURL: appOrigin,
