@@ -1,3 +1,4 @@
+import { createDecipheriv, createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { AesCipher } from './cipher';
 import { crc32 } from './crc32';
@@ -42,6 +43,25 @@ describe('frames', () => {
       values: [{ title: 'Café' }],
     });
     expect(read(two, await two.keyChecksum())).toEqual({ end: 0, values: [] });
+  });
+
+  it("starts the checksums of an encrypted box from the CRC-32 of the key's SHA-256", async () => {
+    const key = new Uint8Array(32).map((_, i) => i);
+    const cipher = new AesCipher(key);
+    const digest = createHash('sha256').update(key).digest();
+    expect(await cipher.keyChecksum()).toBe(crc32(digest));
+    const frame = encodeFrame(3, 'x', false, cipher, await cipher.keyChecksum());
+    const body = frame.subarray(0, frame.length - 4);
+    expect(new DataView(frame.buffer).getUint32(frame.length - 4, true)).toBe(
+      crc32(body, crc32(digest)),
+    );
+    // The value is an IV and whole blocks: 6 encoded bytes pad to one block, which any AES-256-CBC
+    // with PKCS#7 reads back.
+    expect(frame.length).toBe(4 + 5 + 16 + 16 + 4);
+    const iv = frame.subarray(9, 25);
+    const decipher = createDecipheriv('aes-256-cbc', key, iv);
+    const plain = Buffer.concat([decipher.update(frame.subarray(25, 41)), decipher.final()]);
+    expect(new Uint8Array(plain)).toEqual(encodeValue('x'));
   });
 
   it('draws a new IV for every frame', async () => {
