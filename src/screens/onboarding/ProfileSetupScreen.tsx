@@ -2,13 +2,13 @@ import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { idCardOutline, mailOutline, personOutline } from 'ionicons/icons';
 import { useRef, useState, type Ref } from 'react';
 import { AppLogo } from '../../components/AppLogo';
+import { toLocalIsoString } from '../../core';
 import { useSystemOverlay } from '../../components/useSystemOverlay';
 import { useMounted } from '../../components/hooks';
 import { platform } from '../../platform';
 import { useIsTopPage, useNavigation } from '../../router/navigation';
 import { ApiService } from '../../services/apiService';
 import { DatabaseService } from '../../services/databaseService';
-import { localIsoText } from './localIsoText';
 import './onboarding.css';
 
 export const profileSetupTexts = {
@@ -133,7 +133,7 @@ export function ProfileSetupScreen() {
       await settings.put('lastName', last);
       await settings.put('username', `${first} ${last}`);
       await settings.put('email', normalised);
-      await settings.put('joinedDate', localIsoText(new Date()));
+      await settings.put('joinedDate', toLocalIsoString(new Date()));
       message = await ApiService.instance.requestCode(address);
     } catch {
       message = 'Impossible d’enregistrer tes informations. Réessaie.';

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { codeDigits } from './CodeVerificationScreen';
-import { localIsoText } from './localIsoText';
 import { _looksLikeEmail } from './ProfileSetupScreen';
 
 describe('_looksLikeEmail', () => {
@@ -32,12 +31,5 @@ describe('codeDigits', () => {
     ['', ''],
   ])('%j → %j', (text, expected) => {
     expect(codeDigits(text)).toBe(expected);
-  });
-});
-
-describe('localIsoText', () => {
-  it('writes local time without a zone, with milliseconds', () => {
-    expect(localIsoText(new Date(2025, 2, 4, 9, 6, 3, 7))).toBe('2025-03-04T09:06:03.007');
-    expect(localIsoText(new Date(2025, 11, 31, 23, 59, 59, 999))).toBe('2025-12-31T23:59:59.999');
   });
 });
