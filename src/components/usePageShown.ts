@@ -1,4 +1,4 @@
-import { useEffect, useState, type RefObject } from 'react';
+import { useLayoutEffect, useState, type RefObject } from 'react';
 import { useIsTopPage } from '../router/navigation';
 
 function isShown(element: HTMLElement): boolean {
@@ -12,8 +12,9 @@ function isShown(element: HTMLElement): boolean {
  */
 export function usePageShown(ref: RefObject<HTMLElement | null>): boolean {
   const isTop = useIsTopPage();
-  const [shown, setShown] = useState(true);
-  useEffect(() => {
+  // Unknown until the page is laid out, and then settled before it is painted.
+  const [shown, setShown] = useState(false);
+  useLayoutEffect(() => {
     const element = ref.current;
     if (!element || typeof MutationObserver === 'undefined') return;
     const update = () => setShown(isShown(element));

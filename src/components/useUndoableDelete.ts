@@ -1,11 +1,10 @@
-import { useCallback, useEffect, useRef, type RefObject } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { S, type TextKey } from '../l10n';
 import { platform } from '../platform';
 import type { Box, BoxKey } from '../store/types';
 import { useMounted } from './hooks';
 import { startWrite } from './startWrite';
 import { useMessageBar } from './useMessageBar';
-import { usePageShown } from './usePageShown';
 
 /** How long the offer to undo a deletion stays. */
 export const undoDuration = 4000;
@@ -13,18 +12,17 @@ export const undoDuration = 4000;
 /**
  * Deleting a record with an undo: the record under the key is held, deleted, a medium pulse
  * marks it and the page rebuilds; a message bar offers "Cancel", which puts the held record back
- * under the same key (so it returns to its place). Leaving the page takes the offer away and the
- * deletion stands.
+ * under the same key (so it returns to its place). Leaving the page (`shown` turning false, see
+ * `usePageShown`) takes the offer away and the deletion stands.
  */
 export function useUndoableDelete(
   box: () => Box,
   message: TextKey,
   rebuild: () => void,
-  page: RefObject<HTMLElement | null>,
+  shown: boolean,
 ): (key: BoxKey) => void {
   const messageBar = useMessageBar();
   const mounted = useMounted();
-  const shown = usePageShown(page);
   // The number of the offer on screen, 0 when none: a newer offer replaces an older one.
   const offering = useRef(0);
   const offers = useRef(0);

@@ -34,6 +34,8 @@ test.describe('tasks tab', () => {
     page,
   }) => {
     const tab = await start(page);
+    // The device bar takes the page's own light background.
+    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#F5EDF1');
     await expect(progressRing(page)).toHaveAttribute('aria-valuetext', '0%');
     await expect(tab.getByText('0 taches completees sur 0')).toBeVisible();
     await expect(tab.getByText('Aucune tache')).toBeVisible();
@@ -270,6 +272,7 @@ test.describe('tasks tab', () => {
     await startUnlockedWith(page, { darkMode: true, language: 'English' });
     const tab = await openTasksTab(page);
     await expect(tab.getByRole('heading', { name: 'My Tasks' })).toBeVisible();
+    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#121218');
 
     await page.locator('.shell-add-button').click();
     const header = page.locator('ion-modal.app-sheet-menu .add-menu-header');

@@ -10,6 +10,8 @@ import { ProgressBar, ProgressRing } from '../../components/ProgressRing';
 import { useRecordsSaved } from '../../components/recordsSaved';
 import { startWrite } from '../../components/startWrite';
 import { SwipeToDeleteCard } from '../../components/SwipeToDeleteCard';
+import { usePageShown } from '../../components/usePageShown';
+import { useSystemOverlay } from '../../components/useSystemOverlay';
 import { useThemeAndLocale } from '../../components/useThemeAndLocale';
 import { useUndoableDelete } from '../../components/useUndoableDelete';
 import { recordEntries } from '../../core';
@@ -50,6 +52,8 @@ export function ProductivityScreen() {
   const rebuild = useRebuild();
   const mounted = useMounted();
   const pageRef = useRef<HTMLDivElement>(null);
+  const shown = usePageShown(pageRef);
+  useSystemOverlay('systemOverlayLight', shown);
   const [filter, setFilter] = useState<TaskFilter>(0);
   const openSheet = useAddTaskSheet();
   useRecordsSaved(rebuild);
@@ -70,7 +74,7 @@ export function ProductivityScreen() {
     rebuild();
   };
 
-  const _deleteTask = useUndoableDelete(tasksBox, 'productivity_deleted', rebuild, pageRef);
+  const _deleteTask = useUndoableDelete(tasksBox, 'productivity_deleted', rebuild, shown);
 
   const openEditor = async (input?: { task: TaskRecord; taskKey: BoxKey }) => {
     const saved = await openSheet(input);
