@@ -11,6 +11,8 @@ interface ProgressRingProps {
   label: string;
   /** What a screen reader announces for the ring. */
   ariaLabel: string;
+  /** The whole percentage announced; by default the cut-off part of progress × 100. */
+  percent?: number;
 }
 
 /**
@@ -23,10 +25,13 @@ export const ProgressRing = memo(function ProgressRing({
   strokeWidth = 6,
   label,
   ariaLabel,
+  percent,
 }: ProgressRingProps) {
   const gradientId = useId();
   const { centre, radius, arc } = ringGeometry(size, progress);
-  const percent = Math.round(Math.min(1, Math.max(0, progress)) * 100);
+  const clamped = Math.min(1, Math.max(0, Number.isFinite(progress) ? progress : 0));
+  // The small nudge keeps 0.29 × 100 (28.999… in floating point) from announcing 28.
+  const announced = percent ?? Math.floor(clamped * 100 + 1e-9);
   return (
     <div
       className="progress-ring"
@@ -34,7 +39,7 @@ export const ProgressRing = memo(function ProgressRing({
       aria-label={ariaLabel}
       aria-valuemin={0}
       aria-valuemax={100}
-      aria-valuenow={percent}
+      aria-valuenow={announced}
       aria-valuetext={label}
       data-progress={progress}
       style={{ position: 'relative', width: size, height: size, flex: 'none' }}

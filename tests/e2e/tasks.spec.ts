@@ -92,11 +92,15 @@ test.describe('tasks tab', () => {
   test('tapping a task flips it and moves the ring', async ({ page }) => {
     const tab = await start(page);
     for (const title of ['Un', 'Deux', 'Trois']) await createFromHeader(page, { title });
+    // Nothing done yet: the ring is its track alone.
+    await expect(progressRing(page).locator('.progress-ring-arc')).toHaveCount(0);
     const before = (await vibrations(page)).length;
     await taskCard(page, 'Un').click();
     await taskCard(page, 'Trois').click();
     await expect(taskCard(page, 'Un')).toHaveAttribute('aria-pressed', 'true');
     await expect(progressRing(page)).toHaveAttribute('aria-valuetext', '66%');
+    await expect(progressRing(page)).toHaveAttribute('aria-valuenow', '66');
+    await expect(progressRing(page).locator('.progress-ring-arc')).toHaveCount(1);
     expect((await vibrations(page)).slice(before)).toEqual([10, 10]);
     await expect(tab.getByText('2 taches completees sur 3')).toBeVisible();
     await taskCard(page, 'Trois').click();

@@ -111,6 +111,7 @@ export function ProductivityScreen() {
         <section className="productivity-progress" style={AppTheme.cardDecoration}>
           <ProgressRing
             progress={progress.fraction}
+            percent={progress.percent}
             label={`${progress.percent}%`}
             ariaLabel={S.of('productivity_progress')}
           />
