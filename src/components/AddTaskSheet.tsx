@@ -18,6 +18,7 @@ import {
   pickerBounds,
   type TaskRecord,
   type TaskSheetState,
+  writeTask,
 } from './addTaskSheetModel';
 import { ChipButton } from './ChipButton';
 import { DatePickerDialog } from './DatePickerDialog';
@@ -80,10 +81,7 @@ export function AddTaskSheet({ task, taskKey, close }: AddTaskSheetInput & Sheet
       });
       return;
     }
-    const box = DatabaseService.tasksBox;
-    startWrite(
-      task === undefined || taskKey === undefined ? box.add(record) : box.put(taskKey, record),
-    );
+    startWrite(writeTask(DatabaseService.tasksBox, record, task, taskKey));
     platform().haptics.pulse('medium');
     void messageBar.dismiss();
     close(true);

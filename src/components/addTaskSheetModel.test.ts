@@ -7,6 +7,7 @@ import {
   initialTaskSheetState,
   pickedDay,
   pickerBounds,
+  writeTask,
   type TaskSheetState,
 } from './addTaskSheetModel';
 
@@ -140,5 +141,29 @@ describe('the date', () => {
     expect(pickedDay('2025-03-05T14:20:00')).toEqual(new Date(2025, 2, 5));
     expect(pickedDay('2025-02-30')).toBeNull();
     expect(pickedDay('')).toBeNull();
+  });
+});
+
+describe('writing the saved record', () => {
+  const box = () => {
+    const calls: unknown[][] = [];
+    return {
+      calls,
+      add: async (value: unknown) => (calls.push(['add', value]), 7),
+      put: async (key: unknown, value: unknown) => void calls.push(['put', key, value]),
+    };
+  };
+  const record = makeTask({ title: 'Saved' });
+
+  it.each([
+    ['a new task is added', undefined, undefined, [['add', record]]],
+    ['an edit goes back under its key', makeTask(), 3, [['put', 3, record]]],
+    ['key 0 is a key like any other', makeTask(), 0, [['put', 0, record]]],
+    ['an edit without its key is added anew', makeTask(), undefined, [['add', record]]],
+    ['a key without a record is added anew', undefined, 3, [['add', record]]],
+  ] as const)('%s', async (_, task, key, calls) => {
+    const target = box();
+    await writeTask(target, record, task, key);
+    expect(target.calls).toEqual(calls);
   });
 });

@@ -3,6 +3,7 @@
  * kept on edit, what is trimmed, what the picker allows) are tested without a screen.
  */
 import { newRecordId, parseDate, textOf, toLocalIsoString, type BoxRecord } from '../core';
+import type { Box, BoxKey } from '../store/types';
 
 export type TaskRecord = BoxRecord;
 
@@ -64,6 +65,19 @@ export function buildTaskRecord(
     createdAt: has('createdAt') ? task!.createdAt : toLocalIsoString(now),
     done: has('done') ? task!.done : false,
   };
+}
+
+/**
+ * Writes a saved record: under its key when both the edited record and its key are known, else
+ * as a new record under a new automatic key (an edit that lost its key leaves the old one be).
+ */
+export function writeTask(
+  box: Pick<Box, 'add' | 'put'>,
+  record: TaskRecord,
+  task: TaskRecord | undefined,
+  taskKey: BoxKey | undefined,
+): Promise<unknown> {
+  return task === undefined || taskKey === undefined ? box.add(record) : box.put(taskKey, record);
 }
 
 /** The due date as the row shows it: day/month/year without leading zeros (5/3/2025). */
