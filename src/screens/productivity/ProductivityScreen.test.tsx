@@ -1,5 +1,5 @@
 import { renderToString } from 'react-dom/server';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ThemeNotifier } from '../../config/theme';
 import { toLocalIsoString } from '../../core';
 import { LocaleNotifier } from '../../l10n';
@@ -13,6 +13,9 @@ import { ProductivityScreen } from './ProductivityScreen';
 // through the hook tested with the notifiers); here each render shows the choice of its moment.
 describe('ProductivityScreen', () => {
   beforeAll(async () => {
+    // Noon, so the task stays due today however long the test takes.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 5, 11, 12, 0));
     await DatabaseService.initialize({
       fileSystem: memoryFileSystem(),
       secureStorage: new MemorySecureStorage(),
@@ -22,7 +25,10 @@ describe('ProductivityScreen', () => {
       makeTask({ title: 'Relire', category: 'travail', priority: 'faible', dueDate }),
     );
   });
-  afterAll(() => DatabaseService.resetForTests());
+  afterAll(async () => {
+    vi.useRealTimers();
+    await DatabaseService.resetForTests();
+  });
 
   it('follows the theme and the language, and keeps the stored words on the tags', () => {
     const theme = new ThemeNotifier(DatabaseService.settingsBox);
