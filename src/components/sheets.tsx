@@ -28,6 +28,51 @@ function SheetHost({
 
 export type SheetKind = 'editor' | 'menu';
 
+let sheetMarks = 0;
+
+/**
+ * While a sheet is open, back (the Android back gesture, the browser's button) closes it rather
+ * than the page under it: the sheet adds a history entry of its own, which the navigator does not
+ * count as a page. `release` takes the entry away again when the sheet closed otherwise, and
+ * settles once the browser has done so, so the next sheet's entry cannot race it.
+ */
+function holdBack(onBack: () => void): { release: () => Promise<void> } {
+  const mark = { tarvelSheet: ++sheetMarks };
+  window.history.pushState(mark, '', window.location.href);
+  let released = false;
+  const onPop = () => {
+    if (released) return;
+    released = true;
+    window.removeEventListener('popstate', onPop);
+    onBack();
+  };
+  window.addEventListener('popstate', onPop);
+  const release = () =>
+    new Promise<void>((resolve) => {
+      if (released) {
+        resolve();
+        return;
+      }
+      released = true;
+      window.removeEventListener('popstate', onPop);
+      const state = window.history.state as { tarvelSheet?: number } | null;
+      if (state?.tarvelSheet !== mark.tarvelSheet) {
+        resolve();
+        return;
+      }
+      const settle = () => {
+        window.removeEventListener('popstate', settle);
+        clearTimeout(timer);
+        resolve();
+      };
+      // A browser that never reports the move must not hold the caller forever.
+      const timer = setTimeout(settle, 1000);
+      window.addEventListener('popstate', settle);
+      window.history.back();
+    });
+  return { release };
+}
+
 /**
  * Opens `Component` in a modal bottom sheet and resolves with what it closed with: its result
  * when it called `close(result)`, undefined when the user dragged it down or tapped outside.
@@ -54,6 +99,13 @@ export function useSheet<P extends object, R>(
           return;
         }
         open.current = true;
+        // A back during the opening animation closes the sheet once it is up.
+        let shownYet = false;
+        let backEarly = false;
+        const back = holdBack(() => {
+          if (shownYet) void dismiss(undefined, 'back');
+          else backEarly = true;
+        });
         setSession({
           id: ++sessions.current,
           props,
@@ -64,9 +116,15 @@ export function useSheet<P extends object, R>(
           breakpoints: [0, 1],
           initialBreakpoint: 1,
           handle: false,
+          onDidPresent: () => {
+            shownYet = true;
+            if (backEarly) void dismiss(undefined, 'back');
+          },
           onDidDismiss: (event) => {
-            open.current = false;
-            resolve(event.detail.role === 'done' ? (event.detail.data as R) : undefined);
+            void back.release().then(() => {
+              open.current = false;
+              resolve(event.detail.role === 'done' ? (event.detail.data as R) : undefined);
+            });
           },
         });
       }),

@@ -323,4 +323,26 @@ test.describe('tasks tab', () => {
     await taskCard(page, 'Tâche 9999').click();
     await expect(taskCard(page, 'Tâche 9999')).toHaveAttribute('aria-pressed', 'false');
   });
+
+  test('back closes an open sheet, not the tab under it', async ({ page }) => {
+    await start(page);
+    await shownPage(page).getByRole('button', { name: 'Nouvelle tache' }).first().click();
+    await editorSheet(page).getByLabel('Titre').fill('Jamais');
+    await page.goBack();
+    await expect(editorSheet(page)).toHaveCount(0);
+    await expectLocation(page, '/productivity');
+    await expect(taskCards(page)).toHaveCount(0);
+
+    // The menu hands over to the editor, and both leave the history as they found it.
+    await page.locator('.shell-add-button').click();
+    await page.locator('ion-modal.app-sheet-menu').getByRole('button', { name: /Tache/ }).click();
+    await fillAndSave(page, { title: 'Gardée' });
+    await expectTitles(page, ['Gardée']);
+    await page.locator('.shell-add-button').click();
+    await expect(page.locator('ion-modal.app-sheet-menu')).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('ion-modal.app-sheet-menu')).toHaveCount(0);
+    await expectLocation(page, '/productivity');
+    await expectTitles(page, ['Gardée']);
+  });
 });
