@@ -168,8 +168,11 @@ test.describe('tasks tab', () => {
     for (const title of ['Premier', 'Milieu', 'Dernier']) await createFromHeader(page, { title });
 
     await drag(page, taskCard(page, 'Milieu'), 250);
+    // A short swipe to the left springs back.
+    await drag(page, taskCard(page, 'Milieu'), -60);
     await page.waitForTimeout(400);
     await expectTitles(page, ['Premier', 'Milieu', 'Dernier']);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
 
     await drag(page, taskCard(page, 'Milieu'), -300);
     await expect(taskCard(page, 'Milieu')).toHaveCount(0);
@@ -315,7 +318,13 @@ test.describe('tasks tab', () => {
     await tab.getByRole('tab', { name: 'Toutes' }).click();
     await expect(taskCard(page, 'Tâche 0')).toBeVisible();
     expect(await taskCards(page).count()).toBeLessThan(40);
-    await tab.locator('.productivity-list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+    // A finger moving up a card scrolls the list; the card is neither flipped nor swiped.
+    const list = tab.locator('.productivity-list');
+    await drag(page, taskCard(page, 'Tâche 1'), 0, -250);
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+    await expect(taskCard(page, 'Tâche 1')).toHaveAttribute('aria-pressed', 'false');
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(taskCard(page, 'Tâche 9999')).toBeVisible();
     expect(await taskCards(page).count()).toBeLessThan(40);
 
