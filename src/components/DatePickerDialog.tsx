@@ -1,6 +1,7 @@
 import { IonButton, IonButtons, IonDatetime, IonModal } from '@ionic/react';
 import { useRef } from 'react';
 import { pickedDay, pickerDay } from './addTaskSheetModel';
+import { holdBack } from './sheets';
 import './DatePickerDialog.css';
 
 interface DatePickerDialogProps {
@@ -37,6 +38,7 @@ export function DatePickerDialog({
 }: DatePickerDialogProps) {
   const datetime = useRef<HTMLIonDatetimeElement>(null);
   const modal = useRef<HTMLIonModalElement>(null);
+  const back = useRef<{ release: () => Promise<void> } | null>(null);
 
   const confirm = async () => {
     const element = datetime.current;
@@ -50,7 +52,19 @@ export function DatePickerDialog({
   };
 
   return (
-    <IonModal ref={modal} isOpen={isOpen} className="date-picker-dialog" onDidDismiss={onClosed}>
+    <IonModal
+      ref={modal}
+      isOpen={isOpen}
+      className="date-picker-dialog"
+      onWillPresent={() => {
+        back.current = holdBack(() => void modal.current?.dismiss(undefined, 'back'));
+      }}
+      onDidDismiss={() => {
+        const held = back.current;
+        back.current = null;
+        void (held ? held.release() : Promise.resolve()).then(onClosed);
+      }}
+    >
       <IonDatetime
         ref={datetime}
         presentation="date"

@@ -342,6 +342,19 @@ test.describe('tasks tab', () => {
     await expectLocation(page, '/productivity');
     await expect(taskCards(page)).toHaveCount(0);
 
+    // Over the editor, the date picker goes first.
+    await shownPage(page).getByRole('button', { name: 'Nouvelle tache' }).first().click();
+    await editorSheet(page).locator('.add-task-date').click();
+    const picker = page.locator('ion-modal.date-picker-dialog');
+    await expect(picker.locator('ion-datetime')).toBeVisible();
+    await page.goBack();
+    await expect(picker).toBeHidden();
+    await page.waitForTimeout(500);
+    await expect(editorSheet(page)).toBeVisible();
+    await page.goBack();
+    await expect(editorSheet(page)).toHaveCount(0);
+    await expectLocation(page, '/productivity');
+
     // The menu hands over to the editor, and both leave the history as they found it.
     await page.locator('.shell-add-button').click();
     await page.locator('ion-modal.app-sheet-menu').getByRole('button', { name: /Tache/ }).click();
