@@ -270,7 +270,7 @@ const _TaskCard = memo(function TaskCard({
   const title = titleOf(task);
   return (
     <SwipeToDeleteCard
-      ariaLabel={title}
+      ariaLabel={`${title}, ${tagText(category)}, ${tagText(priority)}`}
       pressed={done}
       gap={cardGap}
       onTap={() => onToggle(taskKey, { ...task })}
