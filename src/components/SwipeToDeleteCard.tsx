@@ -82,10 +82,23 @@ export function SwipeToDeleteCard({
     dismissedRef.current = onDismissed;
   }, [onDismissed]);
 
+  // A swipe past the threshold is a decision: when the card goes away before its animation ends
+  // (the list scrolled it out, the filter changed), the deletion still happens.
+  const committed = useRef(false);
+  const finished = useRef(false);
+  const frames = useRef<number[]>([]);
+  const finish = () => {
+    if (finished.current) return;
+    finished.current = true;
+    dismissedRef.current();
+  };
+
   useEffect(
     () => () => {
       if (longPressTimer.current) clearTimeout(longPressTimer.current);
       timers.current.forEach(clearTimeout);
+      frames.current.forEach(cancelAnimationFrame);
+      if (committed.current) finish();
     },
     [],
   );
@@ -100,6 +113,7 @@ export function SwipeToDeleteCard({
   };
 
   const dismiss = () => {
+    committed.current = true;
     const width = outerRef.current?.offsetWidth ?? 400;
     setPhase('leaving');
     setOffset(-width);
@@ -107,11 +121,15 @@ export function SwipeToDeleteCard({
       setCollapseFrom(outerRef.current?.offsetHeight ?? 0);
       setPhase('collapsing');
       // Let the measured height paint before it shrinks, or the transition has no start.
-      requestAnimationFrame(() =>
-        requestAnimationFrame(() => {
-          setCollapseFrom(0);
-          later(collapseDuration, () => dismissedRef.current());
-        }),
+      frames.current.push(
+        requestAnimationFrame(() =>
+          frames.current.push(
+            requestAnimationFrame(() => {
+              setCollapseFrom(0);
+              later(collapseDuration, finish);
+            }),
+          ),
+        ),
       );
     });
   };
