@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { AppLogo } from '../../components/AppLogo';
@@ -10,6 +10,7 @@ import { useIsTopPage, useNavigation, useRouteExtra } from '../../router/navigat
 import { ApiService } from '../../services/apiService';
 import { AuthService } from '../../services/authService';
 import { DatabaseService } from '../../services/databaseService';
+import { FormSubmit } from './FormSubmit';
 import './onboarding.css';
 
 export const codeTexts = {
@@ -157,18 +158,12 @@ export function CodeVerificationScreen() {
               onChange={(event) => onCodeChanged(event.target.value)}
             />
           </div>
-          {error !== null && (
-            <p className="onb-error" role="alert">
-              {error}
-            </p>
-          )}
-          <button type="submit" className="onb-main-button" aria-busy={verifying}>
-            {verifying ? (
-              <IonSpinner name="crescent" aria-label="Vérification" />
-            ) : (
-              codeTexts.verify
-            )}
-          </button>
+          <FormSubmit
+            error={error}
+            label={codeTexts.verify}
+            busy={verifying}
+            busyLabel="Vérification"
+          />
           <button
             type="button"
             className="onb-link"

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { idCardOutline, mailOutline, personOutline } from 'ionicons/icons';
 import { useRef, useState, type Ref } from 'react';
 import { AppLogo } from '../../components/AppLogo';
@@ -9,6 +9,7 @@ import { platform } from '../../platform';
 import { useIsTopPage, useNavigation } from '../../router/navigation';
 import { ApiService } from '../../services/apiService';
 import { DatabaseService } from '../../services/databaseService';
+import { FormSubmit } from './FormSubmit';
 import './onboarding.css';
 
 export const profileSetupTexts = {
@@ -200,18 +201,12 @@ export function ProfileSetupScreen() {
             onAction={() => void _submit()}
             inputRef={emailRef}
           />
-          {error !== null && (
-            <p className="onb-error" role="alert">
-              {error}
-            </p>
-          )}
-          <button type="submit" className="onb-main-button" aria-busy={submitting}>
-            {submitting ? (
-              <IonSpinner name="crescent" aria-label="Envoi du code" />
-            ) : (
-              profileSetupTexts.submit
-            )}
-          </button>
+          <FormSubmit
+            error={error}
+            label={profileSetupTexts.submit}
+            busy={submitting}
+            busyLabel="Envoi du code"
+          />
           <p className="onb-note">{profileSetupTexts.note}</p>
         </form>
       </IonContent>
