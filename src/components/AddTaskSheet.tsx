@@ -5,7 +5,7 @@ import {
   createOutline,
   documentTextOutline,
 } from 'ionicons/icons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { AppTheme, palette } from '../config/theme';
 import { S, type TextKey } from '../l10n';
 import { platform } from '../platform';
@@ -64,6 +64,8 @@ export function AddTaskSheet({ task, taskKey, close }: AddTaskSheetInput & Sheet
   const [bounds, setBounds] = useState(() => pickerBounds(openedAt));
   const messageBar = useMessageBar();
   const isEditing = task !== undefined;
+  // The sheet takes taps while it slides away: a second tap on the button must not add it again.
+  const saved = useRef(false);
 
   const update = (change: Partial<TaskSheetState>) => setState((s) => ({ ...s, ...change }));
 
@@ -73,6 +75,7 @@ export function AddTaskSheet({ task, taskKey, close }: AddTaskSheetInput & Sheet
   };
 
   const save = () => {
+    if (saved.current) return;
     const record = buildTaskRecord(state, task, new Date());
     if (record === null) {
       void messageBar.show(S.of('task_title_required'), {
@@ -81,6 +84,7 @@ export function AddTaskSheet({ task, taskKey, close }: AddTaskSheetInput & Sheet
       });
       return;
     }
+    saved.current = true;
     startWrite(writeTask(DatabaseService.tasksBox, record, task, taskKey));
     platform().haptics.pulse('medium');
     void messageBar.dismiss();

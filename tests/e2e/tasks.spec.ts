@@ -89,6 +89,22 @@ test.describe('tasks tab', () => {
     await expect(taskCards(page)).toHaveCount(0);
   });
 
+  test('a second tap on the save button while the sheet closes adds nothing', async ({ page }) => {
+    await start(page);
+    await shownPage(page).getByRole('button', { name: 'Nouvelle tache' }).first().click();
+    const sheet = editorSheet(page);
+    await sheet.getByLabel('Titre').fill('Une seule fois');
+    const before = (await vibrations(page)).length;
+    await sheet.locator('.editor-sheet-save').dblclick();
+    await expect(sheet).toHaveCount(0);
+    await expect(taskCards(page)).toHaveCount(1);
+    expect((await vibrations(page)).slice(before)).toEqual([20]);
+    await page.waitForTimeout(500);
+    expect((await readTasks(page)).map(([key, task]) => [key, task.title])).toEqual([
+      [0, 'Une seule fois'],
+    ]);
+  });
+
   test('tapping a task flips it and moves the ring', async ({ page }) => {
     const tab = await start(page);
     for (const title of ['Un', 'Deux', 'Trois']) await createFromHeader(page, { title });
