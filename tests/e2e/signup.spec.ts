@@ -224,6 +224,10 @@ test.describe('first start', () => {
     await expect(codeField).toHaveValue('123');
     await verify.getByRole('button', { name: 'Vérifier' }).click();
     await expect(verify.locator('.onb-error')).toHaveText('Entre les 6 chiffres du code.');
+    // A dropped character changes nothing, so the message stays until a digit is typed.
+    await codeField.press('x');
+    await expect(codeField).toHaveValue('123');
+    await expect(verify.locator('.onb-error')).toHaveText('Entre les 6 chiffres du code.');
 
     const first = await readCode(email);
     const wrong = first === '000000' ? '000001' : '000000';

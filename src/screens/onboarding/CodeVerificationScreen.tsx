@@ -119,6 +119,8 @@ export function CodeVerificationScreen() {
 
   const onCodeChanged = (raw: string) => {
     const text = codeDigits(raw);
+    // A dropped character (or a seventh digit) leaves the code as it was: not a change.
+    if (text === codeRef.current) return;
     setCodeText(text);
     if (errorRef.current !== null) showError(null);
     if (text.length === codeLength) void _verify();
