@@ -79,6 +79,32 @@ export function scanFrames(
   return { frames, end: pos };
 }
 
+type FrameHandler = (key: BoxKey, value: unknown, offset: number, length: number) => void;
+
+/**
+ * Hands each scanned frame to `onFrame` in file order, with the value `valueOf` reads for it, or
+ * `DELETED` for a deletion frame.
+ */
+function emitFrames(
+  frames: readonly ScannedFrame[],
+  valueOf: (frame: ScannedFrame) => unknown,
+  onFrame: FrameHandler,
+): void {
+  for (const f of frames) {
+    onFrame(f.key, f.valueEnd > f.valueStart ? valueOf(f) : DELETED, f.offset, f.length);
+  }
+}
+
+/** Reads a plain (unencrypted) value in place. */
+function plainValueReader(bytes: Uint8Array): (frame: ScannedFrame) => unknown {
+  const r = new ByteReader(bytes);
+  return (f) => {
+    r.pos = f.valueStart;
+    r.end = f.valueEnd;
+    return readValue(r);
+  };
+}
+
 /**
  * Reads the frames of a file (see `scanFrames`), decrypting the values of an encrypted box all in
  * one go, and hands each frame to `onFrame` in file order with its value, or `DELETED`. Answers
@@ -88,40 +114,34 @@ export async function readAllFrames(
   bytes: Uint8Array,
   cipher: BoxCipher | null,
   seed: number,
-  onFrame: (key: BoxKey, value: unknown, offset: number, length: number) => void,
+  onFrame: FrameHandler,
 ): Promise<number> {
   const { frames, end } = scanFrames(bytes, seed);
-  let plains: Uint8Array[] | null = null;
-  if (cipher) {
-    const parts: Uint8Array[] = [];
-    for (const f of frames) {
-      if (f.valueEnd > f.valueStart) parts.push(bytes.subarray(f.valueStart, f.valueEnd));
-    }
-    plains = await cipher.decryptAll(parts);
+  if (!cipher) {
+    emitFrames(frames, plainValueReader(bytes), onFrame);
+    return end;
   }
-  const r = new ByteReader(bytes);
+  const parts: Uint8Array[] = [];
+  for (const f of frames) {
+    if (f.valueEnd > f.valueStart) parts.push(bytes.subarray(f.valueStart, f.valueEnd));
+  }
+  const plains = await cipher.decryptAll(parts);
   // The decrypted values are views into a few large buffers: one reader per buffer serves them.
   let plainReader = null as ByteReader | null;
   let next = 0;
-  for (const f of frames) {
-    let value: unknown = DELETED;
-    if (f.valueEnd > f.valueStart) {
-      if (plains) {
-        const plain = plains[next++];
-        if (!plainReader || plainReader.bytes.buffer !== plain.buffer) {
-          plainReader = new ByteReader(new Uint8Array(plain.buffer));
-        }
-        plainReader.pos = plain.byteOffset;
-        plainReader.end = plain.byteOffset + plain.length;
-        value = readValue(plainReader);
-      } else {
-        r.pos = f.valueStart;
-        r.end = f.valueEnd;
-        value = readValue(r);
+  emitFrames(
+    frames,
+    () => {
+      const plain = plains[next++];
+      if (!plainReader || plainReader.bytes.buffer !== plain.buffer) {
+        plainReader = new ByteReader(new Uint8Array(plain.buffer));
       }
-    }
-    onFrame(f.key, value, f.offset, f.length);
-  }
+      plainReader.pos = plain.byteOffset;
+      plainReader.end = plain.byteOffset + plain.length;
+      return readValue(plainReader);
+    },
+    onFrame,
+  );
   return end;
 }
 
@@ -130,22 +150,13 @@ export function readFrames(
   bytes: Uint8Array,
   cipher: BoxCipher | null,
   seed: number,
-  onFrame: (key: BoxKey, value: unknown, offset: number, length: number) => void,
+  onFrame: FrameHandler,
 ): number {
   const { frames, end } = scanFrames(bytes, seed);
-  const r = new ByteReader(bytes);
-  for (const f of frames) {
-    let value: unknown = DELETED;
-    if (f.valueEnd > f.valueStart) {
-      if (cipher) {
-        value = readValue(new ByteReader(cipher.decrypt(bytes.subarray(f.valueStart, f.valueEnd))));
-      } else {
-        r.pos = f.valueStart;
-        r.end = f.valueEnd;
-        value = readValue(r);
-      }
-    }
-    onFrame(f.key, value, f.offset, f.length);
-  }
+  const valueOf = cipher
+    ? (f: ScannedFrame) =>
+        readValue(new ByteReader(cipher.decrypt(bytes.subarray(f.valueStart, f.valueEnd))))
+    : plainValueReader(bytes);
+  emitFrames(frames, valueOf, onFrame);
   return end;
 }
