@@ -255,6 +255,8 @@ function RootStack({
   }, []);
 
   const topId = stack[stack.length - 1]?.id;
+  // Only the first page of the load appears without a transition; every later page arrives.
+  const [firstId] = useState(() => stack[0]?.id);
   return (
     <div className="nav-root" data-location={location}>
       {layers.map(({ entry, leaving }) => (
@@ -263,7 +265,7 @@ function RootStack({
           entry={entry}
           leaving={leaving}
           covered={!leaving && entry.id !== topId}
-          animateIn={entry.id !== stack[0]?.id || layers.length > 1}
+          animateIn={entry.id !== firstId}
           onLeft={finishLeaving}
         >
           {entry.kind === 'shell' ? renderShell(entry.branch) : renderPage(entry)}

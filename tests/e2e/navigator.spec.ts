@@ -50,7 +50,7 @@ test.describe('navigator', () => {
     expect(arrival[0].transforms).toEqual(['translateX(100%)', 'translateX(0px)']);
     const shellMoves = await page
       .locator('.nav-layer[data-nav-location="shell"]')
-      .evaluate((el) => el.getAnimations({ subtree: false }).length);
+      .evaluate((el) => el.getAnimations().filter((a) => a.playState === 'running').length);
     expect(shellMoves).toBe(0);
     await expect(shownPage(page).getByLabel('extra')).toHaveText('{"from":"/home"}');
 
@@ -89,7 +89,14 @@ test.describe('navigator', () => {
     page,
   }) => {
     await openNavigatorHarness(page);
+    // The first page of the load is there at once; a page that replaces it arrives.
+    const animations = (location: string) =>
+      page
+        .locator(`.nav-layer[data-nav-location="${location}"]`)
+        .evaluate((el) => el.getAnimations().map((a) => (a.effect as KeyframeEffect).getTiming()));
+    expect(await animations('/lock')).toEqual([]);
     await tap(page, 'go /home');
+    expect(await animations('shell')).toMatchObject([{ duration: 280 }]);
     await tap(page, 'add one');
     await tap(page, 'go /lock');
     await expectLocation(page, '/lock');
