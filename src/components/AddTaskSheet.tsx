@@ -5,7 +5,7 @@ import {
   createOutline,
   documentTextOutline,
 } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { AppTheme, palette } from '../config/theme';
 import { S, type TextKey } from '../l10n';
 import { platform } from '../platform';
@@ -27,6 +27,7 @@ import { InputField } from './InputField';
 import { useMessageBar } from './useMessageBar';
 import { useSheet, type SheetControls } from './sheets';
 import { startWrite } from './startWrite';
+import { leaving, useSingleFlight } from './useSingleFlight';
 import { useThemeAndLocale } from './useThemeAndLocale';
 import './AddTaskSheet.css';
 
@@ -64,8 +65,6 @@ export function AddTaskSheet({ task, taskKey, close }: AddTaskSheetInput & Sheet
   const [bounds, setBounds] = useState(() => pickerBounds(openedAt));
   const messageBar = useMessageBar();
   const isEditing = task !== undefined;
-  // The sheet takes taps while it slides away: a second tap on the button must not add it again.
-  const saved = useRef(false);
 
   const update = (change: Partial<TaskSheetState>) => setState((s) => ({ ...s, ...change }));
 
@@ -74,8 +73,8 @@ export function AddTaskSheet({ task, taskKey, close }: AddTaskSheetInput & Sheet
     setPicking(true);
   };
 
-  const save = () => {
-    if (saved.current) return;
+  // The sheet takes taps while it slides away: a second tap on the button must not add it again.
+  const save = useSingleFlight(() => {
     const record = buildTaskRecord(state, task, new Date());
     if (record === null) {
       void messageBar.show(S.of('task_title_required'), {
@@ -84,18 +83,18 @@ export function AddTaskSheet({ task, taskKey, close }: AddTaskSheetInput & Sheet
       });
       return;
     }
-    saved.current = true;
     startWrite(writeTask(DatabaseService.tasksBox, record, task, taskKey));
     platform().haptics.pulse('medium');
     void messageBar.dismiss();
     close(true);
-  };
+    return leaving;
+  });
 
   return (
     <EditorSheetFrame
       heading={S.of(isEditing ? 'task_edit' : 'task_new')}
       saveLabel={S.of(isEditing ? 'modify' : 'task_create')}
-      onSave={save}
+      onSave={() => void save.run()}
     >
       <InputField
         label={S.of('task_title')}
