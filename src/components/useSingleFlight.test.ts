@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { flightGate, leaving } from './useSingleFlight';
+import { flightGate, leaving, type FlightAction } from './useSingleFlight';
 
 /** A promise the test settles by hand, to hold an action in flight. */
 function deferred<T = void>() {
@@ -35,10 +35,10 @@ describe('flightGate', () => {
     expect(busy).toEqual([true, false, true, false]);
   });
 
-  it.each([
+  it.each<[string, FlightAction<[]>]>([
     ['at once', () => leaving],
     ['after a wait', () => Promise.resolve(leaving)],
-  ] as const)('stays shut for good when the action ends leaving (%s)', async (_, action) => {
+  ])('stays shut for good when the action ends leaving (%s)', async (_, action) => {
     const gate = flightGate();
     await gate.run(action);
     let later = 0;
@@ -63,9 +63,12 @@ describe('flightGate', () => {
   });
 
   it.each([
-    ['throws', () => {
-      throw new Error('refused');
-    }],
+    [
+      'throws',
+      () => {
+        throw new Error('refused');
+      },
+    ],
     ['rejects', () => Promise.reject(new Error('refused'))],
   ] as const)('passes the failure on and opens again when the action %s', async (_, action) => {
     const gate = flightGate();
