@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { useId } from 'react';
+import { useId, type CSSProperties, type Ref } from 'react';
 import { AppTheme } from '../config/theme';
 import './InputField.css';
 
@@ -14,9 +14,27 @@ interface InputFieldProps {
   autoFocus?: boolean;
   /** What the on-screen keyboard offers, e.g. "decimal" for amounts; text by default. */
   inputMode?: 'text' | 'decimal' | 'numeric' | 'tel' | 'email';
+  /**
+   * The browser's autofill hint. Off by default: what the browser keeps of a typed text lies outside
+   * the encrypted boxes, so only a field whose value is not a record's (the sign-up's names and
+   * address) names a hint.
+   */
+  autoComplete?: 'off' | 'given-name' | 'family-name' | 'email';
+  autoCapitalize?: 'sentences' | 'words' | 'none';
+  /** False where the text is a name or an address that a spelling check would only mark wrong. */
+  spellCheck?: boolean;
+  /** The label of the keyboard's enter key; `onEnter` says what it does. */
+  enterKeyHint?: 'next' | 'done';
+  onEnter?: () => void;
+  inputRef?: Ref<HTMLInputElement>;
+  /**
+   * `sheet`: the label inside a box of the page background colour, for the editors. `dark`: the
+   * label above a translucent box, for the pages with a fixed dark background.
+   */
+  appearance?: 'sheet' | 'dark';
 }
 
-/** A labelled text field without an outline, on a rounded box of the page background colour. */
+/** A labelled text field without an outline, on a rounded box. */
 export function InputField({
   label,
   hint,
@@ -26,49 +44,90 @@ export function InputField({
   lines = 1,
   autoFocus,
   inputMode = 'text',
+  autoComplete = 'off',
+  autoCapitalize,
+  spellCheck,
+  enterKeyHint = 'next',
+  onEnter,
+  inputRef,
+  appearance = 'sheet',
 }: InputFieldProps) {
   const id = useId();
-  const textStyle = {
-    color: AppTheme.textPrimary,
-    '--input-hint-colour': AppTheme.textSecondary,
-  } as React.CSSProperties;
+  const sheet = appearance === 'sheet';
+  const textStyle = sheet
+    ? ({
+        color: AppTheme.textPrimary,
+        '--input-hint-colour': AppTheme.textSecondary,
+      } as CSSProperties)
+    : undefined;
+  const shared = {
+    id,
+    className: 'input-field-control',
+    placeholder: hint,
+    value,
+    autoComplete,
+    autoCapitalize,
+    autoCorrect: spellCheck === false ? 'off' : undefined,
+    spellCheck,
+    style: textStyle,
+  };
+  const labelElement = (
+    <label
+      htmlFor={id}
+      className="input-field-label"
+      style={sheet ? { color: AppTheme.textSecondary } : undefined}
+    >
+      {label}
+    </label>
+  );
+  const control =
+    lines > 1 ? (
+      <textarea {...shared} rows={lines} onChange={(event) => onChange(event.target.value)} />
+    ) : (
+      <input
+        {...shared}
+        ref={inputRef}
+        type={inputMode === 'email' ? 'email' : inputMode === 'tel' ? 'tel' : 'text'}
+        inputMode={inputMode}
+        enterKeyHint={enterKeyHint}
+        // eslint-disable-next-line jsx-a11y/no-autofocus -- an editor opens on its first field
+        autoFocus={autoFocus}
+        onChange={(event) => onChange(event.target.value)}
+        onKeyDown={
+          onEnter &&
+          ((event) => {
+            if (event.key !== 'Enter') return;
+            event.preventDefault();
+            onEnter();
+          })
+        }
+      />
+    );
+  const iconElement = (
+    <IonIcon
+      aria-hidden="true"
+      icon={icon}
+      className="input-field-icon"
+      style={sheet ? { color: AppTheme.textSecondary } : undefined}
+    />
+  );
+  if (!sheet) {
+    return (
+      <div className="input-field-dark">
+        {labelElement}
+        <div className="input-field input-field-box">
+          {iconElement}
+          {control}
+        </div>
+      </div>
+    );
+  }
   return (
     <div className="input-field" style={{ background: AppTheme.background }}>
-      <IonIcon
-        aria-hidden="true"
-        icon={icon}
-        className="input-field-icon"
-        style={{ color: AppTheme.textSecondary }}
-      />
+      {iconElement}
       <div className="input-field-body">
-        <label htmlFor={id} className="input-field-label" style={{ color: AppTheme.textSecondary }}>
-          {label}
-        </label>
-        {lines > 1 ? (
-          <textarea
-            id={id}
-            className="input-field-control"
-            rows={lines}
-            placeholder={hint}
-            value={value}
-            onChange={(event) => onChange(event.target.value)}
-            style={textStyle}
-          />
-        ) : (
-          <input
-            id={id}
-            className="input-field-control"
-            type={inputMode === 'email' ? 'email' : inputMode === 'tel' ? 'tel' : 'text'}
-            inputMode={inputMode}
-            enterKeyHint="next"
-            placeholder={hint}
-            value={value}
-            // eslint-disable-next-line jsx-a11y/no-autofocus -- an editor opens on its first field
-            autoFocus={autoFocus}
-            onChange={(event) => onChange(event.target.value)}
-            style={textStyle}
-          />
-        )}
+        {labelElement}
+        {control}
       </div>
     </div>
   );

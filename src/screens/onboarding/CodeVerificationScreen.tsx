@@ -5,12 +5,14 @@ import { AppLogo } from '../../components/AppLogo';
 import { useSystemOverlay } from '../../components/useSystemOverlay';
 import { useMounted } from '../../components/hooks';
 import { useMessageBar } from '../../components/useMessageBar';
+import { leaving, useSingleFlight } from '../../components/useSingleFlight';
 import { platform } from '../../platform';
 import { useIsTopPage, useNavigation, useRouteExtra } from '../../router/navigation';
 import { ApiService } from '../../services/apiService';
 import { AuthService } from '../../services/authService';
 import { DatabaseService } from '../../services/databaseService';
 import { FormSubmit } from './FormSubmit';
+import { codeDigits, codeLength } from './signUpRules';
 import './onboarding.css';
 
 export const codeTexts = {
@@ -23,14 +25,10 @@ export const codeTexts = {
   resending: 'Envoi…',
   resent: 'Nouveau code envoyé.',
   storageFailed: 'Impossible d’enregistrer. Réessaie.',
+  back: 'Retour',
+  field: 'Code à 6 chiffres',
+  verifying: 'Vérification',
 } as const;
-
-const codeLength = 6;
-
-/** Digits only, at most six: anything else typed or pasted is dropped. */
-export function codeDigits(text: string): string {
-  return text.replace(/[^0-9]/g, '').slice(0, codeLength);
-}
 
 /** The e-mailed code, for a sign-up or for the reset of a forgotten PIN. */
 export function CodeVerificationScreen() {
@@ -46,22 +44,7 @@ export function CodeVerificationScreen() {
   const messageBar = useMessageBar();
   const [code, setCode] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const [verifying, setVerifying] = useState(false);
-  const [resending, setResending] = useState(false);
-  const verifyingRef = useRef(false);
-  const resendingRef = useRef(false);
-  const codeRef = useRef('');
-  const errorRef = useRef<string | null>(null);
   const input = useRef<HTMLInputElement>(null);
-
-  const showError = (message: string | null) => {
-    errorRef.current = message;
-    setError(message);
-  };
-  const setCodeText = (text: string) => {
-    codeRef.current = text;
-    setCode(text);
-  };
 
   // The keyboard opens at once: focus right after the first frame.
   useEffect(() => {
@@ -69,24 +52,18 @@ export function CodeVerificationScreen() {
     return () => cancelAnimationFrame(frame);
   }, []);
 
-  const _verify = async () => {
-    if (verifyingRef.current) return;
-    const typed = codeRef.current.trim();
+  const verify = useSingleFlight(async (typed: string) => {
     if (typed.length !== codeLength) {
-      showError(codeTexts.needSixDigits);
+      setError(codeTexts.needSixDigits);
       return;
     }
     platform().haptics.pulse('light');
-    verifyingRef.current = true;
-    setVerifying(true);
-    showError(null);
+    setError(null);
     const message = await ApiService.instance.verifyCode(typed, email, name);
     if (!mounted.current) return;
-    verifyingRef.current = false;
-    setVerifying(false);
     if (message !== null) {
-      showError(message);
-      setCodeText('');
+      setError(message);
+      setCode('');
       return;
     }
     try {
@@ -97,33 +74,30 @@ export function CodeVerificationScreen() {
         await DatabaseService.settingsBox.put('onboarding_done', true);
       }
     } catch {
-      if (mounted.current) showError(codeTexts.storageFailed);
+      if (mounted.current) setError(codeTexts.storageFailed);
       return;
     }
-    if (mounted.current) go('/lock');
-  };
+    if (!mounted.current) return;
+    go('/lock');
+    return leaving;
+  });
 
-  const _resend = async () => {
-    if (resendingRef.current) return;
-    resendingRef.current = true;
-    setResending(true);
-    showError(null);
+  const resend = useSingleFlight(async () => {
+    setError(null);
     const message = await ApiService.instance.requestCode(email);
     if (!mounted.current) return;
-    resendingRef.current = false;
-    setResending(false);
     void messageBar.show(message ?? codeTexts.resent, {
       kind: message === null ? 'success' : 'failure',
     });
-  };
+  });
 
   const onCodeChanged = (raw: string) => {
     const text = codeDigits(raw);
     // A dropped character (or a seventh digit) leaves the code as it was: not a change.
-    if (text === codeRef.current) return;
-    setCodeText(text);
-    if (errorRef.current !== null) showError(null);
-    if (text.length === codeLength) void _verify();
+    if (text === code) return;
+    setCode(text);
+    setError(null);
+    if (text.length === codeLength) void verify.run(text);
   };
 
   return (
@@ -134,10 +108,15 @@ export function CodeVerificationScreen() {
           noValidate
           onSubmit={(event) => {
             event.preventDefault();
-            void _verify();
+            void verify.run(code);
           }}
         >
-          <button type="button" className="onb-back" aria-label="Retour" onClick={() => back()}>
+          <button
+            type="button"
+            className="onb-back"
+            aria-label={codeTexts.back}
+            onClick={() => back()}
+          >
             <IonIcon icon={arrowBack} aria-hidden="true" />
           </button>
           <div className="onb-code-column">
@@ -150,7 +129,7 @@ export function CodeVerificationScreen() {
             <input
               ref={input}
               className="onb-code-input"
-              aria-label="Code à 6 chiffres"
+              aria-label={codeTexts.field}
               type="text"
               inputMode="numeric"
               pattern="[0-9]*"
@@ -163,16 +142,16 @@ export function CodeVerificationScreen() {
           <FormSubmit
             error={error}
             label={codeTexts.verify}
-            busy={verifying}
-            busyLabel="Vérification"
+            busy={verify.busy}
+            busyLabel={codeTexts.verifying}
           />
           <button
             type="button"
             className="onb-link"
-            disabled={resending}
-            onClick={() => void _resend()}
+            disabled={resend.busy}
+            onClick={() => void resend.run()}
           >
-            {resending ? codeTexts.resending : codeTexts.resend}
+            {resend.busy ? codeTexts.resending : codeTexts.resend}
           </button>
         </form>
       </IonContent>

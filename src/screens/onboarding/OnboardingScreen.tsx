@@ -4,18 +4,19 @@ import { useRef, useState, type PointerEvent } from 'react';
 import { AppLogo } from '../../components/AppLogo';
 import { useSystemOverlay } from '../../components/useSystemOverlay';
 import { useMounted } from '../../components/hooks';
+import { leaving, useSingleFlight } from '../../components/useSingleFlight';
 import { platform } from '../../platform';
 import { useIsTopPage, useNavigation } from '../../router/navigation';
 import { DatabaseService } from '../../services/databaseService';
 import './onboarding.css';
 
-interface _OnbData {
+interface IntroductionPage {
   readonly icon: string;
   readonly title: string;
   readonly body: string;
 }
 
-export const onboardingPages: readonly _OnbData[] = [
+const pages: readonly IntroductionPage[] = [
   {
     icon: gridOutline,
     title: 'Toute ta vie,\nau même endroit',
@@ -33,18 +34,26 @@ export const onboardingPages: readonly _OnbData[] = [
   },
 ];
 
+export const onboardingTexts = {
+  brand: 'Tarvel One',
+  skip: 'Passer',
+  next: 'Suivant',
+  start: 'Commencer',
+  pages,
+} as const;
+
 /** ease-out-cubic, the curve of a page change. */
 const pageEasing = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 const pageChangeMs = 350;
 /** How far a finger must travel, in CSS pixels, for a swipe to change the page. */
 const swipeThreshold = 50;
 
-function _OnbPage({ data, index }: { data: _OnbData; index: number }) {
+function IntroductionPageView({ data, index }: { data: IntroductionPage; index: number }) {
   return (
     <section
       className="onb-page"
       aria-roledescription="page"
-      aria-label={`${index + 1} / ${onboardingPages.length}`}
+      aria-label={`${index + 1} / ${pages.length}`}
     >
       <div className="onb-badge">
         <IonIcon icon={data.icon} aria-hidden="true" />
@@ -64,15 +73,11 @@ export function OnboardingScreen() {
   const [index, setIndex] = useState(0);
   const [drag, setDrag] = useState<number | null>(null);
   const pointer = useRef<{ id: number; startX: number; startY: number } | null>(null);
-  const indexRef = useRef(0);
 
-  const _moveTo = (page: number) => {
-    const next = Math.max(0, Math.min(onboardingPages.length - 1, page));
-    indexRef.current = next;
-    setIndex(next);
-  };
+  const moveBy = (step: number) =>
+    setIndex((current) => Math.max(0, Math.min(pages.length - 1, current + step)));
 
-  const _requestNotifications = async () => {
+  const requestNotifications = async () => {
     try {
       const answer = await platform().notifications.requestPermission();
       await DatabaseService.settingsBox.put('notifications', answer === 'granted');
@@ -81,20 +86,19 @@ export function OnboardingScreen() {
     }
   };
 
-  const _next = async () => {
+  // "Passer", and the last page's button once the notification question is answered, lead to the
+  // sign-up form: a second tap meanwhile must neither ask again nor go twice.
+  const advance = useSingleFlight(async (skipping: boolean) => {
     platform().haptics.pulse('light');
-    if (indexRef.current > 1) {
-      await _requestNotifications();
-      if (mounted.current) go('/setup-profile');
-    } else {
-      _moveTo(indexRef.current + 1);
+    if (!skipping && index < pages.length - 1) {
+      moveBy(1);
+      return;
     }
-  };
-
-  const _skip = () => {
-    platform().haptics.pulse('light');
-    if (mounted.current) go('/setup-profile');
-  };
+    if (!skipping) await requestNotifications();
+    if (!mounted.current) return;
+    go('/setup-profile');
+    return leaving;
+  });
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     pointer.current = { id: event.pointerId, startX: event.clientX, startY: event.clientY };
@@ -113,20 +117,20 @@ export function OnboardingScreen() {
     pointer.current = null;
     const dx = event.clientX - start.startX;
     setDrag(null);
-    if (dx <= -swipeThreshold) _moveTo(indexRef.current + 1);
-    else if (dx >= swipeThreshold) _moveTo(indexRef.current - 1);
+    if (dx <= -swipeThreshold) moveBy(1);
+    else if (dx >= swipeThreshold) moveBy(-1);
   };
 
-  const last = index === onboardingPages.length - 1;
+  const last = index === pages.length - 1;
   return (
     <IonPage className="onb-screen">
       <IonContent className="onb-content" scrollY={false}>
         <div className="onb-column">
           <header className="onb-top">
             <AppLogo size={28} />
-            <span className="onb-brand">Tarvel One</span>
-            <button type="button" className="onb-skip" onClick={_skip}>
-              Passer
+            <span className="onb-brand">{onboardingTexts.brand}</span>
+            <button type="button" className="onb-skip" onClick={() => void advance.run(true)}>
+              {onboardingTexts.skip}
             </button>
           </header>
           <div
@@ -145,18 +149,18 @@ export function OnboardingScreen() {
                 transition: drag === null ? `transform ${pageChangeMs}ms ${pageEasing}` : 'none',
               }}
             >
-              {onboardingPages.map((data, i) => (
-                <_OnbPage key={i} data={data} index={i} />
+              {pages.map((data, i) => (
+                <IntroductionPageView key={i} data={data} index={i} />
               ))}
             </div>
           </div>
           <div className="onb-indicator" aria-hidden="true">
-            {onboardingPages.map((_, i) => (
+            {pages.map((_, i) => (
               <span key={i} className={`onb-bar${i === index ? ' onb-bar-current' : ''}`} />
             ))}
           </div>
-          <button type="button" className="onb-main-button" onClick={() => void _next()}>
-            {last ? 'Commencer' : 'Suivant'}
+          <button type="button" className="onb-main-button" onClick={() => void advance.run(false)}>
+            {last ? onboardingTexts.start : onboardingTexts.next}
           </button>
         </div>
       </IonContent>

@@ -1,31 +1,36 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { idCardOutline, mailOutline, personOutline } from 'ionicons/icons';
-import { useRef, useState, type Ref } from 'react';
+import { useRef, useState } from 'react';
 import { AppLogo } from '../../components/AppLogo';
 import { toLocalIsoString } from '../../core';
-import { useSystemOverlay } from '../../components/useSystemOverlay';
+import { InputField } from '../../components/InputField';
 import { useMounted } from '../../components/hooks';
+import { useSingleFlight } from '../../components/useSingleFlight';
+import { useSystemOverlay } from '../../components/useSystemOverlay';
 import { platform } from '../../platform';
 import { useIsTopPage, useNavigation } from '../../router/navigation';
 import { ApiService } from '../../services/apiService';
 import { DatabaseService } from '../../services/databaseService';
 import { FormSubmit } from './FormSubmit';
+import { looksLikeEmail } from './signUpRules';
 import './onboarding.css';
 
 export const profileSetupTexts = {
   title: 'Crée ton compte',
   text: 'On t’envoie un code à 6 chiffres par email pour sécuriser ton compte. Tes données perso restent chiffrées sur ton téléphone.',
+  firstName: 'Prénom',
+  firstNameHint: 'Ex. Lomvar',
+  lastName: 'Nom',
+  lastNameHint: 'Ex. Tessandri',
+  email: 'Email',
+  emailHint: 'lomvar.tessandri@exemple.fr',
   missingNames: 'Entre ton prénom et ton nom.',
   badEmail: 'Entre une adresse email valide.',
+  storageFailed: 'Impossible d’enregistrer tes informations. Réessaie.',
   submit: 'Continuer',
+  sending: 'Envoi du code',
   note: 'Étape suivante : entre le code reçu par email',
 } as const;
-
-const emailPattern = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
-
-export function _looksLikeEmail(text: string): boolean {
-  return emailPattern.test(text);
-}
 
 /** Asks the browser to keep this origin's storage; without it, the user's data could be evicted. */
 function requestPersistentStorage(): void {
@@ -34,59 +39,6 @@ function requestPersistentStorage(): void {
   } catch {
     // Not offered here: the data is kept as long as the browser allows.
   }
-}
-
-interface FieldProps {
-  id: string;
-  hint: string;
-  icon: string;
-  kind: 'text' | 'email';
-  capitalise: 'words' | 'none';
-  action: 'next' | 'done';
-  value: string;
-  onChange: (value: string) => void;
-  onAction: () => void;
-  inputRef?: Ref<HTMLInputElement>;
-}
-
-const _label = (text: string, htmlFor: string) => (
-  <label className="onb-label" htmlFor={htmlFor}>
-    {text}
-  </label>
-);
-
-function _Field(props: FieldProps) {
-  return (
-    <div className="onb-field">
-      <IonIcon icon={props.icon} aria-hidden="true" />
-      <input
-        id={props.id}
-        ref={props.inputRef}
-        type={props.kind}
-        inputMode={props.kind}
-        placeholder={props.hint}
-        autoCapitalize={props.capitalise}
-        autoCorrect="off"
-        autoComplete={
-          props.kind === 'email'
-            ? 'email'
-            : props.id === 'setup-first'
-              ? 'given-name'
-              : 'family-name'
-        }
-        spellCheck={false}
-        enterKeyHint={props.action}
-        value={props.value}
-        onChange={(event) => props.onChange(event.target.value)}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter') {
-            event.preventDefault();
-            props.onAction();
-          }
-        }}
-      />
-    </div>
-  );
 }
 
 /** The sign-up form: names and address, then a code is e-mailed to the address. */
@@ -99,8 +51,6 @@ export function ProfileSetupScreen() {
   const [lastName, setLastName] = useState('');
   const [email, setEmail] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const [submitting, setSubmitting] = useState(false);
-  const submittingRef = useRef(false);
   const lastRef = useRef<HTMLInputElement>(null);
   const emailRef = useRef<HTMLInputElement>(null);
   const changed = (set: (value: string) => void) => (value: string) => {
@@ -108,8 +58,7 @@ export function ProfileSetupScreen() {
     setError(null);
   };
 
-  const _submit = async () => {
-    if (submittingRef.current) return;
+  const submit = useSingleFlight(async () => {
     const first = firstName.trim();
     const last = lastName.trim();
     const address = email.trim();
@@ -117,14 +66,12 @@ export function ProfileSetupScreen() {
       setError(profileSetupTexts.missingNames);
       return;
     }
-    if (address === '' || !_looksLikeEmail(address)) {
+    if (address === '' || !looksLikeEmail(address)) {
       setError(profileSetupTexts.badEmail);
       return;
     }
     requestPersistentStorage();
     platform().haptics.pulse('light');
-    submittingRef.current = true;
-    setSubmitting(true);
     setError(null);
     const normalised = address.toLowerCase();
     const settings = DatabaseService.settingsBox;
@@ -137,17 +84,15 @@ export function ProfileSetupScreen() {
       await settings.put('joinedDate', toLocalIsoString(new Date()));
       message = await ApiService.instance.requestCode(address);
     } catch {
-      message = 'Impossible d’enregistrer tes informations. Réessaie.';
+      message = profileSetupTexts.storageFailed;
     }
     if (!mounted.current) return;
-    submittingRef.current = false;
-    setSubmitting(false);
     if (message === null) {
       push('/verify-code', { email: normalised, name: `${first} ${last}` });
     } else {
       setError(message);
     }
-  };
+  });
 
   return (
     <IonPage className="onb-screen">
@@ -157,55 +102,57 @@ export function ProfileSetupScreen() {
           noValidate
           onSubmit={(event) => {
             event.preventDefault();
-            void _submit();
+            void submit.run();
           }}
         >
           <AppLogo size={64} />
           <h1 className="onb-form-title">{profileSetupTexts.title}</h1>
           <p className="onb-form-text">{profileSetupTexts.text}</p>
-          {_label('Prénom', 'setup-first')}
-          <_Field
-            id="setup-first"
-            hint="Ex. Lomvar"
+          <InputField
+            appearance="dark"
+            label={profileSetupTexts.firstName}
+            hint={profileSetupTexts.firstNameHint}
             icon={personOutline}
-            kind="text"
-            capitalise="words"
-            action="next"
+            autoComplete="given-name"
+            autoCapitalize="words"
+            spellCheck={false}
             value={firstName}
             onChange={changed(setFirstName)}
-            onAction={() => lastRef.current?.focus()}
+            onEnter={() => lastRef.current?.focus()}
           />
-          {_label('Nom', 'setup-last')}
-          <_Field
-            id="setup-last"
-            hint="Ex. Tessandri"
+          <InputField
+            appearance="dark"
+            label={profileSetupTexts.lastName}
+            hint={profileSetupTexts.lastNameHint}
             icon={idCardOutline}
-            kind="text"
-            capitalise="words"
-            action="next"
+            autoComplete="family-name"
+            autoCapitalize="words"
+            spellCheck={false}
             value={lastName}
             onChange={changed(setLastName)}
-            onAction={() => emailRef.current?.focus()}
+            onEnter={() => emailRef.current?.focus()}
             inputRef={lastRef}
           />
-          {_label('Email', 'setup-email')}
-          <_Field
-            id="setup-email"
-            hint="lomvar.tessandri@exemple.fr"
+          <InputField
+            appearance="dark"
+            label={profileSetupTexts.email}
+            hint={profileSetupTexts.emailHint}
             icon={mailOutline}
-            kind="email"
-            capitalise="none"
-            action="done"
+            inputMode="email"
+            autoComplete="email"
+            autoCapitalize="none"
+            spellCheck={false}
+            enterKeyHint="done"
             value={email}
             onChange={changed(setEmail)}
-            onAction={() => void _submit()}
+            onEnter={() => void submit.run()}
             inputRef={emailRef}
           />
           <FormSubmit
             error={error}
             label={profileSetupTexts.submit}
-            busy={submitting}
-            busyLabel="Envoi du code"
+            busy={submit.busy}
+            busyLabel={profileSetupTexts.sending}
           />
           <p className="onb-note">{profileSetupTexts.note}</p>
         </form>

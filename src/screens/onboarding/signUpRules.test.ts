@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { codeDigits } from './CodeVerificationScreen';
-import { _looksLikeEmail } from './ProfileSetupScreen';
+import { codeDigits, looksLikeEmail } from './signUpRules';
 
-describe('_looksLikeEmail', () => {
+describe('looksLikeEmail', () => {
   it.each([
     ['lomvar@example.com', true],
     ['a@b.c', true],
@@ -17,7 +16,7 @@ describe('_looksLikeEmail', () => {
     ['lomvar@example.com\n', false],
     ['', false],
   ])('%j → %s', (text, expected) => {
-    expect(_looksLikeEmail(text)).toBe(expected);
+    expect(looksLikeEmail(text)).toBe(expected);
   });
 });
 
