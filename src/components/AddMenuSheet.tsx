@@ -1,7 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircleOutline, personAddOutline, receiptOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef } from 'react';
-import { AppTheme, palette, withOpacity } from '../config/theme';
+import { Colour, tint } from '../config/colours';
+import { AppTheme } from '../config/theme';
 import { S, type TextKey } from '../l10n';
 import { platform } from '../platform';
 import { useAddTaskSheet } from './AddTaskSheet';
@@ -35,7 +36,7 @@ function _AddTile({ icon, accent, title, subtitle, onTap }: AddTileProps) {
       <span
         className="add-tile-icon"
         aria-hidden="true"
-        style={{ background: withOpacity(accent, 15), color: accent }}
+        style={{ background: tint(accent, 15), color: accent }}
       >
         <IonIcon icon={icon} />
       </span>
@@ -61,21 +62,21 @@ const entries: readonly EntryLook[] = [
   {
     entry: 'credit',
     icon: receiptOutline,
-    accent: palette.violet,
+    accent: Colour.violet,
     title: 'shell_credit',
     subtitle: 'shell_credit_sub',
   },
   {
     entry: 'task',
     icon: checkmarkCircleOutline,
-    accent: palette.amber,
+    accent: Colour.amber,
     title: 'shell_task',
     subtitle: 'shell_task_sub',
   },
   {
     entry: 'contact',
     icon: personAddOutline,
-    accent: palette.green,
+    accent: Colour.green,
     title: 'shell_contact',
     subtitle: 'shell_contact_sub',
   },
@@ -91,15 +92,10 @@ export function AddMenuSheet({
   available,
   close,
 }: AddMenuSheetProps & SheetControls<AddMenuEntry>) {
-  const { isDark } = useThemeAndLocale();
+  useThemeAndLocale();
   return (
     <div className="add-menu" style={{ background: AppTheme.surface }}>
-      <div
-        className="add-menu-header"
-        style={{
-          background: `linear-gradient(to bottom right, ${isDark ? '#252540' : palette.navy}, #2D1B69)`,
-        }}
-      >
+      <div className="add-menu-header">
         <div className="add-menu-handle" aria-hidden="true" />
         <h2 className="add-menu-title">{S.of('shell_create')}</h2>
         <p className="add-menu-subtitle">{S.of('shell_create_subtitle')}</p>

@@ -6,20 +6,23 @@ import {
   documentTextOutline,
 } from 'ionicons/icons';
 import { useState } from 'react';
-import { AppTheme, palette } from '../config/theme';
-import { S, type TextKey } from '../l10n';
+import { Colour } from '../config/colours';
+import { AppTheme } from '../config/theme';
+import { dayMonthYear } from '../core/dates';
+import { S } from '../l10n';
 import { platform } from '../platform';
 import { DatabaseService } from '../services/databaseService';
 import type { BoxKey } from '../store/types';
 import {
   buildTaskRecord,
-  dayMonthYear,
   initialTaskSheetState,
   pickerBounds,
+  taskCategories,
+  taskPriorities,
   type TaskRecord,
   type TaskSheetState,
   writeTask,
-} from './addTaskSheetModel';
+} from '../core/tasks';
 import { ChipButton } from './ChipButton';
 import { DatePickerDialog } from './DatePickerDialog';
 import { EditorSheetFrame, EditorSheetLabel } from './EditorSheetFrame';
@@ -37,18 +40,6 @@ export interface AddTaskSheetInput {
   /** The box key the record is stored under. */
   taskKey?: BoxKey;
 }
-
-const categories: readonly { key: TextKey; value: string; colour: string }[] = [
-  { key: 'task_personal', value: 'personnel', colour: palette.teal },
-  { key: 'task_work', value: 'travail', colour: palette.violet },
-  { key: 'task_other', value: 'autre', colour: palette.amber },
-];
-
-const priorities: readonly { key: TextKey; value: string; colour: string }[] = [
-  { key: 'task_low', value: 'faible', colour: palette.green },
-  { key: 'task_normal', value: 'normal', colour: palette.violet },
-  { key: 'task_urgent', value: 'urgent', colour: palette.red },
-];
 
 /** How long a validation message stays. */
 const validationDuration = 3000;
@@ -105,10 +96,10 @@ export function AddTaskSheet({ task, taskKey, close }: AddTaskSheetInput & Sheet
       />
       <EditorSheetLabel>{S.of('task_category')}</EditorSheetLabel>
       <div className="add-task-chips" role="group" aria-label={S.of('task_category')}>
-        {categories.map((c) => (
+        {taskCategories.map((c) => (
           <ChipButton
             key={c.value}
-            label={S.of(c.key)}
+            label={S.of(c.label)}
             colour={c.colour}
             selected={state.category === c.value}
             onTap={() => update({ category: c.value })}
@@ -117,10 +108,10 @@ export function AddTaskSheet({ task, taskKey, close }: AddTaskSheetInput & Sheet
       </div>
       <EditorSheetLabel>{S.of('task_priority')}</EditorSheetLabel>
       <div className="add-task-chips" role="group" aria-label={S.of('task_priority')}>
-        {priorities.map((p) => (
+        {taskPriorities.map((p) => (
           <ChipButton
             key={p.value}
-            label={S.of(p.key)}
+            label={S.of(p.label)}
             colour={p.colour}
             selected={state.priority === p.value}
             onTap={() => update({ priority: p.value })}
@@ -133,7 +124,7 @@ export function AddTaskSheet({ task, taskKey, close }: AddTaskSheetInput & Sheet
         style={{ background: AppTheme.background }}
         onClick={pickDate}
       >
-        <IonIcon aria-hidden="true" icon={calendarOutline} style={{ color: palette.violet }} />
+        <IonIcon aria-hidden="true" icon={calendarOutline} style={{ color: Colour.violet }} />
         <span className="add-task-date-text">
           <span className="add-task-date-label" style={{ color: AppTheme.textSecondary }}>
             {S.of('task_date')}

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { palette, withOpacity } from '../config/theme';
+import { Colour, tint } from '../config/colours';
 
 export const logoImagePath = `${import.meta.env.BASE_URL}assets/images/tarvel_logo.png`;
 
@@ -15,9 +15,9 @@ export function AppLogo({ size, className }: AppLogoProps) {
     width: size,
     height: size,
     flex: 'none',
-    backgroundColor: palette.black,
+    backgroundColor: Colour.black,
     borderRadius: 0.24 * size,
-    boxShadow: `0 0 ${0.35 * size}px 1px ${withOpacity(palette.magenta, 35)}`,
+    boxShadow: `0 0 ${0.35 * size}px 1px ${tint(Colour.magenta, 35)}`,
     overflow: 'hidden',
   };
   const image: CSSProperties = {

@@ -1,3 +1,4 @@
+import { Colour } from '../config/colours';
 import { AppTheme } from '../config/theme';
 import './ChipButton.css';
 
@@ -23,7 +24,7 @@ export function ChipButton({ label, colour, selected, onTap }: ChipButtonProps) 
       style={{
         background: selected ? colour : AppTheme.background,
         borderColor: selected ? colour : AppTheme.border,
-        color: selected ? '#FFFFFF' : AppTheme.textSecondary,
+        color: selected ? Colour.white : AppTheme.textSecondary,
       }}
     >
       {label}

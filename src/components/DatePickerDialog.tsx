@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonDatetime, IonModal } from '@ionic/react';
 import { useRef } from 'react';
-import { pickedDay, pickerDay } from './addTaskSheetModel';
+import { pickedDay, pickerDay } from '../core/dates';
 import { holdBack } from './sheets';
 import './DatePickerDialog.css';
 

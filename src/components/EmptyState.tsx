@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
-import { AppTheme, palette, withOpacity } from '../config/theme';
+import { Colour, tint } from '../config/colours';
+import { AppTheme } from '../config/theme';
 import './EmptyState.css';
 
 interface EmptyStateProps {
@@ -19,7 +20,7 @@ export function EmptyState({ icon, title, subtitle, buttonLabel, onButton }: Emp
       <span
         className="empty-state-icon"
         aria-hidden="true"
-        style={{ background: withOpacity(palette.violet, 10), color: palette.violet }}
+        style={{ background: tint(Colour.violet, 10), color: Colour.violet }}
       >
         <IonIcon icon={icon} />
       </span>

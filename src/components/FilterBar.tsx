@@ -1,3 +1,4 @@
+import { Colour } from '../config/colours';
 import { AppTheme } from '../config/theme';
 import './FilterBar.css';
 
@@ -39,7 +40,7 @@ export function FilterBar({ labels, selected, onSelect, ariaLabel }: FilterBarPr
             role="tab"
             aria-selected={isSelected}
             className="filter-bar-segment"
-            style={{ color: isSelected ? '#FFFFFF' : AppTheme.textSecondary }}
+            style={{ color: isSelected ? Colour.white : AppTheme.textSecondary }}
             onClick={() => onSelect(index)}
           >
             {label}

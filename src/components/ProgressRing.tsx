@@ -1,14 +1,24 @@
 import { memo, useId } from 'react';
-import { AppTheme } from '../config/theme';
+import { Colour } from '../config/colours';
 import { ringGeometry } from './progressRingGeometry';
+
+/** The brand gradient, violet to light violet. */
+const brandStops: readonly [string, string] = [Colour.violet, Colour.lightViolet];
 
 interface ProgressRingProps {
   /** From 0 to 1. */
   progress: number;
   size?: number;
   strokeWidth?: number;
-  /** What the centre shows, e.g. "66%". */
-  label: string;
+  /** How far the ring's line sits inside the square: radius = size / 2 − inset. */
+  inset?: number;
+  /** The arc's colour: one colour, or the two stops of a gradient from left to right. */
+  colour?: string | readonly [string, string];
+  trackColour?: string;
+  /** What the centre shows, e.g. "66%"; nothing when absent. */
+  label?: string;
+  labelColour?: string;
+  labelSize?: number;
   /** What a screen reader announces for the ring. */
   ariaLabel: string;
   /** The whole percentage announced; by default the cut-off part of progress × 100. */
@@ -16,22 +26,29 @@ interface ProgressRingProps {
 }
 
 /**
- * A ring with its track and a brand-gradient arc from the top, clockwise; the label sits in the
- * centre. Memoised: it repaints only when what it shows changes.
+ * A ring with its track and an arc from the top, clockwise; the label sits in the centre. Colours
+ * are CSS variables, so a theme switch repaints it without a render; memoised, it renders again
+ * only when what it shows changes.
  */
 export const ProgressRing = memo(function ProgressRing({
   progress,
   size = 80,
   strokeWidth = 6,
+  inset = 4,
+  colour = brandStops,
+  trackColour = Colour.border,
   label,
+  labelColour = Colour.textPrimary,
+  labelSize = 18,
   ariaLabel,
   percent,
 }: ProgressRingProps) {
   const gradientId = useId();
-  const { centre, radius, arc } = ringGeometry(size, progress);
+  const { centre, radius, arc } = ringGeometry(size, progress, inset);
   const clamped = Math.min(1, Math.max(0, Number.isFinite(progress) ? progress : 0));
   // The small nudge keeps 0.29 × 100 (28.999… in floating point) from announcing 28.
   const announced = percent ?? Math.floor(clamped * 100 + 1e-9);
+  const gradient = typeof colour !== 'string';
   return (
     <div
       className="progress-ring"
@@ -40,57 +57,64 @@ export const ProgressRing = memo(function ProgressRing({
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={announced}
-      aria-valuetext={label}
+      aria-valuetext={label ?? `${announced}%`}
       data-progress={progress}
       style={{ position: 'relative', width: size, height: size, flex: 'none' }}
     >
       <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
-        <defs>
-          <linearGradient
-            id={gradientId}
-            gradientUnits="userSpaceOnUse"
-            x1={centre - radius}
-            y1={centre}
-            x2={centre + radius}
-            y2={centre}
-          >
-            <stop offset="0" stopColor="#6D28D9" />
-            <stop offset="1" stopColor="#8B5CF6" />
-          </linearGradient>
-        </defs>
+        {gradient && (
+          <defs>
+            <linearGradient
+              id={gradientId}
+              gradientUnits="userSpaceOnUse"
+              x1={centre - radius}
+              y1={centre}
+              x2={centre + radius}
+              y2={centre}
+            >
+              {/* Variables work in style, not in presentation attributes. */}
+              <stop offset="0" style={{ stopColor: colour[0] }} />
+              <stop offset="1" style={{ stopColor: colour[1] }} />
+            </linearGradient>
+          </defs>
+        )}
         <circle
+          className="progress-ring-track"
           cx={centre}
           cy={centre}
           r={radius}
           fill="none"
-          stroke={AppTheme.border}
           strokeWidth={strokeWidth}
+          style={{ stroke: trackColour }}
         />
         {arc !== null && (
           <path
             className="progress-ring-arc"
             d={arc}
             fill="none"
-            stroke={`url(#${gradientId})`}
             strokeWidth={strokeWidth}
             strokeLinecap="round"
+            style={{ stroke: gradient ? `url(#${gradientId})` : colour }}
           />
         )}
       </svg>
-      <span
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontSize: 18,
-          fontWeight: 800,
-          color: AppTheme.textPrimary,
-        }}
-      >
-        {label}
-      </span>
+      {label !== undefined && (
+        <span
+          className="progress-ring-label"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            fontSize: labelSize,
+            fontWeight: 800,
+            color: labelColour,
+          }}
+        >
+          {label}
+        </span>
+      )}
     </div>
   );
 });
@@ -111,7 +135,7 @@ export function ProgressBar({ progress, height = 6 }: ProgressBarProps) {
       style={{
         height,
         borderRadius: height / 2,
-        background: AppTheme.border,
+        background: Colour.border,
         overflow: 'hidden',
       }}
     >
@@ -121,7 +145,7 @@ export function ProgressBar({ progress, height = 6 }: ProgressBarProps) {
           width: `${p * 100}%`,
           height: '100%',
           borderRadius: height / 2,
-          background: 'linear-gradient(to right, #6D28D9, #8B5CF6)',
+          background: `linear-gradient(to right, ${Colour.violet}, ${Colour.lightViolet})`,
         }}
       />
     </div>

@@ -9,10 +9,13 @@ export interface RingGeometry {
 
 const round = (n: number) => Math.round(n * 1000) / 1000;
 
-/** The ring inside a square of `size`: radius half the width minus 4, arc of progress × 2π. */
-export function ringGeometry(size: number, progress: number): RingGeometry {
+/**
+ * The ring inside a square of `size`: radius half the width minus `inset`, arc of progress × 2π from
+ * the top, clockwise.
+ */
+export function ringGeometry(size: number, progress: number, inset = 4): RingGeometry {
   const centre = size / 2;
-  const radius = size / 2 - 4;
+  const radius = size / 2 - inset;
   const p = Math.min(1, Math.max(0, Number.isFinite(progress) ? progress : 0));
   if (p === 0) return { centre, radius, arc: null };
   const top = `M ${round(centre)} ${round(centre - radius)}`;

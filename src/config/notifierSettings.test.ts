@@ -12,17 +12,18 @@ describe('notifiers on the settings box', () => {
   it('remember the theme and the language across a restart', async () => {
     const deps = { fileSystem: memoryFileSystem(), secureStorage: new MemorySecureStorage() };
     await DatabaseService.initialize(deps);
-    new ThemeNotifier().toggle(true);
-    new LocaleNotifier().setLanguage('English');
+    new ThemeNotifier(DatabaseService.settingsBox).toggle(true);
+    new LocaleNotifier(DatabaseService.settingsBox).setLanguage('English');
     await DatabaseService.settingsBox.flush();
 
     await DatabaseService.resetForTests();
     await DatabaseService.initialize(deps);
     expect(DatabaseService.settingsBox.get('language')).toBe('English');
     expect(DatabaseService.settingsBox.get('darkMode')).toBe(true);
-    new ThemeNotifier();
-    new LocaleNotifier();
-    expect(AppTheme.background).toBe('#121218');
+    new ThemeNotifier(DatabaseService.settingsBox);
+    new LocaleNotifier(DatabaseService.settingsBox);
+    expect(AppTheme.isDark).toBe(true);
+    expect(AppTheme.currentTheme['--tarvel-background']).toBe('#121218');
     expect(S.of('lock_subtitle')).toBe('Enter your code');
   });
 });

@@ -4,19 +4,25 @@ import { AppTheme, ThemeNotifier, mix, withOpacity } from './theme';
 
 type Getter = 'background' | 'surface' | 'border' | 'separator' | 'textPrimary' | 'textSecondary';
 
-const colours: Array<[Getter, string, string]> = [
-  ['background', '#F5EDF1', '#121218'],
-  ['surface', '#FFFFFF', '#1E1E2A'],
-  ['border', '#EAECF0', '#2A2A3A'],
-  ['separator', '#EAECF0', '#2A2A3A'],
-  ['textPrimary', '#1C2031', '#F0F0F5'],
-  ['textSecondary', '#8F99AB', '#8F99AB'],
+// Each colour getter names a variable; the two themes give the variable its light and dark value.
+const colours: Array<[Getter, `--${string}`, string, string]> = [
+  ['background', '--tarvel-background', '#F5EDF1', '#121218'],
+  ['surface', '--tarvel-surface', '#FFFFFF', '#1E1E2A'],
+  ['border', '--tarvel-border', '#EAECF0', '#2A2A3A'],
+  ['separator', '--tarvel-separator', '#EAECF0', '#2A2A3A'],
+  ['textPrimary', '--tarvel-text-primary', '#1C2031', '#F0F0F5'],
+  ['textSecondary', '--tarvel-text-secondary', '#8F99AB', '#8F99AB'],
 ];
+
+/** The value the current theme gives a colour getter's variable. */
+function resolved(name: Getter): string {
+  const variable = /^var\((--[a-z-]+)\)$/.exec(AppTheme[name])?.[1] as `--${string}`;
+  return AppTheme.currentTheme[variable];
+}
 
 function snapshot() {
   return {
-    colours: colours.map(([name]) => AppTheme[name]),
-    card: AppTheme.cardDecoration,
+    colours: colours.map(([name]) => resolved(name)),
     overlay: AppTheme.systemOverlay,
     overlayLight: AppTheme.systemOverlayLight,
   };
@@ -27,7 +33,7 @@ describe('AppTheme with no ThemeNotifier', () => {
   it('gives the light value of every member', () => {
     expect(ThemeNotifier.current).toBeNull();
     const before = snapshot();
-    expect(before.colours).toEqual(colours.map(([, lightValue]) => lightValue));
+    expect(before.colours).toEqual(colours.map(([, , lightValue]) => lightValue));
     new ThemeNotifier(new MemorySettings({ darkMode: false }));
     expect(snapshot()).toEqual(before);
   });
@@ -79,27 +85,51 @@ describe('ThemeNotifier', () => {
   it('the last one constructed drives AppTheme', () => {
     const first = new ThemeNotifier(new MemorySettings());
     new ThemeNotifier(new MemorySettings({ darkMode: true }));
-    expect(AppTheme.background).toBe('#121218');
+    expect(resolved('background')).toBe('#121218');
     first.toggle(false);
-    expect(AppTheme.background).toBe('#121218');
+    expect(resolved('background')).toBe('#121218');
   });
 });
 
 describe('AppTheme', () => {
-  it.each(colours)('%s is %s light and %s dark', (name, lightValue, darkValue) => {
+  it.each(colours)('%s is %s, %s light and %s dark', (name, variable, lightValue, darkValue) => {
     const notifier = new ThemeNotifier(new MemorySettings());
-    expect(AppTheme[name]).toBe(lightValue);
+    // The getter does not change with the theme: only the variable's value does.
+    expect(AppTheme[name]).toBe(`var(${variable})`);
+    expect(resolved(name)).toBe(lightValue);
     notifier.toggle(true);
-    expect(AppTheme[name]).toBe(darkValue);
+    expect(AppTheme[name]).toBe(`var(${variable})`);
+    expect(resolved(name)).toBe(darkValue);
+    expect(AppTheme.lightTheme[variable]).toBe(lightValue);
+    expect(AppTheme.darkTheme[variable]).toBe(darkValue);
+  });
+
+  it('keeps the fixed colours as variables of the same value in both themes', () => {
+    const fixed: Array<[string, string, string]> = [
+      [AppTheme.violet, '--tarvel-violet', '#6D28D9'],
+      [AppTheme.green, '--tarvel-green', '#2DC069'],
+      [AppTheme.red, '--tarvel-red', '#E8505B'],
+      [AppTheme.amber, '--tarvel-amber', '#F5A623'],
+      [AppTheme.teal, '--tarvel-teal', '#63C7B2'],
+      [AppTheme.grey, '--tarvel-grey', '#8F99AB'],
+      [AppTheme.navy, '--tarvel-navy', '#1C2031'],
+    ];
+    for (const [getter, variable, value] of fixed) {
+      expect(getter).toBe(`var(${variable})`);
+      expect(AppTheme.lightTheme[variable as `--${string}`]).toBe(value);
+      expect(AppTheme.darkTheme[variable as `--${string}`]).toBe(value);
+    }
   });
 
   it('styles cards and device bars for each theme', () => {
     const notifier = new ThemeNotifier(new MemorySettings());
     expect(AppTheme.cardDecoration).toEqual({
-      backgroundColor: '#FFFFFF',
+      backgroundColor: 'var(--tarvel-surface)',
       borderRadius: 20,
-      boxShadow: '0 4px 16px 0 rgba(28, 32, 49, 0.06)',
+      boxShadow: 'var(--tarvel-card-shadow)',
     });
+    expect(AppTheme.lightTheme['--tarvel-card-shadow']).toBe('0 4px 16px 0 rgba(28, 32, 49, 0.06)');
+    expect(AppTheme.darkTheme['--tarvel-card-shadow']).toBe('0 4px 16px 0 rgba(0, 0, 0, 0.2)');
     expect(AppTheme.systemOverlay).toMatchObject({
       statusBarColor: 'transparent',
       statusBarIconBrightness: 'light',
@@ -116,10 +146,6 @@ describe('AppTheme', () => {
     });
 
     notifier.toggle(true);
-    expect(AppTheme.cardDecoration).toMatchObject({
-      backgroundColor: '#1E1E2A',
-      boxShadow: '0 4px 16px 0 rgba(0, 0, 0, 0.2)',
-    });
     expect(AppTheme.systemOverlay).toMatchObject({
       statusBarIconBrightness: 'light',
       navigationBarColor: '#1E1E2A',
@@ -175,19 +201,5 @@ describe('AppTheme', () => {
     expect(mix('#000000', '#FFFFFF', 1)).toBe('#FFFFFF');
     expect(mix('#000000', '#FF8000', 0.5)).toBe('#804000');
     expect(withOpacity('#D500F9', 35)).toBe('rgba(213, 0, 249, 0.35)');
-  });
-
-  it('colours categories, priorities and credit types by meaning', () => {
-    expect(['travail', 'personnel', 'autre'].map(AppTheme.categoryColor)).toEqual([
-      '#6D28D9',
-      '#63C7B2',
-      '#F5A623',
-    ]);
-    expect(['faible', 'normal', 'urgent'].map(AppTheme.priorityColor)).toEqual([
-      '#2DC069',
-      '#6D28D9',
-      '#E8505B',
-    ]);
-    expect(['recevoir', 'payer'].map(AppTheme.creditTypeColor)).toEqual(['#2DC069', '#E8505B']);
   });
 });

@@ -1,5 +1,5 @@
-import { DatabaseService } from '../services/databaseService';
 import type { CSSProperties } from 'react';
+import { Colour } from './colours';
 import {
   ChangeNotifier,
   CurrentInstanceSignal,
@@ -109,34 +109,34 @@ export type ThemeVariables = Readonly<Record<`--${string}`, string>>;
  * current one, which `AppTheme` reads.
  */
 export class ThemeNotifier extends ChangeNotifier {
-  private static _current: ThemeNotifier | null = null;
+  static #current: ThemeNotifier | null = null;
   /** Fires when a new instance becomes the current one. */
   static readonly currentChanged = new CurrentInstanceSignal();
 
   static get current(): ThemeNotifier | null {
-    return ThemeNotifier._current;
+    return ThemeNotifier.#current;
   }
 
-  private _isDark: boolean;
-  private readonly _settings: SettingsStore;
+  #isDark: boolean;
+  readonly #settings: SettingsStore;
 
-  /** Reads its setting from `settings`, the app's settings box unless a test passes another. */
-  constructor(settings: SettingsStore = DatabaseService.settingsBox) {
+  /** Reads its setting from `settings` (start-up passes the app's settings box). */
+  constructor(settings: SettingsStore) {
     super();
-    this._settings = settings;
-    this._isDark = settings.get('darkMode', false) === true;
-    ThemeNotifier._current = this;
+    this.#settings = settings;
+    this.#isDark = settings.get('darkMode', false) === true;
+    ThemeNotifier.#current = this;
     ThemeNotifier.currentChanged.announce();
   }
 
   get isDark(): boolean {
-    return this._isDark;
+    return this.#isDark;
   }
 
   /** Sets the choice (not a flip), remembers it without waiting, and notifies every time. */
   toggle(value: boolean): void {
-    this._isDark = value === true;
-    writeWithoutWaiting(this._settings, 'darkMode', this._isDark);
+    this.#isDark = value === true;
+    writeWithoutWaiting(this.#settings, 'darkMode', this.#isDark);
     this.notifyListeners();
   }
 }
@@ -236,77 +236,56 @@ function themeVariables(isDark: boolean): ThemeVariables {
     '--tarvel-grey': palette.grey,
     '--tarvel-navy': palette.navy,
     '--tarvel-magenta': palette.magenta,
+    '--tarvel-deep-purple': palette.deepPurple,
+    '--tarvel-royal-purple': palette.royalPurple,
+    '--tarvel-white': palette.white,
+    '--tarvel-black': palette.black,
+    '--tarvel-add-menu-start': isDark ? '#252540' : palette.navy,
+    '--tarvel-add-menu-end': '#2D1B69',
     '--tarvel-brand-gradient': `linear-gradient(to bottom right, ${palette.violet}, ${palette.lightViolet})`,
   };
 }
 
 /**
- * The colours and styles of the interface. Every member is computed from the current
- * `ThemeNotifier` when read; with none yet, the light values apply.
+ * The colours and styles of the interface. Colours are CSS variables (see `Colour`), which applying
+ * the theme rewrites: a widget that painted with them follows a theme switch without rendering
+ * again. What cannot be a variable (the device bars, the theme tables) is computed from the
+ * current `ThemeNotifier` when read; with none yet, the light values apply.
  */
 export class AppTheme {
   private constructor() {}
 
-  private static get _dark(): boolean {
+  /** Whether the dark values apply: a current `ThemeNotifier` exists and its choice is dark. */
+  static get isDark(): boolean {
     return ThemeNotifier.current?.isDark === true;
   }
 
-  /** Whether the dark values apply: a current `ThemeNotifier` exists and its choice is dark. */
-  static get isDark(): boolean {
-    return AppTheme._dark;
-  }
-
-  private static get _c() {
-    return AppTheme._dark ? dark : light;
-  }
-
   /** Page background. */
-  static get background(): string {
-    return AppTheme._c.background;
-  }
+  static readonly background = Colour.background;
   /** Cards and sheets. */
-  static get surface(): string {
-    return AppTheme._c.surface;
-  }
-  static get border(): string {
-    return AppTheme._c.border;
-  }
+  static readonly surface = Colour.surface;
+  static readonly border = Colour.border;
   /** Divider lines. */
-  static get separator(): string {
-    return AppTheme._c.separator;
-  }
-  static get textPrimary(): string {
-    return AppTheme._c.textPrimary;
-  }
-  static get textSecondary(): string {
-    return AppTheme._c.textSecondary;
-  }
+  static readonly separator = Colour.separator;
+  static readonly textPrimary = Colour.textPrimary;
+  static readonly textSecondary = Colour.textSecondary;
   /** Filled text fields. */
-  static get inputFill(): string {
-    return AppTheme._c.inputFill;
-  }
+  static readonly inputFill = Colour.inputFill;
   /** Hint text of text fields. */
-  static get hint(): string {
-    return AppTheme._c.hint;
-  }
+  static readonly hint = Colour.hint;
   /** The primary colour of the current theme: violet when light, light violet when dark. */
-  static get primary(): string {
-    return AppTheme._dark ? palette.lightViolet : palette.violet;
-  }
+  static readonly primary = Colour.primary;
 
   /** The standard card. */
-  static get cardDecoration(): CSSProperties {
-    const shadow = AppTheme._dark ? withOpacity(palette.black, 20) : withOpacity(palette.navy, 6);
-    return {
-      backgroundColor: AppTheme.surface,
-      borderRadius: 20,
-      boxShadow: `0 4px 16px 0 ${shadow}`,
-    };
-  }
+  static readonly cardDecoration: Readonly<CSSProperties> = Object.freeze({
+    backgroundColor: Colour.surface,
+    borderRadius: 20,
+    boxShadow: Colour.cardShadow,
+  });
 
   /** Device bars over pages with a dark top: light status icons. */
   static get systemOverlay(): SystemOverlayStyle {
-    const isDark = AppTheme._dark;
+    const isDark = AppTheme.isDark;
     return {
       statusBarColor: 'transparent',
       statusBarIconBrightness: 'light',
@@ -319,15 +298,15 @@ export class AppTheme {
 
   /** Device bars over pages with a top in the page colour (the credits and tasks tabs). */
   static get systemOverlayLight(): SystemOverlayStyle {
-    const isDark = AppTheme._dark;
+    const isDark = AppTheme.isDark;
     const brightness: Brightness = isDark ? 'dark' : 'light';
     return {
       statusBarColor: 'transparent',
       statusBarIconBrightness: isDark ? 'light' : 'dark',
       statusBarBrightness: brightness,
-      navigationBarColor: AppTheme.surface,
+      navigationBarColor: isDark ? dark.surface : light.surface,
       navigationBarIconBrightness: isDark ? 'light' : 'dark',
-      themeColor: AppTheme.background,
+      themeColor: isDark ? dark.background : light.background,
     };
   }
 
@@ -341,54 +320,35 @@ export class AppTheme {
 
   /** The theme of the current choice. */
   static get currentTheme(): ThemeVariables {
-    return themeVariables(AppTheme._dark);
+    return themeVariables(AppTheme.isDark);
   }
 
   /** Brand colour: primary accent, selection, progress; category "travail", priority "normal". */
-  static readonly violet = palette.violet;
+  static readonly violet = Colour.violet;
   /** Second stop of the brand gradient; primary colour of the dark theme. */
-  static readonly lightViolet = palette.lightViolet;
+  static readonly lightViolet = Colour.lightViolet;
   /** The home page's "to pay" figure; first stop of some icon gradients. */
-  static readonly deepViolet = palette.deepViolet;
+  static readonly deepViolet = Colour.deepViolet;
   /** Success, money to receive, a rising trend, priority "faible". */
-  static readonly green = palette.green;
+  static readonly green = Colour.green;
   /** Failure, money to pay, priority "urgent". */
-  static readonly red = palette.red;
+  static readonly red = Colour.red;
   /** Category "autre". */
-  static readonly amber = palette.amber;
+  static readonly amber = Colour.amber;
   /** Category "personnel". */
-  static readonly teal = palette.teal;
+  static readonly teal = Colour.teal;
   /** Secondary text, inactive and settled states. */
-  static readonly grey = palette.grey;
+  static readonly grey = Colour.grey;
   /** Primary text of the light theme, the tab bar, the home header. */
-  static readonly navy = palette.navy;
+  static readonly navy = Colour.navy;
   /** The deep purple stops of the assistant's gradients (ending on violet). */
-  static readonly deepPurple = palette.deepPurple;
-  static readonly royalPurple = palette.royalPurple;
+  static readonly deepPurple = Colour.deepPurple;
+  static readonly royalPurple = Colour.royalPurple;
   /** The glow around the logo. */
-  static readonly magenta = palette.magenta;
+  static readonly magenta = Colour.magenta;
 
-  static readonly success = palette.green;
-  static readonly failure = palette.red;
+  static readonly success = Colour.green;
+  static readonly failure = Colour.red;
   /** Brand gradient, top left to bottom right. */
-  static readonly brandGradient = `linear-gradient(to bottom right, ${palette.violet}, ${palette.lightViolet})`;
-
-  /** The colour of a task category ("travail", "personnel", "autre"). */
-  static categoryColor(category: unknown): string {
-    if (category === 'travail') return palette.violet;
-    if (category === 'personnel') return palette.teal;
-    return palette.amber;
-  }
-
-  /** The colour of a task priority ("faible", "normal", "urgent"). */
-  static priorityColor(priority: unknown): string {
-    if (priority === 'urgent') return palette.red;
-    if (priority === 'faible') return palette.green;
-    return palette.violet;
-  }
-
-  /** The colour of a credit direction: green to receive, red to pay. */
-  static creditTypeColor(type: unknown): string {
-    return type === 'recevoir' ? palette.green : palette.red;
-  }
+  static readonly brandGradient = Colour.brandGradient;
 }

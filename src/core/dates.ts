@@ -108,3 +108,22 @@ export function toLocalIsoString(date: Date): string {
     `.${pad(date.getMilliseconds(), 3)}`
   );
 }
+
+/** The due date as the row shows it: day/month/year without leading zeros (5/3/2025). */
+export function dayMonthYear(date: Date): string {
+  return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
+}
+
+/** A calendar day as the date picker takes it: YYYY-MM-DD. */
+export function pickerDay(date: Date): string {
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
+}
+
+/** A day confirmed in the picker (YYYY-MM-DD…), as local midnight; null when unreadable. */
+export function pickedDay(value: string): Date | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(value);
+  if (!match) return null;
+  const [year, month, date] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const picked = new Date(year, month - 1, date);
+  return picked.getMonth() === month - 1 ? picked : null;
+}

@@ -4,7 +4,6 @@ import {
   writeWithoutWaiting,
   type SettingsStore,
 } from '../config/changeNotifier';
-import { DatabaseService } from '../services/databaseService';
 import type { LanguageCode } from './translations';
 
 /** The names the language dialog offers, which are also what the settings box stores. */
@@ -37,34 +36,34 @@ export function languageNameOf(code: LanguageCode): LanguageName {
  * the current one, which `S` reads on every lookup.
  */
 export class LocaleNotifier extends ChangeNotifier {
-  private static _current: LocaleNotifier | null = null;
+  static #current: LocaleNotifier | null = null;
   /** Fires when a new instance becomes the current one. */
   static readonly currentChanged = new CurrentInstanceSignal();
 
   static get current(): LocaleNotifier | null {
-    return LocaleNotifier._current;
+    return LocaleNotifier.#current;
   }
 
-  private _languageCode: LanguageCode;
-  private readonly _settings: SettingsStore;
+  #languageCode: LanguageCode;
+  readonly #settings: SettingsStore;
 
-  /** Reads its setting from `settings`, the app's settings box unless a test passes another. */
-  constructor(settings: SettingsStore = DatabaseService.settingsBox) {
+  /** Reads its setting from `settings` (start-up passes the app's settings box). */
+  constructor(settings: SettingsStore) {
     super();
-    this._settings = settings;
-    this._languageCode = languageCodeOf(settings.get('language', defaultLanguageName));
-    LocaleNotifier._current = this;
+    this.#settings = settings;
+    this.#languageCode = languageCodeOf(settings.get('language', defaultLanguageName));
+    LocaleNotifier.#current = this;
     LocaleNotifier.currentChanged.announce();
   }
 
   /** "fr", "en" or "es". */
   get languageCode(): LanguageCode {
-    return this._languageCode;
+    return this.#languageCode;
   }
 
   /** The display name of the current language. */
   get languageName(): LanguageName {
-    return languageNameOf(this._languageCode);
+    return languageNameOf(this.#languageCode);
   }
 
   /**
@@ -72,8 +71,8 @@ export class LocaleNotifier extends ChangeNotifier {
    * as given. Listeners hear of it at once, before the write reaches the disk.
    */
   setLanguage(name: string): void {
-    this._languageCode = languageCodeOf(name);
-    writeWithoutWaiting(this._settings, 'language', name);
+    this.#languageCode = languageCodeOf(name);
+    writeWithoutWaiting(this.#settings, 'language', name);
     this.notifyListeners();
   }
 }

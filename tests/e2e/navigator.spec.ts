@@ -133,3 +133,22 @@ test('a theme or language change re-renders the root without losing tab state', 
   );
   await expectLocation(page, '/productivity');
 });
+
+test('a theme switch repaints the memoised progress ring without a reload', async ({ page }) => {
+  await seedSettings(page, { onboarding_done: true }, { via: `${harnessOrigin}/navigator.html` });
+  await openNavigatorHarness(page, 'app');
+  await createPin(page, '2580');
+  await page.getByRole('navigation').getByRole('button', { name: 'Taches' }).click();
+  const ring = shownPage(page).getByRole('progressbar', { name: 'Progression du jour' });
+  const track = ring.locator('.progress-ring-track');
+  const label = ring.locator('.progress-ring-label');
+  await expect(track).toHaveCSS('stroke', 'rgb(234, 236, 240)');
+  await expect(label).toHaveCSS('color', 'rgb(28, 32, 49)');
+
+  await page.evaluate(() =>
+    (window as NavigatorHarnessWindow).harnessApp!.themeNotifier.toggle(true),
+  );
+
+  await expect(track).toHaveCSS('stroke', 'rgb(42, 42, 58)');
+  await expect(label).toHaveCSS('color', 'rgb(240, 240, 245)');
+});

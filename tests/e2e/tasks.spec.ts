@@ -68,9 +68,16 @@ test.describe('tasks tab', () => {
     // From the header, and from the empty state's button on another filter.
     await createFromHeader(page, { title: 'Relire le contrat', priority: 'Urgent' });
     await expectTitles(page, ['Appeler le plombier', 'Relire le contrat']);
-    await expect(tab.locator('.productivity-chip').nth(0)).toContainText('1');
-    await expect(tab.locator('.productivity-chip').nth(1)).toContainText('1');
-    await expect(tab.locator('.productivity-chip').nth(2)).toContainText('1');
+    await expect(tab.locator('.stat-chip').nth(0)).toContainText('1');
+    await expect(tab.locator('.stat-chip').nth(1)).toContainText('1');
+    await expect(tab.locator('.stat-chip').nth(2)).toContainText('1');
+
+    // Touch first: a card reached from the keyboard draws no focus ring.
+    await page.keyboard.press('Shift');
+    const card = taskCard(page, 'Relire le contrat');
+    await card.focus();
+    expect(await card.evaluate((e) => e.matches(':focus-visible'))).toBe(true);
+    await expect(card).toHaveCSS('outline-style', 'none');
   });
 
   test('a blank title is refused and the sheet stays open', async ({ page }) => {

@@ -39,11 +39,13 @@ describe('ProductivityScreen', () => {
     const after = renderToString(<ProductivityScreen />);
 
     expect(before).toContain('Mes Taches');
-    expect(before).toContain('background:#F5EDF1');
     expect(after).toContain('My Tasks');
     expect(after).toContain('Today&#x27;s progress');
-    expect(after).toContain('background:#121218');
-    expect(after).not.toContain('#F5EDF1');
+    // Colours are the theme's variables, which a theme switch rewrites: the markup stays the same.
+    for (const page of [before, after]) {
+      expect(page).toContain('background:var(--tarvel-background)');
+      expect(page).not.toMatch(/#[0-9A-Fa-f]{6}\b/);
+    }
     for (const page of [before, after]) {
       expect(page).toContain('>Travail</span>');
       expect(page).toContain('>Faible</span>');

@@ -5,38 +5,42 @@ import { memo, useCallback, useRef, useState } from 'react';
 import { useAddTaskSheet } from '../../components/AddTaskSheet';
 import { EmptyState } from '../../components/EmptyState';
 import { FilterBar } from '../../components/FilterBar';
-import { useMounted, useRebuild } from '../../components/hooks';
 import { ProgressBar, ProgressRing } from '../../components/ProgressRing';
-import { useRecordsSaved } from '../../components/recordsSaved';
+import { StatChip } from '../../components/StatChip';
 import { startWrite } from '../../components/startWrite';
 import { SwipeToDeleteCard } from '../../components/SwipeToDeleteCard';
-import { usePageShown } from '../../components/usePageShown';
-import { useSystemOverlay } from '../../components/useSystemOverlay';
-import { useThemeAndLocale } from '../../components/useThemeAndLocale';
+import { TabHeader } from '../../components/TabHeader';
+import { useTabPage } from '../../components/useTabPage';
 import { useUndoableDelete } from '../../components/useUndoableDelete';
+import { Colour, tint } from '../../config/colours';
+import { AppTheme } from '../../config/theme';
 import { recordEntries } from '../../core';
-import { AppTheme, palette, withOpacity } from '../../config/theme';
-import { S } from '../../l10n';
-import { platform } from '../../platform';
-import { DatabaseService } from '../../services/databaseService';
-import type { BoxKey } from '../../store/types';
 import {
   categoryColor,
   categoryOf,
   isTaskDone,
   priorityColor,
   priorityOf,
-  productivityFigures,
   tagText,
   titleOf,
   withDoneToggled,
-  type TaskFilter,
   type TaskPair,
   type TaskRecord,
-} from './productivityFigures';
+} from '../../core/tasks';
+import { S } from '../../l10n';
+import { platform } from '../../platform';
+import { DatabaseService } from '../../services/databaseService';
+import type { BoxKey } from '../../store/types';
+import { productivityFigures, type TaskFilter } from './productivityFigures';
 import './ProductivityScreen.css';
 
 const tasksBox = () => DatabaseService.tasksBox;
+
+/** The page's own texts, in French whatever the language. */
+const texts = {
+  focus: 'Focus du jour',
+  urgent: 'URGENT',
+} as const;
 
 /** Room under the list for the shell's floating bar. */
 const listBottomRoom = 120;
@@ -48,15 +52,9 @@ function keyId(key: BoxKey): string {
 
 /** The tasks tab: today's progress, the open counts, the focus of the day and the filtered list. */
 export function ProductivityScreen() {
-  useThemeAndLocale();
-  const rebuild = useRebuild();
-  const mounted = useMounted();
-  const pageRef = useRef<HTMLDivElement>(null);
-  const shown = usePageShown(pageRef);
-  useSystemOverlay('systemOverlayLight', shown);
+  const { pageRef, shown, rebuild, mounted } = useTabPage('systemOverlayLight');
   const [filter, setFilter] = useState<TaskFilter>(0);
   const openSheet = useAddTaskSheet();
-  useRecordsSaved(rebuild);
 
   // Every render reads the box again: the page keeps no copy of the records. The pairs hold the
   // stored maps; every change is made on a copy and written back.
@@ -68,20 +66,20 @@ export function ProductivityScreen() {
     S.of('productivity_filter_all'),
   ];
 
-  const _toggleDone = (key: BoxKey, task: TaskRecord) => {
+  const toggleDone = (key: BoxKey, task: TaskRecord) => {
     startWrite(tasksBox().put(key, withDoneToggled(task)));
     platform().haptics.pulse('light');
     rebuild();
   };
 
-  const _deleteTask = useUndoableDelete(tasksBox, 'productivity_deleted', rebuild, shown);
+  const deleteTask = useUndoableDelete(tasksBox, 'productivity_deleted', rebuild, shown);
 
   const openEditor = async (input?: { task: TaskRecord; taskKey: BoxKey }) => {
     const saved = await openSheet(input);
     if (saved === true && mounted.current) rebuild();
   };
-  const _openAddTask = () => void openEditor();
-  const _openEditTask = (key: BoxKey, task: TaskRecord) =>
+  const openAddTask = () => void openEditor();
+  const openEditTask = (key: BoxKey, task: TaskRecord) =>
     void openEditor({ task: { ...task }, taskKey: key });
 
   const { progress } = figures;
@@ -92,21 +90,13 @@ export function ProductivityScreen() {
       style={{ background: AppTheme.background }}
     >
       <div className="productivity-top">
-        <header className="productivity-header">
-          <span className="productivity-accent" aria-hidden="true" />
-          <div className="productivity-titles">
-            <h1 style={{ color: AppTheme.textPrimary }}>{S.of('productivity_title')}</h1>
-            <p style={{ color: AppTheme.textSecondary }}>{S.of('productivity_subtitle')}</p>
-          </div>
-          <button
-            type="button"
-            className="productivity-add"
-            aria-label={S.of('productivity_new')}
-            onClick={_openAddTask}
-          >
-            <IonIcon aria-hidden="true" icon={add} />
-          </button>
-        </header>
+        <TabHeader
+          title={S.of('productivity_title')}
+          subtitle={S.of('productivity_subtitle')}
+          actionIcon={add}
+          actionLabel={S.of('productivity_new')}
+          onAction={openAddTask}
+        />
 
         <section className="productivity-progress" style={AppTheme.cardDecoration}>
           <ProgressRing
@@ -125,20 +115,16 @@ export function ProductivityScreen() {
         </section>
 
         <div className="productivity-chips">
-          <_CategoryChip
-            label={S.of('productivity_work')}
-            count={figures.work}
-            colour={palette.violet}
-          />
-          <_CategoryChip
+          <StatChip label={S.of('productivity_work')} count={figures.work} colour={Colour.violet} />
+          <StatChip
             label={S.of('productivity_personal')}
             count={figures.personal}
-            colour={palette.teal}
+            colour={Colour.teal}
           />
-          <_CategoryChip
+          <StatChip
             label={S.of('productivity_urgent')}
             count={figures.urgent}
-            colour={palette.red}
+            colour={Colour.red}
           />
         </div>
 
@@ -150,7 +136,7 @@ export function ProductivityScreen() {
         />
 
         {filter === 0 && figures.focus.length > 0 && (
-          <_FocusOfTheDay tasks={figures.focus} onOpen={_openEditTask} onToggle={_toggleDone} />
+          <FocusOfTheDay tasks={figures.focus} onOpen={openEditTask} onToggle={toggleDone} />
         )}
       </div>
 
@@ -161,31 +147,17 @@ export function ProductivityScreen() {
             title={S.of('productivity_empty_title')}
             subtitle={S.of('productivity_empty_subtitle')}
             buttonLabel={S.of('productivity_new')}
-            onButton={_openAddTask}
+            onButton={openAddTask}
           />
         </div>
       ) : (
         <TaskList
           tasks={figures.listed}
-          onToggle={_toggleDone}
-          onEdit={_openEditTask}
-          onDelete={_deleteTask}
+          onToggle={toggleDone}
+          onEdit={openEditTask}
+          onDelete={deleteTask}
         />
       )}
-    </div>
-  );
-}
-
-function _CategoryChip({ label, count, colour }: { label: string; count: number; colour: string }) {
-  return (
-    <div className="productivity-chip" style={AppTheme.cardDecoration}>
-      <span className="productivity-chip-dot" aria-hidden="true" style={{ background: colour }} />
-      <span className="productivity-chip-label" style={{ color: AppTheme.textSecondary }}>
-        {label}
-      </span>
-      <span className="productivity-chip-count" style={{ color: AppTheme.textPrimary }}>
-        {count}
-      </span>
     </div>
   );
 }
@@ -230,7 +202,7 @@ function TaskList({ tasks, onToggle, onEdit, onDelete }: { tasks: TaskPair[] } &
               className="productivity-list-row"
               style={{ transform: `translateY(${item.start}px)` }}
             >
-              <_TaskCard
+              <TaskCard
                 taskKey={key}
                 task={task}
                 onToggle={onToggle}
@@ -245,19 +217,16 @@ function TaskList({ tasks, onToggle, onEdit, onDelete }: { tasks: TaskPair[] } &
   );
 }
 
-function _Tag({ text, colour }: { text: string; colour: string }) {
+function Tag({ text, colour }: { text: string; colour: string }) {
   return (
-    <span
-      className="productivity-tag"
-      style={{ color: colour, background: withOpacity(colour, 10) }}
-    >
+    <span className="productivity-tag" style={{ color: colour, background: tint(colour, 10) }}>
       {text}
     </span>
   );
 }
 
 /** One task; memoised, so scrolling re-renders only the cards that come into view. */
-const _TaskCard = memo(function TaskCard({
+const TaskCard = memo(function TaskCard({
   taskKey,
   task,
   onToggle,
@@ -285,7 +254,7 @@ const _TaskCard = memo(function TaskCard({
         aria-hidden="true"
         style={
           done
-            ? { background: palette.green, borderColor: palette.green }
+            ? { background: Colour.green, borderColor: Colour.green }
             : { background: 'transparent', borderColor: AppTheme.border }
         }
       >
@@ -303,8 +272,8 @@ const _TaskCard = memo(function TaskCard({
           {title}
         </span>
         <span className="productivity-tags">
-          <_Tag text={tagText(category)} colour={categoryColor(category)} />
-          <_Tag text={tagText(priority)} colour={priorityColor(priority)} />
+          <Tag text={tagText(category)} colour={categoryColor(category)} />
+          <Tag text={tagText(priority)} colour={priorityColor(priority)} />
         </span>
       </span>
     </SwipeToDeleteCard>
@@ -312,7 +281,7 @@ const _TaskCard = memo(function TaskCard({
 });
 
 /** The focus card: up to three of today's open tasks, most pressing first. */
-function _FocusOfTheDay({
+function FocusOfTheDay({
   tasks,
   onOpen,
   onToggle,
@@ -322,12 +291,12 @@ function _FocusOfTheDay({
   onToggle: (key: BoxKey, task: TaskRecord) => void;
 }) {
   return (
-    <section className="focus-card" aria-label="Focus du jour">
+    <section className="focus-card" aria-label={texts.focus}>
       <div className="focus-header">
         <span className="focus-bolt" aria-hidden="true">
           <IonIcon icon={flash} />
         </span>
-        <h2>Focus du jour</h2>
+        <h2>{texts.focus}</h2>
         <span className="focus-count">{`${tasks.length}/3`}</span>
       </div>
       <ul className="focus-lines">
@@ -343,7 +312,9 @@ function _FocusOfTheDay({
             />
             <button type="button" className="focus-open" onClick={() => onOpen(key, { ...task })}>
               <span className="focus-title">{titleOf(task)}</span>
-              {priorityOf(task) === 'urgent' && <span className="focus-urgent">URGENT</span>}
+              {priorityOf(task) === 'urgent' && (
+                <span className="focus-urgent">{texts.urgent}</span>
+              )}
             </button>
           </li>
         ))}

@@ -1,23 +1,25 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { palette } from '../../config/theme';
-import { makeTask } from '../../testing/fixtures';
-import type { BoxKey } from '../../store/types';
+import { Colour } from '../config/colours';
+import {
+  filteredTasks,
+  productivityFigures,
+  type TaskFilter,
+} from '../screens/productivity/productivityFigures';
+import type { BoxKey } from '../store/types';
+import { makeTask } from '../testing/fixtures';
 import {
   categoryColor,
   countByCategory,
   countUrgentOpen,
-  filteredTasks,
   focusTasks,
   priorityColor,
-  productivityFigures,
   tagText,
   todayProgress,
   weekStartOf,
   withDoneToggled,
-  type TaskFilter,
   type TaskPair,
   type TaskRecord,
-} from './productivityFigures';
+} from './tasks';
 
 // Wednesday 11 June 2025, mid-morning; its week runs from Sunday the 8th to Saturday the 14th. No
 // clock change lies near it in any zone, so the 24-hour spans meet local midnights.
@@ -193,20 +195,20 @@ describe("today's progress", () => {
 
 describe('tags', () => {
   it.each([
-    ['travail', palette.violet],
-    ['autre', palette.amber],
-    ['personnel', palette.teal],
-    ['Travail', palette.teal],
-    ['', palette.teal],
+    ['travail', Colour.violet],
+    ['autre', Colour.amber],
+    ['personnel', Colour.teal],
+    ['Travail', Colour.teal],
+    ['', Colour.teal],
   ])('category %j is drawn in %s', (category, colour) => {
     expect(categoryColor(category)).toBe(colour);
   });
 
   it.each([
-    ['urgent', palette.red],
-    ['faible', palette.green],
-    ['normal', palette.violet],
-    ['inconnue', palette.violet],
+    ['urgent', Colour.red],
+    ['faible', Colour.green],
+    ['normal', Colour.violet],
+    ['inconnue', Colour.violet],
   ])('priority %j is drawn in %s', (priority, colour) => {
     expect(priorityColor(priority)).toBe(colour);
   });

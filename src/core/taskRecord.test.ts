@@ -1,15 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { toLocalIsoString } from '../core';
 import { makeTask } from '../testing/fixtures';
+import { dayMonthYear, pickedDay, toLocalIsoString } from './dates';
 import {
   buildTaskRecord,
-  dayMonthYear,
   initialTaskSheetState,
-  pickedDay,
   pickerBounds,
   writeTask,
   type TaskSheetState,
-} from './addTaskSheetModel';
+} from './tasks';
 
 const openedAt = new Date(2025, 2, 12, 9, 30, 15, 250);
 const savedAt = new Date(2025, 2, 12, 9, 31, 2, 7);

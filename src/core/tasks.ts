@@ -1,0 +1,266 @@
+/**
+ * The rules of tasks: the record and its readers, the category and priority words with their
+ * labels and colours, the days a task is due on, the focus ranking, today's progress and the record
+ * the editor saves. Pure functions of records and the clock; pages lay out what these compute.
+ */
+import { Colour } from '../config/colours';
+import type { TextKey } from '../l10n/translations';
+import type { Box, BoxKey } from '../store/types';
+import { parseDate, pickerDay, startOfDay, toLocalIsoString, writtenDay } from './dates';
+import { newRecordId } from './ids';
+import { isDone, textOf, type BoxRecord } from './records';
+
+/**
+ * A task as stored: "id", "title", "note", "category", "priority", "dueDate", "createdAt", "done".
+ * Read through the readers below, which apply the defaults; any field may be missing.
+ */
+export type TaskRecord = BoxRecord;
+/** A listed task: its box key and its record; changes are made on a copy and written back. */
+export type TaskPair = readonly [key: BoxKey, task: TaskRecord];
+
+const day = 24 * 60 * 60 * 1000;
+
+export function titleOf(task: TaskRecord): string {
+  return textOf(task, 'title');
+}
+
+/** The card's category: an absent one reads as "personnel". */
+export function categoryOf(task: TaskRecord): string {
+  return textOf(task, 'category', 'personnel');
+}
+
+/** An absent priority reads as "normal". */
+export function priorityOf(task: TaskRecord): string {
+  return textOf(task, 'priority', 'normal');
+}
+
+/** The local calendar day of `now`, at 00:00. */
+export const todayOf = startOfDay;
+
+/**
+ * Sunday of the week of `now` (the same day on a Sunday), at 00:00, reached by going back whole
+ * 24-hour spans from today's midnight.
+ */
+export function weekStartOf(now: Date): Date {
+  const today = todayOf(now);
+  return new Date(today.getTime() - today.getDay() * day);
+}
+
+interface Due {
+  text: unknown;
+  /** Local midnight of the written calendar date, in ms; null when the text does not parse. */
+  day: number | null;
+  /** The moment the text names, in ms; null when it does not parse. */
+  instant: number | null;
+}
+
+// Reading 10,000 due dates takes tens of milliseconds, and every render reads them all: remember
+// each record's reading. Records are replaced, never changed, on every write, and the text is
+// compared, so a stale reading cannot be used.
+const readings = new WeakMap<TaskRecord, Due>();
+
+function dueOf(task: TaskRecord): Due {
+  const text = task.dueDate;
+  const known = readings.get(task);
+  if (known && known.text === text) return known;
+  const due = {
+    text,
+    day: writtenDay(text)?.getTime() ?? null,
+    instant: parseDate(text)?.getTime() ?? null,
+  };
+  readings.set(task, due);
+  return due;
+}
+
+/** Due on `today` when the calendar date written in "dueDate" is that day. */
+export function isDueOn(task: TaskRecord, today: Date): boolean {
+  return dueOf(task).day === today.getTime();
+}
+
+/** Whether the task is due in the week that starts at `weekStart` (a Sunday at 00:00, in ms). */
+export function isDueInWeek(task: TaskRecord, weekStart: number): boolean {
+  const { instant } = dueOf(task);
+  return instant !== null && instant > weekStart - day && instant < weekStart + 7 * day;
+}
+
+/** "urgent" first, then "normal" (an absent priority included), then anything else. */
+export function priorityRank(task: TaskRecord): number {
+  const priority = priorityOf(task);
+  if (priority === 'urgent') return 0;
+  if (priority === 'normal') return 1;
+  return 2;
+}
+
+function dueInstant(task: TaskRecord): number {
+  // Only tasks due today get here, so the date always parses.
+  return dueOf(task).instant ?? 0;
+}
+
+/** Up to three open tasks due today: by rank, then by due instant; ties keep box order. */
+export function focusTasks(tasks: readonly TaskPair[], now: Date): TaskPair[] {
+  const today = todayOf(now);
+  return tasks
+    .filter(([, task]) => !isDone(task) && isDueOn(task, today))
+    .map((pair) => ({ pair, rank: priorityRank(pair[1]), at: dueInstant(pair[1]) }))
+    .sort((a, b) => a.rank - b.rank || a.at - b.at)
+    .slice(0, 3)
+    .map(({ pair }) => pair);
+}
+
+/** Open tasks whose stored category is exactly `category`; an absent one matches nothing. */
+export function countByCategory(tasks: readonly TaskPair[], category: string): number {
+  return tasks.filter(([, task]) => task.category === category && !isDone(task)).length;
+}
+
+export function countUrgentOpen(tasks: readonly TaskPair[]): number {
+  return tasks.filter(([, task]) => task.priority === 'urgent' && !isDone(task)).length;
+}
+
+export interface TodayProgress {
+  total: number;
+  done: number;
+  /** From 0 to 1; 0 when nothing is due today. */
+  fraction: number;
+  /** The whole part of the percentage, cut off rather than rounded: 2 of 3 gives 66. */
+  percent: number;
+}
+
+export function todayProgress(tasks: readonly TaskPair[], now: Date): TodayProgress {
+  const today = todayOf(now);
+  const dueToday = tasks.filter(([, task]) => isDueOn(task, today));
+  const total = dueToday.length;
+  const done = dueToday.filter(([, task]) => isDone(task)).length;
+  if (total === 0) return { total, done, fraction: 0, percent: 0 };
+  // Integer arithmetic first: (29 / 100) * 100 is 28.999… in floating point and would cut to 28.
+  return { total, done, fraction: done / total, percent: Math.floor((done * 100) / total) };
+}
+
+/** A stored word with the key of its label and its colour. */
+export interface TaskWord {
+  value: string;
+  label: TextKey;
+  colour: string;
+}
+
+/** The categories the editor offers, in its order. */
+export const taskCategories: readonly TaskWord[] = [
+  { value: 'personnel', label: 'task_personal', colour: Colour.teal },
+  { value: 'travail', label: 'task_work', colour: Colour.violet },
+  { value: 'autre', label: 'task_other', colour: Colour.amber },
+];
+
+/** The priorities the editor offers, in its order. */
+export const taskPriorities: readonly TaskWord[] = [
+  { value: 'faible', label: 'task_low', colour: Colour.green },
+  { value: 'normal', label: 'task_normal', colour: Colour.violet },
+  { value: 'urgent', label: 'task_urgent', colour: Colour.red },
+];
+
+/** "travail" violet, "autre" amber, any other text (so "personnel") teal. */
+export function categoryColor(category: string): string {
+  if (category === 'travail') return Colour.violet;
+  if (category === 'autre') return Colour.amber;
+  return Colour.teal;
+}
+
+/** "urgent" red, "faible" green, any other text (so "normal") violet. */
+export function priorityColor(priority: string): string {
+  if (priority === 'urgent') return Colour.red;
+  if (priority === 'faible') return Colour.green;
+  return Colour.violet;
+}
+
+/** The stored word with its first character in upper case: "travail" shows "Travail". */
+export function tagText(word: string): string {
+  if (word === '') return word;
+  const first = String.fromCodePoint(word.codePointAt(0)!);
+  return first.toUpperCase() + word.slice(first.length);
+}
+
+export { isDone as isTaskDone };
+
+/** The copy with "done" flipped: only true becomes false; anything else becomes true. */
+export function withDoneToggled(task: TaskRecord): TaskRecord {
+  return { ...task, done: !isDone(task) };
+}
+
+// The editor's state and the record it saves.
+
+export interface TaskSheetState {
+  title: string;
+  note: string;
+  category: string;
+  priority: string;
+  dueDate: Date;
+}
+
+function textField(task: TaskRecord | undefined, field: string, fallback: string): string {
+  return task ? textOf(task, field, fallback) : fallback;
+}
+
+/** The sheet's state when it opens, from the edited task or the defaults of a new one. */
+export function initialTaskSheetState(
+  task: TaskRecord | undefined,
+  openedAt: Date,
+): TaskSheetState {
+  const due = task ? parseDate(task.dueDate) : null;
+  return {
+    title: textField(task, 'title', ''),
+    note: textField(task, 'note', ''),
+    category: textField(task, 'category', 'personnel'),
+    priority: textField(task, 'priority', 'normal'),
+    dueDate: due ?? new Date(openedAt.getTime()),
+  };
+}
+
+/** The validated title, or null when it is blank and the save must be refused. */
+export function trimmedTitle(state: TaskSheetState): string | null {
+  const title = state.title.trim();
+  return title === '' ? null : title;
+}
+
+/**
+ * The complete record a save writes, fields in their fixed order. "id", "createdAt" and "done"
+ * come from the edited task when it has them; nothing else of it is carried over.
+ */
+export function buildTaskRecord(
+  state: TaskSheetState,
+  task: TaskRecord | undefined,
+  now: Date,
+): TaskRecord | null {
+  const title = trimmedTitle(state);
+  if (title === null) return null;
+  const has = (field: string) =>
+    task !== undefined && task[field] !== undefined && task[field] !== null;
+  return {
+    id: has('id') ? task!.id : newRecordId(now),
+    title,
+    note: state.note.trim(),
+    category: state.category,
+    priority: state.priority,
+    dueDate: toLocalIsoString(state.dueDate),
+    createdAt: has('createdAt') ? task!.createdAt : toLocalIsoString(now),
+    done: has('done') ? task!.done : false,
+  };
+}
+
+/**
+ * Writes a saved record: under its key when both the edited record and its key are known, else
+ * as a new record under a new automatic key (an edit that lost its key leaves the old one be).
+ */
+export function writeTask(
+  box: Pick<Box, 'add' | 'put'>,
+  record: TaskRecord,
+  task: TaskRecord | undefined,
+  taskKey: BoxKey | undefined,
+): Promise<unknown> {
+  return task === undefined || taskKey === undefined ? box.add(record) : box.put(taskKey, record);
+}
+
+/** The first and last selectable days: yesterday, and five years of 365 days ahead. */
+export function pickerBounds(now: Date): { min: string; max: string } {
+  return {
+    min: pickerDay(new Date(now.getTime() - day)),
+    max: pickerDay(new Date(now.getTime() + 1825 * day)),
+  };
+}
