@@ -65,6 +65,11 @@ export default defineConfig({
         MAIL_OUTBOX: path.join(accountDir, 'outbox'),
         SMTP_URL: '',
         ALLOWED_ORIGINS: `${appOrigin},http://localhost:${appPortNumber}`,
+        // Every test signs up from this one machine: its limits are the mailbox's alone.
+        LIMIT_CODES_PER_CLIENT: '100000',
+        LIMIT_VERIFICATIONS_PER_CLIENT: '100000',
+        LIMIT_CODES_OVERALL: '100000',
+        LIMIT_VERIFICATIONS_OVERALL: '100000',
       },
       reuseExistingServer: false,
       timeout: 30_000,

@@ -1,5 +1,12 @@
 import Database from 'better-sqlite3';
-import { createHash, randomBytes, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
+import {
+  createHash,
+  createHmac,
+  randomBytes,
+  randomInt,
+  randomUUID,
+  timingSafeEqual,
+} from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -67,24 +74,83 @@ function sha256(...parts: (string | Buffer)[]): Buffer {
   return hash.digest();
 }
 
+/**
+ * The kept form of a code. A six-digit code has only a million values, so a plain hash of it, salted
+ * or not, is undone by trying them all; under a key that is not in the database it is not.
+ */
+function codeMac(secret: Buffer, salt: Buffer, code: string): Buffer {
+  return createHmac('sha256', secret).update(salt).update(code).digest();
+}
+
+export const minSecretLength = 32;
+
+/** Where the generated secret of a database is kept: a file beside it. */
+export function secretFileOf(databasePath: string): string {
+  return `${databasePath}.secret`;
+}
+
+/**
+ * The key of the codes' HMAC: the configured one, or else the one kept beside the database, made
+ * and written (readable by its owner only) on first start.
+ */
+export function loadAccountSecret(configured: string | null, databasePath: string): Buffer {
+  if (configured !== null) {
+    if (configured.length < minSecretLength) {
+      throw new Error(`ACCOUNT_SECRET must be at least ${minSecretLength} characters long.`);
+    }
+    return Buffer.from(configured, 'utf8');
+  }
+  if (databasePath === ':memory:') return randomBytes(32);
+  const file = secretFileOf(databasePath);
+  fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+  try {
+    // 'wx' fails when the file exists, so a secret once made is never replaced.
+    fs.writeFileSync(file, `${randomBytes(32).toString('base64url')}\n`, {
+      flag: 'wx',
+      mode: 0o600,
+    });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  }
+  const kept = fs.readFileSync(file, 'utf8').trim();
+  if (kept.length < minSecretLength) {
+    throw new Error(`${file} must hold a secret of at least ${minSecretLength} characters.`);
+  }
+  return Buffer.from(kept, 'utf8');
+}
+
+/** The database and its journals are readable by the service's user only. */
+function createPrivately(databasePath: string): void {
+  fs.mkdirSync(path.dirname(databasePath), { recursive: true, mode: 0o700 });
+  // SQLite gives its WAL and shared-memory files the mode of the database file.
+  fs.closeSync(fs.openSync(databasePath, 'a', 0o600));
+  for (const file of [databasePath, `${databasePath}-wal`, `${databasePath}-shm`]) {
+    try {
+      fs.chmodSync(file, 0o600);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    }
+  }
+}
+
 /** A random token for the client; only its hash is kept here. */
 function newToken(): string {
   return randomBytes(32).toString('base64url');
 }
 
 /**
- * Users, one-time codes and sessions in one SQLite file. Codes and tokens are kept only as hashes.
- * A six-digit code has a small key space, so its hash alone would not resist a stolen database for
- * long; what protects it is the short lifetime and the attempt limit.
+ * Users, one-time codes and sessions in one SQLite file, readable by its owner only. Codes are kept
+ * as HMACs under the service's secret, tokens as hashes (they are long random values).
  */
 export class AccountStore {
   private readonly db: Database.Database;
 
   constructor(
     databasePath: string,
+    private readonly secret: Buffer,
     private readonly now: () => number = Date.now,
   ) {
-    if (databasePath !== ':memory:') fs.mkdirSync(path.dirname(databasePath), { recursive: true });
+    if (databasePath !== ':memory:') createPrivately(databasePath);
     this.db = new Database(databasePath);
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('foreign_keys = ON');
@@ -115,7 +181,7 @@ export class AccountStore {
         .prepare(
           'INSERT INTO codes (email, salt, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
         )
-        .run(email, salt, sha256(salt, code), now, now + codeLifetimeMs);
+        .run(email, salt, codeMac(this.secret, salt, code), now, now + codeLifetimeMs);
       return { ok: true, code };
     })();
   }
@@ -145,7 +211,7 @@ export class AccountStore {
       if (!latest || latest.expires_at <= now) return { ok: false, reason: 'invalid' };
       if (latest.state === 'dead') return { ok: false, reason: 'too-many-attempts' };
       if (latest.state !== 'live') return { ok: false, reason: 'invalid' };
-      if (!timingSafeEqual(sha256(latest.salt, code), latest.code_hash)) {
+      if (!timingSafeEqual(codeMac(this.secret, latest.salt, code), latest.code_hash)) {
         const attempts = latest.attempts + 1;
         const dead = attempts >= maxWrongAttempts;
         this.db

@@ -6,9 +6,11 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AccountStore, codeLifetimeMs, requestWindowMs } from './accountStore';
 import { createAccountApp, maxBodyBytes } from './app';
+import type { RequestLimits } from './config';
 import { outboxMailer, type CodeMail } from './mailer';
 
 const appOrigin = 'http://127.0.0.1:4173';
+const secret = Buffer.from('a test secret of at least thirty-two characters');
 
 interface Answer {
   status: number;
@@ -22,72 +24,155 @@ let store: AccountStore;
 let clock: number;
 let sent: CodeMail[];
 
-beforeEach(async () => {
-  clock = Date.parse('2026-03-14T09:00:00Z');
-  sent = [];
-  store = new AccountStore(':memory:', () => clock);
+/** Runs the service on a free port, with the given limits per 15 minutes where not the defaults. */
+async function startService(limits: Partial<RequestLimits> = {}): Promise<void> {
+  store = new AccountStore(':memory:', secret, () => clock);
   server = http.createServer(
     createAccountApp({
       store,
       mailer: { sendCode: async (mail) => void sent.push(mail) },
       allowedOrigins: [appOrigin],
       logError: () => undefined,
+      limits,
+      now: () => clock,
     }),
   );
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
+}
 
-afterEach(async () => {
+async function stopService(): Promise<void> {
   server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
   store.close();
+}
+
+beforeEach(async () => {
+  clock = Date.parse('2026-03-14T09:00:00Z');
+  sent = [];
+  await startService();
 });
 
-/** A raw request, so tests can send what no well-behaved client would. */
+afterEach(stopService);
+
+/**
+ * A raw request, so tests can send what no well-behaved client would. `client` is the loopback
+ * address the request comes from, so tests can play several clients.
+ */
 function request(
   method: string,
   pathName: string,
   body?: string | Buffer,
   headers: Record<string, string> = { 'Content-Type': 'application/json' },
+  client = '127.0.0.1',
 ): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const req = http.request(`${base}${pathName}`, { method, headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () =>
-        resolve({
-          status: res.statusCode ?? 0,
-          headers: res.headers,
-          body: Buffer.concat(chunks).toString('utf8'),
-        }),
-      );
-    });
+    const req = http.request(
+      `${base}${pathName}`,
+      { method, headers, localAddress: client },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks).toString('utf8'),
+          }),
+        );
+      },
+    );
     req.on('error', reject);
     if (body !== undefined) req.write(body);
     req.end();
   });
 }
 
-const post = (pathName: string, value: unknown) => request('POST', pathName, JSON.stringify(value));
+const post = (pathName: string, value: unknown, client?: string) =>
+  request('POST', pathName, JSON.stringify(value), undefined, client);
 
-async function requestCode(email: string): Promise<string> {
-  const answer = await post('/v1/auth/magic-link', { email, audience: 'mobile', locale: 'fr' });
+async function requestCode(email: string, client?: string): Promise<string> {
+  const answer = await post(
+    '/v1/auth/magic-link',
+    { email, audience: 'mobile', locale: 'fr' },
+    client,
+  );
   expect(answer.status).toBe(200);
   return sent.at(-1)!.code;
 }
 
-const verify = (email: string, code: string, extra: Record<string, unknown> = {}) =>
-  post('/v1/auth/verify-code', { email, code, ...extra });
+const verify = (
+  email: string,
+  code: string,
+  extra: Record<string, unknown> = {},
+  client?: string,
+) => post('/v1/auth/verify-code', { email, code, ...extra }, client);
 
 describe('magic link', () => {
   it('mails a six-digit code to the normalised address and never returns it', async () => {
     const answer = await post('/v1/auth/magic-link', { email: '  Lomvar@Example.COM ' });
     expect(answer.status).toBe(200);
     expect(sent).toHaveLength(1);
-    expect(sent[0].to).toBe('lomvar@example.com');
+    // The domain is lower-cased; the local part goes out as typed.
+    expect(sent[0].to).toBe('Lomvar@example.com');
     expect(sent[0].code).toMatch(/^\d{6}$/);
     expect(answer.body).not.toContain(sent[0].code);
+  });
+
+  it.each([
+    [
+      'a tab and blanks around it',
+      '\t o.brien+tag@Mail.Example.org ',
+      'o.brien+tag@mail.example.org',
+    ],
+    ['the signs a local part may hold', "a!#$%&'*/=?^_`{|}~-z@x.co", "a!#$%&'*/=?^_`{|}~-z@x.co"],
+    [
+      '254 characters',
+      `${'l'.repeat(64)}@${'d'.repeat(63)}.${'e'.repeat(63)}.${'f'.repeat(58)}.co`,
+      null,
+    ],
+  ])('accepts %s', async (_name, email, mailedTo) => {
+    const answer = await post('/v1/auth/magic-link', { email });
+    expect(answer.status).toBe(200);
+    expect(sent.map((mail) => mail.to)).toEqual([mailedTo ?? email]);
+  });
+
+  // Each of these used to pass, count as an address of its own for the limits, and reach a mailbox
+  // other than the account's once the mailer read it as a list or a name.
+  it.each([
+    ['a display name', 'Victim <victim@x.com>'],
+    ['a bare display name before angle brackets', '1<victim@x.com>'],
+    ['angle brackets', '<victim@x.com>'],
+    ['a comment', 'victim@x.com(1)'],
+    ['a comment before the address', '(x)victim@x.com'],
+    ['a list', 'victim@x.com,x1'],
+    ['a list of two addresses', 'victim@x.com, other@y.com'],
+    ['a list with a semicolon', 'victim@x.com;other@y.com'],
+    ['a group', 'g:victim@x.com;'],
+    ['a quoted local part', '"victim"@x.com'],
+    ['a quoted local part with a blank', '"vic tim"@x.com'],
+    ['a blank inside', 'vic tim@x.com'],
+    ['a next-line character (U+0085)', 'victim@x.com\u0085'],
+    ['a line separator (U+2028)', 'victim@x.com\u2028'],
+    ['a trailing CR LF', 'victim@x.com\r\n'],
+    ['a CR LF and a header', 'victim@x.com\r\nBcc: other@y.com'],
+    ['a NUL', 'victim\u0000@x.com'],
+    ['a non-ASCII local part', 'vïctim@x.com'],
+    [
+      '255 characters',
+      `${'l'.repeat(64)}@${'d'.repeat(63)}.${'e'.repeat(63)}.${'f'.repeat(59)}.co`,
+    ],
+    ['a local part over 64 characters', `${'l'.repeat(65)}@x.com`],
+    ['two dots in a row', 'vic..tim@x.com'],
+    ['a domain label starting with a hyphen', 'victim@-x.com'],
+    ['a domain without a dot', 'victim@localhost'],
+    ['a literal domain', 'victim@[127.0.0.1]'],
+  ])('refuses an address with %s, on both calls', async (_name, email) => {
+    const link = await post('/v1/auth/magic-link', { email });
+    expect(link.status).toBe(400);
+    expect(JSON.parse(link.body).message).toBe('Adresse email invalide.');
+    expect(sent).toHaveLength(0);
+    expect((await verify(email, '123456')).status).toBe(400);
   });
 
   it.each([
@@ -127,8 +212,15 @@ describe('magic link', () => {
   });
 
   it('answers 429 to the sixth request for one address within 15 minutes', async () => {
-    for (let i = 0; i < 5; i++) {
-      await requestCode('flood@example.com');
+    // The local part's case does not make another address.
+    for (const email of [
+      'flood@example.com',
+      'Flood@example.com',
+      'FLOOD@EXAMPLE.COM',
+      'flOOd@example.com',
+      'flood@Example.com',
+    ]) {
+      await requestCode(email);
       clock += 60_000;
     }
     const refused = await post('/v1/auth/magic-link', { email: 'FLOOD@example.com' });
@@ -139,6 +231,58 @@ describe('magic link', () => {
     await requestCode('other@example.com');
     clock += requestWindowMs - 4 * 60_000;
     await requestCode('flood@example.com');
+  });
+});
+
+describe('limits per client and overall', () => {
+  const mailbox = (i: number) => `m${i}@example.com`;
+
+  it('takes 20 code requests per client address in 15 minutes, whatever the addresses', async () => {
+    for (let i = 0; i < 20; i++) await requestCode(mailbox(i));
+    const refused = await post('/v1/auth/magic-link', { email: mailbox(20) });
+    expect(refused.status).toBe(429);
+    expect(sent).toHaveLength(20);
+    // Another client is not affected, and the first may ask again once the window has passed.
+    await requestCode(mailbox(21), '127.0.0.2');
+    clock += requestWindowMs;
+    await requestCode(mailbox(22));
+  });
+
+  it('takes 50 verifications per client address in 15 minutes, even with the right code', async () => {
+    const code = await requestCode('right@example.com');
+    for (let i = 0; i < 50; i++) {
+      expect((await verify(mailbox(i), '123456')).status).toBe(401);
+    }
+    expect((await verify('right@example.com', code)).status).toBe(429);
+    expect((await verify('right@example.com', code, {}, '127.0.0.2')).status).toBe(200);
+  });
+
+  it('keeps an overall ceiling of mails sent, which refused requests do not use up', async () => {
+    await stopService();
+    await startService({ codeRequestsOverall: 6 });
+    // Five codes for one address, then a sixth refused by the address's own limit.
+    for (let i = 0; i < 5; i++) await requestCode('one@example.com', '127.0.0.2');
+    expect(
+      (await post('/v1/auth/magic-link', { email: 'one@example.com' }, '127.0.0.2')).status,
+    ).toBe(429);
+    await requestCode(mailbox(1), '127.0.0.3');
+    const ceiling = await post('/v1/auth/magic-link', { email: mailbox(2) }, '127.0.0.4');
+    expect(ceiling.status).toBe(429);
+    expect(sent).toHaveLength(6);
+    clock += requestWindowMs;
+    await requestCode(mailbox(3), '127.0.0.4');
+  });
+
+  it('keeps an overall ceiling of verifications', async () => {
+    await stopService();
+    await startService({ verificationsOverall: 3, verificationsPerClient: 2 });
+    const code = await requestCode('right@example.com');
+    expect((await verify(mailbox(1), '123456', {}, '127.0.0.2')).status).toBe(401);
+    expect((await verify(mailbox(2), '123456', {}, '127.0.0.2')).status).toBe(401);
+    // The client's own limit, which leaves the ceiling one verification.
+    expect((await verify(mailbox(3), '123456', {}, '127.0.0.2')).status).toBe(429);
+    expect((await verify(mailbox(4), '123456', {}, '127.0.0.3')).status).toBe(401);
+    expect((await verify('right@example.com', code, {}, '127.0.0.4')).status).toBe(429);
   });
 });
 
@@ -281,16 +425,24 @@ describe('outbox mailer', () => {
     await outboxMailer(dir, 'Tarvel One <no-reply@tarvel.local>', (line) =>
       lines.push(line),
     ).sendCode({
-      to: 'lomvar@example.com',
+      to: 'Lomvar@example.com',
       code: '042917',
     });
     const files = fs.readdirSync(dir);
     expect(files).toHaveLength(1);
     expect(files[0]).toMatch(/\.eml$/);
     const mail = fs.readFileSync(path.join(dir, files[0]), 'utf8');
-    expect(mail).toMatch(/^To: lomvar@example\.com$/m);
+    expect(mail).toMatch(/^To: Lomvar@example\.com$/m);
     expect(mail).toContain('042917');
     expect(lines.join('\n')).toContain('042917');
+    fs.rmSync(dir, { recursive: true });
+  });
+
+  it('refuses a recipient it would read as more than one mailbox', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'outbox-'));
+    const mailer = outboxMailer(dir, 'Tarvel One <no-reply@tarvel.local>', () => undefined);
+    await expect(mailer.sendCode({ to: 'a@x.com, b@y.com', code: '042917' })).rejects.toThrow();
+    expect(fs.readdirSync(dir)).toEqual([]);
     fs.rmSync(dir, { recursive: true });
   });
 });

@@ -1,6 +1,9 @@
 import http from 'node:http';
-import type { AccountStore, DeviceInfo } from './accountStore';
-import type { Mailer } from './mailer';
+import { clientKey, parseMailbox, type Mailbox } from './address';
+import { requestWindowMs, type AccountStore, type DeviceInfo } from './accountStore';
+import { defaultLimits, type RequestLimits } from './config';
+import { readsAsOneMailbox, type Mailer } from './mailer';
+import { WindowLimit } from './windowLimit';
 
 export const maxBodyBytes = 16 * 1024;
 
@@ -10,7 +13,27 @@ export interface AppOptions {
   allowedOrigins: readonly string[];
   /** Where unexpected faults are reported; never given a code or a token. */
   logError?: (line: string) => void;
+  /** Requests per 15 minutes per client and overall; the defaults where not given. */
+  limits?: Partial<RequestLimits>;
+  now?: () => number;
 }
+
+/** What one request is handled with: the options, the limits' counts and who is asking. */
+interface RequestContext {
+  options: AppOptions;
+  limits: Limits;
+  client: string;
+  now: number;
+}
+
+interface Limits {
+  codesPerClient: WindowLimit;
+  verificationsPerClient: WindowLimit;
+  codesOverall: WindowLimit;
+  verificationsOverall: WindowLimit;
+}
+
+const overall = '';
 
 class HttpError extends Error {
   constructor(
@@ -20,9 +43,6 @@ class HttpError extends Error {
     super(message);
   }
 }
-
-// One dot after the at sign, no blanks, no second at sign: the same shape the app checks.
-const emailPattern = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
 function send(res: http.ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body);
@@ -88,27 +108,44 @@ function optionalText(body: Record<string, unknown>, key: string): string | null
   return value;
 }
 
-function normalisedEmail(body: Record<string, unknown>): string {
-  const email = requiredText(body, 'email').trim().toLowerCase();
-  if (email.length > 254 || !emailPattern.test(email)) {
+/** The one bare address of the request, which the mailer must read as that same mailbox. */
+function mailboxOf(body: Record<string, unknown>): Mailbox {
+  const mailbox = parseMailbox(requiredText(body, 'email'));
+  if (!mailbox || !readsAsOneMailbox(mailbox.address)) {
     throw new HttpError(400, 'Adresse email invalide.');
   }
-  return email;
+  return mailbox;
 }
 
-async function magicLink(options: AppOptions, body: Record<string, unknown>) {
-  const email = normalisedEmail(body);
+const tooMany = (message: string) => ({ status: 429, body: { message } });
+
+async function magicLink(
+  { options, limits, client, now }: RequestContext,
+  body: Record<string, unknown>,
+) {
+  const mailbox = mailboxOf(body);
   optionalText(body, 'audience');
   optionalText(body, 'locale');
-  const issued = options.store.issueCode(email);
-  if (!issued.ok) return { status: 429, body: { message: 'Trop de demandes pour cette adresse.' } };
-  await options.mailer.sendCode({ to: email, code: issued.code });
+  if (!limits.codesPerClient.take(client, now)) {
+    return tooMany('Trop de demandes depuis cette connexion.');
+  }
+  // The overall ceiling counts only the mails that go out, so a refused flood does not use it up.
+  if (!limits.codesOverall.allows(overall, now)) {
+    return tooMany('Trop de demandes. Réessaie plus tard.');
+  }
+  const issued = options.store.issueCode(mailbox.key);
+  if (!issued.ok) return tooMany('Trop de demandes pour cette adresse.');
+  limits.codesOverall.take(overall, now);
+  await options.mailer.sendCode({ to: mailbox.address, code: issued.code });
   // The answer never carries the code: it only travels by mail.
   return { status: 200, body: { ok: true } };
 }
 
-function verifyCode(options: AppOptions, body: Record<string, unknown>) {
-  const email = normalisedEmail(body);
+function verifyCode(
+  { options, limits, client, now }: RequestContext,
+  body: Record<string, unknown>,
+) {
+  const email = mailboxOf(body).key;
   const code = requiredText(body, 'code').trim();
   const name = optionalText(body, 'name')?.trim() || null;
   if (name !== null && name.length > 200) throw new HttpError(400, 'Nom trop long.');
@@ -119,6 +156,12 @@ function verifyCode(options: AppOptions, body: Record<string, unknown>) {
     osVersion: optionalText(body, 'osVersion'),
     appVersion: optionalText(body, 'appVersion'),
   };
+  if (!limits.verificationsPerClient.take(client, now)) {
+    return tooMany('Trop de tentatives depuis cette connexion.');
+  }
+  if (!limits.verificationsOverall.take(overall, now)) {
+    return tooMany('Trop de tentatives. Réessaie plus tard.');
+  }
   if (!/^\d{6}$/.test(code)) return { status: 401, body: { message: 'Code invalide.' } };
   const result = options.store.verifyCode(email, code, name, device);
   if (!result.ok) {
@@ -139,7 +182,7 @@ function verifyCode(options: AppOptions, body: Record<string, unknown>) {
 const routes: Record<
   string,
   (
-    options: AppOptions,
+    context: RequestContext,
     body: Record<string, unknown>,
   ) => Promise<{ status: number; body: unknown }> | { status: number; body: unknown }
 > = {
@@ -150,6 +193,14 @@ const routes: Record<
 /** The request handler of the account service. */
 export function createAccountApp(options: AppOptions): http.RequestListener {
   const logError = options.logError ?? ((line) => console.error(line));
+  const now = options.now ?? Date.now;
+  const limit = { ...defaultLimits, ...options.limits };
+  const limits: Limits = {
+    codesPerClient: new WindowLimit(limit.codeRequestsPerClient, requestWindowMs),
+    verificationsPerClient: new WindowLimit(limit.verificationsPerClient, requestWindowMs),
+    codesOverall: new WindowLimit(limit.codeRequestsOverall, requestWindowMs),
+    verificationsOverall: new WindowLimit(limit.verificationsOverall, requestWindowMs),
+  };
   return async (req, res) => {
     const origin = req.headers.origin;
     // Requests without an Origin come from tools, not from a web page, and are not a CORS matter.
@@ -177,7 +228,9 @@ export function createAccountApp(options: AppOptions): http.RequestListener {
         res.setHeader('Allow', 'POST, OPTIONS');
         throw new HttpError(405, 'Méthode non autorisée.');
       }
-      const answer = await route(options, await readJsonObject(req));
+      const body = await readJsonObject(req);
+      const context = { options, limits, client: clientKey(req.socket.remoteAddress), now: now() };
+      const answer = await route(context, body);
       send(res, answer.status, answer.body);
     } catch (error) {
       if (error instanceof HttpError) {

@@ -11,7 +11,32 @@ export interface ServiceConfig {
   smtpUrl: string | null;
   mailFrom: string;
   allowedOrigins: string[];
+  /** The key of the codes' HMAC; null to use the one kept beside the database. */
+  accountSecret: string | null;
+  limits: RequestLimits;
 }
+
+/** How many requests the service takes per 15 minutes, beyond the five codes per address. */
+export interface RequestLimits {
+  codeRequestsPerClient: number;
+  verificationsPerClient: number;
+  codeRequestsOverall: number;
+  verificationsOverall: number;
+}
+
+export const defaultLimits: RequestLimits = {
+  codeRequestsPerClient: 20,
+  verificationsPerClient: 50,
+  codeRequestsOverall: 300,
+  verificationsOverall: 1000,
+};
+
+const limitVariables: Record<keyof RequestLimits, string> = {
+  codeRequestsPerClient: 'LIMIT_CODES_PER_CLIENT',
+  verificationsPerClient: 'LIMIT_VERIFICATIONS_PER_CLIENT',
+  codeRequestsOverall: 'LIMIT_CODES_OVERALL',
+  verificationsOverall: 'LIMIT_VERIFICATIONS_OVERALL',
+};
 
 function text(value: string | undefined): string | null {
   return value !== undefined && value.trim() !== '' ? value.trim() : null;
@@ -22,6 +47,16 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
   const port = Number(text(env.PORT) ?? '8787');
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`PORT must be a port number, not "${env.PORT}".`);
+  }
+  const limits = { ...defaultLimits };
+  for (const [key, name] of Object.entries(limitVariables) as [keyof RequestLimits, string][]) {
+    const value = text(env[name]);
+    if (value === null) continue;
+    const limit = Number(value);
+    if (!/^\d+$/.test(value) || !Number.isSafeInteger(limit) || limit < 1) {
+      throw new Error(`${name} must be a whole number of requests above 0, not "${value}".`);
+    }
+    limits[key] = limit;
   }
   return {
     host: text(env.HOST) ?? '127.0.0.1',
@@ -36,5 +71,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
       .split(',')
       .map((origin) => origin.trim())
       .filter((origin) => origin !== ''),
+    accountSecret: text(env.ACCOUNT_SECRET),
+    limits,
   };
 }

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import nodemailer from 'nodemailer';
+import addressparser from 'nodemailer/lib/addressparser/index.js';
 
 export interface CodeMail {
   to: string;
@@ -13,10 +14,27 @@ export interface Mailer {
   sendCode(mail: CodeMail): Promise<void>;
 }
 
+/**
+ * Whether the mailer reads `address` as that one mailbox and nothing else: no display name, no
+ * group, no second address. Checked before every send, so the mail can only go to the account's
+ * own address.
+ */
+export function readsAsOneMailbox(address: string): boolean {
+  const parsed = addressparser(address);
+  return (
+    parsed.length === 1 &&
+    !('group' in parsed[0]) &&
+    parsed[0].name === '' &&
+    parsed[0].address === address
+  );
+}
+
 function message(from: string, { to, code }: CodeMail) {
+  if (!readsAsOneMailbox(to)) throw new Error('The recipient is not a single mailbox.');
   return {
     from,
-    to,
+    // Given as a mailbox, not as a text to parse.
+    to: { name: '', address: to },
     subject: 'Ton code Tarvel One',
     text:
       `Ton code de connexion Tarvel One : ${code}\n\n` +

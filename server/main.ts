@@ -1,18 +1,26 @@
 import http from 'node:http';
-import { AccountStore } from './accountStore';
+import { AccountStore, loadAccountSecret } from './accountStore';
 import { createAccountApp } from './app';
 import { configFromEnv } from './config';
 import { outboxMailer, smtpMailer } from './mailer';
 
 const config = configFromEnv();
-const store = new AccountStore(config.databasePath);
+const store = new AccountStore(
+  config.databasePath,
+  loadAccountSecret(config.accountSecret, config.databasePath),
+);
 const mailer = config.smtpUrl
   ? smtpMailer(config.smtpUrl, config.mailFrom)
   : outboxMailer(config.outboxDir, config.mailFrom);
 
 const server = http.createServer(
   { requestTimeout: 30_000, headersTimeout: 10_000 },
-  createAccountApp({ store, mailer, allowedOrigins: config.allowedOrigins }),
+  createAccountApp({
+    store,
+    mailer,
+    allowedOrigins: config.allowedOrigins,
+    limits: config.limits,
+  }),
 );
 
 server.listen(config.port, config.host, () => {
