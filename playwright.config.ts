@@ -3,7 +3,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { harnessOrigin, harnessPortNumber } from './tests/e2e/support/harnessPort';
-import { appOrigin, appPortNumber, e2eAccountPort } from './tests/e2e/support/ports';
+import {
+  appOrigin,
+  appPortNumber,
+  e2eAccountPort,
+  otherBuildPortNumber,
+} from './tests/e2e/support/ports';
 
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
@@ -64,7 +69,7 @@ export default defineConfig({
         ACCOUNTS_DB: path.join(accountDir, 'accounts.db'),
         MAIL_OUTBOX: path.join(accountDir, 'outbox'),
         SMTP_URL: '',
-        ALLOWED_ORIGINS: `${appOrigin},http://localhost:${appPortNumber}`,
+        ALLOWED_ORIGINS: `${appOrigin},http://localhost:${appPortNumber},http://127.0.0.1:${otherBuildPortNumber}`,
         // Every test signs up from this one machine: its limits are the mailbox's alone.
         LIMIT_CODES_PER_CLIENT: '100000',
         LIMIT_VERIFICATIONS_PER_CLIENT: '100000',

@@ -1,45 +1,8 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildSettingDefaults } from './src/config/buildSettingDefaults.ts';
-
-/** The policy the built app runs under; the account service is the only other origin it talks to. */
-function contentSecurityPolicy(accountApiUrl: string, withFrameAncestors: boolean): string {
-  let accountOrigin = '';
-  try {
-    accountOrigin = new URL(accountApiUrl).origin;
-  } catch {
-    // An unreadable URL adds nothing: the client refuses it at run time anyway.
-  }
-  const directives = [
-    "default-src 'self'",
-    "script-src 'self'",
-    // Ionic's components inject their own style elements.
-    "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob:",
-    `connect-src 'self'${accountOrigin ? ` ${accountOrigin}` : ''}`,
-    "worker-src 'self'",
-    "object-src 'none'",
-    "base-uri 'none'",
-  ];
-  // Browsers ignore frame-ancestors in a meta element, so only the served header carries it.
-  if (withFrameAncestors) directives.push("frame-ancestors 'none'");
-  return directives.join('; ');
-}
-
-function cspMeta(policy: string): Plugin {
-  return {
-    name: 'tarvel-csp-meta',
-    apply: 'build',
-    transformIndexHtml: () => [
-      {
-        tag: 'meta',
-        attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
-        injectTo: 'head-prepend',
-      },
-    ],
-  };
-}
+import { contentSecurityPolicy, contentSecurityPolicyPlugin } from './csp.ts';
 
 export default defineConfig(({ mode }) => {
   const env = { ...buildSettingDefaults, ...loadEnv(mode, process.cwd(), 'VITE_') };
@@ -47,7 +10,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
-      cspMeta(contentSecurityPolicy(accountApiUrl, false)),
+      contentSecurityPolicyPlugin(contentSecurityPolicy(accountApiUrl)),
       VitePWA({
         registerType: 'autoUpdate',
         injectRegister: 'script',
@@ -87,9 +50,6 @@ export default defineConfig(({ mode }) => {
       }),
     ],
     worker: { format: 'es' },
-    preview: {
-      headers: { 'Content-Security-Policy': contentSecurityPolicy(accountApiUrl, true) },
-    },
     build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
   };
 });

@@ -15,3 +15,5 @@ export const appPortNumber = appPort();
 export const appOrigin = `http://127.0.0.1:${appPortNumber}`;
 // Not 8787, where `make start` runs its own service.
 export const e2eAccountPort = appPortNumber + 4600;
+// A second build of the app, made for another account-service address (tests/e2e/csp.spec.ts).
+export const otherBuildPortNumber = appPortNumber + 2200;
