@@ -1,8 +1,8 @@
 import { ByteWriter } from './bytes';
 import type { BoxCipher } from './cipher';
 import type { FileHandle, FileLock, FileSystem } from './fileSystem';
-import { DELETED, encodeFrame, readAllFrames } from './frames';
-import type { Box, BoxKey } from './types';
+import { DELETED, decodeFrames, encodeFrame, scanFrames } from './frames';
+import type { Box, BoxDamage, BoxKey } from './types';
 import { checkKey } from './valueCodec';
 
 export const DATA_EXTENSION = '.box';
@@ -19,12 +19,22 @@ export const RESTORING_MESSAGE = 'Restoring compacted file.';
 export const RECOVERING_MESSAGE = 'Recovering corrupted box.';
 export const COMPACTION_EOF_MESSAGE = 'Could not compact box: Unexpected EOF.';
 
+/** A damaged data file is copied to its name followed by this and the time in milliseconds. */
+export const DAMAGED_COPY_INFIX = '.damaged-';
+
 export interface OpenBoxOptions {
   fileSystem: FileSystem;
   /** Encrypts the values; without it the box is plain. */
   cipher?: BoxCipher;
   /** Receives the store's log lines; `console.log` by default. */
   log?: (line: string) => void;
+  /**
+   * Told of every write whose bytes did not reach the file, after its change was taken back from
+   * memory: nobody else may be waiting for the write's promise.
+   */
+  onWriteFailed?: (error: unknown, boxName: string) => void;
+  /** The clock that names the copy of a damaged file; `Date.now` by default. */
+  now?: () => number;
 }
 
 /** A live entry; `offset` is −1 until its frame is in the file. */
@@ -90,6 +100,7 @@ class BoxImpl implements Box {
   readonly #cipher: BoxCipher | null;
   readonly #seed: number;
   readonly #log: (line: string) => void;
+  readonly #onWriteFailed: (error: unknown, boxName: string) => void;
   readonly #lock: FileLock;
   readonly #onClose: () => void;
   #file: FileHandle;
@@ -118,6 +129,7 @@ class BoxImpl implements Box {
       cipher: BoxCipher | null;
       seed: number;
       log: (line: string) => void;
+      onWriteFailed: (error: unknown, boxName: string) => void;
       lock: FileLock;
       file: FileHandle;
       entries: Map<BoxKey, Entry>;
@@ -126,12 +138,14 @@ class BoxImpl implements Box {
       counter: number;
       writeOffset: number;
       onClose: () => void;
+      damage: BoxDamage | null;
     },
   ) {
     this.#fs = state.fileSystem;
     this.#cipher = state.cipher;
     this.#seed = state.seed;
     this.#log = state.log;
+    this.#onWriteFailed = state.onWriteFailed;
     this.#lock = state.lock;
     this.#file = state.file;
     this.#entries = state.entries;
@@ -140,7 +154,10 @@ class BoxImpl implements Box {
     this.#counter = state.counter;
     this.#writeOffset = state.writeOffset;
     this.#onClose = state.onClose;
+    this.damage = state.damage;
   }
+
+  readonly damage: BoxDamage | null;
 
   // Reading ----------------------------------------------------------------------------------
 
@@ -420,6 +437,11 @@ class BoxImpl implements Box {
       await this.#file.flush();
     } catch (error) {
       for (let i = calls.length - 1; i >= 0; i--) this.#rollBack(calls[i]);
+      try {
+        this.#onWriteFailed(error, this.name);
+      } catch (listenerError) {
+        this.#log(`A write failure listener failed: ${String(listenerError)}`);
+      }
       // The next write goes to the same offset and overwrites whatever part of this one landed.
       // Cutting the file keeps frames of it that landed whole from being read back later; if the
       // cut fails too, the next write that succeeds cuts behind itself.
@@ -622,6 +644,38 @@ export function openBox(name: string, options: OpenBoxOptions): Promise<Box> {
   return opening;
 }
 
+/**
+ * Writes `bytes`, the whole damaged data file, to a new file beside it and answers its name. An
+ * existing file is never replaced: the time is moved on until the name is free. A copy that cannot
+ * be made fails the opening, leaving the data file as it was.
+ */
+async function keepDamagedCopy(
+  fs: FileSystem,
+  dataName: string,
+  bytes: Uint8Array,
+  now: () => number,
+): Promise<string> {
+  let stamp = now();
+  while (await fs.exists(dataName + DAMAGED_COPY_INFIX + stamp)) stamp++;
+  const copyName = dataName + DAMAGED_COPY_INFIX + stamp;
+  let copy: FileHandle | null = null;
+  try {
+    copy = await fs.open(copyName);
+    await copy.write(0, bytes);
+    await copy.flush();
+    await copy.close();
+    copy = null;
+  } catch (error) {
+    if (copy) await copy.close().catch(() => {});
+    await fs.delete(copyName).catch(() => {});
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new Error(`The file ${dataName} is damaged and no copy of it could be kept: ${reason}`, {
+      cause: error,
+    });
+  }
+  return copyName;
+}
+
 async function open(name: string, options: OpenBoxOptions, onClose: () => void): Promise<BoxImpl> {
   const fs = options.fileSystem;
   const log = options.log ?? ((line: string) => console.log(line));
@@ -650,10 +704,19 @@ async function open(name: string, options: OpenBoxOptions, onClose: () => void):
     const bytes = await file.read(0, Number.MAX_SAFE_INTEGER);
     const seed = await seeding;
 
+    const { frames, end } = scanFrames(bytes, seed);
+    let damage: BoxDamage | null = null;
+    if (end < bytes.length) {
+      // Cutting throws the damaged frame and every frame behind it away: the whole file is kept
+      // aside first, before anything may change its bytes.
+      const copyName = await keepDamagedCopy(fs, dataName, bytes, options.now ?? Date.now);
+      damage = { copyName, keptBytes: end, fileBytes: bytes.length };
+    }
+
     const entries = new Map<BoxKey, Entry>();
     let obsolete = 0;
     let counter = -1;
-    const end = await readAllFrames(bytes, cipher, seed, (key, value, offset, length) => {
+    await decodeFrames(bytes, frames, cipher, (key, value, offset, length) => {
       const had = entries.has(key);
       if (value === DELETED) {
         if (had) {
@@ -666,7 +729,7 @@ async function open(name: string, options: OpenBoxOptions, onClose: () => void):
       entries.set(key, { value, offset, length });
       if (typeof key === 'number' && key > counter) counter = key;
     });
-    if (end < bytes.length) {
+    if (damage) {
       log(RECOVERING_MESSAGE);
       await file.truncate(end);
     }
@@ -690,6 +753,8 @@ async function open(name: string, options: OpenBoxOptions, onClose: () => void):
       counter,
       writeOffset: end,
       onClose,
+      onWriteFailed: options.onWriteFailed ?? (() => {}),
+      damage,
     });
   } catch (error) {
     if (file) await file.close().catch(() => {});

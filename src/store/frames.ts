@@ -116,10 +116,21 @@ export async function readAllFrames(
   seed: number,
   onFrame: FrameHandler,
 ): Promise<number> {
-  const { frames, end } = scanFrames(bytes, seed);
+  const scan = scanFrames(bytes, seed);
+  await decodeFrames(bytes, scan.frames, cipher, onFrame);
+  return scan.end;
+}
+
+/** Decodes the values of frames that `scanFrames` found in `bytes` (see `readAllFrames`). */
+export async function decodeFrames(
+  bytes: Uint8Array,
+  frames: readonly ScannedFrame[],
+  cipher: BoxCipher | null,
+  onFrame: FrameHandler,
+): Promise<void> {
   if (!cipher) {
     emitFrames(frames, plainValueReader(bytes), onFrame);
-    return end;
+    return;
   }
   const parts: Uint8Array[] = [];
   for (const f of frames) {
@@ -142,7 +153,6 @@ export async function readAllFrames(
     },
     onFrame,
   );
-  return end;
 }
 
 /** The synchronous form of `readAllFrames`, decrypting frame by frame. */

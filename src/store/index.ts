@@ -4,7 +4,7 @@
  * access given by `openBox`'s `fileSystem` (`opfsFileSystem()` in the app, `nodeFileSystem(dir)`
  * in Node, `memoryFileSystem()` in unit tests).
  */
-export type { Box, BoxKey } from './types';
+export type { Box, BoxDamage, BoxKey } from './types';
 export type { FileHandle, FileLock, FileSystem } from './fileSystem';
 export type { BoxCipher } from './cipher';
 export type { OpenBoxOptions } from './box';

@@ -121,9 +121,71 @@ describe('damaged files', () => {
         expect(contents(box), damage.name).toEqual(expected.slice(0, damage.keep));
         expect(fs.read('tasks.box')!.length, damage.name).toBe(validLength);
         expect(log.mock.calls, damage.name).toEqual([['Recovering corrupted box.']]);
+        // A copy exists with the original bytes, and the box says where.
+        const copies = [...fs.files.keys()].filter((n) => n.startsWith('tasks.box.damaged-'));
+        expect(copies, damage.name).toHaveLength(1);
+        expect(fs.read(copies[0]), damage.name).toEqual(damage.file);
+        expect(box.damage, damage.name).toEqual({
+          copyName: copies[0],
+          keptBytes: validLength,
+          fileBytes: damage.file.length,
+        });
       }
     });
   }
+});
+
+describe('the copy of a damaged file', () => {
+  async function damagedFile() {
+    const seed = await cipherA.keyChecksum();
+    const frames = [0, 1, 2].map((i) => encodeFrame(i, { title: `t${i}` }, false, cipherA, seed));
+    frames[0] = frames[0].slice();
+    frames[0][12] ^= 0x40;
+    return concat(...frames);
+  }
+
+  it('is kept when the first frame is damaged, and an existing copy is never replaced', async () => {
+    const fs = memoryFileSystem();
+    const file = await damagedFile();
+    const older = new Uint8Array([1, 2, 3]);
+    fs.writeFile('tasks.box', file);
+    fs.writeFile('tasks.box.damaged-1000', older);
+    const box = await openBox('tasks', {
+      fileSystem: fs,
+      cipher: cipherA,
+      log: () => {},
+      now: () => 1000,
+    });
+    expect(box.length).toBe(0);
+    expect(fs.read('tasks.box')).toEqual(new Uint8Array(0));
+    expect(box.damage?.copyName).toBe('tasks.box.damaged-1001');
+    expect(fs.read('tasks.box.damaged-1001')).toEqual(file);
+    expect(fs.read('tasks.box.damaged-1000')).toEqual(older);
+    // Opened again, the cut file is sound: no new copy, nothing to report.
+    await box.close();
+    const again = await openBox('tasks', { fileSystem: fs, cipher: cipherA, log: () => {} });
+    expect(again.damage).toBeNull();
+    expect([...fs.files.keys()].filter((n) => n.includes('.damaged-'))).toHaveLength(2);
+  });
+
+  it('that cannot be written fails the opening and leaves the data file as it was', async () => {
+    const fs = new FaultyFileSystem(11);
+    const file = await damagedFile();
+    fs.writeFile('tasks.box', file);
+    fs.failWrite = (name) => name.includes('.damaged-');
+    const log = vi.fn();
+    await expect(openBox('tasks', { fileSystem: fs, cipher: cipherA, log })).rejects.toThrow(
+      /tasks\.box is damaged and no copy of it could be kept/,
+    );
+    expect(fs.read('tasks.box')).toEqual(file);
+    expect([...fs.files.keys()].filter((n) => n.includes('.damaged-'))).toEqual([]);
+    expect(log).not.toHaveBeenCalled();
+    // Once the copy can be made, the box opens as usual.
+    fs.failWrite = () => false;
+    const box = await openBox('tasks', { fileSystem: fs, cipher: cipherA, log });
+    expect(box.length).toBe(0);
+    expect(fs.read(box.damage!.copyName)).toEqual(file);
+  });
 });
 
 describe('failing writes', () => {
@@ -154,6 +216,29 @@ describe('failing writes', () => {
       [2, 'three'],
     ]);
     expect(log).not.toHaveBeenCalled();
+  });
+
+  it('are reported to the box owner once memory is rolled back, and only failed ones', async () => {
+    const fs = new FaultyFileSystem(6);
+    const reports: { box: string; error: string; seen: unknown }[] = [];
+    const box: Box = await openBox('tasks', {
+      fileSystem: fs,
+      cipher: cipherA,
+      log: () => {},
+      onWriteFailed: (error, name) =>
+        reports.push({ box: name, error: String(error), seen: box.get(1, 'absent') }),
+    });
+    await box.put(0, 'kept');
+    fs.failWrite = () => true;
+    // Not waited for by anyone, as the editors do: the report is the only news of the failure.
+    box.put(1, 'lost').catch(() => {});
+    await box.flush();
+    fs.failWrite = () => false;
+    await box.put(2, 'saved');
+    expect(reports).toEqual([
+      { box: 'tasks', error: 'WriteFaultError: Simulated write failure.', seen: 'absent' },
+    ]);
+    expect(box.keys).toEqual([0, 2]);
   });
 
   it('keep a later write of the same key when an earlier one fails', async () => {

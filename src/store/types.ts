@@ -1,6 +1,16 @@
 /** A box key: an unsigned 32-bit integer or a text of at most 255 UTF-8 bytes. */
 export type BoxKey = number | string;
 
+/** What opening found in a damaged data file, before it cut the file behind its valid frames. */
+export interface BoxDamage {
+  /** The copy of the whole original file, kept in the same directory. */
+  copyName: string;
+  /** The bytes of valid frames the box opened with. */
+  keptBytes: number;
+  /** The size of the file as it was found. */
+  fileBytes: number;
+}
+
 /**
  * An open box: an ordered key-value map kept in memory and logged to its file. Writes change memory
  * before they return; their promise settles when their file work has (the bytes written and
@@ -10,6 +20,8 @@ export type BoxKey = number | string;
  */
 export interface Box {
   readonly name: string;
+  /** Set when the file was damaged and cut at this opening; a copy of it was kept first. */
+  readonly damage: BoxDamage | null;
   get(key: BoxKey, defaultValue?: unknown): unknown;
   put(key: BoxKey, value: unknown): Promise<void>;
   putAll(entries: Map<BoxKey, unknown> | Iterable<readonly [BoxKey, unknown]>): Promise<void>;
