@@ -87,6 +87,28 @@ async function takeLock(name: string): Promise<number> {
   return id;
 }
 
+/**
+ * The count Chromium's `write` answers when the origin's quota refuses the bytes: the platform's
+ * "no space" error (−8) read as an unsigned number, instead of an exception.
+ */
+const NO_SPACE_COUNT = 0x1_0000_0000 - 8;
+
+function writeAll(handle: SyncHandle, offset: number, data: Uint8Array): void {
+  let count = 0;
+  while (count < data.length) {
+    const n = handle.write(data.subarray(count), { at: offset + count });
+    // Anything but a count of the bytes asked for is a failure, whatever number it comes as.
+    if (n > 0 && n <= data.length - count) {
+      count += n;
+      continue;
+    }
+    if (n === NO_SPACE_COUNT) {
+      throw new DOMException('The device storage is full.', 'QuotaExceededError');
+    }
+    throw new Error('The file could not be written.');
+  }
+}
+
 async function perform(
   request: OpfsRequest,
 ): Promise<{ result: unknown; transfer: Transferable[] }> {
@@ -150,16 +172,9 @@ async function perform(
       const out = count === length ? buffer : buffer.slice(0, count);
       return done(out, [out.buffer]);
     }
-    case 'write': {
-      const handle = handleOf(request.handle);
-      let count = 0;
-      while (count < request.data.length) {
-        const n = handle.write(request.data.subarray(count), { at: request.offset + count });
-        if (n <= 0) throw new Error('The file could not be written.');
-        count += n;
-      }
+    case 'write':
+      writeAll(handleOf(request.handle), request.offset, request.data);
       return done();
-    }
     case 'truncate':
       handleOf(request.handle).truncate(request.size);
       return done();
