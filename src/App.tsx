@@ -1,5 +1,6 @@
 import { IonApp } from '@ionic/react';
 import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { StoreNotices } from './components/StoreNotices';
 import { applyTheme } from './config/applyTheme';
 import type { ThemeNotifier } from './config/theme';
 import type { LocaleNotifier } from './l10n/localeNotifier';
@@ -45,6 +46,7 @@ export function TarvelZazuApp({ themeNotifier, localeNotifier }: TarvelZazuAppPr
   return (
     <IonApp data-theme-choice={choice}>
       <AppRouter initial={initial} />
+      <StoreNotices />
     </IonApp>
   );
 }

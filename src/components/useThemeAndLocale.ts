@@ -3,6 +3,7 @@ import type { Listener } from '../config/changeNotifier';
 import { ThemeNotifier } from '../config/theme';
 import { LocaleNotifier } from '../l10n/localeNotifier';
 import type { LanguageCode } from '../l10n/translations';
+import { DatabaseService } from '../services/databaseService';
 
 export interface ThemeAndLocale {
   isDark: boolean;
@@ -11,8 +12,20 @@ export interface ThemeAndLocale {
 }
 
 /**
+ * How many box writes the disk refused so far. Each one was undone in memory after the page that
+ * made it had already shown it as saved, so every page is drawn again from the boxes.
+ */
+let rolledBack = 0;
+const rollBackListeners = new Set<Listener>();
+DatabaseService.onWriteFailed(() => {
+  rolledBack++;
+  for (const listener of [...rollBackListeners]) listener();
+});
+
+/**
  * Calls `onChange` whenever the theme or the language changes, following the current notifiers
- * even when they are made or replaced after the subscription. Returns the unsubscription.
+ * even when they are made or replaced after the subscription, and after a box write was undone.
+ * Returns the unsubscription.
  */
 export function subscribeThemeAndLocale(onChange: Listener): () => void {
   let theme: ThemeNotifier | null = null;
@@ -34,9 +47,11 @@ export function subscribeThemeAndLocale(onChange: Listener): () => void {
     onChange();
   };
   bind();
+  rollBackListeners.add(onChange);
   ThemeNotifier.currentChanged.addListener(onReplaced);
   LocaleNotifier.currentChanged.addListener(onReplaced);
   return () => {
+    rollBackListeners.delete(onChange);
     ThemeNotifier.currentChanged.removeListener(onReplaced);
     LocaleNotifier.currentChanged.removeListener(onReplaced);
     theme?.removeListener(onChange);
@@ -46,11 +61,14 @@ export function subscribeThemeAndLocale(onChange: Listener): () => void {
 
 const snapshots = new Map<string, ThemeAndLocale>();
 
-/** The current choice, as the same object for as long as it does not change. */
+/**
+ * The current choice, as the same object for as long as it does not change (a write undone in a
+ * box gives a new object too, so that the pages draw again).
+ */
 export function themeAndLocaleSnapshot(): ThemeAndLocale {
   const isDark = ThemeNotifier.current?.isDark === true;
   const language = LocaleNotifier.current?.languageCode ?? 'fr';
-  const id = `${isDark}:${language}`;
+  const id = `${isDark}:${language}:${rolledBack}`;
   let snapshot = snapshots.get(id);
   if (!snapshot) {
     snapshot = Object.freeze({ isDark, language });

@@ -1,7 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemorySecureStorage } from '../platform/secureStorage/memory';
-import { memoryFileSystem } from '../store';
-import { CIPHER_KEY_ENTRY, DatabaseService, fromBase64Url } from './databaseService';
+import { MemoryFileSystem, memoryFileSystem } from '../store';
+import type { MemoryFile } from '../store/memoryFileSystem';
+import {
+  CIPHER_KEY_ENTRY,
+  DatabaseService,
+  fromBase64Url,
+  type WriteFailure,
+} from './databaseService';
 
 afterEach(() => DatabaseService.resetForTests());
 
@@ -85,5 +91,55 @@ describe('DatabaseService', () => {
     await expect(
       DatabaseService.initialize({ fileSystem: memoryFileSystem(), secureStorage }),
     ).rejects.toThrow('The encryption key has to be a 32 byte (256 bit) array.');
+  });
+
+  it('tells of each box that opened damaged once, and of every write the disk refused', async () => {
+    const fileSystem = memoryFileSystem();
+    const secureStorage = new MemorySecureStorage();
+    await DatabaseService.initialize({ fileSystem, secureStorage });
+    await DatabaseService.settingsBox.put('onboarding_done', true);
+    await DatabaseService.tasksBox.add({ title: 'a' });
+    await DatabaseService.resetForTests();
+    // The settings file loses a byte of its only frame: the box opens empty.
+    const settings = fileSystem.read('settings.box')!;
+    settings[8] ^= 1;
+    fileSystem.writeFile('settings.box', settings);
+
+    await DatabaseService.initialize({ fileSystem, secureStorage, log: () => {} });
+    expect(DatabaseService.settingsBox.get('onboarding_done', false)).toBe(false);
+    const damaged = DatabaseService.takeDamagedBoxes();
+    expect(damaged).toEqual([
+      { box: 'settings', copyName: expect.stringMatching(/^settings\.box\.damaged-\d+$/) },
+    ]);
+    expect(fileSystem.read(damaged[0].copyName)).toEqual(settings);
+    expect(DatabaseService.takeDamagedBoxes()).toEqual([]);
+    expect(DatabaseService.tasksBox.length).toBe(1);
+  });
+
+  it('reports a full storage apart from other write failures', async () => {
+    let refuse: Error | null = null;
+    class RefusingFileSystem extends MemoryFileSystem {
+      override hookWrite(file: MemoryFile, name: string, offset: number, data: Uint8Array) {
+        if (refuse) throw refuse;
+        super.hookWrite(file, name, offset, data);
+      }
+    }
+    await DatabaseService.initialize({
+      fileSystem: new RefusingFileSystem(),
+      secureStorage: new MemorySecureStorage(),
+    });
+    const failures: WriteFailure[] = [];
+    const stop = DatabaseService.onWriteFailed((f) => failures.push(f));
+    refuse = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    await DatabaseService.tasksBox.add({ title: 'lost' }).catch(() => {});
+    refuse = new Error('The file could not be written.');
+    await DatabaseService.settingsBox.put('darkMode', true).catch(() => {});
+    stop();
+    await DatabaseService.creditsBox.add({ name: 'unheard' }).catch(() => {});
+    expect(failures.map((f) => [f.box, f.storageFull])).toEqual([
+      ['tasks', true],
+      ['settings', false],
+    ]);
+    expect(DatabaseService.tasksBox.length).toBe(0);
   });
 });

@@ -7,6 +7,32 @@ export const CIPHER_KEY_ENTRY = 'phtlnx_cxk_ncob_uds_b5';
 
 const RECORD_BOXES = ['credits', 'tasks', 'contacts'] as const;
 
+export type BoxName = 'settings' | (typeof RECORD_BOXES)[number];
+
+/** A box that opened damaged: it holds the records read before the damage; `copyName` the rest. */
+export interface DamagedBox {
+  box: BoxName;
+  copyName: string;
+}
+
+/** A write the disk refused; memory was set back to what it was before it. */
+export interface WriteFailure {
+  box: string;
+  error: unknown;
+  /** The device (or the origin's share of it) has no room left. */
+  storageFull: boolean;
+}
+
+/** The names under which the platforms report a full storage. */
+const STORAGE_FULL = /quota|no space|ENOSPC|disk full|storage full/i;
+
+export function isStorageFull(error: unknown): boolean {
+  if (error instanceof Error) {
+    return error.name === 'QuotaExceededError' || STORAGE_FULL.test(error.message);
+  }
+  return STORAGE_FULL.test(String(error));
+}
+
 export interface DatabaseDeps {
   fileSystem?: FileSystem;
   secureStorage?: SecureStorage;
@@ -51,13 +77,22 @@ export function fromBase64Url(text: string): Uint8Array {
  */
 export class DatabaseService {
   static #open: OpenBoxes | null = null;
+  static #damaged: DamagedBox[] = [];
+  static readonly #writeFailureListeners = new Set<(failure: WriteFailure) => void>();
+
+  static #reportWriteFailure(error: unknown, box: string): void {
+    const failure: WriteFailure = { box, error, storageFull: isStorageFull(error) };
+    for (const listener of [...DatabaseService.#writeFailureListeners]) listener(failure);
+  }
 
   static async initialize(deps: DatabaseDeps = {}): Promise<void> {
     const fileSystem = deps.fileSystem ?? opfsFileSystem();
     const secureStorage = deps.secureStorage ?? platform().secureStorage;
     const log = deps.log ?? ((line: string) => console.log(line));
+    const onWriteFailed = (error: unknown, box: string) =>
+      DatabaseService.#reportWriteFailure(error, box);
 
-    const settings = await openBox('settings', { fileSystem, log });
+    const settings = await openBox('settings', { fileSystem, log, onWriteFailed });
 
     let keyText = await secureStorage.read(CIPHER_KEY_ENTRY);
     if (keyText === null) {
@@ -69,10 +104,38 @@ export class DatabaseService {
     }
     const cipher = new AesCipher(fromBase64Url(keyText));
 
-    const credits = await openBox('credits', { fileSystem, cipher, log });
-    const tasks = await openBox('tasks', { fileSystem, cipher, log });
-    const contacts = await openBox('contacts', { fileSystem, cipher, log });
+    const credits = await openBox('credits', { fileSystem, cipher, log, onWriteFailed });
+    const tasks = await openBox('tasks', { fileSystem, cipher, log, onWriteFailed });
+    const contacts = await openBox('contacts', { fileSystem, cipher, log, onWriteFailed });
     DatabaseService.#open = { fileSystem, settings, credits, tasks, contacts };
+    DatabaseService.#damaged = [];
+    for (const box of [settings, credits, tasks, contacts]) {
+      if (box.damage) {
+        DatabaseService.#damaged.push({ box: box.name as BoxName, copyName: box.damage.copyName });
+      }
+    }
+  }
+
+  /**
+   * The boxes that opened damaged at the last `initialize()`, each told once: the list is emptied
+   * by this call, so the user hears of a damage once however often the root is built.
+   */
+  static takeDamagedBoxes(): DamagedBox[] {
+    const damaged = DatabaseService.#damaged;
+    DatabaseService.#damaged = [];
+    return damaged;
+  }
+
+  /**
+   * Calls `listener` for every box write that failed on the disk (and was undone in memory); the
+   * editors do not wait for their writes, so this is how the user comes to know. Answers the
+   * removal.
+   */
+  static onWriteFailed(listener: (failure: WriteFailure) => void): () => void {
+    DatabaseService.#writeFailureListeners.add(listener);
+    return () => {
+      DatabaseService.#writeFailureListeners.delete(listener);
+    };
   }
 
   static async #setAsideOrphans(fileSystem: FileSystem, log: (line: string) => void) {
@@ -122,6 +185,7 @@ export class DatabaseService {
   static async resetForTests(): Promise<void> {
     const open = DatabaseService.#open;
     DatabaseService.#open = null;
+    DatabaseService.#damaged = [];
     if (!open) return;
     for (const box of [open.settings, open.credits, open.tasks, open.contacts]) await box.close();
   }
