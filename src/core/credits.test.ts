@@ -1,5 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { openTotals } from './credits';
+import { makeCredit } from '../testing/fixtures';
+import {
+  balanceOf,
+  creditPickerBounds,
+  isOverdue,
+  listedCredits,
+  nextCreditSort,
+  openTotals,
+  sortCredits,
+  withPaidToggled,
+  type CreditFilter,
+  type CreditPair,
+  type CreditSort,
+} from './credits';
+import { wholeDollarsText } from './money';
 
 describe('open totals', () => {
   it('sums the unpaid credits by direction and counts every unpaid one', () => {
@@ -16,5 +30,111 @@ describe('open totals', () => {
 
   it('gives zeros for no credits', () => {
     expect(openTotals([])).toEqual({ toReceive: 0, toPay: 0, active: 0 });
+  });
+
+  it('gives the balance and the strip of 1500.75 to receive and 200 to pay', () => {
+    const totals = openTotals([
+      { type: 'recevoir', amount: 1500.75 },
+      { type: 'payer', amount: 200 },
+      { type: 'payer', amount: 75, paid: true },
+    ]);
+    expect(balanceOf(totals)).toBe(1300.75);
+    expect([wholeDollarsText(totals.toReceive), wholeDollarsText(totals.toPay)]).toEqual([
+      '$1501',
+      '$200',
+    ]);
+  });
+});
+
+describe('overdue', () => {
+  const now = new Date(2025, 5, 11, 23, 59, 59);
+  it.each([
+    ['due today at 00:00, all day long', { dueDate: '2025-06-11T00:00:00.000' }, true],
+    ['due a second after now', { dueDate: '2025-06-12T00:00:00.000' }, false],
+    ['due at this very moment', { dueDate: '2025-06-11T23:59:59.000' }, false],
+    ['settled', { dueDate: '2025-06-01T00:00:00.000', paid: true }, false],
+    ['with "paid" a text', { dueDate: '2025-06-01T00:00:00.000', paid: 'true' }, true],
+    ['with a date that does not parse', { dueDate: 'hier' }, false],
+    ['without a date', { dueDate: undefined }, false],
+    ['due earlier in a zone', { dueDate: '2025-06-11T20:00:00Z' }, true],
+  ])('%s', (_, change, overdue) => {
+    expect(isOverdue(makeCredit(change), now)).toBe(overdue);
+  });
+
+  it('ends when the credit is settled, and comes back when it is opened again', () => {
+    const credit = makeCredit({ dueDate: '2025-06-11T00:00:00.000', paid: false });
+    const settled = withPaidToggled(credit);
+    expect([isOverdue(settled, now), isOverdue(withPaidToggled(settled), now)]).toEqual([
+      false,
+      true,
+    ]);
+    expect(credit.paid).toBe(false); // the stored record is left as it is
+  });
+});
+
+// Awkward on purpose: keys out of creation order, mixed-case and accented names, an integer amount,
+// a text amount, an unknown type, fields missing.
+const pairs: CreditPair[] = [
+  [4, makeCredit({ name: 'dupont', amount: 1500, type: 'payer', dueDate: '2025-07-01' })],
+  [0, makeCredit({ name: 'Dupont', amount: 20, type: 'recevoir', dueDate: 'bientôt' })],
+  [7, makeCredit({ name: 'Émile', amount: '300', type: 'recevoir', note: 'Prêt DUPONT' })],
+  [2, { name: 'Zoé', amount: 150.5, type: 'autre', dueDate: '2025-06-01T08:00:00.000' }],
+  [9, { amount: 20, type: 'payer', dueDate: '2099-01-01T00:00:00.000' }],
+  [3, makeCredit({ name: 'Albert', amount: 20, type: 'recevoir', dueDate: undefined })],
+];
+const keys = (list: CreditPair[]) => list.map(([key]) => key);
+
+describe('the listed credits', () => {
+  it.each<[string, CreditFilter, string, number[]]>([
+    ['all, by due date', 0, '', [7, 2, 4, 0, 9, 3]],
+    ['to receive', 1, '', [7, 0, 3]],
+    ['to pay', 2, '', [4, 9]],
+    ['a name in capitals', 0, 'DUPONT', [7, 4, 0]],
+    ['a name in capitals, to receive: the other direction is left out', 1, 'DUPONT', [7, 0]],
+    ['the amount text: 150 finds 1500.0 and 150.5', 0, '150', [2, 4]],
+    ['the ".0" of a whole amount', 0, '1500.0', [4]],
+    ['a text amount is no amount text', 0, '300', []],
+    ['a note', 0, 'prêt', [7]],
+    ['an accent is not folded', 0, 'emile', []],
+    ['the search is not trimmed', 0, 'dupont ', []],
+    ['an unknown type under "all" only', 0, 'zoé', [2]],
+    ['nothing matches', 2, 'zoé', []],
+  ])('%s', (_, filter, search, listed) => {
+    expect(keys(listedCredits(pairs, filter, search, 0))).toEqual(listed);
+  });
+
+  it.each<[string, CreditSort, number[]]>([
+    // Undated ones count as due at 2099-01-01 00:00: after the dated ones, level with key 9.
+    // Ties keep the order they came in (the box's key order on the page).
+    [
+      'by due date, earlier first; undated as 2099-01-01, ties in list order',
+      0,
+      [7, 2, 4, 0, 9, 3],
+    ],
+    ['by amount, larger first; a text amount as 0; ties in list order', 1, [4, 2, 0, 9, 3, 7]],
+    ['by name, code by code: upper case first, accents last, absent first', 2, [9, 3, 0, 2, 4, 7]],
+  ])('%s', (_, sort, sorted) => {
+    expect(keys(sortCredits(pairs, sort))).toEqual(sorted);
+  });
+
+  it('cycles the sort back to the due date after three taps', () => {
+    const seen = [nextCreditSort(0)];
+    seen.push(nextCreditSort(seen[0]), nextCreditSort(nextCreditSort(seen[0])));
+    expect(seen).toEqual([1, 2, 0]);
+  });
+
+  it('leaves the pairs it was given in their order', () => {
+    const before = keys(pairs);
+    sortCredits(pairs, 2);
+    expect(keys(pairs)).toEqual(before);
+  });
+});
+
+describe('the due date picker', () => {
+  it('goes from today to now + 1825 days', () => {
+    expect(creditPickerBounds(new Date(2025, 2, 12, 9, 30))).toEqual({
+      min: '2025-03-12',
+      max: '2030-03-11',
+    });
   });
 });

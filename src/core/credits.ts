@@ -3,13 +3,31 @@
  * and a settled flag. Pure functions of records; pages lay out what these compute.
  */
 import { Colour } from '../config/colours';
-import { amountOf, isPaid, textOf, type BoxRecord } from './records';
+import type { TextKey } from '../l10n/translations';
+import type { BoxKey } from '../store/types';
+import { parseDate, pickerBoundsFrom, startOfDay, toLocalIsoString } from './dates';
+import { newRecordId } from './ids';
+import { decimalText } from './money';
+import {
+  amountOf,
+  dueOf,
+  hasField,
+  isPaid,
+  numberOf,
+  textOf,
+  writeSavedRecord,
+  type BoxRecord,
+} from './records';
 
 /**
  * A credit as stored: "id", "name", "amount", "type", "dueDate", "note", "paid", "createdAt".
  * Read through the readers, which apply the defaults; any field may be missing.
  */
 export type CreditRecord = BoxRecord;
+/** A listed credit: its box key and its record; changes are made on a copy and written back. */
+export type CreditPair = readonly [key: BoxKey, credit: CreditRecord];
+
+const day = 24 * 60 * 60 * 1000;
 
 /** The two stored directions, in French in every language. */
 export type CreditType = 'recevoir' | 'payer';
@@ -63,4 +81,214 @@ export function openTotals(credits: Iterable<CreditRecord>): OpenTotals {
 export function openTotal(credits: Iterable<CreditRecord>, type: CreditType): number {
   const totals = openTotals(credits);
   return type === 'recevoir' ? totals.toReceive : totals.toPay;
+}
+
+/** The balance of the open credits: what is to be received less what is to be paid. */
+export function balanceOf(totals: OpenTotals): number {
+  return totals.toReceive - totals.toPay;
+}
+
+/** Overdue at `now`: open, and the moment its "dueDate" names lies before `now`. */
+export function isOverdue(credit: CreditRecord, now: Date): boolean {
+  const { instant } = dueOf(credit);
+  return instant !== null && instant < now.getTime() && !isPaid(credit);
+}
+
+/** The moment the credit is due, or null when "dueDate" is absent or does not parse. */
+export function creditDueDate(credit: CreditRecord): Date | null {
+  const { instant } = dueOf(credit);
+  return instant === null ? null : new Date(instant);
+}
+
+/** The copy with "paid" flipped: only true becomes false; anything else becomes true. */
+export function withPaidToggled(credit: CreditRecord): CreditRecord {
+  return { ...credit, paid: !isPaid(credit) };
+}
+
+/** 0 = all, 1 = to receive, 2 = to pay. */
+export type CreditFilter = 0 | 1 | 2;
+
+/** The filter labels, in the bar's order. */
+export const creditFilters: readonly TextKey[] = [
+  'credits_filter_all',
+  'credits_filter_receive',
+  'credits_filter_pay',
+];
+
+/** 0 = by due date, 1 = by amount, 2 = by name. */
+export type CreditSort = 0 | 1 | 2;
+
+/** The sort button's next mode: due date, amount, name, and round again. */
+export function nextCreditSort(sort: CreditSort): CreditSort {
+  return ((sort + 1) % 3) as CreditSort;
+}
+
+/** The stored amount's decimal text (1500 → "1500.0"), or "" when it is not a number. */
+export function amountText(credit: CreditRecord): string {
+  const amount = numberOf(credit, 'amount');
+  return amount === undefined ? '' : decimalText(amount);
+}
+
+function matchesSearch(credit: CreditRecord, needle: string): boolean {
+  return (
+    textOf(credit, 'name').toLowerCase().includes(needle) ||
+    textOf(credit, 'note').toLowerCase().includes(needle) ||
+    // The amount's text is not lower-cased: "1e+21" would not match "E".
+    amountText(credit).includes(needle)
+  );
+}
+
+// Credits without a readable due date sort as due at the start of 2099, after every dated one.
+const undatedDue = () => new Date(2099, 0, 1).getTime();
+
+function byText(a: string, b: string): number {
+  // Code unit by code unit: upper case before lower case, accents after every plain letter.
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+function sortKeyed<K>(
+  pairs: CreditPair[],
+  key: (credit: CreditRecord) => K,
+  compare: (a: K, b: K) => number,
+): CreditPair[] {
+  // Each key is read once; Array.prototype.sort is stable, so ties keep box order.
+  return pairs
+    .map((pair) => ({ pair, key: key(pair[1]) }))
+    .sort((a, b) => compare(a.key, b.key))
+    .map(({ pair }) => pair);
+}
+
+/** The pairs ordered by the sort mode; equal ones keep their order. */
+export function sortCredits(pairs: readonly CreditPair[], sort: CreditSort): CreditPair[] {
+  switch (sort) {
+    case 0: {
+      const undated = undatedDue();
+      return sortKeyed(
+        [...pairs],
+        (c) => dueOf(c).instant ?? undated,
+        (a, b) => a - b,
+      );
+    }
+    case 1:
+      return sortKeyed([...pairs], amountOf, (a, b) => b - a);
+    default:
+      return sortKeyed([...pairs], (c) => textOf(c, 'name'), byText);
+  }
+}
+
+/**
+ * The credits the page lists: the filter's direction first, then the search (lower-cased, not
+ * trimmed) over the name, the note and the amount's stored text, then the sort.
+ */
+export function listedCredits(
+  pairs: readonly CreditPair[],
+  filter: CreditFilter,
+  search: string,
+  sort: CreditSort,
+): CreditPair[] {
+  let listed =
+    filter === 1
+      ? pairs.filter(([, c]) => isToReceive(c))
+      : filter === 2
+        ? pairs.filter(([, c]) => isToPay(c))
+        : [...pairs];
+  if (search !== '') {
+    const needle = search.toLowerCase();
+    listed = listed.filter(([, c]) => matchesSearch(c, needle));
+  }
+  return sortCredits(listed, sort);
+}
+
+// The editor's state and the record it saves.
+
+export interface CreditSheetState {
+  name: string;
+  /** As typed; read by `parseAmount` on save. */
+  amount: string;
+  note: string;
+  /** The stored type is kept as it is, even a word neither button has, until one is tapped. */
+  type: unknown;
+  dueDate: Date;
+}
+
+/** The two type buttons, in their order. */
+export const creditTypes: readonly { value: CreditType; label: TextKey; colour: string }[] = [
+  { value: 'recevoir', label: 'credit_to_receive', colour: Colour.green },
+  { value: 'payer', label: 'credit_to_pay', colour: Colour.red },
+];
+
+/** A new credit is due 30 days of 24 hours after the sheet opened, at that time of day. */
+export function newCreditDueDate(openedAt: Date): Date {
+  return new Date(openedAt.getTime() + 30 * day);
+}
+
+/** The sheet's state when it opens, from the edited credit or the defaults of a new one. */
+export function initialCreditSheetState(
+  credit: CreditRecord | undefined,
+  openedAt: Date,
+): CreditSheetState {
+  const due = credit ? parseDate(credit.dueDate) : null;
+  return {
+    name: credit ? textOf(credit, 'name') : '',
+    amount: credit ? amountText(credit) : '',
+    note: credit ? textOf(credit, 'note') : '',
+    type: hasField(credit, 'type') ? credit!.type : 'recevoir',
+    dueDate: due ?? newCreditDueDate(openedAt),
+  };
+}
+
+// An optional sign, digits with an optional point and decimals (or a point and decimals), an
+// optional exponent. No comma, no grouping, no "Infinity".
+const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/**
+ * The amount typed, trimmed, as a number greater than 0; null when it does not read as a decimal
+ * number, is 0 or less, or is too large to be finite ("1e400"), which no sum or backup could hold.
+ */
+export function parseAmount(text: string): number | null {
+  const trimmed = text.trim();
+  if (!DECIMAL.test(trimmed)) return null;
+  const amount = Number(trimmed);
+  return Number.isFinite(amount) && amount > 0 ? amount : null;
+}
+
+export type CreditSaveResult =
+  { record: CreditRecord } | { refused: 'credit_fill_fields' | 'credit_invalid_amount' };
+
+/**
+ * The complete record a save writes, fields in their fixed order, or why the save is refused: a
+ * blank name or amount first, then an amount that is not a number above 0. "id", "createdAt" and
+ * "paid" come from the edited credit when it has them; nothing else of it is carried over.
+ */
+export function buildCreditRecord(
+  state: CreditSheetState,
+  credit: CreditRecord | undefined,
+  now: Date,
+): CreditSaveResult {
+  const name = state.name.trim();
+  if (name === '' || state.amount.trim() === '') return { refused: 'credit_fill_fields' };
+  const amount = parseAmount(state.amount);
+  if (amount === null) return { refused: 'credit_invalid_amount' };
+  const has = (field: string) => hasField(credit, field);
+  return {
+    record: {
+      id: has('id') ? credit!.id : newRecordId(now),
+      name,
+      // A number: the store writes every number as a double, so 12 is 12.0 on disk.
+      amount,
+      type: state.type,
+      note: state.note.trim(),
+      dueDate: toLocalIsoString(state.dueDate),
+      createdAt: has('createdAt') ? credit!.createdAt : toLocalIsoString(now),
+      paid: has('paid') ? credit!.paid : false,
+    },
+  };
+}
+
+/** Where a saved credit goes: under its key, or added when the record or its key is missing. */
+export const writeCredit = writeSavedRecord;
+
+/** The first and last selectable due days: today, and five years of 365 days ahead. */
+export function creditPickerBounds(now: Date): { min: string; max: string } {
+  return pickerBoundsFrom(startOfDay(now), now);
 }

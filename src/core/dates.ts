@@ -127,3 +127,11 @@ export function pickedDay(value: string): Date | null {
   const picked = new Date(year, month - 1, date);
   return picked.getMonth() === month - 1 ? picked : null;
 }
+
+/**
+ * The date picker's first and last selectable days (YYYY-MM-DD): the day of `first`, and the day
+ * five years of 365 days after `now`.
+ */
+export function pickerBoundsFrom(first: Date, now: Date): { min: string; max: string } {
+  return { min: pickerDay(first), max: pickerDay(new Date(now.getTime() + 1825 * 86_400_000)) };
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decimalText, moneyText, roundHalfAway, wholeDollarsText } from './money';
+import { balanceFigure, decimalText, moneyText, roundHalfAway, wholeDollarsText } from './money';
 
 describe('money text', () => {
   it.each([
@@ -39,5 +39,22 @@ describe('decimal text of a stored number', () => {
     [150.5, '150.5'],
   ])('%s → %s', (value, text) => {
     expect(decimalText(value)).toBe(text);
+  });
+});
+
+describe('the balance figure', () => {
+  it.each([
+    [1300.75, false, '$1300', '.75'],
+    [-10.05, true, '$-10', '.05'],
+    [0, false, '$0', '.00'],
+    [1300.756, false, '$1300', '.75'], // cut, never rounded
+    [0.999, false, '$0', '.99'],
+    [7.5, false, '$7', '.50'],
+    [0.57, false, '$0', '.57'], // 0.57 × 100 is 56.99… as a double
+    [0.1 + 0.7, false, '$0', '.80'], // 0.7999… from the sum of two amounts
+    [0.3 - (0.1 + 0.2), false, '$0', '.00'], // a zero balance with noise stays green, no minus
+    [-0.004, true, '$-0', '.00'],
+  ])('%s → negative %s, %s and %s', (balance, negative, whole, fraction) => {
+    expect(balanceFigure(balance)).toEqual({ negative, whole, fraction });
   });
 });

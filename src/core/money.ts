@@ -34,3 +34,29 @@ export function wholeDollarsText(amount: number): string {
   // −0.4 rounds to −0, which is shown as 0.
   return `$${whole === 0 ? 0 : whole}`;
 }
+
+/** The balance as its card shows it: the large whole part and the small two-digit fraction. */
+export interface BalanceFigure {
+  /** Below zero: the badge turns red and the large figure carries the minus sign. */
+  negative: boolean;
+  /** "$", a minus sign when negative, and the whole dollars of the magnitude, cut (not rounded). */
+  whole: string;
+  /** A point and the first two decimals of the magnitude, cut: ".75", ".05". */
+  fraction: string;
+}
+
+/**
+ * Splits a balance for its card: 1300.75 → "$1300" and ".75", −10.05 → "$-10" and ".05". The cut
+ * is made on the decimal text of the magnitude at six places, not on the double times 100: a sum of
+ * amounts carries binary noise (0.1 + 0.7 is 0.7999…, 0.57 × 100 is 56.99…), which would otherwise
+ * cut a cent off, or show −0.00 in red for a balance that is zero.
+ */
+export function balanceFigure(balance: number): BalanceFigure {
+  const magnitude = Math.abs(balance);
+  const text = magnitude < 1e21 ? magnitude.toFixed(6) : `${decimalText(magnitude)}.000000`;
+  const point = text.indexOf('.');
+  const whole = text.slice(0, point);
+  const fraction = text.slice(point + 1, point + 3);
+  const negative = balance < 0 && /[1-9]/.test(text);
+  return { negative, whole: `$${negative ? '-' : ''}${whole}`, fraction: `.${fraction}` };
+}

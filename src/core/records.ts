@@ -1,5 +1,5 @@
 import type { Box, BoxKey } from '../store/types';
-import { parseDate } from './dates';
+import { parseDate, writtenDay } from './dates';
 
 /** A record: field names to values, with no type tag; any field may be missing or of another type. */
 export type BoxRecord = Record<string, unknown>;
@@ -68,4 +68,51 @@ export function recordsOf(box: Pick<Box, 'values'>): BoxRecord[] {
 /** The field read as a date text (see `parseDate`); absent, empty or unreadable is null. */
 export function dateOf(record: BoxRecord, field: string): Date | null {
   return parseDate(record[field]);
+}
+
+/** A record's "dueDate" read once: its written calendar day and the moment it names. */
+export interface DueReading {
+  text: unknown;
+  /** Local midnight of the written calendar date, in ms; null when the text does not parse. */
+  day: number | null;
+  /** The moment the text names, in ms; null when it does not parse. */
+  instant: number | null;
+}
+
+// Reading 10,000 due dates takes tens of milliseconds, and every render reads them all: remember
+// each record's reading. Records are replaced, never changed, on every write, and the text is
+// compared, so a stale reading cannot be used.
+const readings = new WeakMap<BoxRecord, DueReading>();
+
+/** The record's "dueDate", read through a cache kept per record. */
+export function dueOf(record: BoxRecord): DueReading {
+  const text = record.dueDate;
+  const known = readings.get(record);
+  if (known && known.text === text) return known;
+  const due = {
+    text,
+    day: writtenDay(text)?.getTime() ?? null,
+    instant: parseDate(text)?.getTime() ?? null,
+  };
+  readings.set(record, due);
+  return due;
+}
+
+/**
+ * Writes a record an editor saved: under its key when both the edited record and its key are
+ * known, else as a new record under a new automatic key (an edit that lost its key leaves the old
+ * one be).
+ */
+export function writeSavedRecord(
+  box: Pick<Box, 'add' | 'put'>,
+  record: BoxRecord,
+  edited: BoxRecord | undefined,
+  key: BoxKey | undefined,
+): Promise<unknown> {
+  return edited === undefined || key === undefined ? box.add(record) : box.put(key, record);
+}
+
+/** Whether the field holds a value: neither absent nor null. */
+export function hasField(record: BoxRecord | undefined, field: string): boolean {
+  return record !== undefined && record[field] !== undefined && record[field] !== null;
 }

@@ -5,10 +5,10 @@
  */
 import { Colour } from '../config/colours';
 import type { TextKey } from '../l10n/translations';
-import type { Box, BoxKey } from '../store/types';
-import { parseDate, pickerDay, startOfDay, toLocalIsoString, writtenDay } from './dates';
+import type { BoxKey } from '../store/types';
+import { parseDate, pickerBoundsFrom, startOfDay, toLocalIsoString } from './dates';
 import { newRecordId } from './ids';
-import { isDone, textOf, type BoxRecord } from './records';
+import { dueOf, hasField, isDone, textOf, writeSavedRecord, type BoxRecord } from './records';
 
 /**
  * A task as stored: "id", "title", "note", "category", "priority", "dueDate", "createdAt", "done".
@@ -44,32 +44,6 @@ export const todayOf = startOfDay;
 export function weekStartOf(now: Date): Date {
   const today = todayOf(now);
   return new Date(today.getTime() - today.getDay() * day);
-}
-
-interface Due {
-  text: unknown;
-  /** Local midnight of the written calendar date, in ms; null when the text does not parse. */
-  day: number | null;
-  /** The moment the text names, in ms; null when it does not parse. */
-  instant: number | null;
-}
-
-// Reading 10,000 due dates takes tens of milliseconds, and every render reads them all: remember
-// each record's reading. Records are replaced, never changed, on every write, and the text is
-// compared, so a stale reading cannot be used.
-const readings = new WeakMap<TaskRecord, Due>();
-
-function dueOf(task: TaskRecord): Due {
-  const text = task.dueDate;
-  const known = readings.get(task);
-  if (known && known.text === text) return known;
-  const due = {
-    text,
-    day: writtenDay(text)?.getTime() ?? null,
-    instant: parseDate(text)?.getTime() ?? null,
-  };
-  readings.set(task, due);
-  return due;
 }
 
 /** Due on `today` when the calendar date written in "dueDate" is that day. */
@@ -230,8 +204,7 @@ export function buildTaskRecord(
 ): TaskRecord | null {
   const title = trimmedTitle(state);
   if (title === null) return null;
-  const has = (field: string) =>
-    task !== undefined && task[field] !== undefined && task[field] !== null;
+  const has = (field: string) => hasField(task, field);
   return {
     id: has('id') ? task!.id : newRecordId(now),
     title,
@@ -244,23 +217,10 @@ export function buildTaskRecord(
   };
 }
 
-/**
- * Writes a saved record: under its key when both the edited record and its key are known, else
- * as a new record under a new automatic key (an edit that lost its key leaves the old one be).
- */
-export function writeTask(
-  box: Pick<Box, 'add' | 'put'>,
-  record: TaskRecord,
-  task: TaskRecord | undefined,
-  taskKey: BoxKey | undefined,
-): Promise<unknown> {
-  return task === undefined || taskKey === undefined ? box.add(record) : box.put(taskKey, record);
-}
+/** Where a saved task goes: under its key, or added when the record or its key is missing. */
+export const writeTask = writeSavedRecord;
 
 /** The first and last selectable days: yesterday, and five years of 365 days ahead. */
 export function pickerBounds(now: Date): { min: string; max: string } {
-  return {
-    min: pickerDay(new Date(now.getTime() - day)),
-    max: pickerDay(new Date(now.getTime() + 1825 * day)),
-  };
+  return pickerBoundsFrom(new Date(now.getTime() - day), now);
 }
