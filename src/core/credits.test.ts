@@ -3,6 +3,7 @@ import { makeCredit } from '../testing/fixtures';
 import {
   balanceOf,
   creditPickerBounds,
+  isDueInWeekFrom,
   isOverdue,
   listedCredits,
   nextCreditSort,
@@ -136,5 +137,27 @@ describe('the due date picker', () => {
       min: '2025-03-12',
       max: '2030-03-11',
     });
+  });
+});
+
+describe('due in the week from a day', () => {
+  // Wednesday 11 June 2025 at 00:00; no clock change lies near it in any zone.
+  const today = new Date(2025, 5, 11);
+  it.each([
+    ['2025-06-11T00:00:00', true],
+    ['2025-06-17T23:59:59.999', true], // today + 6 days, its last moment
+    ['2025-06-18T00:00:00', false], // today + 7 × 24 h: outside
+    ['2025-06-10T00:00:00', false], // today − 24 h: outside
+    ['2025-06-10T00:00:00.001', true],
+    ['2025-06-12', true], // a date alone is its midnight
+    ['', false],
+    ['bientôt', false],
+  ])('%j → %s', (dueDate, inside) => {
+    expect(isDueInWeekFrom({ dueDate }, today)).toBe(inside);
+  });
+
+  it('reads a missing or non-text date as none', () => {
+    expect(isDueInWeekFrom({}, today)).toBe(false);
+    expect(isDueInWeekFrom({ dueDate: today.getTime() }, today)).toBe(false);
   });
 });

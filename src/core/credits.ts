@@ -5,7 +5,7 @@
 import { Colour } from '../config/colours';
 import type { TextKey } from '../l10n/translations';
 import type { BoxKey } from '../store/types';
-import { parseDate, pickerBoundsFrom, startOfDay, toLocalIsoString } from './dates';
+import { isInWeekFrom, parseDate, pickerBoundsFrom, startOfDay, toLocalIsoString } from './dates';
 import { newRecordId } from './ids';
 import { decimalText } from './money';
 import {
@@ -92,6 +92,15 @@ export function balanceOf(totals: OpenTotals): number {
 export function isOverdue(credit: CreditRecord, now: Date): boolean {
   const { instant } = dueOf(credit);
   return instant !== null && instant < now.getTime() && !isPaid(credit);
+}
+
+/**
+ * Whether the credit falls due in the week from local midnight `start`: its due instant lies
+ * strictly inside (start − 24 h, start + 7 × 24 h). An unreadable date is in no week.
+ */
+export function isDueInWeekFrom(credit: CreditRecord, start: Date): boolean {
+  const { instant } = dueOf(credit);
+  return instant !== null && isInWeekFrom(instant, start.getTime());
 }
 
 /** The moment the credit is due, or null when "dueDate" is absent or does not parse. */

@@ -86,6 +86,17 @@ export function writtenDay(text: unknown): Date | null {
   return date;
 }
 
+const daySpan = 24 * 60 * 60 * 1000;
+
+/**
+ * Whether `instant` (ms) lies strictly inside (start − 24 h, start + 7 × 24 h): the week that
+ * begins at local midnight `start` (ms), counted in fixed 24-hour spans. A date stored at 00:00
+ * falls into the week of its day; one later on the day before the start passes too.
+ */
+export function isInWeekFrom(instant: number, start: number): boolean {
+  return instant > start - daySpan && instant < start + 7 * daySpan;
+}
+
 /** Local midnight of the day of `date`. */
 export function startOfDay(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { balanceFigure, decimalText, moneyText, roundHalfAway, wholeDollarsText } from './money';
+import {
+  balanceFigure,
+  decimalText,
+  moneyText,
+  roundHalfAway,
+  wholeDollarsText,
+  wholeNumberText,
+} from './money';
 
 describe('money text', () => {
   it.each([
@@ -20,8 +27,10 @@ describe('money text', () => {
     [-2.5, '$-3'],
     [-0.4, '$0'],
     [0, '$0'],
+    [1234.5, '$1235'], // no grouping
   ])('whole dollars of %s → %s', (amount, text) => {
     expect(wholeDollarsText(amount)).toBe(text);
+    expect(wholeNumberText(amount)).toBe(text.slice(1));
   });
 
   it('rounds halves away from zero where Math.round does not', () => {

@@ -28,11 +28,18 @@ export function moneyText(amount: number): string {
   return `$${amount.toFixed(2)}`;
 }
 
+/**
+ * A number written whole, halves away from zero, without grouping: 1234.5 → "1235", −0.5 → "-1".
+ */
+export function wholeNumberText(value: number): string {
+  const whole = roundHalfAway(value);
+  // −0.4 rounds to −0, which is written 0.
+  return String(whole === 0 ? 0 : whole);
+}
+
 /** "$" and the amount in whole dollars, halves away from zero: 12.5 → "$13", −0.5 → "$-1". */
 export function wholeDollarsText(amount: number): string {
-  const whole = roundHalfAway(amount);
-  // −0.4 rounds to −0, which is shown as 0.
-  return `$${whole === 0 ? 0 : whole}`;
+  return `$${wholeNumberText(amount)}`;
 }
 
 /** The balance as its card shows it: the large whole part and the small two-digit fraction. */

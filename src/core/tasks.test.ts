@@ -12,6 +12,7 @@ import {
   countByCategory,
   countUrgentOpen,
   focusTasks,
+  isDueBefore,
   priorityColor,
   tagText,
   todayProgress,
@@ -69,6 +70,20 @@ describe('filters', () => {
     ['Thursday of a new year', new Date(2026, 0, 1, 12), new Date(2025, 11, 28)],
   ])('the week of a %s starts on its Sunday', (_, now, start) => {
     expect(weekStartOf(now).getTime()).toBe(start.getTime());
+  });
+});
+
+describe('overdue', () => {
+  const today = new Date(2025, 5, 11);
+  it.each([
+    ['2025-06-10T23:59:59.999', true],
+    ['2025-06-11T00:00:00', false], // due at today's midnight: not before it
+    ['2025-06-11T08:00:00', false], // earlier today is not overdue
+    ['2020-01-01', true],
+    ['', false],
+    ['hier', false],
+  ])('%j → %s', (dueDate, overdue) => {
+    expect(isDueBefore(makeTask({ dueDate }), today)).toBe(overdue);
   });
 });
 

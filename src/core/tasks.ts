@@ -6,7 +6,7 @@
 import { Colour } from '../config/colours';
 import type { TextKey } from '../l10n/translations';
 import type { BoxKey } from '../store/types';
-import { parseDate, pickerBoundsFrom, startOfDay, toLocalIsoString } from './dates';
+import { isInWeekFrom, parseDate, pickerBoundsFrom, startOfDay, toLocalIsoString } from './dates';
 import { newRecordId } from './ids';
 import { dueOf, hasField, isDone, textOf, writeSavedRecord, type BoxRecord } from './records';
 
@@ -54,7 +54,13 @@ export function isDueOn(task: TaskRecord, today: Date): boolean {
 /** Whether the task is due in the week that starts at `weekStart` (a Sunday at 00:00, in ms). */
 export function isDueInWeek(task: TaskRecord, weekStart: number): boolean {
   const { instant } = dueOf(task);
-  return instant !== null && instant > weekStart - day && instant < weekStart + 7 * day;
+  return instant !== null && isInWeekFrom(instant, weekStart);
+}
+
+/** Overdue on `today` (local midnight) when its due instant lies strictly before it. */
+export function isDueBefore(task: TaskRecord, today: Date): boolean {
+  const { instant } = dueOf(task);
+  return instant !== null && instant < today.getTime();
 }
 
 /** "urgent" first, then "normal" (an absent priority included), then anything else. */
