@@ -1,9 +1,10 @@
 import { IonContent, IonIcon, IonPage, useIonAlert } from '@ionic/react';
 import { backspaceOutline, fingerPrint } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { AppLogo } from '../../components/AppLogo';
 import { useSystemOverlay } from '../../components/useSystemOverlay';
-import { useMounted, useRebuild } from '../../components/hooks';
+import { useMounted } from '../../components/hooks';
+import { useSingleFlight } from '../../components/useSingleFlight';
 import { useThemeAndLocale } from '../../components/useThemeAndLocale';
 import { S } from '../../l10n';
 import { platform } from '../../platform';
@@ -12,258 +13,281 @@ import { markUnlocked } from '../../router/session';
 import { ApiService } from '../../services/apiService';
 import { AuthService } from '../../services/authService';
 import { DatabaseService } from '../../services/databaseService';
+import { formatWait, noAttempts, remainingWait, type Attempts } from '../../services/pinAttempts';
+import {
+  initialPinPad,
+  pinLength,
+  pinPadReducer,
+  stepPinPad,
+  type PinMessage,
+  type PinPadAction,
+  type PinPadEffect,
+} from './pinPad';
 import './LockScreen.css';
 
-const pinLength = 4;
-
-export const forgotPinTexts = {
-  button: 'PIN oublié ?',
+export const lockTexts = {
+  forgot: 'PIN oublié ?',
   noEmail: 'Aucun email associé à ce compte. Impossible de réinitialiser.',
-  title: 'Réinitialiser le PIN',
-  message: (address: string) =>
+  resetTitle: 'Réinitialiser le PIN',
+  resetMessage: (address: string) =>
     `On va envoyer un code à 6 chiffres à ${address}. Entre-le pour créer un nouveau PIN. Tes données restent intactes.`,
   cancel: 'Annuler',
   send: 'Envoyer le code',
 } as const;
 
-/** What the page holds while it is shown. Handlers run after waits and read it afresh. */
-class _LockScreenState {
-  _enteredPin = '';
-  _firstPin = '';
-  _isCreating = false;
-  _biometricAvailable = false;
-  _error: string | null = null;
-  /** The system's biometric prompt is open (marks the fingerprint key busy meanwhile). */
-  _biometricPrompting = false;
+const digitRows = ['1', '2', '3', '4', '5', '6', '7', '8', '9'];
 
-  set(changes: Partial<Omit<_LockScreenState, 'set'>>): void {
-    Object.assign(this, changes);
-  }
+function messageText(message: PinMessage): string {
+  if (message === 'incorrect') return S.of('lock_pin_incorrect');
+  if (message === 'mismatch') return S.of('lock_pin_mismatch');
+  return message.text;
 }
 
-/** The alert renders its message as markup; the address is shown as text. */
-function escapeMarkup(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+function PadKey({
+  children,
+  label,
+  disabled,
+  busy,
+  onTap,
+}: {
+  children: ReactNode;
+  label?: string;
+  disabled?: boolean;
+  busy?: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={`lock-key ${label === undefined ? 'lock-digit' : 'lock-action'}`}
+      aria-label={label}
+      aria-busy={busy}
+      disabled={disabled}
+      onClick={onTap}
+    >
+      {children}
+    </button>
+  );
 }
 
 /**
  * The lock: unlocks with the PIN (or biometrics) when one is stored, makes the user create one
- * otherwise, and offers a reset of a forgotten PIN by e-mail code.
+ * otherwise, and offers a reset of a forgotten PIN by e-mail code. After runs of wrong PINs the
+ * pad waits before it takes input again.
  */
 export function LockScreen() {
   useThemeAndLocale();
   // Light status-bar icons over the page's fixed dark background, whatever the theme.
   useSystemOverlay('systemOverlay', useIsTopPage());
-  const rebuild = useRebuild();
   const mounted = useMounted();
   const { go, push } = useNavigation();
   const [presentAlert] = useIonAlert();
   const [auth] = useState(() => new AuthService());
-  // Handlers run after waits and must see the latest values, so the state is one mutable object
-  // and every change is followed by a rebuild.
-  const [state] = useState(() => new _LockScreenState());
+  const [pad, dispatch] = useReducer(pinPadReducer, initialPinPad);
+  // Taps can come faster than renders (several in one task): each step is decided on the state
+  // the previous step left, kept here beside the reducer's copy.
+  const latest = useRef(pad);
+  const [now, setNow] = useState(() => Date.now());
 
-  const _navigateToHome = () => {
+  const navigateToHome = () => {
     markUnlocked();
     go('/home');
   };
 
-  const _tryBiometric = async () => {
-    state.set({ _biometricPrompting: true });
-    rebuild();
-    const ok = await auth.authenticateWithBiometrics();
-    if (!mounted.current) return;
-    state.set({ _biometricPrompting: false });
-    rebuild();
-    if (ok) _navigateToHome();
-  };
-
-  const _handlePinComplete = async () => {
-    const entered = state._enteredPin;
-    try {
-      if (state._isCreating) {
-        if (state._firstPin === '') {
-          state.set({ _firstPin: entered, _enteredPin: '' });
-          rebuild();
-        } else if (entered === state._firstPin) {
-          await auth.setPin(entered);
-          if (mounted.current) _navigateToHome();
-        } else {
-          state.set({ _error: S.of('lock_pin_mismatch'), _enteredPin: '', _firstPin: '' });
-          rebuild();
-        }
+  const run = async (effect: PinPadEffect) => {
+    switch (effect.kind) {
+      case 'pulse':
+        platform().haptics.pulse('light');
+        return;
+      case 'home':
+        if (mounted.current) navigateToHome();
+        return;
+      case 'store':
+        await auth.setPin(effect.pin);
+        if (mounted.current) navigateToHome();
+        return;
+      case 'verify': {
+        // Counted as wrong before the answer: a reload during the check cannot skip the count.
+        await auth.writeAttempts(effect.ifWrong);
+        const right = await auth.verifyPin(effect.pin);
+        if (right) await auth.writeAttempts(noAttempts);
+        if (mounted.current) send({ type: 'verified', right, attempts: effect.ifWrong });
         return;
       }
-      const ok = await auth.verifyPin(entered);
-      if (!mounted.current) return;
-      if (ok) {
-        _navigateToHome();
-      } else {
-        state.set({ _error: S.of('lock_pin_incorrect'), _enteredPin: '' });
-        rebuild();
-      }
-    } catch {
-      // The secure storage failed: the dots stay filled and delete lets the user try again.
     }
   };
 
-  const _onDigitPressed = (digit: string) => {
-    if (state._enteredPin.length >= pinLength) return;
-    platform().haptics.pulse('light');
-    state.set({ _enteredPin: state._enteredPin + digit, _error: null });
-    rebuild();
-    if (state._enteredPin.length === pinLength) void _handlePinComplete();
+  const send = (action: PinPadAction) => {
+    const step = stepPinPad(latest.current, action);
+    latest.current = step.state;
+    dispatch(action);
+    for (const effect of step.effects) {
+      run(effect).catch(() => {
+        // The secure storage failed: the dots stay filled and delete lets the user try again.
+      });
+    }
   };
 
-  const _onDeletePressed = () => {
-    if (state._enteredPin === '') return;
-    platform().haptics.pulse('light');
-    state.set({ _enteredPin: state._enteredPin.slice(0, -1) });
-    rebuild();
-  };
+  const biometric = useSingleFlight(async () => {
+    const ok = await auth.authenticateWithBiometrics();
+    if (!ok || !mounted.current) return;
+    try {
+      await auth.writeAttempts(noAttempts);
+    } catch {
+      // The count stays as it was; the user is in all the same.
+    }
+    if (mounted.current) send({ type: 'biometricUnlocked' });
+  });
 
-  const _confirmReset = (address: string) =>
+  const confirmReset = (address: string) =>
     new Promise<boolean>((resolve) => {
       void presentAlert({
-        header: forgotPinTexts.title,
-        message: escapeMarkup(forgotPinTexts.message(address)),
+        header: lockTexts.resetTitle,
+        // Shown as plain text by the alert: the address appears exactly as stored.
+        message: lockTexts.resetMessage(address),
         cssClass: 'lock-reset-alert',
         buttons: [
-          { text: forgotPinTexts.cancel, role: 'cancel', cssClass: 'lock-reset-cancel' },
-          { text: forgotPinTexts.send, role: 'confirm', cssClass: 'lock-reset-send' },
+          { text: lockTexts.cancel, role: 'cancel', cssClass: 'lock-reset-cancel' },
+          { text: lockTexts.send, role: 'confirm', cssClass: 'lock-reset-send' },
         ],
         // A tap outside the dialog ("backdrop") counts as no, like "Annuler".
         onDidDismiss: (event) => resolve(event.detail.role === 'confirm'),
       });
     });
 
-  const _forgotPin = async () => {
+  const forgotPin = useSingleFlight(async () => {
     const stored = DatabaseService.settingsBox.get('email');
     const address = typeof stored === 'string' ? stored.trim() : '';
     if (address === '') {
-      state.set({ _error: forgotPinTexts.noEmail });
-      rebuild();
+      send({ type: 'message', message: { text: lockTexts.noEmail } });
       return;
     }
-    const confirmed = await _confirmReset(address);
+    const confirmed = await confirmReset(address);
     if (!confirmed || !mounted.current) return;
-    state.set({ _error: null });
-    rebuild();
+    send({ type: 'message', message: null });
     const message = await ApiService.instance.requestCode(address);
     if (!mounted.current) return;
     if (message === null) {
       push('/verify-code', { email: address, isReset: true });
     } else {
-      state.set({ _error: message });
-      rebuild();
+      send({ type: 'message', message: { text: message } });
     }
-  };
+  });
 
   const checked = useRef(false);
-  // Only for the page's markup: tests and assistive tools can tell the check is over.
-  const [checkDone, setCheckDone] = useState(false);
   useEffect(() => {
     if (checked.current) return;
     checked.current = true;
-    const _checkSetup = async () => {
+    const checkSetup = async () => {
       let hasPin: boolean;
       let biometricAvailable: boolean;
+      let attempts: Attempts;
       try {
         hasPin = await auth.hasPin();
         biometricAvailable = await auth.isBiometricAvailable();
+        attempts = hasPin ? await auth.readAttempts() : noAttempts;
       } catch {
         // The secure storage cannot be read: stay in unlock mode, without biometrics.
-        if (mounted.current) setCheckDone(true);
+        if (mounted.current) send({ type: 'checkFailed' });
         return;
       }
       if (!mounted.current) return;
-      setCheckDone(true);
-      state.set({ _isCreating: !hasPin, _biometricAvailable: biometricAvailable });
-      rebuild();
-      if (hasPin && biometricAvailable) void _tryBiometric();
+      send({ type: 'checked', hasPin, biometricAvailable, attempts });
+      if (hasPin && biometricAvailable) void biometric.run();
     };
-    void _checkSetup();
+    void checkSetup();
     // Runs once, when the page is set up.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const [title, subtitle] = !state._isCreating
-    ? [S.of('lock_title'), S.of('lock_subtitle')]
-    : state._firstPin === ''
-      ? [S.of('lock_create_pin'), S.of('lock_choose_4digits')]
-      : [S.of('lock_confirm_pin'), S.of('lock_reenter')];
+  // While a wait runs, the page reads the clock each second, and once more when it ends.
+  const attempts = pad.attempts;
+  useEffect(() => {
+    if (attempts.lockedUntil === null) return;
+    let timer: ReturnType<typeof setTimeout>;
+    const tick = () => {
+      const at = Date.now();
+      setNow(at);
+      const left = remainingWait(attempts, at);
+      if (left > 0) timer = setTimeout(tick, left % 1000 || 1000);
+    };
+    timer = setTimeout(tick, 0);
+    return () => clearTimeout(timer);
+  }, [attempts]);
+  const wait = remainingWait(attempts, now);
+  const waiting = wait > 0 && pad.mode === 'unlock';
 
-  const _buildKey = (digit: string) => (
-    <button
+  const [title, subtitle] =
+    pad.mode === 'create-first'
+      ? [S.of('lock_create_pin'), S.of('lock_choose_4digits')]
+      : pad.mode === 'create-confirm'
+        ? [S.of('lock_confirm_pin'), S.of('lock_reenter')]
+        : [S.of('lock_title'), S.of('lock_subtitle')];
+  const creating = pad.mode === 'create-first' || pad.mode === 'create-confirm';
+  const line = waiting
+    ? `${S.of('lock_too_many_attempts')}. ${S.of('lock_try_again_in')}${formatWait(wait)}`
+    : pad.message === null
+      ? ''
+      : messageText(pad.message);
+
+  const digitKey = (digit: string) => (
+    <PadKey
       key={digit}
-      type="button"
-      className="lock-key lock-digit"
-      onClick={() => _onDigitPressed(digit)}
+      disabled={waiting}
+      onTap={() => send({ type: 'digit', digit, now: Date.now() })}
     >
       {digit}
-    </button>
+    </PadKey>
   );
-
-  const _buildActionKey = (icon: string, label: string, onTap: () => void, busy = false) => (
-    <button
-      type="button"
-      className="lock-key lock-action"
-      aria-label={label}
-      aria-busy={busy}
-      onClick={onTap}
-    >
-      <IonIcon icon={icon} aria-hidden="true" />
-    </button>
-  );
-
-  const showFingerprint = state._biometricAvailable && !state._isCreating;
-  const mode = !state._isCreating
-    ? 'unlock'
-    : state._firstPin === ''
-      ? 'create-first'
-      : 'create-confirm';
 
   return (
     <IonPage className="lock-screen">
       <IonContent className="lock-content" scrollY={false}>
-        <div className="lock-column" data-mode={checkDone ? mode : 'checking'}>
+        <div className="lock-column" data-mode={pad.mode} data-waiting={waiting}>
           <AppLogo size={72} />
           <h1 className="lock-title">{title}</h1>
           <p className="lock-subtitle">{subtitle}</p>
           <div
             className="lock-dots"
             role="img"
-            aria-label={`${state._enteredPin.length} / ${pinLength}`}
-            data-filled={state._enteredPin.length}
+            aria-label={`${pad.entered.length} / ${pinLength}`}
+            data-filled={pad.entered.length}
           >
             {Array.from({ length: pinLength }, (_, i) => (
               <span
                 key={i}
-                className={`lock-dot${i < state._enteredPin.length ? ' lock-dot-filled' : ''}`}
+                className={`lock-dot${i < pad.entered.length ? ' lock-dot-filled' : ''}`}
               />
             ))}
           </div>
           <p className="lock-error" role="alert">
-            {state._error ?? ''}
+            {line}
           </p>
           <div className="lock-pad">
-            {['1', '2', '3', '4', '5', '6', '7', '8', '9'].map(_buildKey)}
-            {showFingerprint ? (
-              _buildActionKey(
-                fingerPrint,
-                S.of('biometric_reason'),
-                () => void _tryBiometric(),
-                state._biometricPrompting,
-              )
+            {digitRows.map(digitKey)}
+            {pad.biometricAvailable && !creating ? (
+              <PadKey
+                label={S.of('biometric_reason')}
+                busy={biometric.busy}
+                onTap={() => void biometric.run()}
+              >
+                <IonIcon icon={fingerPrint} aria-hidden="true" />
+              </PadKey>
             ) : (
               <span className="lock-key lock-spacer" aria-hidden="true" />
             )}
-            {_buildKey('0')}
-            {_buildActionKey(backspaceOutline, S.of('delete'), _onDeletePressed)}
+            {digitKey('0')}
+            <PadKey
+              label={S.of('delete')}
+              disabled={waiting}
+              onTap={() => send({ type: 'delete', now: Date.now() })}
+            >
+              <IonIcon icon={backspaceOutline} aria-hidden="true" />
+            </PadKey>
           </div>
-          {!state._isCreating && (
-            <button type="button" className="lock-forgot" onClick={() => void _forgotPin()}>
-              {forgotPinTexts.button}
+          {!creating && (
+            <button type="button" className="lock-forgot" onClick={() => void forgotPin.run()}>
+              {lockTexts.forgot}
             </button>
           )}
         </div>
