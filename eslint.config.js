@@ -24,6 +24,16 @@ const pureLayerImports = {
   ],
 };
 
+// A shared widget serves every feature, so it knows none of them: no page and no page's model.
+const sharedWidgetImports = {
+  patterns: [
+    {
+      group: ['**/screens', '**/screens/**'],
+      message: 'src/components must not import from src/screens: pass what the widget needs in.',
+    },
+  ],
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -59,5 +69,9 @@ export default tseslint.config(
   {
     files: ['src/store/**/*.ts', 'src/core/**/*.ts'],
     rules: { 'no-restricted-imports': ['error', pureLayerImports] },
+  },
+  {
+    files: ['src/components/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', sharedWidgetImports] },
   },
 );

@@ -2,6 +2,15 @@ import { AppLogo } from '../components/AppLogo';
 import { BoxLockedError } from '../store';
 import './startupError.css';
 
+export const startupErrorTexts = {
+  elsewhereTitle: 'Tarvel One est déjà ouvert',
+  elsewhereText:
+    'L’application est ouverte dans un autre onglet ou une autre fenêtre. Fermez-la, puis réessayez ici.',
+  failedTitle: 'Impossible d’ouvrir vos données',
+  failedText: 'Vos données sont intactes sur l’appareil, mais elles n’ont pas pu être ouvertes.',
+  retry: 'Réessayer',
+} as const;
+
 interface StartupErrorScreenProps {
   error: unknown;
   onRetry: () => void;
@@ -18,15 +27,11 @@ export function StartupErrorScreen({ error, onRetry }: StartupErrorScreenProps) 
   return (
     <main className="startup-error" role="alert">
       <AppLogo size={72} />
-      <h1>{elsewhere ? 'Tarvel One est déjà ouvert' : 'Impossible d’ouvrir vos données'}</h1>
-      <p>
-        {elsewhere
-          ? 'L’application est ouverte dans un autre onglet ou une autre fenêtre. Fermez-la, puis réessayez ici.'
-          : 'Vos données sont intactes sur l’appareil, mais elles n’ont pas pu être ouvertes.'}
-      </p>
+      <h1>{elsewhere ? startupErrorTexts.elsewhereTitle : startupErrorTexts.failedTitle}</h1>
+      <p>{elsewhere ? startupErrorTexts.elsewhereText : startupErrorTexts.failedText}</p>
       {!elsewhere && <p className="startup-error-detail">{detail}</p>}
       <button type="button" onClick={onRetry}>
-        Retry
+        {startupErrorTexts.retry}
       </button>
     </main>
   );

@@ -142,6 +142,61 @@ test.describe('lock', () => {
     });
   }
 
+  test('the reset dialog shows the address as plain text, exactly as stored', async ({ page }) => {
+    const address = 'a&b<b>c</b>@x.co';
+    await restartLocked(page, { email: address });
+    await shownPage(page).getByRole('button', { name: 'PIN oublié ?' }).click();
+    const message = page.locator('ion-alert .alert-message');
+    await expect(message).toHaveText(
+      `On va envoyer un code à 6 chiffres à ${address}. Entre-le pour créer un nouveau PIN. Tes données restent intactes.`,
+    );
+    await expect(message.locator('b')).toHaveCount(0);
+  });
+
+  test('five wrong PINs in a row make the pad wait, across a reload; the right PIN resets the count', async ({
+    page,
+  }) => {
+    await page.clock.install({ time: new Date(2025, 5, 11, 9, 0) });
+    await restartLocked(page, {}, '2468');
+    const lock = shownPage(page);
+    const key = (digit: string) => lock.getByRole('button', { name: digit, exact: true });
+    const fiveWrong = async () => {
+      for (let i = 0; i < 4; i++) {
+        await typePin(page, '1111');
+        await expect(lockError(page)).toHaveText('PIN incorrect');
+      }
+      await typePin(page, '1111');
+    };
+
+    await fiveWrong();
+    await expect(lockError(page)).toHaveText('Trop de PINs incorrects. Reessayez dans 0:30');
+    await expect(key('1')).toBeDisabled();
+    await expect(lock.getByRole('button', { name: 'Supprimer' })).toBeDisabled();
+    // The reset of a forgotten PIN stays at hand.
+    await expect(lock.getByRole('button', { name: 'PIN oublié ?' })).toBeEnabled();
+    await page.clock.fastForward(10_000);
+    await expect(lockError(page)).toHaveText(/Reessayez dans 0:(20|19)$/);
+
+    // A reload neither resets the count nor ends the wait.
+    await page.reload();
+    await expectLockMode(page, 'unlock');
+    await expect(lockError(page)).toHaveText(/Reessayez dans 0:(20|19|18)$/);
+    await expect(key('1')).toBeDisabled();
+
+    await page.clock.fastForward(21_000);
+    await expect(key('1')).toBeEnabled();
+    await expect(lockError(page)).toHaveText('');
+    await typePin(page, '2468');
+    await expectLocation(page, '/home');
+
+    // The right PIN started the count again: five more wrong ones earn the first wait, not a
+    // longer one.
+    await page.reload();
+    await expectLockMode(page, 'unlock');
+    await fiveWrong();
+    await expect(lockError(page)).toHaveText('Trop de PINs incorrects. Reessayez dans 0:30');
+  });
+
   test('a reset while the service is down says so and stays on the lock', async ({ page }) => {
     const email = await signedUpAndLocked(page);
     await stopAccountService(page);

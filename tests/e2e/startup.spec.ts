@@ -57,7 +57,7 @@ test.describe('start-up', () => {
     await second.goto('/');
     await expect(second.getByRole('alert')).toContainText('Tarvel One est déjà ouvert');
     await page.close();
-    await second.getByRole('button', { name: 'Retry' }).click();
+    await second.getByRole('button', { name: 'Réessayer' }).click();
     await expectLocation(second, '/onboarding');
   });
 });
