@@ -94,7 +94,7 @@ describe('device services at start-up', () => {
   it('leaves speech unconfigured after a failure, so that the next use tries again', async () => {
     const speech = new MemorySpeech();
     installDoubles(speech);
-    const tts = new TtsService();
+    const tts = new TtsService(() => speech);
     speech.failConfigure = true;
     await tts.initialize();
     expect(tts.initialized).toBe(false);

@@ -1,15 +1,26 @@
 export interface SpeechSettings {
+  /** A BCP 47 tag: "fr-FR". */
   language: string;
+  /** 0.5 is the engine's normal speed. */
   rate: number;
   pitch: number;
+  /** 1.0 is full volume. */
   volume: number;
 }
 
 /** The device's text-to-speech engine. Every call may fail; callers swallow the failure. */
 export interface Speech {
-  /** Prepares the engine with these settings; rejects when there is no usable engine. */
+  /**
+   * Keeps the settings and chooses a voice of their language; rejects when there is no engine or
+   * no voice of that language yet (voices may arrive later, so a later call may succeed).
+   */
   configure(settings: SpeechSettings): Promise<void>;
-  /** Speaks the text and resolves when the engine reports its end. */
+  /**
+   * Speaks the text with the kept settings, interrupting whatever is being spoken, and resolves
+   * when the engine reports its end (also when it reports an error, is interrupted, or stays
+   * silent for longer than the text could take). Rejects only when there is no engine.
+   */
   speak(text: string): Promise<void>;
+  /** Interrupts any speech at once; the speak under way resolves. */
   stop(): Promise<void>;
 }

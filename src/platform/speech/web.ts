@@ -1,48 +1,167 @@
 import type { Speech, SpeechSettings } from './types';
 
-const voicesWait = 1500;
+/** How long configuring waits for a voice list that is still empty. */
+const voicesWait = 1000;
+/** Pause after a cancel before the next utterance: the engine may drop one spoken right after. */
+const afterCancel = 100;
+/** Longest piece handed to the engine at once: Chromium stops long utterances after some 15 s. */
+const longestPiece = 200;
 
-/** Speech through the browser's speechSynthesis; voices arrive late, so configuring waits for them. */
+export interface WebSpeechEngine {
+  synth: () => SpeechSynthesis | undefined;
+  utterance: (text: string) => SpeechSynthesisUtterance;
+}
+
+const browserEngine: WebSpeechEngine = {
+  synth: () => globalThis.speechSynthesis,
+  utterance: (text) => new SpeechSynthesisUtterance(text),
+};
+
+/**
+ * Time allowed for a piece before its end is given up on: far longer than it takes to say it at
+ * normal speed, so that only an engine that never reports an end is cut short.
+ */
+export function silenceBound(piece: string): number {
+  return 5000 + 150 * piece.length;
+}
+
+/** The text cut into sentences, and overlong sentences at a comma or blank. */
+export function speechPieces(text: string): string[] {
+  const sentences = text
+    .split(/(?<=[.!?…])\s+/)
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+  return sentences.flatMap((sentence) => {
+    const pieces: string[] = [];
+    let rest = sentence;
+    while (rest.length > longestPiece) {
+      const head = rest.slice(0, longestPiece);
+      const cut = Math.max(head.lastIndexOf(', ') + 1, head.lastIndexOf(' '));
+      const at = cut > 0 ? cut : longestPiece;
+      pieces.push(rest.slice(0, at).trim());
+      rest = rest.slice(at).trim();
+    }
+    if (rest !== '') pieces.push(rest);
+    return pieces;
+  });
+}
+
+/** A voice of the language: one tagged exactly with it, else one of the same first subtag. */
+export function pickVoice(
+  voices: readonly SpeechSynthesisVoice[],
+  language: string,
+): SpeechSynthesisVoice | null {
+  // Some Android engines write "fr_FR".
+  const tag = (voice: SpeechSynthesisVoice) => voice.lang.replace('_', '-').toLowerCase();
+  const wanted = language.toLowerCase();
+  const primary = wanted.split('-')[0];
+  return (
+    voices.find((v) => tag(v) === wanted) ??
+    voices.find((v) => tag(v) === primary || tag(v).startsWith(`${primary}-`)) ??
+    null
+  );
+}
+
+interface Session {
+  resolve: () => void;
+  timer?: ReturnType<typeof setTimeout>;
+  utterance?: SpeechSynthesisUtterance;
+}
+
+/** Speech through the browser's speechSynthesis. */
 export class WebSpeech implements Speech {
-  private settings: SpeechSettings = { language: 'fr-FR', rate: 0.5, pitch: 1, volume: 1 };
-  private voice: SpeechSynthesisVoice | null = null;
-  // Kept so the browser does not collect the utterance before its end event fires.
-  private current: SpeechSynthesisUtterance | null = null;
+  #settings: SpeechSettings = { language: 'fr-FR', rate: 0.5, pitch: 1, volume: 1 };
+  #voice: SpeechSynthesisVoice | null = null;
+  // The speech under way. Holding its utterance keeps the browser from collecting it before its
+  // end event fires.
+  #session: Session | null = null;
+  #cancelledAt = Number.NEGATIVE_INFINITY;
+
+  constructor(private readonly engine: WebSpeechEngine = browserEngine) {}
 
   async configure(settings: SpeechSettings): Promise<void> {
-    const synth = globalThis.speechSynthesis;
+    const synth = this.engine.synth();
     if (!synth) throw new Error('No speech engine in this browser.');
-    this.settings = settings;
-    const voices = await loadVoices(synth);
-    const lang = settings.language.toLowerCase();
-    this.voice =
-      voices.find((v) => v.lang.toLowerCase() === lang) ??
-      voices.find((v) => v.lang.toLowerCase().startsWith(lang.slice(0, 2))) ??
-      null;
+    this.#settings = { ...settings };
+    const voice = pickVoice(await loadVoices(synth), settings.language);
+    if (!voice) throw new Error(`No ${settings.language} voice yet.`);
+    this.#voice = voice;
   }
 
-  speak(text: string): Promise<void> {
-    const synth = globalThis.speechSynthesis;
-    if (!synth) return Promise.reject(new Error('No speech engine in this browser.'));
-    const utterance = new SpeechSynthesisUtterance(text);
-    return new Promise<void>((resolve, reject) => {
-      utterance.lang = this.settings.language;
-      utterance.rate = this.settings.rate;
-      utterance.pitch = this.settings.pitch;
-      utterance.volume = this.settings.volume;
-      if (this.voice) utterance.voice = this.voice;
-      utterance.onend = () => resolve();
-      utterance.onerror = (event) => reject(new Error(event.error));
-      this.current = utterance;
-      synth.speak(utterance);
-    }).finally(() => {
-      if (this.current === utterance) this.current = null;
-    });
+  async speak(text: string): Promise<void> {
+    const synth = this.engine.synth();
+    if (!synth) throw new Error('No speech engine in this browser.');
+    this.#interrupt(synth);
+    const pieces = speechPieces(text);
+    if (pieces.length === 0) return;
+    const settled = this.#cancelledAt + afterCancel - Date.now();
+    const session: Session = { resolve: () => {} };
+    const done = new Promise<void>((resolve) => (session.resolve = resolve));
+    this.#session = session;
+    if (settled > 0)
+      session.timer = setTimeout(() => this.#say(synth, session, pieces, 0), settled);
+    else this.#say(synth, session, pieces, 0);
+    return done;
   }
 
   async stop(): Promise<void> {
-    globalThis.speechSynthesis?.cancel();
-    this.current = null;
+    const synth = this.engine.synth();
+    if (synth) this.#interrupt(synth);
+    else this.#end(this.#session);
+  }
+
+  #interrupt(synth: SpeechSynthesis): void {
+    this.#end(this.#session);
+    synth.cancel();
+    this.#cancelledAt = Date.now();
+  }
+
+  #say(synth: SpeechSynthesis, session: Session, pieces: string[], index: number): void {
+    if (this.#session !== session) return;
+    if (index >= pieces.length) {
+      this.#end(session);
+      return;
+    }
+    const piece = pieces[index];
+    const utterance = this.engine.utterance(piece);
+    const { language, rate, pitch, volume } = this.#settings;
+    utterance.lang = language;
+    // 0.5 is the normal speed of the settings; 1 is the browser's.
+    utterance.rate = Math.min(10, Math.max(0.1, rate * 2));
+    utterance.pitch = pitch;
+    utterance.volume = volume;
+    if (this.#voice) utterance.voice = this.#voice;
+    const next = () => {
+      if (session.utterance !== utterance) return;
+      clearTimeout(session.timer);
+      this.#say(synth, session, pieces, index + 1);
+    };
+    utterance.onend = next;
+    // An error (the engine could not speak, or was interrupted) ends the whole text.
+    utterance.onerror = () => {
+      if (session.utterance === utterance) this.#end(session);
+    };
+    session.utterance = utterance;
+    session.timer = setTimeout(() => {
+      if (session.utterance !== utterance) return;
+      // A silent engine: give up, and clear whatever it still holds.
+      this.#end(session);
+      synth.cancel();
+      this.#cancelledAt = Date.now();
+    }, silenceBound(piece));
+    try {
+      synth.speak(utterance);
+    } catch {
+      this.#end(session);
+    }
+  }
+
+  #end(session: Session | null): void {
+    if (!session) return;
+    clearTimeout(session.timer);
+    session.utterance = undefined;
+    if (this.#session === session) this.#session = null;
+    session.resolve();
   }
 }
 
@@ -55,7 +174,6 @@ function loadVoices(synth: SpeechSynthesis): Promise<SpeechSynthesisVoice[]> {
       synth.removeEventListener('voiceschanged', done);
       resolve(synth.getVoices());
     };
-    // Some engines never announce their voices; speaking still works with the default one.
     const timer = setTimeout(done, voicesWait);
     synth.addEventListener('voiceschanged', done);
   });
