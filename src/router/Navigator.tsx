@@ -136,11 +136,27 @@ class HistoryNavigator implements NavigatorApi {
     return behindLock && !isUnlocked() ? this.initial : location;
   }
 
+  /**
+   * Puts the shown location in the address bar, keeping the entry's state. The browser may land on
+   * an entry whose address is not what is shown: one of a sheet, or one left from before a reload
+   * (a reload keeps the history, but the app starts again at its first page, the lock).
+   */
+  private showLocationInBar(): void {
+    const shown = currentLocation(this.state);
+    if (shown && window.location.pathname !== shown) {
+      window.history.replaceState(window.history.state, '', shown);
+    }
+  }
+
   private readonly onPop = (event: PopStateEvent): void => {
     const target = depthOf(event.state);
-    if (target === null) return;
+    if (target === null) {
+      this.showLocationInBar();
+      return;
+    }
     if (this.ignoredPops > 0) {
       this.ignoredPops -= 1;
+      this.showLocationInBar();
       return;
     }
     if (this.pendingGo && target === 0) {
@@ -150,13 +166,14 @@ class HistoryNavigator implements NavigatorApi {
       window.history.replaceState(mark(0), '', location);
       return;
     }
-    if (target < this.depth) {
-      this.dispatch({ type: 'pop', count: this.depth - target });
-    } else if (target > this.depth) {
+    if (target > this.depth) {
       // A forward move would need pages that no longer exist: undo it.
       this.ignoredPops += 1;
       window.history.go(this.depth - target);
+      return;
     }
+    if (target < this.depth) this.dispatch({ type: 'pop', count: this.depth - target });
+    this.showLocationInBar();
   };
 
   readonly go = (wanted: AppLocation, extra?: Extra): void => {
