@@ -49,8 +49,9 @@ test: deps browser
 start: deps build
 	@bash scripts/start.sh
 
-bench: deps browser
+bench: deps browser build
 	npm run bench
+	npx playwright test -c playwright.bench.config.ts
 
 clean:
 	rm -rf dist test-results playwright-report

@@ -6,7 +6,6 @@ import { AppTheme } from '../config/theme';
 import { S, type TextKey } from '../l10n';
 import { platform } from '../platform';
 import { useAddTaskSheet } from './AddTaskSheet';
-import { notifyRecordsSaved } from './recordsSaved';
 import { useSheet, type SheetControls } from './sheets';
 import { useThemeAndLocale } from './useThemeAndLocale';
 import './AddMenuSheet.css';
@@ -134,9 +133,10 @@ export function useAddMenu(): () => void {
   return useCallback(() => {
     platform().haptics.pulse('medium');
     const available = Object.keys(editorsRef.current) as AddMenuEntry[];
-    void openMenu({ available }).then(async (entry) => {
+    void openMenu({ available }).then((entry) => {
       const open = entry === undefined ? undefined : editorsRef.current[entry];
-      if (open && (await open()) === true) notifyRecordsSaved();
+      // The editor tells the listing pages itself when it saves.
+      if (open) void open();
     });
   }, [openMenu]);
 }

@@ -1,3 +1,4 @@
+import { useOptimistic, useTransition } from 'react';
 import { Colour } from '../config/colours';
 import { AppTheme } from '../config/theme';
 import './FilterBar.css';
@@ -12,10 +13,19 @@ interface FilterBarProps {
 
 /**
  * One rounded strip of equal segments; the selected one is filled with the brand violet, and the
- * fill slides to a new segment over 200 ms.
+ * fill slides to a new segment over 200 ms. The choice is handed to `onSelect` as a transition:
+ * the strip shows the new segment in the very next frame, and a long list under it follows
+ * without holding that frame back.
  */
 export function FilterBar({ labels, selected, onSelect, ariaLabel }: FilterBarProps) {
   const count = Math.max(1, labels.length);
+  const [shown, show] = useOptimistic(selected);
+  const [, startTransition] = useTransition();
+  const choose = (index: number) =>
+    startTransition(() => {
+      show(index);
+      onSelect(index);
+    });
   return (
     <div
       className="filter-bar"
@@ -28,11 +38,11 @@ export function FilterBar({ labels, selected, onSelect, ariaLabel }: FilterBarPr
         aria-hidden="true"
         style={{
           width: `calc((100% - 8px) / ${count})`,
-          transform: `translateX(${selected * 100}%)`,
+          transform: `translateX(${shown * 100}%)`,
         }}
       />
       {labels.map((label, index) => {
-        const isSelected = index === selected;
+        const isSelected = index === shown;
         return (
           <button
             key={index}
@@ -41,7 +51,7 @@ export function FilterBar({ labels, selected, onSelect, ariaLabel }: FilterBarPr
             aria-selected={isSelected}
             className="filter-bar-segment"
             style={{ color: isSelected ? Colour.white : AppTheme.textSecondary }}
-            onClick={() => onSelect(index)}
+            onClick={() => choose(index)}
           >
             {label}
           </button>

@@ -243,13 +243,17 @@ export function SwipeToDeleteCard({
       }
     >
       <div className="swipe-card-clip">
-        <div
-          className="swipe-card-behind"
-          aria-hidden="true"
-          style={{ opacity: offset < 0 ? 1 : 0 }}
-        >
-          <IonIcon icon={trashOutline} />
-        </div>
+        {/* Only while the card moves: a list builds dozens of cards at once, and at rest this
+            layer is never seen. */}
+        {phase !== 'idle' && (
+          <div
+            className="swipe-card-behind"
+            aria-hidden="true"
+            style={{ opacity: offset < 0 ? 1 : 0 }}
+          >
+            <IonIcon icon={trashOutline} />
+          </div>
+        )}
         <div
           {...data}
           role="button"

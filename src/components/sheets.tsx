@@ -1,5 +1,6 @@
 import { useIonModal } from '@ionic/react';
 import { useCallback, useMemo, useRef, useState, type ComponentType } from 'react';
+import { notifyRecordsSaved } from './recordsSaved';
 import './sheets.css';
 
 /** What a sheet's content receives to close itself with a result. */
@@ -98,7 +99,8 @@ export function holdBack(onBack: () => void): { release: () => Promise<void> } {
 
 /**
  * Opens `Component` in a modal bottom sheet and resolves with what it closed with: its result
- * when it called `close(result)`, undefined when the user dragged it down or tapped outside.
+ * when it called `close(result)`, undefined when the user dragged it down or tapped outside. An
+ * editor's result tells the listing pages at once (`useRecordsSaved`).
  * An editor sheet may grow to the full height; a menu is as high as its content.
  */
 export function useSheet<P extends object, R>(
@@ -132,7 +134,12 @@ export function useSheet<P extends object, R>(
         setSession({
           id: ++sessions.current,
           props,
-          close: (result?: unknown) => dismiss(result, result === undefined ? 'cancel' : 'done'),
+          close: (result?: unknown) => {
+            // An editor that closes with a result has saved: the pages that list records show
+            // it at once, not after the sheet's slide-out.
+            if (kind === 'editor' && result !== undefined) notifyRecordsSaved();
+            void dismiss(result, result === undefined ? 'cancel' : 'done');
+          },
         });
         present({
           cssClass: ['app-sheet', `app-sheet-${kind}`],

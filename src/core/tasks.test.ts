@@ -28,6 +28,11 @@ const wednesday = new Date(2025, 5, 11, 9, 30);
 
 const pairs = (...tasks: TaskRecord[]): TaskPair[] => tasks.map((t, i) => [i, t]);
 const keys = (list: readonly TaskPair[]): BoxKey[] => list.map(([key]) => key);
+/** The pairs as the box shows them to the page: keys and values side by side. */
+const view = (list: readonly TaskPair[]) => ({
+  keys: list.map(([key]) => key),
+  values: list.map(([, task]) => task as unknown),
+});
 
 describe('filters', () => {
   // In box order, deliberately not in date order, with keys of both kinds.
@@ -52,6 +57,27 @@ describe('filters', () => {
   ])('%s', (_, filter, expected) => {
     expect(keys(filteredTasks(box, filter, wednesday))).toEqual(expected);
   });
+
+  it.each<TaskFilter>([0, 1, 2])(
+    'the page figures, in one pass, agree with the rules (filter %d)',
+    (filter) => {
+      // A value that is not a record sits among them and is skipped, as the box readers skip it.
+      const shown = view(box);
+      shown.keys.splice(3, 0, 'noise');
+      shown.values.splice(3, 0, 'not a record');
+      const figures = productivityFigures(shown, filter, wednesday);
+      expect(figures.listed.map((at) => shown.keys[at])).toEqual(
+        keys(filteredTasks(box, filter, wednesday)),
+      );
+      expect(figures.progress).toEqual(todayProgress(box, wednesday));
+      expect([figures.work, figures.personal, figures.urgent]).toEqual([
+        countByCategory(box, 'travail'),
+        countByCategory(box, 'personnel'),
+        countUrgentOpen(box),
+      ]);
+      expect(figures.focus).toEqual(filter === 0 ? focusTasks(box, wednesday) : []);
+    },
+  );
 
   it('counts a date written with a zone on the day written in it', () => {
     const [pair] = filteredTasks(
@@ -146,9 +172,9 @@ describe('focus of the day', () => {
 
   it('is shown under the today filter only', () => {
     const box = pairs(makeTask({ dueDate: '2025-06-11T08:00:00.000' }));
-    expect(productivityFigures(box, 0, wednesday).focus).toHaveLength(1);
-    expect(productivityFigures(box, 1, wednesday).focus).toEqual([]);
-    expect(productivityFigures(box, 2, wednesday).focus).toEqual([]);
+    expect(productivityFigures(view(box), 0, wednesday).focus).toHaveLength(1);
+    expect(productivityFigures(view(box), 1, wednesday).focus).toEqual([]);
+    expect(productivityFigures(view(box), 2, wednesday).focus).toEqual([]);
   });
 });
 
@@ -170,7 +196,7 @@ describe('counts', () => {
   });
 
   it('gives zeros for an empty box', () => {
-    expect(productivityFigures([], 0, wednesday)).toEqual({
+    expect(productivityFigures(view([]), 0, wednesday)).toEqual({
       listed: [],
       focus: [],
       progress: { total: 0, done: 0, fraction: 0, percent: 0 },

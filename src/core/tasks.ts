@@ -108,8 +108,11 @@ export interface TodayProgress {
 export function todayProgress(tasks: readonly TaskPair[], now: Date): TodayProgress {
   const today = todayOf(now);
   const dueToday = tasks.filter(([, task]) => isDueOn(task, today));
-  const total = dueToday.length;
-  const done = dueToday.filter(([, task]) => isDone(task)).length;
+  return progressOf(dueToday.filter(([, task]) => isDone(task)).length, dueToday.length);
+}
+
+/** The progress of `done` tasks out of `total`. */
+export function progressOf(done: number, total: number): TodayProgress {
   if (total === 0) return { total, done, fraction: 0, percent: 0 };
   // Integer arithmetic first: (29 / 100) * 100 is 28.999… in floating point and would cut to 28.
   return { total, done, fraction: done / total, percent: Math.floor((done * 100) / total) };

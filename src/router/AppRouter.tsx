@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { S } from '../l10n';
 import { EmptyScreen } from '../screens/EmptyScreen';
 import { useAddMenu } from '../components/AddMenuSheet';
@@ -22,7 +22,7 @@ const rootPages: Record<PageLocation, () => ReactNode> = {
   '/setup-profile': () => <ProfileSetupScreen />,
   '/verify-code': () => <CodeVerificationScreen />,
   '/lock': () => <LockScreen />,
-  '/stats': () => <EmptyScreen title={S.of('stats_title')} />,
+  '/stats': () => <EmptyScreen titleKey="stats_title" />,
   '/tavo': () => <EmptyScreen title="Tavo" />,
   '/privacy': () => <PrivacyScreen />,
   '/terms': () => <TermsScreen />,
@@ -30,11 +30,11 @@ const rootPages: Record<PageLocation, () => ReactNode> = {
 
 /** The five branch pages, in branch order. */
 const branchPages: (() => ReactNode)[] = [
-  () => <EmptyScreen title={S.of('shell_tab_home')} />,
-  () => <EmptyScreen title={S.of('contacts_title')} />,
-  () => <EmptyScreen title={S.of('credits_title')} />,
+  () => <EmptyScreen titleKey="shell_tab_home" />,
+  () => <EmptyScreen titleKey="contacts_title" />,
+  () => <EmptyScreen titleKey="credits_title" />,
   () => <ProductivityScreen />,
-  () => <EmptyScreen title={S.of('profile_title')} />,
+  () => <EmptyScreen titleKey="profile_title" />,
 ];
 
 const tabLabelKeys = [
@@ -52,6 +52,9 @@ export interface AppRouterProps {
 
 export function AppRouter({ initial }: AppRouterProps) {
   const showAddMenu = useAddMenu();
+  // Made once: a tab switch or a theme change renders the shell again, and the hidden tabs must
+  // not render with it. Each page renders itself again on its own changes.
+  const [tabPages] = useState(() => branchPages.map((page) => page()));
   return (
     <Navigator
       initial={initial}
@@ -59,7 +62,7 @@ export function AppRouter({ initial }: AppRouterProps) {
       renderShell={(branch) => (
         <ShellScreen
           branch={branch}
-          pages={branchPages.map((page) => page())}
+          pages={tabPages}
           labels={tabLabelKeys.map((key) => S.of(key))}
           addLabel={S.of('shell_add')}
           tabBarLabel={S.of('shell_tabs')}

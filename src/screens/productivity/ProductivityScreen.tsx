@@ -14,7 +14,6 @@ import { useTabPage } from '../../components/useTabPage';
 import { useUndoableDelete } from '../../components/useUndoableDelete';
 import { Colour, tint } from '../../config/colours';
 import { AppTheme } from '../../config/theme';
-import { recordEntries } from '../../core';
 import {
   categoryColor,
   categoryOf,
@@ -31,7 +30,7 @@ import { S } from '../../l10n';
 import { platform } from '../../platform';
 import { DatabaseService } from '../../services/databaseService';
 import type { BoxKey } from '../../store/types';
-import { productivityFigures, type TaskFilter } from './productivityFigures';
+import { productivityFigures, type TaskFilter, type TaskView } from './productivityFigures';
 import './ProductivityScreen.css';
 
 const tasksBox = () => DatabaseService.tasksBox;
@@ -45,6 +44,8 @@ const texts = {
 /** Room under the list for the shell's floating bar. */
 const listBottomRoom = 120;
 const cardGap = 12;
+/** The height of every task card (kept in the page's CSS too). */
+const cardHeight = 76;
 
 function keyId(key: BoxKey): string {
   return `${typeof key}:${key}`;
@@ -56,31 +57,41 @@ export function ProductivityScreen() {
   const [filter, setFilter] = useState<TaskFilter>(0);
   const openSheet = useAddTaskSheet();
 
-  // Every render reads the box again: the page keeps no copy of the records. The pairs hold the
+  // Every render reads the box again: the page keeps no copy of the records. The list holds the
   // stored maps; every change is made on a copy and written back.
-  const tasks = recordEntries(tasksBox());
-  const figures = productivityFigures(tasks, filter, new Date());
+  const box = tasksBox();
+  const view = { keys: box.keys, values: box.values };
+  const figures = productivityFigures(view, filter, new Date());
   const filters = [
     S.of('productivity_filter_today'),
     S.of('productivity_filter_week'),
     S.of('productivity_filter_all'),
   ];
 
-  const toggleDone = (key: BoxKey, task: TaskRecord) => {
-    startWrite(tasksBox().put(key, withDoneToggled(task)));
-    platform().haptics.pulse('light');
-    rebuild();
-  };
+  // Stable, so that the memoised cards are not rendered again by every change of the page.
+  const toggleDone = useCallback(
+    (key: BoxKey, task: TaskRecord) => {
+      startWrite(tasksBox().put(key, withDoneToggled(task)));
+      platform().haptics.pulse('light');
+      rebuild();
+    },
+    [rebuild],
+  );
 
   const deleteTask = useUndoableDelete(tasksBox, 'productivity_deleted', rebuild, shown);
 
-  const openEditor = async (input?: { task: TaskRecord; taskKey: BoxKey }) => {
-    const saved = await openSheet(input);
-    if (saved === true && mounted.current) rebuild();
-  };
+  const openEditor = useCallback(
+    async (input?: { task: TaskRecord; taskKey: BoxKey }) => {
+      const saved = await openSheet(input);
+      if (saved === true && mounted.current) rebuild();
+    },
+    [openSheet, mounted, rebuild],
+  );
   const openAddTask = () => void openEditor();
-  const openEditTask = (key: BoxKey, task: TaskRecord) =>
-    void openEditor({ task: { ...task }, taskKey: key });
+  const openEditTask = useCallback(
+    (key: BoxKey, task: TaskRecord) => void openEditor({ task: { ...task }, taskKey: key }),
+    [openEditor],
+  );
 
   const { progress } = figures;
   return (
@@ -152,7 +163,8 @@ export function ProductivityScreen() {
         </div>
       ) : (
         <TaskList
-          tasks={figures.listed}
+          view={view}
+          listed={figures.listed}
           onToggle={toggleDone}
           onEdit={openEditTask}
           onDelete={deleteTask}
@@ -168,16 +180,28 @@ interface TaskActions {
   onDelete: (key: BoxKey) => void;
 }
 
-/** The filtered tasks, built lazily: only the cards near the visible part exist. */
-function TaskList({ tasks, onToggle, onEdit, onDelete }: { tasks: TaskPair[] } & TaskActions) {
+/**
+ * The filtered tasks, built lazily: only the cards near the visible part exist. Every card has the
+ * same height, so rows are placed by arithmetic and never measured.
+ */
+function TaskList({
+  view,
+  listed,
+  onToggle,
+  onEdit,
+  onDelete,
+}: { view: TaskView; listed: number[] } & TaskActions) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const getItemKey = useCallback((index: number) => keyId(tasks[index][0]), [tasks]);
+  const getItemKey = useCallback(
+    (index: number) => keyId(view.keys[listed[index]]),
+    [view, listed],
+  );
 
   // eslint-disable-next-line react-hooks/incompatible-library -- the list re-renders with its rows
   const virtualizer = useVirtualizer({
-    count: tasks.length,
+    count: listed.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => 76 + cardGap,
+    estimateSize: () => cardHeight + cardGap,
     getItemKey,
     overscan: 6,
     paddingEnd: listBottomRoom,
@@ -188,17 +212,19 @@ function TaskList({ tasks, onToggle, onEdit, onDelete }: { tasks: TaskPair[] } &
     <div ref={scrollRef} className="productivity-list">
       <div
         role="list"
+        data-count={listed.length}
         className="productivity-list-inner"
         style={{ height: virtualizer.getTotalSize() }}
       >
         {virtualizer.getVirtualItems().map((item) => {
-          const [key, task] = tasks[item.index];
+          const at = listed[item.index];
+          const key = view.keys[at];
+          const task = view.values[at] as TaskRecord;
           return (
             <div
               key={item.key}
               role="listitem"
               data-index={item.index}
-              ref={virtualizer.measureElement}
               className="productivity-list-row"
               style={{ transform: `translateY(${item.start}px)` }}
             >

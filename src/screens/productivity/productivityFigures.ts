@@ -2,18 +2,18 @@
  * The tasks tab's figures, composed from the task rules: what each filter lists, and everything the
  * page shows at one render.
  */
+import { isDone, isRecord } from '../../core/records';
 import {
-  countByCategory,
-  countUrgentOpen,
   focusTasks,
   isDueInWeek,
   isDueOn,
+  progressOf,
   todayOf,
-  todayProgress,
   weekStartOf,
   type TaskPair,
   type TodayProgress,
 } from '../../core/tasks';
+import type { BoxKey } from '../../store/types';
 
 /** 0 = today, 1 = this week, 2 = all. */
 export type TaskFilter = 0 | 1 | 2;
@@ -38,8 +38,15 @@ export function filteredTasks(
   }
 }
 
+/** A box as the page reads it: its keys and values in key order (values may be anything). */
+export interface TaskView {
+  readonly keys: readonly BoxKey[];
+  readonly values: readonly unknown[];
+}
+
 export interface ProductivityFigures {
-  listed: TaskPair[];
+  /** The listed tasks as positions in the view's keys and values, in box order. */
+  listed: number[];
   focus: TaskPair[];
   progress: TodayProgress;
   work: number;
@@ -47,20 +54,49 @@ export interface ProductivityFigures {
   urgent: number;
 }
 
-/** Everything the page shows, computed afresh from the box's entries. */
+/**
+ * Everything the page shows, computed afresh from the box in one pass: each task's due date is read
+ * once, and the list holds positions rather than copies of the pairs.
+ */
 export function productivityFigures(
-  tasks: readonly TaskPair[],
+  view: TaskView,
   filter: TaskFilter,
   now: Date,
 ): ProductivityFigures {
-  // Today's tasks are picked once: the focus card and the progress only look among them.
-  const dueToday = filteredTasks(tasks, 0, now);
+  const { keys, values } = view;
+  const today = todayOf(now);
+  const weekStart = weekStartOf(now).getTime();
+  const listed: number[] = [];
+  // Today's open tasks, among which the focus card picks.
+  const openToday: TaskPair[] = [];
+  let dueToday = 0;
+  let doneToday = 0;
+  let work = 0;
+  let personal = 0;
+  let urgent = 0;
+  for (let i = 0; i < values.length; i++) {
+    const task = values[i];
+    if (!isRecord(task)) continue;
+    const done = isDone(task);
+    if (!done) {
+      if (task.category === 'travail') work++;
+      else if (task.category === 'personnel') personal++;
+      if (task.priority === 'urgent') urgent++;
+    }
+    const isToday = isDueOn(task, today);
+    if (isToday) {
+      dueToday++;
+      if (done) doneToday++;
+      else if (filter === 0) openToday.push([keys[i], task]);
+    }
+    if (filter === 0 ? isToday : filter === 1 ? isDueInWeek(task, weekStart) : true) listed.push(i);
+  }
   return {
-    listed: filter === 0 ? dueToday : filteredTasks(tasks, filter, now),
-    focus: filter === 0 ? focusTasks(dueToday, now) : [],
-    progress: todayProgress(dueToday, now),
-    work: countByCategory(tasks, 'travail'),
-    personal: countByCategory(tasks, 'personnel'),
-    urgent: countUrgentOpen(tasks),
+    listed,
+    focus: filter === 0 ? focusTasks(openToday, now) : [],
+    progress: progressOf(doneToday, dueToday),
+    work,
+    personal,
+    urgent,
   };
 }
