@@ -1,18 +1,30 @@
 /**
  * The browser half of the benchmark, run in the store harness page: the box on the OPFS worker
- * file system against IndexedDB, with the same records, in the same page.
+ * file system, raw IndexedDB and Dexie, with the same records, in the same page. Each call does
+ * one measured piece of work and answers its time; the Node side interleaves and repeats them.
  */
 import { cbc } from '@noble/ciphers/aes.js';
-import { AesCipher, openBox, opfsFileSystem } from '../src/store';
+import Dexie from 'dexie';
+import { AesCipher, openBox, opfsFileSystem, type Box, type FileHandle } from '../src/store';
 import { BENCH_KEY, benchRecord } from './records';
+
+export type Peer = 'box' | 'indexedDb' | 'dexie';
+/** IndexedDB's durability of a write transaction: the browser's default, or flushed to disk. */
+export type Durability = 'default' | 'strict';
+
+export interface Timing {
+  ms: number;
+  count: number;
+}
 
 const fileSystem = () => opfsFileSystem();
 const cipher = () => new AesCipher(BENCH_KEY);
+const STORE = 'records';
 
 function idb(name: string): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     const req = indexedDB.open(`bench-${name}`, 1);
-    req.onupgradeneeded = () => req.result.createObjectStore('records');
+    req.onupgradeneeded = () => req.result.createObjectStore(STORE);
     req.onsuccess = () => resolve(req.result);
     req.onerror = () => reject(req.error);
   });
@@ -22,91 +34,233 @@ function complete(tx: IDBTransaction): Promise<void> {
   return new Promise((resolve, reject) => {
     tx.oncomplete = () => resolve();
     tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error);
   });
 }
 
-async function timed<T>(work: () => Promise<T>): Promise<{ ms: number; result: T }> {
-  const start = performance.now();
-  const result = await work();
-  return { ms: performance.now() - start, result };
+function dexie(name: string, durability: Durability = 'default'): Dexie {
+  const db = new Dexie(`dexie-${name}`, { chromeTransactionDurability: durability });
+  // Out-of-line keys, as the box and the raw IndexedDB store have.
+  db.version(1).stores({ [STORE]: '' });
+  return db;
 }
 
+async function timed(work: () => Promise<number>): Promise<Timing> {
+  const start = performance.now();
+  const count = await work();
+  return { ms: performance.now() - start, count };
+}
+
+function records(from: number, count: number): [number, Record<string, unknown>][] {
+  const out: [number, Record<string, unknown>][] = [];
+  for (let i = from; i < from + count; i++) out.push([i, benchRecord(i)]);
+  return out;
+}
+
+const floorName = (name: string) => `${name}.floor`;
+
+/** The open box of the write rows, between their calls. */
+let writeBox: Box | null = null;
+
 export const browserBench = {
-  /** Writes `count` records into the box `name` and the IndexedDB store of the same name. */
+  /**
+   * Writes `count` records (keys 0…count − 1) into the box `name`, the IndexedDB store and the
+   * Dexie table of the same name, and the floor file: the box file's bytes as one AES-CBC stream.
+   */
   async fill(name: string, count: number): Promise<void> {
+    const all = records(0, count);
     const box = await openBox(name, { fileSystem: fileSystem(), cipher: cipher() });
     await box.clear();
-    const chunk = 5000;
-    for (let start = 0; start < count; start += chunk) {
-      const entries: [number, unknown][] = [];
-      for (let i = start; i < Math.min(count, start + chunk); i++)
-        entries.push([i, benchRecord(i)]);
-      void box.putAll(entries);
-    }
-    await box.flush();
+    await box.putAll(all);
     await box.close();
+
     const db = await idb(name);
-    const tx = db.transaction('records', 'readwrite');
-    const store = tx.objectStore('records');
+    const tx = db.transaction(STORE, 'readwrite');
+    const store = tx.objectStore(STORE);
     store.clear();
-    for (let i = 0; i < count; i++) store.put(benchRecord(i), i);
+    for (const [key, value] of all) store.put(value, key);
     await complete(tx);
     db.close();
-  },
 
-  /** Opens the box (read, decrypt, decode every frame); answers the time and the count. */
-  async openBox(name: string): Promise<{ ms: number; count: number }> {
-    const { ms, result } = await timed(() =>
-      openBox(name, { fileSystem: fileSystem(), cipher: cipher() }),
+    const dx = dexie(name);
+    await dx.table(STORE).clear();
+    await dx.table(STORE).bulkPut(
+      all.map(([, value]) => value),
+      all.map(([key]) => key),
     );
-    const count = result.length;
-    await result.close();
-    return { ms, count };
+    dx.close();
+
+    const fs = fileSystem();
+    const data = await fs.open(`${name}.box`);
+    const bytes = await data.read(0, Number.MAX_SAFE_INTEGER);
+    await data.close();
+    const key = await crypto.subtle.importKey('raw', BENCH_KEY, 'AES-CBC', false, ['encrypt']);
+    const iv = new Uint8Array(16);
+    const sealed = new Uint8Array(
+      await crypto.subtle.encrypt({ name: 'AES-CBC', iv }, key, bytes as Uint8Array<ArrayBuffer>),
+    );
+    const floor = await fs.open(floorName(name));
+    await floor.truncate(0);
+    await floor.write(0, sealed);
+    await floor.flush();
+    await floor.close();
   },
 
-  /** Opens the database and reads every record of the store. */
-  async readIndexedDb(name: string): Promise<{ ms: number; count: number }> {
-    const { ms, result } = await timed(async () => {
+  /** Opens the store and reads every record. */
+  async openAndReadAll(peer: Peer, name: string): Promise<Timing> {
+    switch (peer) {
+      case 'box': {
+        let box: Box | null = null;
+        // Closing lets go of the file for the next run; it is not part of the work measured.
+        return timed(async () => {
+          box = await openBox(name, { fileSystem: fileSystem(), cipher: cipher() });
+          return box.values.length;
+        }).finally(() => box?.close());
+      }
+      case 'indexedDb':
+        return timed(async () => {
+          const db = await idb(name);
+          const req = db.transaction(STORE).objectStore(STORE).getAll();
+          const all = await new Promise<unknown[]>((resolve, reject) => {
+            req.onsuccess = () => resolve(req.result);
+            req.onerror = () => reject(req.error);
+          });
+          db.close();
+          return all.length;
+        });
+      case 'dexie':
+        return timed(async () => {
+          const db = dexie(name);
+          await db.open();
+          const all = await db.table(STORE).toArray();
+          db.close();
+          return all.length;
+        });
+    }
+  },
+
+  /**
+   * The least any store can do to open: read the file as large as the box's through the same
+   * worker and sync access handle, and decrypt it with one WebCrypto AES-CBC call.
+   */
+  async floor(name: string): Promise<Timing> {
+    const key = await crypto.subtle.importKey('raw', BENCH_KEY, 'AES-CBC', false, ['decrypt']);
+    let file: FileHandle | null = null;
+    return timed(async () => {
+      file = await fileSystem().open(floorName(name));
+      const bytes = await file.read(0, Number.MAX_SAFE_INTEGER);
+      const iv = new Uint8Array(16);
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-CBC', iv },
+        key,
+        bytes as Uint8Array<ArrayBuffer>,
+      );
+      return plain.byteLength;
+    }).finally(() => file?.close());
+  },
+
+  /** Opens (untimed) the store of the write rows, holding `count` records. */
+  async prepareWrites(peer: Peer, name: string, count: number): Promise<void> {
+    const all = records(0, count);
+    if (peer === 'box') {
+      writeBox = await openBox(name, { fileSystem: fileSystem(), cipher: cipher() });
+      await writeBox.clear();
+      await writeBox.putAll(all);
+    } else if (peer === 'indexedDb') {
       const db = await idb(name);
-      const tx = db.transaction('records');
-      const req = tx.objectStore('records').getAll();
-      const all = await new Promise<unknown[]>((resolve, reject) => {
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
+      const tx = db.transaction(STORE, 'readwrite');
+      tx.objectStore(STORE).clear();
+      for (const [key, value] of all) tx.objectStore(STORE).put(value, key);
+      await complete(tx);
+      db.close();
+    } else {
+      const db = dexie(name);
+      await db.table(STORE).clear();
+      await db.table(STORE).bulkPut(
+        all.map(([, value]) => value),
+        all.map(([key]) => key),
+      );
+      db.close();
+    }
+  },
+
+  async finishWrites(): Promise<void> {
+    await writeBox?.close();
+    writeBox = null;
+  },
+
+  /**
+   * `count` writes of new keys from `from`, each waited for before the next: the box until its
+   * frame is flushed, IndexedDB and Dexie until the transaction of the one put completes.
+   * `kind` 'delete' removes those keys instead; 'batch' issues all writes at once and waits for
+   * the last (one IndexedDB transaction, one Dexie `bulkPut`).
+   */
+  async writes(
+    peer: Peer,
+    name: string,
+    kind: 'put' | 'delete' | 'batch',
+    from: number,
+    count: number,
+    durability: Durability = 'default',
+  ): Promise<Timing> {
+    const batch = records(from, count);
+    if (peer === 'box') {
+      const box = writeBox!;
+      return timed(async () => {
+        if (kind === 'put') for (const [key, value] of batch) await box.put(key, value);
+        else if (kind === 'delete') for (const [key] of batch) await box.delete(key);
+        else {
+          let last: Promise<void> = Promise.resolve();
+          for (const [key, value] of batch) last = box.put(key, value);
+          await last;
+        }
+        return box.length;
+      });
+    }
+    if (peer === 'indexedDb') {
+      const db = await idb(name);
+      const options: IDBTransactionOptions = {
+        durability: durability === 'strict' ? 'strict' : 'default',
+      };
+      const result = await timed(async () => {
+        if (kind === 'batch') {
+          const tx = db.transaction(STORE, 'readwrite', options);
+          for (const [key, value] of batch) tx.objectStore(STORE).put(value, key);
+          await complete(tx);
+        } else {
+          for (const [key, value] of batch) {
+            const tx = db.transaction(STORE, 'readwrite', options);
+            if (kind === 'put') tx.objectStore(STORE).put(value, key);
+            else tx.objectStore(STORE).delete(key);
+            await complete(tx);
+          }
+        }
+        const tx = db.transaction(STORE);
+        const req = tx.objectStore(STORE).count();
+        return new Promise<number>((resolve) => (req.onsuccess = () => resolve(req.result)));
       });
       db.close();
-      return all;
-    });
-    return { ms, count: result.length };
-  },
-
-  /** `count` single-record writes issued without waiting, then `flush`. */
-  async boxWrites(name: string, count: number): Promise<{ ms: number; count: number }> {
-    const box = await openBox(name, { fileSystem: fileSystem(), cipher: cipher() });
-    await box.clear();
-    const { ms } = await timed(async () => {
-      for (let i = 0; i < count; i++) void box.put(i, benchRecord(i));
-      await box.flush();
-    });
-    const length = box.length;
-    await box.close();
-    return { ms, count: length };
-  },
-
-  /** `count` puts in one IndexedDB transaction, until it completes. */
-  async indexedDbWrites(name: string, count: number): Promise<{ ms: number; count: number }> {
-    const db = await idb(name);
-    const clear = db.transaction('records', 'readwrite');
-    clear.objectStore('records').clear();
-    await complete(clear);
-    const { ms } = await timed(async () => {
-      const tx = db.transaction('records', 'readwrite');
-      const store = tx.objectStore('records');
-      for (let i = 0; i < count; i++) store.put(benchRecord(i), i);
-      await complete(tx);
+      return result;
+    }
+    const db = dexie(name, durability);
+    await db.open();
+    const table = db.table(STORE);
+    const result = await timed(async () => {
+      if (kind === 'batch') {
+        await table.bulkPut(
+          batch.map(([, value]) => value),
+          batch.map(([key]) => key),
+        );
+      } else {
+        for (const [key, value] of batch) {
+          if (kind === 'put') await table.put(value, key);
+          else await table.delete(key);
+        }
+      }
+      return table.count();
     });
     db.close();
-    return { ms, count };
+    return result;
   },
 
   /**
