@@ -425,16 +425,20 @@ class BoxImpl implements Box {
     }
     const start = this.#writeOffset;
     try {
-      await this.#file.write(start, buffer);
-      if (this.#dirtyTail) {
-        await this.#file
-          .truncate(start + size)
-          .then(() => (this.#dirtyTail = false))
-          .catch(() => {}); // Tried again after the next write.
-      }
       // The write counts as done once it is on the device: nobody waits for it, so nothing else
       // would ever ask for that.
-      await this.#file.flush();
+      if (this.#file.commit) {
+        if (await this.#file.commit(start, buffer, this.#dirtyTail)) this.#dirtyTail = false;
+      } else {
+        await this.#file.write(start, buffer);
+        if (this.#dirtyTail) {
+          await this.#file
+            .truncate(start + size)
+            .then(() => (this.#dirtyTail = false))
+            .catch(() => {}); // Tried again after the next write.
+        }
+        await this.#file.flush();
+      }
     } catch (error) {
       for (let i = calls.length - 1; i >= 0; i--) this.#rollBack(calls[i]);
       try {

@@ -26,6 +26,13 @@ export interface FileHandle {
   truncate(size: number): Promise<void>;
   /** Resolves once the bytes written so far are on the storage device. */
   flush(): Promise<void>;
+  /**
+   * Optional, for files behind a worker: `write`, then (when `cut`) `truncate` behind the data,
+   * then `flush`, as one request instead of three round trips. A failed cut does not fail the
+   * commit: it answers false, and the caller cuts again later. `data` may be taken over (its
+   * buffer detached) by the call.
+   */
+  commit?(offset: number, data: Uint8Array, cut: boolean): Promise<boolean>;
   close(): Promise<void>;
 }
 

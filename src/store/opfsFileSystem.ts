@@ -42,12 +42,12 @@ class OpfsClient {
     };
   }
 
-  call<T>(request: Request): Promise<T> {
+  call<T>(request: Request, transfer: Transferable[] = []): Promise<T> {
     if (this.#failed) return Promise.reject(this.#failed);
     const id = this.#nextId++;
     return new Promise<T>((resolve, reject) => {
       this.#waiting.set(id, { resolve: resolve as (v: unknown) => void, reject });
-      this.#worker.postMessage({ ...request, id });
+      this.#worker.postMessage({ ...request, id }, transfer);
     });
   }
 }
@@ -59,6 +59,12 @@ function handleFor(client: OpfsClient, handle: number): FileHandle {
     // Posting copies the bytes, so the caller may reuse its buffer at once.
     write: (offset, data) => client.call<void>({ op: 'write', handle, offset, data }),
     truncate: (size) => client.call<void>({ op: 'truncate', handle, size }),
+    // The box hands over a buffer of its own for each batch: it moves to the worker uncopied.
+    commit: (offset, data, cut) =>
+      client.call<boolean>(
+        { op: 'commit', handle, offset, data, cut },
+        data.byteOffset === 0 && data.byteLength === data.buffer.byteLength ? [data.buffer] : [],
+      ),
     flush: () => client.call<void>({ op: 'flush', handle }),
     close: () => client.call<void>({ op: 'close', handle }),
   };

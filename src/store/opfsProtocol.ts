@@ -8,6 +8,7 @@ export type OpfsRequest =
   | { id: number; op: 'size' | 'flush' | 'close'; handle: number }
   | { id: number; op: 'read'; handle: number; offset: number; length: number }
   | { id: number; op: 'write'; handle: number; offset: number; data: Uint8Array }
+  | { id: number; op: 'commit'; handle: number; offset: number; data: Uint8Array; cut: boolean }
   | { id: number; op: 'truncate'; handle: number; size: number };
 
 export type OpfsResponse =

@@ -175,6 +175,20 @@ async function perform(
     case 'write':
       writeAll(handleOf(request.handle), request.offset, request.data);
       return done();
+    case 'commit': {
+      const handle = handleOf(request.handle);
+      writeAll(handle, request.offset, request.data);
+      let cut = true;
+      if (request.cut) {
+        try {
+          handle.truncate(request.offset + request.data.length);
+        } catch {
+          cut = false;
+        }
+      }
+      handle.flush();
+      return done(cut);
+    }
     case 'truncate':
       handleOf(request.handle).truncate(request.size);
       return done();
