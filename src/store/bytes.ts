@@ -97,25 +97,95 @@ export class ByteWriter {
   }
 }
 
-const utf8Decoder = new TextDecoder('utf-8', { fatal: true });
+// A text that starts with U+FEFF keeps it: it was written, so it is read back.
+const utf8Decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+// For ASCII bytes this decoder is the identity, and it never fails: one call turns a whole buffer
+// into a string whose slices are the ASCII texts in it.
+const latin1Decoder = new TextDecoder('latin1');
 
 /** Field names seen lately, by a hash of their bytes (see `ByteReader.name`). */
 const names = new Map<number, { bytes: Uint8Array; text: string }>();
 const MAX_NAMES = 1024;
 const MAX_NAME_LENGTH = 32;
 
+const invalidUtf8 = () => new BoxDecodeError('The text is not valid UTF-8.');
+
+/**
+ * Decodes the UTF-8 of `bytes[start, end)` as slices of `latin1` (the same bytes as Latin-1) for its
+ * ASCII runs and one character for each other sequence: no call into the platform decoder for the
+ * many short texts of a box, few of which hold more than a letter or two beyond ASCII. Refuses
+ * exactly what a fatal `TextDecoder` refuses: overlong forms, surrogates, code points past
+ * U+10FFFF, and sequences cut short.
+ */
+function sliceUtf8(latin1: string, bytes: Uint8Array, start: number, end: number): string {
+  let text = '';
+  let run = start;
+  let i = start;
+  while (i < end) {
+    const b = bytes[i];
+    if (b < 0x80) {
+      i++;
+      continue;
+    }
+    if (i > run) text += latin1.slice(run, i);
+    let need: number;
+    let code: number;
+    let lower = 0x80;
+    let upper = 0xbf;
+    if (b >= 0xc2 && b <= 0xdf) {
+      need = 1;
+      code = b & 0x1f;
+    } else if (b >= 0xe0 && b <= 0xef) {
+      need = 2;
+      code = b & 0x0f;
+      if (b === 0xe0) lower = 0xa0;
+      else if (b === 0xed) upper = 0x9f;
+    } else if (b >= 0xf0 && b <= 0xf4) {
+      need = 3;
+      code = b & 0x07;
+      if (b === 0xf0) lower = 0x90;
+      else if (b === 0xf4) upper = 0x8f;
+    } else {
+      throw invalidUtf8();
+    }
+    // A sequence cut short by the end of the text.
+    if (i + need >= end) throw invalidUtf8();
+    for (let k = 1; k <= need; k++) {
+      const c = bytes[i + k];
+      if (c < lower || c > upper) throw invalidUtf8();
+      lower = 0x80;
+      upper = 0xbf;
+      code = (code << 6) | (c & 0x3f);
+    }
+    text += String.fromCodePoint(code);
+    i += need + 1;
+    run = i;
+  }
+  if (end > run) text += latin1.slice(run, end);
+  return text;
+}
+
 /** A little-endian cursor over `bytes[pos, end)`; reading past `end` is a decode error. */
 export class ByteReader {
   readonly view: DataView;
   pos: number;
+  /**
+   * `bytes` decoded as Latin-1 in one go, made on the first text read: an ASCII text is then a
+   * slice of it, with no per-character work and no garbage. Worth it for readers that go over many
+   * values (opening a box); `decodeValue` makes a reader for one value and does without.
+   */
+  #text: string | null = null;
+  readonly #sliceTexts: boolean;
 
   constructor(
     readonly bytes: Uint8Array,
     start = 0,
     public end = bytes.length,
+    { sliceTexts = false }: { sliceTexts?: boolean } = {},
   ) {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     this.pos = start;
+    this.#sliceTexts = sliceTexts;
   }
 
   get remaining(): number {
@@ -173,29 +243,35 @@ export class ByteReader {
         return known.text;
       }
     }
-    const text = this.utf8(count);
+    // A text of its own, not a slice: the cache would keep the whole buffer's text alive.
+    const text = this.#utf8(count, false);
     if (names.size >= MAX_NAMES) names.clear();
     names.set(hash, { bytes: bytes.slice(start, start + count), text });
     return text;
   }
 
   utf8(count: number): string {
+    return this.#utf8(count, this.#sliceTexts);
+  }
+
+  #utf8(count: number, slice: boolean): string {
     this.need(count);
     const bytes = this.bytes;
     const start = this.pos;
     const end = start + count;
     this.pos = end;
-    // Short texts (field names, titles) are mostly ASCII; decoding them here skips the cost of a
-    // call into the platform decoder for each one.
-    if (count <= 32) {
-      let text = '';
-      let i = start;
-      for (; i < end; i++) {
-        const b = bytes[i];
-        if (b >= 0x80) break;
-        text += String.fromCharCode(b);
+    let high = 0;
+    for (let i = start; i < end; i++) high |= bytes[i];
+    if (slice) {
+      this.#text ??= latin1Decoder.decode(bytes);
+      if (high < 0x80) return this.#text.slice(start, end);
+      return sliceUtf8(this.#text, bytes, start, end);
+    }
+    if (high < 0x80) {
+      // Short texts (field names, titles): one call, not the platform decoder's set-up.
+      if (count <= 64) {
+        return String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
       }
-      if (i === end) return text;
     }
     try {
       return utf8Decoder.decode(bytes.subarray(start, end));

@@ -1,9 +1,10 @@
 import { createDecipheriv, createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
+import { ByteReader } from './bytes';
 import { AesCipher } from './cipher';
 import { crc32 } from './crc32';
 import { BoxDecodeError } from './errors';
-import { encodeFrame, readFrames } from './frames';
+import { encodeFrame, readAllFrames, readFrames } from './frames';
 import { decodeValue, encodeValue } from './valueCodec';
 
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
@@ -158,5 +159,62 @@ describe('values', () => {
     ['invalid UTF-8', [4, 2, 0, 0, 0, 0xc3, 0x28], 'The text is not valid UTF-8.'],
   ])('fails on %s with a decode error', (_name, bytes, message) => {
     expect(() => decodeValue(new Uint8Array(bytes))).toThrow(new BoxDecodeError(message));
+  });
+});
+
+describe('texts read in bulk', () => {
+  // Opening a box decodes texts in JavaScript; it must take and refuse exactly what the platform's
+  // strict decoder does. Bytes near every boundary of UTF-8, in random short runs.
+  const alphabet = [
+    0x00, 0x41, 0x7f, 0x80, 0x8f, 0x90, 0x9f, 0xa0, 0xbf, 0xc0, 0xc1, 0xc2, 0xc3, 0xdf, 0xe0, 0xe1,
+    0xec, 0xed, 0xee, 0xef, 0xf0, 0xf1, 0xf3, 0xf4, 0xf5, 0xf8, 0xff, 0xbb,
+  ];
+  const strict = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+  const outcome = (read: () => string) => {
+    try {
+      return read();
+    } catch (error) {
+      return error instanceof BoxDecodeError ? 'refused' : `threw ${String(error)}`;
+    }
+  };
+
+  it('agree with the strict decoder on every sequence', () => {
+    let seed = 7;
+    const next = () => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) >>> 8;
+    let refused = 0;
+    for (let n = 0; n < 30_000; n++) {
+      const bytes = new Uint8Array(next() % 9).map(() => alphabet[next() % alphabet.length]);
+      const framed = new Uint8Array([0x20, ...bytes, 0x20]);
+      const bulk = outcome(() =>
+        new ByteReader(framed, 1, framed.length, { sliceTexts: true }).utf8(bytes.length),
+      );
+      const expected = outcome(() => {
+        try {
+          return strict.decode(bytes);
+        } catch {
+          throw new BoxDecodeError('');
+        }
+      });
+      if (bulk !== expected)
+        expect(
+          [...bytes].map((b) => b.toString(16)),
+          `${bulk} ≠ ${expected}`,
+        ).toBe('');
+      if (expected === 'refused') refused++;
+    }
+    expect(refused).toBeGreaterThan(1000);
+  });
+
+  it('read back texts with letters of every length, and a leading U+FEFF', async () => {
+    const texts = ['Préparer la réunion n°7', 'naïve €5 — 𝄞 fin', '\uFEFFbom', 'plain ascii'];
+    const cipher = new AesCipher(new Uint8Array(32).fill(4));
+    const seed = await cipher.keyChecksum();
+    const frames = texts.map((t, i) => encodeFrame(i, { t, list: [t] }, false, cipher, seed));
+    const file = new Uint8Array(frames.reduce((n, f) => n + f.length, 0));
+    frames.reduce((at, f) => (file.set(f, at), at + f.length), 0);
+    const values: unknown[] = [];
+    await readAllFrames(file, cipher, seed, (_k, v) => values.push(v));
+    expect(values).toEqual(texts.map((t) => ({ t, list: [t] })));
+    expect(decodeValue(encodeValue('\uFEFFbom'))).toBe('\uFEFFbom');
   });
 });

@@ -97,7 +97,7 @@ function emitFrames(
 
 /** Reads a plain (unencrypted) value in place. */
 function plainValueReader(bytes: Uint8Array): (frame: ScannedFrame) => unknown {
-  const r = new ByteReader(bytes);
+  const r = new ByteReader(bytes, 0, bytes.length, { sliceTexts: true });
   return (f) => {
     r.pos = f.valueStart;
     r.end = f.valueEnd;
@@ -145,7 +145,8 @@ export async function decodeFrames(
     () => {
       const plain = plains[next++];
       if (!plainReader || plainReader.bytes.buffer !== plain.buffer) {
-        plainReader = new ByteReader(new Uint8Array(plain.buffer));
+        const whole = new Uint8Array(plain.buffer);
+        plainReader = new ByteReader(whole, 0, whole.length, { sliceTexts: true });
       }
       plainReader.pos = plain.byteOffset;
       plainReader.end = plain.byteOffset + plain.length;
