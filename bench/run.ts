@@ -22,6 +22,8 @@ const WRITE_BOX_SIZE = 10_000;
 /** At least five runs; more with BENCH_RUNS. */
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5) || 5);
 const PEERS: Peer[] = ['box', 'indexedDb', 'dexie'];
+/** BENCH_ROWS=open or BENCH_ROWS=writes runs those rows alone (while working on one of them). */
+const ROWS = process.env.BENCH_ROWS ?? 'all';
 const harnessConfig = new URL('../tests/e2e/harness/vite.config.ts', import.meta.url).pathname;
 
 declare global {
@@ -117,7 +119,7 @@ async function browserRows(): Promise<{ rows: Row[]; version: string; extra: str
         [method, args] as const,
       ) as ReturnType<Bench[M]>;
 
-    for (const n of SIZES) await call('fill', `open${n}`, n);
+    if (ROWS !== 'writes') for (const n of SIZES) await call('fill', `open${n}`, n);
 
     const opens = SIZES.map((n) =>
       row(`open + read all ${n.toLocaleString('en-US')}`, 'read only'),
@@ -140,10 +142,11 @@ async function browserRows(): Promise<{ rows: Row[]; version: string; extra: str
       `${writes} awaited single puts ${on}, strict`,
       'box: each flushed; IndexedDB, Dexie: "strict"',
     );
-    rows.push(...opens, puts, deletes, batched, strict);
+    if (ROWS !== 'writes') rows.push(...opens);
+    if (ROWS !== 'open') rows.push(puts, deletes, batched, strict);
 
     for (let run = 0; run < RUNS; run++) {
-      for (const [i, n] of SIZES.entries()) {
+      for (const [i, n] of ROWS === 'writes' ? [] : SIZES.entries()) {
         for (const column of rotated<Column>([...PEERS, 'floor'], run)) {
           if (column === 'floor') {
             // Decrypted bytes: the whole file, less the padding block of the one call.
@@ -154,7 +157,7 @@ async function browserRows(): Promise<{ rows: Row[]; version: string; extra: str
           }
         }
       }
-      for (const peer of rotated(PEERS, run)) {
+      for (const peer of ROWS === 'open' ? [] : rotated(PEERS, run)) {
         const name = 'writes';
         const base = WRITE_BOX_SIZE;
         await call('prepareWrites', peer, name, base);
@@ -200,7 +203,7 @@ function table(rows: Row[]): string[] {
 }
 
 const browser = await browserRows();
-const node = await nodeRows(SIZES, WRITES, RUNS);
+const node = ROWS === 'all' ? await nodeRows(SIZES, WRITES, RUNS) : [];
 console.log(
   [
     `Box store benchmark: Chromium ${browser.version}, Pixel 7 emulation, persistent profile on the disk;`,
