@@ -1,4 +1,5 @@
 import { createDecipheriv, createHash } from 'node:crypto';
+import { crc32 as zlibCrc32 } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { ByteReader } from './bytes';
 import { AesCipher } from './cipher';
@@ -159,6 +160,19 @@ describe('values', () => {
     ['invalid UTF-8', [4, 2, 0, 0, 0, 0xc3, 0x28], 'The text is not valid UTF-8.'],
   ])('fails on %s with a decode error', (_name, bytes, message) => {
     expect(() => decodeValue(new Uint8Array(bytes))).toThrow(new BoxDecodeError(message));
+  });
+});
+
+describe('CRC-32', () => {
+  it("matches zlib's on ranges of a buffer, from any seed", () => {
+    const bytes = new Uint8Array(6000).map((_, i) => (Math.imul(i, 2654435761) >>> 24) & 0xff);
+    for (let n = 0; n < 400; n++) {
+      const start = (n * 131) % 3000;
+      const end = start + ((n * 37) % 97) + (n % 3) * 1000;
+      const seed = Math.imul(n, 0x9e3779b1) >>> 0;
+      expect(crc32(bytes, seed, start, end)).toBe(zlibCrc32(bytes.subarray(start, end), seed));
+    }
+    expect(crc32(new TextEncoder().encode('123456789'))).toBe(0xcbf43926);
   });
 });
 

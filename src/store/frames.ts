@@ -69,7 +69,7 @@ export function scanFrames(
     const length = view.getUint32(pos, true);
     if (length < MIN_FRAME_LENGTH || length > size - pos) break;
     const bodyEnd = pos + length - 4;
-    if (crc32(bytes.subarray(pos, bodyEnd), seed) !== view.getUint32(bodyEnd, true)) break;
+    if (crc32(bytes, seed, pos, bodyEnd) !== view.getUint32(bodyEnd, true)) break;
     r.pos = pos + 4;
     r.end = bodyEnd;
     const key = readKey(r);
@@ -132,25 +132,30 @@ export async function decodeFrames(
     emitFrames(frames, plainValueReader(bytes), onFrame);
     return;
   }
-  const parts: Uint8Array[] = [];
+  let count = 0;
+  for (const f of frames) if (f.valueEnd > f.valueStart) count++;
+  const starts = new Int32Array(count);
+  const ends = new Int32Array(count);
+  count = 0;
   for (const f of frames) {
-    if (f.valueEnd > f.valueStart) parts.push(bytes.subarray(f.valueStart, f.valueEnd));
+    if (f.valueEnd > f.valueStart) {
+      starts[count] = f.valueStart;
+      ends[count++] = f.valueEnd;
+    }
   }
-  const plains = await cipher.decryptAll(parts);
-  // The decrypted values are views into a few large buffers: one reader per buffer serves them.
-  let plainReader = null as ByteReader | null;
+  const plain = await cipher.decryptSpans(bytes, starts, ends);
+  // One reader per decrypted buffer, made when its first value is read.
+  const readers = plain.buffers.map(() => null as ByteReader | null);
   let next = 0;
   emitFrames(
     frames,
     () => {
-      const plain = plains[next++];
-      if (!plainReader || plainReader.bytes.buffer !== plain.buffer) {
-        const whole = new Uint8Array(plain.buffer);
-        plainReader = new ByteReader(whole, 0, whole.length, { sliceTexts: true });
-      }
-      plainReader.pos = plain.byteOffset;
-      plainReader.end = plain.byteOffset + plain.length;
-      return readValue(plainReader);
+      const i = next++;
+      const b = plain.buffer[i];
+      const r = (readers[b] ??= new ByteReader(plain.buffers[b], 0, 0, { sliceTexts: true }));
+      r.pos = plain.start[i];
+      r.end = plain.end[i];
+      return readValue(r);
     },
     onFrame,
   );
