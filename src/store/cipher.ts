@@ -10,8 +10,21 @@ export interface BoxCipher {
   encrypt(plain: Uint8Array): Uint8Array;
   /** Reverses `encrypt`; damaged input is a `BoxDecodeError`. */
   decrypt(data: Uint8Array): Uint8Array;
-  /** Reverses `encrypt` for many values at once (opening a box); answers them in order. */
+  /** Reverses `encrypt` for many values at once; answers them in order. */
   decryptAll(parts: Uint8Array[]): Promise<Uint8Array[]>;
+  /**
+   * Reverses `encrypt` for the values `bytes[starts[i], ends[i])` (opening a box), answering them
+   * in a few buffers rather than as a view each.
+   */
+  decryptSpans(bytes: Uint8Array, starts: Int32Array, ends: Int32Array): Promise<DecryptedValues>;
+}
+
+/** Decrypted values, laid in a few buffers: value i is `buffers[buffer[i]]` from `start[i]` to `end[i]`. */
+export interface DecryptedValues {
+  buffers: Uint8Array[];
+  buffer: Int32Array;
+  start: Int32Array;
+  end: Int32Array;
 }
 
 export const KEY_LENGTH_MESSAGE = 'The encryption key has to be a 32 byte (256 bit) array.';
@@ -81,61 +94,105 @@ export class AesCipher implements BoxCipher {
   }
 
   async decryptAll(parts: Uint8Array[]): Promise<Uint8Array[]> {
-    if (parts.length === 0) return [];
-    for (const part of parts) {
-      if (part.length < IV_LENGTH + 16 || part.length % 16 !== 0) {
-        throw new BoxDecodeError('The encrypted value has a wrong length.');
-      }
+    const starts = new Int32Array(parts.length);
+    const ends = new Int32Array(parts.length);
+    let size = 0;
+    for (let i = 0; i < parts.length; i++) {
+      starts[i] = size;
+      size += parts[i].length;
+      ends[i] = size;
     }
-    const key = await this.#importKey();
-    const chunks: Promise<Uint8Array[]>[] = [];
-    for (let first = 0; first < parts.length;) {
-      let last = first;
-      let size = 0;
-      while (
-        last < parts.length &&
-        (last === first || size + parts[last].length <= DECRYPT_CHUNK)
-      ) {
-        size += parts[last++].length;
-      }
-      chunks.push(this.#decryptChunk(key, parts.slice(first, last), size));
-      first = last;
-    }
-    return (await Promise.all(chunks)).flat();
+    const joined = new Uint8Array(size);
+    for (let i = 0; i < parts.length; i++) joined.set(parts[i], starts[i]);
+    const plain = await this.decryptSpans(joined, starts, ends);
+    return parts.map((_, i) =>
+      plain.buffers[plain.buffer[i]].subarray(plain.start[i], plain.end[i]),
+    );
   }
 
-  async #decryptChunk(key: CryptoKey, parts: Uint8Array[], size: number): Promise<Uint8Array[]> {
+  async decryptSpans(
+    bytes: Uint8Array,
+    starts: Int32Array,
+    ends: Int32Array,
+  ): Promise<DecryptedValues> {
+    const count = starts.length;
+    let size = 0;
+    for (let i = 0; i < count; i++) {
+      const length = ends[i] - starts[i];
+      if (length < IV_LENGTH + 16 || length % 16 !== 0) {
+        throw new BoxDecodeError('The encrypted value has a wrong length.');
+      }
+      size += length;
+    }
+    const out: DecryptedValues = {
+      buffers: [],
+      buffer: new Int32Array(count),
+      start: new Int32Array(count),
+      end: new Int32Array(count),
+    };
+    if (count === 0) return out;
+    const key = await this.#importKey();
+    // The values laid end to end: copied once into one stream, whose chunks are decrypted in place
+    // (as views of it) by calls that run in parallel.
     const stream = new Uint8Array(size);
     let at = 0;
-    for (const part of parts) {
-      stream.set(part, at);
-      at += part.length;
+    for (let i = 0; i < count; i++) {
+      stream.set(bytes.subarray(starts[i], ends[i]), at);
+      out.start[i] = at;
+      at += ends[i] - starts[i];
+      out.end[i] = at;
     }
+    const chunks: Promise<Uint8Array>[] = [];
+    for (let first = 0; first < count;) {
+      let last = first;
+      const from = out.start[first];
+      while (last < count && (last === first || out.end[last] - from <= DECRYPT_CHUNK)) last++;
+      chunks.push(this.#decryptChunk(key, stream, out, first, last, chunks.length));
+      first = last;
+    }
+    out.buffers = await Promise.all(chunks);
+    return out;
+  }
+
+  /**
+   * Decrypts the values `first` to `last` − 1 of `stream` with one call and turns their places in
+   * `out` into places in the chunk's plain text: past the IV, before the padding, checked here.
+   */
+  async #decryptChunk(
+    key: CryptoKey,
+    stream: Uint8Array,
+    out: DecryptedValues,
+    first: number,
+    last: number,
+    index: number,
+  ): Promise<Uint8Array> {
+    const from = out.start[first];
     let plain: Uint8Array;
     try {
       // The IV of the stream only affects the first block, which is the first frame's IV.
       const iv = new Uint8Array(IV_LENGTH);
-      plain = new Uint8Array(await crypto.subtle.decrypt({ name: 'AES-CBC', iv }, key, stream));
+      const data = stream.subarray(from, out.end[last - 1]) as Uint8Array<ArrayBuffer>;
+      plain = new Uint8Array(await crypto.subtle.decrypt({ name: 'AES-CBC', iv }, key, data));
     } catch {
       throw new BoxDecodeError('The encrypted value could not be decrypted.');
     }
-    const out: Uint8Array[] = [];
-    at = 0;
-    for (let i = 0; i < parts.length; i++) {
-      const start = at + IV_LENGTH;
-      at += parts[i].length;
-      if (i === parts.length - 1) {
+    for (let i = first; i < last; i++) {
+      const start = out.start[i] - from + IV_LENGTH;
+      const end = out.end[i] - from;
+      out.buffer[i] = index;
+      out.start[i] = start;
+      if (i === last - 1) {
         // WebCrypto has checked and removed the padding of the stream's last block.
-        out.push(plain.subarray(start, plain.length));
+        out.end[i] = plain.length;
         break;
       }
-      const pad = plain[at - 1];
+      const pad = plain[end - 1];
       let valid = pad >= 1 && pad <= 16;
-      for (let j = at - pad; valid && j < at; j++) valid = plain[j] === pad;
+      for (let j = end - pad; valid && j < end; j++) valid = plain[j] === pad;
       if (!valid) throw new BoxDecodeError('The encrypted value could not be decrypted.');
-      out.push(plain.subarray(start, at - pad));
+      out.end[i] = end - pad;
     }
-    return out;
+    return plain;
   }
 
   decrypt(data: Uint8Array): Uint8Array {

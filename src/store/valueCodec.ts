@@ -238,7 +238,21 @@ export function readValue(r: ByteReader, depth = 0): unknown {
           for (let j = 0; j < n; j++) map.set(readValue(r, depth + 1), readValue(r, depth + 1));
           return map;
         }
-        const v = readValue(r, depth + 1);
+        // The common kinds of a record's values are read here, without a call each.
+        let v: unknown;
+        const type = r.pos < r.end ? r.bytes[r.pos] : -1;
+        if (type === ValueType.Text) {
+          r.pos++;
+          v = r.utf8(r.u32());
+        } else if (type === ValueType.Boolean) {
+          r.pos++;
+          v = r.u8() !== 0;
+        } else if (type === ValueType.Float) {
+          r.pos++;
+          v = r.f64();
+        } else {
+          v = readValue(r, depth + 1);
+        }
         if (k === '__proto__') {
           Object.defineProperty(object, k, {
             value: v,
