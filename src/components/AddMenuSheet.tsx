@@ -22,7 +22,7 @@ interface AddTileProps {
 }
 
 /** One entry of the add menu: its icon in a tinted circle, the title and the subtitle. */
-function _AddTile({ icon, accent, title, subtitle, onTap }: AddTileProps) {
+function AddTile({ icon, accent, title, subtitle, onTap }: AddTileProps) {
   const disabled = onTap === undefined;
   return (
     <button
@@ -101,7 +101,7 @@ export function AddMenuSheet({
       </div>
       <div className="add-menu-tiles">
         {entries.map((e) => (
-          <_AddTile
+          <AddTile
             key={e.entry}
             icon={e.icon}
             accent={e.accent}

@@ -8,6 +8,7 @@ import {
   apiMessages,
   decodeBody,
   deviceClientIdEntry,
+  extractError,
   refreshTokenEntry,
   type ApiServiceDeps,
 } from './apiService';
@@ -380,7 +381,7 @@ describe('decodeBody', () => {
   });
 });
 
-describe('_extractError', () => {
+describe('extractError', () => {
   it.each<[string, string | null]>([
     ['{"message":"Texte"}', 'Texte'],
     ['{"message":[["a",1],"b"]}', '[a, 1]'],
@@ -390,6 +391,6 @@ describe('_extractError', () => {
     ['"message"', null],
     ['', null],
   ])('%s gives %s', (body, expected) => {
-    expect(client()._extractError(body)).toBe(expected);
+    expect(extractError(body)).toBe(expected);
   });
 });

@@ -160,31 +160,53 @@ function defaultDeps(): ApiServiceDeps {
 }
 
 /**
+ * The service's own message in an error answer: "message" as a text, or the first element of a
+ * "message" list. A blank message counts as none, so a failure never reads as an empty text.
+ */
+export function extractError(body: string): string | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(body);
+  } catch {
+    return null;
+  }
+  if (!isPlainObject(value) || !('message' in value) || value.message === null) return null;
+  const message = value.message;
+  const text =
+    Array.isArray(message) && message.length > 0 ? textForm(message[0]) : textForm(message);
+  return text.trim() === '' ? null : text;
+}
+
+/**
  * The client of the account service: asks for an e-mailed code and checks it. Every call answers
  * nothing on success or a French message for the user; none throws.
  */
 export class ApiService {
-  private static _instance: ApiService | null = null;
+  static #instance: ApiService | null = null;
 
   static get instance(): ApiService {
-    ApiService._instance ??= new ApiService(defaultDeps());
-    return ApiService._instance;
+    ApiService.#instance ??= new ApiService(defaultDeps());
+    return ApiService.#instance;
   }
 
-  constructor(private readonly deps: ApiServiceDeps) {}
+  readonly #deps: ApiServiceDeps;
+
+  constructor(deps: ApiServiceDeps) {
+    this.#deps = deps;
+  }
 
   async requestCode(email: string): Promise<string | null> {
     try {
-      const answer = await this._post(magicLinkPath, {
+      const answer = await this.#post(magicLinkPath, {
         email: email.trim().toLowerCase(),
         audience: 'mobile',
         locale: 'fr',
       });
       if (answer.status === 200) return null;
       if (answer.status === 429) return apiMessages.tooManyRequests;
-      return this._extractError(answer.text()) ?? `Erreur (${answer.status}).`;
+      return extractError(answer.text()) ?? `Erreur (${answer.status}).`;
     } catch (error) {
-      this.deps.log(`requestCode error: ${failureText(error)}`);
+      this.#deps.log(`requestCode error: ${failureText(error)}`);
       return apiMessages.noConnection;
     }
   }
@@ -197,13 +219,13 @@ export class ApiService {
       };
       const trimmedName = name?.trim() ?? '';
       if (trimmedName !== '') body.name = trimmedName;
-      body.deviceClientId = await this._deviceClientId();
+      body.deviceClientId = await this.#deviceClientId();
       body.devicePlatform = 'ANDROID';
       body.deviceName = 'Tarvel One';
-      body.osVersion = await this.deps.osVersion();
+      body.osVersion = await this.#deps.osVersion();
       body.appVersion = '1.0.0';
 
-      const answer = await this._post(verifyCodePath, body);
+      const answer = await this.#post(verifyCodePath, body);
       if (answer.status === 200) {
         let parsed: unknown;
         try {
@@ -213,38 +235,20 @@ export class ApiService {
           throw new ApiFailure('the answer is not JSON');
         }
         if (!isPlainObject(parsed)) throw new ApiFailure('the answer is not a JSON object');
-        await this._persistSession(parsed, email);
+        await this.#persistSession(parsed, email);
         return null;
       }
       if (answer.status === 401) return apiMessages.invalidCode;
       if (answer.status === 429) return apiMessages.tooManyAttempts;
-      return this._extractError(answer.text()) ?? `Erreur (${answer.status}).`;
+      return extractError(answer.text()) ?? `Erreur (${answer.status}).`;
     } catch (error) {
-      this.deps.log(`verifyCode error: ${failureText(error)}`);
+      this.#deps.log(`verifyCode error: ${failureText(error)}`);
       return apiMessages.noConnection;
     }
   }
 
-  /**
-   * The service's own message in an error answer: "message" as a text, or the first element of a
-   * "message" list. A blank message counts as none, so a failure never reads as an empty text.
-   */
-  _extractError(body: string): string | null {
-    let value: unknown;
-    try {
-      value = JSON.parse(body);
-    } catch {
-      return null;
-    }
-    if (!isPlainObject(value) || !('message' in value) || value.message === null) return null;
-    const message = value.message;
-    const text =
-      Array.isArray(message) && message.length > 0 ? textForm(message[0]) : textForm(message);
-    return text.trim() === '' ? null : text;
-  }
-
   /** Keeps what a verification returned: the tokens in secure storage, the identity in settings. */
-  async _persistSession(response: Record<string, unknown>, email: string): Promise<void> {
+  async #persistSession(response: Record<string, unknown>, email: string): Promise<void> {
     const accessToken = response.accessToken ?? null;
     const refreshToken = response.refreshToken ?? null;
     if (accessToken !== null && typeof accessToken !== 'string') {
@@ -253,13 +257,13 @@ export class ApiService {
     if (refreshToken !== null && typeof refreshToken !== 'string') {
       throw new ApiFailure('"refreshToken" is not a text');
     }
-    const storage = this.deps.secureStorage();
+    const storage = this.#deps.secureStorage();
     if (accessToken !== null) await storage.write(accessTokenEntry, accessToken);
     if (refreshToken !== null) await storage.write(refreshTokenEntry, refreshToken);
 
     const user = response.user ?? null;
     if (user !== null && !isPlainObject(user)) throw new ApiFailure('"user" is not an object');
-    const settings = this.deps.settingsBox();
+    const settings = this.#deps.settingsBox();
     const userEmail = user?.email ?? null;
     await settings.put('email', userEmail !== null ? userEmail : email.trim().toLowerCase());
     if (user && user.name !== undefined && user.name !== null) {
@@ -269,19 +273,19 @@ export class ApiService {
   }
 
   /** The installation's client id: a random UUID made on first use and kept in secure storage. */
-  async _deviceClientId(): Promise<string> {
-    const storage = this.deps.secureStorage();
+  async #deviceClientId(): Promise<string> {
+    const storage = this.#deps.secureStorage();
     const stored = await storage.read(deviceClientIdEntry);
     if (stored) return stored;
-    const id = uuidV4(this.deps.randomBytes);
+    const id = uuidV4(this.#deps.randomBytes);
     await storage.write(deviceClientIdEntry, id);
     return id;
   }
 
-  private _checkedUrl(path: string): string {
+  #checkedUrl(path: string): string {
     let url: URL;
     try {
-      url = new URL(this.deps.baseUrl);
+      url = new URL(this.#deps.baseUrl);
     } catch {
       throw new ApiFailure('the account service address is not a URL');
     }
@@ -289,32 +293,32 @@ export class ApiService {
     if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopbackHost(url.hostname))) {
       throw new ApiFailure('refusing an account service address that is not HTTPS');
     }
-    return this.deps.baseUrl.replace(/\/+$/, '') + path;
+    return this.#deps.baseUrl.replace(/\/+$/, '') + path;
   }
 
-  private async _post(path: string, body: Record<string, string>): Promise<RawAnswer> {
-    const url = this._checkedUrl(path);
+  async #post(path: string, body: Record<string, string>): Promise<RawAnswer> {
+    const url = this.#checkedUrl(path);
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const limit = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
         controller.abort();
-        reject(new ApiFailure(`no complete answer within ${this.deps.timeoutMs} ms`));
-      }, this.deps.timeoutMs);
+        reject(new ApiFailure(`no complete answer within ${this.#deps.timeoutMs} ms`));
+      }, this.#deps.timeoutMs);
     });
     try {
-      return await Promise.race([limit, this._exchange(url, body, controller.signal)]);
+      return await Promise.race([limit, this.#exchange(url, body, controller.signal)]);
     } finally {
       clearTimeout(timer);
     }
   }
 
-  private async _exchange(
+  async #exchange(
     url: string,
     body: Record<string, string>,
     signal: AbortSignal,
   ): Promise<RawAnswer> {
-    const response = await this.deps.fetch(url, {
+    const response = await this.#deps.fetch(url, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       // Bytes, not a string, so that no charset parameter is added to the content type.

@@ -2,18 +2,18 @@ import { platform } from '../platform';
 
 /** Prepares the device's local-notification facility once at start-up; nothing else uses it. */
 export class NotificationService {
-  private static readonly _instance = new NotificationService();
+  static readonly #instance = new NotificationService();
 
-  private _initialized = false;
+  #initialized = false;
 
   /** Safe to call more than once: only the first call sets the facility up. */
   static initialize(): Promise<void> {
-    return NotificationService._instance.initialize();
+    return NotificationService.#instance.initialize();
   }
 
   async initialize(): Promise<void> {
-    if (this._initialized) return;
+    if (this.#initialized) return;
     await platform().localNotifications.initialize({ defaultIcon: '@mipmap/ic_launcher' });
-    this._initialized = true;
+    this.#initialized = true;
   }
 }

@@ -14,21 +14,14 @@ import { AppTheme } from '../../config/theme';
 import { useSystemOverlay } from '../../components/useSystemOverlay';
 import { useThemeAndLocale } from '../../components/useThemeAndLocale';
 import { useIsTopPage, useNavigation } from '../../router/navigation';
-import {
-  legalLastUpdated,
-  privacySections,
-  privacyTitle,
-  termsSections,
-  termsTitle,
-  type LegalSectionText,
-} from './legalTexts';
+import { legalTexts, type LegalSectionText } from './legalTexts';
 
 export interface LegalScreenProps {
   /** Closes the page; the navigator's back when absent. */
   onBack?: () => void;
 }
 
-function _LegalSection({ heading, body }: LegalSectionText) {
+function LegalSection({ heading, body }: LegalSectionText) {
   return (
     <section style={{ marginTop: 24 }}>
       <h2
@@ -48,7 +41,7 @@ function _LegalSection({ heading, body }: LegalSectionText) {
   );
 }
 
-function _LegalScaffold({
+function LegalScaffold({
   title,
   sections,
   onBack,
@@ -62,7 +55,7 @@ function _LegalScaffold({
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton onClick={onBack} aria-label="Retour">
+            <IonButton onClick={onBack} aria-label={legalTexts.back}>
               <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
@@ -82,10 +75,10 @@ function _LegalScaffold({
             {title}
           </h1>
           <p style={{ margin: 0, fontSize: 13, color: AppTheme.textSecondary }}>
-            {legalLastUpdated}
+            {legalTexts.lastUpdated}
           </p>
           {sections.map((section) => (
-            <_LegalSection key={section.heading} {...section} />
+            <LegalSection key={section.heading} {...section} />
           ))}
         </article>
       </IonContent>
@@ -105,9 +98,9 @@ function useLegalPage(onBack: (() => void) | undefined): () => void {
 export function PrivacyScreen({ onBack }: LegalScreenProps = {}) {
   const back = useLegalPage(onBack);
   return (
-    <_LegalScaffold
-      title={privacyTitle}
-      sections={privacySections(buildSettings.contactEmail)}
+    <LegalScaffold
+      title={legalTexts.privacyTitle}
+      sections={legalTexts.privacySections(buildSettings.contactEmail)}
       onBack={back}
     />
   );
@@ -117,9 +110,9 @@ export function PrivacyScreen({ onBack }: LegalScreenProps = {}) {
 export function TermsScreen({ onBack }: LegalScreenProps = {}) {
   const back = useLegalPage(onBack);
   return (
-    <_LegalScaffold
-      title={termsTitle}
-      sections={termsSections(buildSettings.contactEmail)}
+    <LegalScaffold
+      title={legalTexts.termsTitle}
+      sections={legalTexts.termsSections(buildSettings.contactEmail)}
       onBack={back}
     />
   );

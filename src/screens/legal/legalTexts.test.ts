@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { privacySections, termsSections } from './legalTexts';
+import { legalTexts } from './legalTexts';
+
+const { privacySections, termsSections } = legalTexts;
 
 const email = 'editeur@example.org';
 

@@ -5,12 +5,7 @@ export interface LegalSectionText {
   body: string;
 }
 
-export const legalLastUpdated = 'Dernière mise à jour : juin 2026';
-
-export const privacyTitle = 'Confidentialité';
-export const termsTitle = "Conditions d'utilisation";
-
-export function privacySections(contactEmail: string): LegalSectionText[] {
+function privacySections(contactEmail: string): LegalSectionText[] {
   return [
     {
       heading: 'En bref',
@@ -83,7 +78,7 @@ const termsNumbered: LegalSectionText[] = [
   },
 ];
 
-export function termsSections(contactEmail: string): LegalSectionText[] {
+function termsSections(contactEmail: string): LegalSectionText[] {
   return [
     ...termsNumbered.map(({ heading, body }, index) => ({
       heading: `${index + 1}. ${heading}`,
@@ -92,3 +87,12 @@ export function termsSections(contactEmail: string): LegalSectionText[] {
     { heading: 'Contact', body: `Tarvel · ${contactEmail}` },
   ];
 }
+
+export const legalTexts = {
+  lastUpdated: 'Dernière mise à jour : juin 2026',
+  privacyTitle: 'Confidentialité',
+  termsTitle: "Conditions d'utilisation",
+  back: 'Retour',
+  privacySections,
+  termsSections,
+} as const;
