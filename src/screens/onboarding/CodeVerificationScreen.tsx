@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { AppLogo } from '../../components/AppLogo';
@@ -11,7 +11,7 @@ import { useIsTopPage, useNavigation, useRouteExtra } from '../../router/navigat
 import { ApiService } from '../../services/apiService';
 import { AuthService } from '../../services/authService';
 import { DatabaseService } from '../../services/databaseService';
-import { FormSubmit } from './FormSubmit';
+import { FormSubmit, OnboardingForm } from './OnboardingForm';
 import { codeDigits, codeLength } from './signUpRules';
 import './onboarding.css';
 
@@ -101,60 +101,44 @@ export function CodeVerificationScreen() {
   };
 
   return (
-    <IonPage className="onb-screen">
-      <IonContent className="onb-content">
-        <form
-          className="onb-form"
-          noValidate
-          onSubmit={(event) => {
-            event.preventDefault();
-            void verify.run(code);
-          }}
-        >
-          <button
-            type="button"
-            className="onb-back"
-            aria-label={codeTexts.back}
-            onClick={() => back()}
-          >
-            <IonIcon icon={arrowBack} aria-hidden="true" />
-          </button>
-          <div className="onb-code-column">
-            <AppLogo size={64} />
-            <h1 className="onb-form-title">{isReset ? codeTexts.titleReset : codeTexts.title}</h1>
-            <p className="onb-form-text">
-              {codeTexts.sentTo}
-              <strong>{email}</strong>.
-            </p>
-            <input
-              ref={input}
-              className="onb-code-input"
-              aria-label={codeTexts.field}
-              type="text"
-              inputMode="numeric"
-              pattern="[0-9]*"
-              autoComplete="one-time-code"
-              placeholder="••••••"
-              value={code}
-              onChange={(event) => onCodeChanged(event.target.value)}
-            />
-          </div>
-          <FormSubmit
-            error={error}
-            label={codeTexts.verify}
-            busy={verify.busy}
-            busyLabel={codeTexts.verifying}
-          />
-          <button
-            type="button"
-            className="onb-link"
-            disabled={resend.busy}
-            onClick={() => void resend.run()}
-          >
-            {resend.busy ? codeTexts.resending : codeTexts.resend}
-          </button>
-        </form>
-      </IonContent>
-    </IonPage>
+    <OnboardingForm onSubmit={() => void verify.run(code)}>
+      <button type="button" className="onb-back" aria-label={codeTexts.back} onClick={() => back()}>
+        <IonIcon icon={arrowBack} aria-hidden="true" />
+      </button>
+      <div className="onb-code-column">
+        <AppLogo size={64} />
+        <h1 className="onb-form-title">{isReset ? codeTexts.titleReset : codeTexts.title}</h1>
+        <p className="onb-form-text">
+          {codeTexts.sentTo}
+          <strong>{email}</strong>.
+        </p>
+        <input
+          ref={input}
+          className="onb-code-input"
+          aria-label={codeTexts.field}
+          type="text"
+          inputMode="numeric"
+          pattern="[0-9]*"
+          autoComplete="one-time-code"
+          placeholder="••••••"
+          value={code}
+          onChange={(event) => onCodeChanged(event.target.value)}
+        />
+      </div>
+      <FormSubmit
+        error={error}
+        label={codeTexts.verify}
+        busy={verify.busy}
+        busyLabel={codeTexts.verifying}
+      />
+      <button
+        type="button"
+        className="onb-link"
+        disabled={resend.busy}
+        onClick={() => void resend.run()}
+      >
+        {resend.busy ? codeTexts.resending : codeTexts.resend}
+      </button>
+    </OnboardingForm>
   );
 }

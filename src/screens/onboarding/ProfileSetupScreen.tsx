@@ -1,4 +1,3 @@
-import { IonContent, IonPage } from '@ionic/react';
 import { idCardOutline, mailOutline, personOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { AppLogo } from '../../components/AppLogo';
@@ -11,7 +10,7 @@ import { platform } from '../../platform';
 import { useIsTopPage, useNavigation } from '../../router/navigation';
 import { ApiService } from '../../services/apiService';
 import { DatabaseService } from '../../services/databaseService';
-import { FormSubmit } from './FormSubmit';
+import { FormSubmit, OnboardingForm } from './OnboardingForm';
 import { looksLikeEmail } from './signUpRules';
 import './onboarding.css';
 
@@ -41,6 +40,9 @@ function requestPersistentStorage(): void {
   }
 }
 
+/** What the three fields share: the dark look, and no spelling check of names and addresses. */
+const signUpField = { appearance: 'dark', spellCheck: false } as const;
+
 /** The sign-up form: names and address, then a code is e-mailed to the address. */
 export function ProfileSetupScreen() {
   const mounted = useMounted();
@@ -53,6 +55,27 @@ export function ProfileSetupScreen() {
   const [error, setError] = useState<string | null>(null);
   const lastRef = useRef<HTMLInputElement>(null);
   const emailRef = useRef<HTMLInputElement>(null);
+  const names = [
+    {
+      label: profileSetupTexts.firstName,
+      hint: profileSetupTexts.firstNameHint,
+      icon: personOutline,
+      autoComplete: 'given-name',
+      value: firstName,
+      set: setFirstName,
+      onEnter: () => lastRef.current?.focus(),
+    },
+    {
+      label: profileSetupTexts.lastName,
+      hint: profileSetupTexts.lastNameHint,
+      icon: idCardOutline,
+      autoComplete: 'family-name',
+      value: lastName,
+      set: setLastName,
+      onEnter: () => emailRef.current?.focus(),
+      inputRef: lastRef,
+    },
+  ] as const;
   const changed = (set: (value: string) => void) => (value: string) => {
     set(value);
     setError(null);
@@ -95,68 +118,40 @@ export function ProfileSetupScreen() {
   });
 
   return (
-    <IonPage className="onb-screen">
-      <IonContent className="onb-content">
-        <form
-          className="onb-form"
-          noValidate
-          onSubmit={(event) => {
-            event.preventDefault();
-            void submit.run();
-          }}
-        >
-          <AppLogo size={64} />
-          <h1 className="onb-form-title">{profileSetupTexts.title}</h1>
-          <p className="onb-form-text">{profileSetupTexts.text}</p>
-          <InputField
-            appearance="dark"
-            label={profileSetupTexts.firstName}
-            hint={profileSetupTexts.firstNameHint}
-            icon={personOutline}
-            autoComplete="given-name"
-            autoCapitalize="words"
-            spellCheck={false}
-            value={firstName}
-            onChange={changed(setFirstName)}
-            onEnter={() => lastRef.current?.focus()}
-          />
-          <InputField
-            appearance="dark"
-            label={profileSetupTexts.lastName}
-            hint={profileSetupTexts.lastNameHint}
-            icon={idCardOutline}
-            autoComplete="family-name"
-            autoCapitalize="words"
-            spellCheck={false}
-            value={lastName}
-            onChange={changed(setLastName)}
-            onEnter={() => emailRef.current?.focus()}
-            inputRef={lastRef}
-          />
-          <InputField
-            appearance="dark"
-            label={profileSetupTexts.email}
-            hint={profileSetupTexts.emailHint}
-            icon={mailOutline}
-            inputMode="email"
-            autoComplete="email"
-            autoCapitalize="none"
-            spellCheck={false}
-            enterKeyHint="done"
-            value={email}
-            onChange={changed(setEmail)}
-            onEnter={() => void submit.run()}
-            inputRef={emailRef}
-          />
-          <FormSubmit
-            error={error}
-            label={profileSetupTexts.submit}
-            busy={submit.busy}
-            busyLabel={profileSetupTexts.sending}
-          />
-          <p className="onb-note">{profileSetupTexts.note}</p>
-        </form>
-      </IonContent>
-    </IonPage>
+    <OnboardingForm onSubmit={() => void submit.run()}>
+      <AppLogo size={64} />
+      <h1 className="onb-form-title">{profileSetupTexts.title}</h1>
+      <p className="onb-form-text">{profileSetupTexts.text}</p>
+      {names.map(({ set, ...field }) => (
+        <InputField
+          key={field.autoComplete}
+          {...signUpField}
+          {...field}
+          autoCapitalize="words"
+          onChange={changed(set)}
+        />
+      ))}
+      <InputField
+        {...signUpField}
+        label={profileSetupTexts.email}
+        hint={profileSetupTexts.emailHint}
+        icon={mailOutline}
+        inputMode="email"
+        autoComplete="email"
+        autoCapitalize="none"
+        enterKeyHint="done"
+        value={email}
+        onChange={changed(setEmail)}
+        onEnter={() => void submit.run()}
+        inputRef={emailRef}
+      />
+      <FormSubmit
+        error={error}
+        label={profileSetupTexts.submit}
+        busy={submit.busy}
+        busyLabel={profileSetupTexts.sending}
+      />
+      <p className="onb-note">{profileSetupTexts.note}</p>
+    </OnboardingForm>
   );
 }

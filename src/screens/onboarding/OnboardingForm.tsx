@@ -1,4 +1,5 @@
-import { IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import type { ReactNode } from 'react';
 
 interface FormSubmitProps {
   /** The form's message, or null while there is none. */
@@ -22,5 +23,31 @@ export function FormSubmit({ error, label, busy, busyLabel }: FormSubmitProps) {
         {busy ? <IonSpinner name="crescent" aria-label={busyLabel} /> : label}
       </button>
     </>
+  );
+}
+
+/** A sign-up page: its form on the fixed dark background; enter or the main button submits it. */
+export function OnboardingForm({
+  onSubmit,
+  children,
+}: {
+  onSubmit: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <IonPage className="onb-screen">
+      <IonContent className="onb-content">
+        <form
+          className="onb-form"
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            onSubmit();
+          }}
+        >
+          {children}
+        </form>
+      </IonContent>
+    </IonPage>
   );
 }
