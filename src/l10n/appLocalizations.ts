@@ -1,5 +1,5 @@
 import { LocaleNotifier } from './localeNotifier';
-import { _translations, type TextKey } from './translations';
+import { translations, type TextKey } from './translations';
 
 /** The text lookup of the interface. */
 export const S = {
@@ -10,8 +10,8 @@ export const S = {
    */
   of(key: TextKey | (string & {})): string {
     const code = LocaleNotifier.current?.languageCode ?? 'fr';
-    const table: Readonly<Record<string, string>> = _translations[code] ?? _translations.fr;
-    const french: Readonly<Record<string, string>> = _translations.fr;
+    const table: Readonly<Record<string, string>> = translations[code] ?? translations.fr;
+    const french: Readonly<Record<string, string>> = translations.fr;
     if (Object.hasOwn(table, key)) return table[key];
     if (Object.hasOwn(french, key)) return french[key];
     return key;

@@ -6,4 +6,4 @@ export {
   languageNames,
   type LanguageName,
 } from './localeNotifier';
-export { _translations, type LanguageCode, type TextKey, type TextTable } from './translations';
+export { translations, type LanguageCode, type TextKey, type TextTable } from './translations';

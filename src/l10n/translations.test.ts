@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { _translations, type LanguageCode } from './translations';
+import { translations, type LanguageCode } from './translations';
 
-const codes = Object.keys(_translations) as LanguageCode[];
+const codes = Object.keys(translations) as LanguageCode[];
 // Characters the French and Spanish tables may hold beyond plain ASCII.
 const allowedNonAscii = new Set(['❤']);
 
@@ -11,14 +11,14 @@ describe('translation tables', () => {
   });
 
   it.each(codes)('%s holds the same keys as English, each with a text', (code) => {
-    const table: Record<string, string> = _translations[code];
-    expect(Object.keys(table).sort()).toEqual(Object.keys(_translations.en).sort());
+    const table: Record<string, string> = translations[code];
+    expect(Object.keys(table).sort()).toEqual(Object.keys(translations.en).sort());
     const empty = Object.entries(table).filter(([, text]) => text.trim() === '');
     expect(empty).toEqual([]);
   });
 
   it.each(['fr', 'es'] as const)('%s is written without diacritics', (code) => {
-    const offending = Object.entries(_translations[code]).filter(([, text]) =>
+    const offending = Object.entries(translations[code]).filter(([, text]) =>
       [...text].some((ch) => ch.charCodeAt(0) > 0x7f && !allowedNonAscii.has(ch)),
     );
     expect(offending).toEqual([]);
@@ -27,8 +27,8 @@ describe('translation tables', () => {
   it.each(['fr', 'es'] as const)(
     '%s keeps the trailing blanks, dots and symbols of English',
     (code) => {
-      const table: Record<string, string> = _translations[code];
-      const mismatched = Object.entries(_translations.en as Record<string, string>)
+      const table: Record<string, string> = translations[code];
+      const mismatched = Object.entries(translations.en as Record<string, string>)
         .filter(([key, en]) => {
           const text = table[key];
           return (
@@ -46,7 +46,7 @@ describe('translation tables', () => {
 
   it('has the twelve months, full and short, in every language', () => {
     for (const code of codes) {
-      const table: Record<string, string> = _translations[code];
+      const table: Record<string, string> = translations[code];
       for (let n = 1; n <= 12; n++) {
         expect(table[`month_${n}`]).toBeTruthy();
         expect(table[`month_short_${n}`]).toHaveLength(3);

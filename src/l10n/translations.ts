@@ -4,7 +4,7 @@
  * French and Spanish are written without diacritics, as the rest of the app's stored words are.
  */
 
-const _en = {
+const en = {
   cancel: 'Cancel',
   save: 'Save',
   confirm: 'Confirm',
@@ -295,11 +295,11 @@ const _en = {
 } as const;
 
 /** Every key the tables hold. */
-export type TextKey = keyof typeof _en;
+export type TextKey = keyof typeof en;
 
 export type TextTable = Readonly<Record<TextKey, string>>;
 
-const _fr: TextTable = {
+const fr: TextTable = {
   cancel: 'Annuler',
   save: 'Enregistrer',
   confirm: 'Confirmer',
@@ -591,7 +591,7 @@ const _fr: TextTable = {
   month_short_12: 'Dec',
 };
 
-const _es: TextTable = {
+const es: TextTable = {
   cancel: 'Cancelar',
   save: 'Guardar',
   confirm: 'Confirmar',
@@ -885,10 +885,8 @@ const _es: TextTable = {
 export type LanguageCode = 'fr' | 'en' | 'es';
 
 /** The table of each language code; French is the default and the fallback. */
-export const _translations: Readonly<Record<LanguageCode, TextTable>> = {
-  fr: _fr,
-  en: _en,
-  es: _es,
+export const translations: Readonly<Record<LanguageCode, TextTable>> = {
+  fr,
+  en,
+  es,
 };
-
-export { _en, _fr, _es };
