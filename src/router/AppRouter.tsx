@@ -9,9 +9,12 @@ import { OnboardingScreen } from '../screens/onboarding/OnboardingScreen';
 import { ProfileSetupScreen } from '../screens/onboarding/ProfileSetupScreen';
 import { ProductivityScreen } from '../screens/productivity/ProductivityScreen';
 import { PrivacyScreen, TermsScreen } from '../screens/legal/LegalScreens';
-import type { AppLocation } from './locations';
+import { TavoCallScreen } from '../screens/tavo/TavoCallScreen';
+import { TavoScreen } from '../screens/tavo/TavoScreen';
+import { textOf } from '../core/records';
+import type { AppLocation, DialogName } from './locations';
 import { Navigator } from './Navigator';
-import type { RootEntry } from './navState';
+import type { Extra, RootEntry } from './navState';
 import './nav.css';
 
 type PageLocation = (RootEntry & { kind: 'page' })['location'];
@@ -23,9 +26,14 @@ const rootPages: Record<PageLocation, () => ReactNode> = {
   '/verify-code': () => <CodeVerificationScreen />,
   '/lock': () => <LockScreen />,
   '/stats': () => <EmptyScreen titleKey="stats_title" />,
-  '/tavo': () => <EmptyScreen title="Tavo" />,
+  '/tavo': () => <TavoScreen />,
   '/privacy': () => <PrivacyScreen />,
   '/terms': () => <TermsScreen />,
+};
+
+/** The full-screen dialog pages, each made from its argument. */
+const dialogPages: Record<DialogName, (extra: Extra) => ReactNode> = {
+  tavoCall: (extra) => <TavoCallScreen text={textOf(extra, 'text')} />,
 };
 
 /** The five branch pages, in branch order. */
@@ -59,6 +67,7 @@ export function AppRouter({ initial }: AppRouterProps) {
     <Navigator
       initial={initial}
       renderPage={(entry) => rootPages[entry.location]()}
+      renderDialog={(entry) => dialogPages[entry.dialog](entry.extra)}
       renderShell={(branch) => (
         <ShellScreen
           branch={branch}

@@ -10,8 +10,9 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { overShellLocations, tabLocations, type AppLocation } from './locations';
+import { overShellLocations, tabLocations, type AppLocation, type DialogName } from './locations';
 import {
+  backAllowed,
   currentLocation,
   navReducer,
   startState,
@@ -32,12 +33,23 @@ export interface NavigatorApi {
    * ever pushed inside a branch, so it is already at its own page.
    */
   selectBranch(branch: number): void;
+  /**
+   * Lays a full-screen dialog page over everything, with `extra` as its argument. Back does not
+   * close it; only `closeDialog` with its id does.
+   */
+  pushDialog(dialog: DialogName, extra?: Extra): void;
+  /** Closes the dialog page `id` when it is the page on top; otherwise does nothing. */
+  closeDialog(id: number): void;
 }
 
 export const NavigatorContext = createContext<NavigatorApi | null>(null);
 
-/** Passed to each page of the root stack: its extra value, and whether it is the page on top. */
-export const RootPageContext = createContext<{ extra: Extra; isTop: boolean }>({
+/**
+ * Passed to each page of the root stack: its entry's id, its extra value, and whether it is the
+ * page on top.
+ */
+export const RootPageContext = createContext<{ id: number; extra: Extra; isTop: boolean }>({
+  id: 0,
   extra: {},
   isTop: true,
 });
@@ -99,6 +111,8 @@ class HistoryNavigator implements NavigatorApi {
   private readonly listeners = new Set<() => void>();
   private pendingGo: { location: AppLocation; extra?: Extra } | null = null;
   private ignoredPops = 0;
+  /** The dialog page whose own close is under way (its history entry is being left). */
+  private closingDialog: number | null = null;
 
   constructor(private readonly initial: AppLocation) {
     this.state = startState(initial);
@@ -166,6 +180,19 @@ class HistoryNavigator implements NavigatorApi {
       window.history.replaceState(mark(0), '', location);
       return;
     }
+    const top = this.state.stack[this.depth];
+    if (this.closingDialog !== null && top?.id === this.closingDialog) {
+      this.closingDialog = null;
+      this.dispatch({ type: 'closeDialog', id: top.id });
+      this.showLocationInBar();
+      return;
+    }
+    if (target < this.depth && !backAllowed(this.state)) {
+      // The back button or gesture under a dialog page: return to where it was.
+      this.ignoredPops += 1;
+      window.history.go(this.depth - target);
+      return;
+    }
     if (target > this.depth) {
       // A forward move would need pages that no longer exist: undo it.
       this.ignoredPops += 1;
@@ -198,7 +225,20 @@ class HistoryNavigator implements NavigatorApi {
   };
 
   readonly back = (): void => {
-    if (this.depth > 0) window.history.back();
+    if (this.depth > 0 && backAllowed(this.state)) window.history.back();
+  };
+
+  readonly pushDialog = (dialog: DialogName, extra?: Extra): void => {
+    this.dispatch({ type: 'pushDialog', dialog, extra });
+    // The address stays that of the page under it: a dialog page has no location.
+    window.history.pushState(mark(this.depth), '', currentLocation(this.state));
+  };
+
+  readonly closeDialog = (id: number): void => {
+    const top = this.state.stack[this.depth];
+    if (top?.kind !== 'dialog' || top.id !== id || this.closingDialog !== null) return;
+    this.closingDialog = id;
+    window.history.back();
   };
 
   readonly selectBranch = (branch: number): void => {
@@ -213,9 +253,10 @@ interface NavigatorProps {
   initial: AppLocation;
   renderPage: (entry: RootEntry & { kind: 'page' }) => ReactNode;
   renderShell: (branch: number) => ReactNode;
+  renderDialog?: (entry: RootEntry & { kind: 'dialog' }) => ReactNode;
 }
 
-export function Navigator({ initial, renderPage, renderShell }: NavigatorProps) {
+export function Navigator({ initial, renderPage, renderShell, renderDialog }: NavigatorProps) {
   const [navigator] = useState(() => new HistoryNavigator(initial));
   const state = useSyncExternalStore(navigator.subscribe, navigator.snapshot);
   useEffect(() => navigator.attach(), [navigator]);
@@ -226,6 +267,7 @@ export function Navigator({ initial, renderPage, renderShell }: NavigatorProps) 
         location={currentLocation(state)}
         renderPage={renderPage}
         renderShell={renderShell}
+        renderDialog={renderDialog}
       />
     </NavigatorContext.Provider>
   );
@@ -241,11 +283,13 @@ function RootStack({
   location,
   renderPage,
   renderShell,
+  renderDialog,
 }: {
   stack: RootEntry[];
   location: AppLocation | undefined;
   renderPage: NavigatorProps['renderPage'];
   renderShell: NavigatorProps['renderShell'];
+  renderDialog: NavigatorProps['renderDialog'];
 }) {
   const [layers, setLayers] = useState<Layer[]>(() =>
     stack.map((entry) => ({ entry, leaving: false })),
@@ -285,7 +329,11 @@ function RootStack({
           animateIn={entry.id !== firstId}
           onLeft={finishLeaving}
         >
-          {entry.kind === 'shell' ? renderShell(entry.branch) : renderPage(entry)}
+          {entry.kind === 'shell'
+            ? renderShell(entry.branch)
+            : entry.kind === 'dialog'
+              ? renderDialog?.(entry)
+              : renderPage(entry)}
         </StackLayer>
       ))}
     </div>
@@ -328,16 +376,16 @@ function StackLayer({
     }
   }, [leaving, entry, animateIn, onLeft]);
 
-  const extra = entry.kind === 'page' ? entry.extra : emptyExtra;
+  const extra = entry.kind === 'shell' ? emptyExtra : entry.extra;
   const pageContext = useMemo(
-    () => ({ extra, isTop: !covered && !leaving }),
-    [extra, covered, leaving],
+    () => ({ id: entry.id, extra, isTop: !covered && !leaving }),
+    [entry.id, extra, covered, leaving],
   );
   return (
     <div
       ref={ref}
       className={`nav-layer${covered ? ' nav-layer-covered' : ''}${leaving ? ' nav-layer-leaving' : ''}`}
-      data-nav-location={entry.kind === 'shell' ? 'shell' : entry.location}
+      data-nav-location={layerName(entry)}
       aria-hidden={covered || leaving ? true : undefined}
       inert={covered || leaving ? true : undefined}
     >
@@ -347,3 +395,8 @@ function StackLayer({
 }
 
 const emptyExtra: Extra = {};
+
+function layerName(entry: RootEntry): string {
+  if (entry.kind === 'shell') return 'shell';
+  return entry.kind === 'dialog' ? `dialog:${entry.dialog}` : entry.location;
+}

@@ -9,6 +9,13 @@ export const tabLocations = [
   '/profile',
 ] as const;
 
+/**
+ * Full-screen pages laid over everything without a location of their own: opened with an argument,
+ * closed only by themselves (back does nothing while one is shown).
+ */
+export const dialogPages = ['tavoCall'] as const;
+
+export type DialogName = (typeof dialogPages)[number];
 export type RootLocation = (typeof rootLocations)[number];
 export type OverShellLocation = (typeof overShellLocations)[number];
 export type TabLocation = (typeof tabLocations)[number];

@@ -1,13 +1,26 @@
 import { describe, expect, it } from 'vitest';
 import { initialLocation, isAppLocation } from './locations';
-import { currentLocation, navReducer, startState, type NavAction, type NavState } from './navState';
+import {
+  backAllowed,
+  currentLocation,
+  navReducer,
+  startState,
+  type NavAction,
+  type NavState,
+} from './navState';
 
 function run(start: NavState, actions: NavAction[]): NavState {
   return actions.reduce(navReducer, start);
 }
 
 function shape(state: NavState): string[] {
-  return state.stack.map((e) => (e.kind === 'shell' ? `shell:${e.branch}` : e.location));
+  return state.stack.map((e) =>
+    e.kind === 'shell'
+      ? `shell:${e.branch}`
+      : e.kind === 'dialog'
+        ? `dialog:${e.dialog}`
+        : e.location,
+  );
 }
 
 describe('initial location', () => {
@@ -101,6 +114,32 @@ describe('navigation state', () => {
       { type: 'go', location: '/home' },
     ]);
     expect(again.stack[0].id).not.toBe(first.stack[0].id);
+  });
+
+  it('lays a dialog page over everything that back cannot close, and that closes itself once', () => {
+    const over = run(startState('/lock'), [
+      { type: 'go', location: '/home' },
+      { type: 'push', location: '/tavo' },
+      { type: 'pushDialog', dialog: 'tavoCall', extra: { text: 'Allô' } },
+    ]);
+    expect(shape(over)).toEqual(['shell:0', '/tavo', 'dialog:tavoCall']);
+    expect(over.stack[2]).toMatchObject({ extra: { text: 'Allô' } });
+    // It has no location of its own: the address is that of the page under it.
+    expect(currentLocation(over)).toBe('/tavo');
+    expect(backAllowed(over)).toBe(false);
+    expect(run(over, [{ type: 'pop' }, { type: 'pop', count: 2 }])).toBe(over);
+    expect(run(over, [{ type: 'selectBranch', branch: 2 }])).toBe(over);
+
+    const id = over.stack[2].id;
+    expect(run(over, [{ type: 'closeDialog', id: id + 1 }])).toBe(over);
+    const closed = run(over, [{ type: 'closeDialog', id }]);
+    expect(shape(closed)).toEqual(['shell:0', '/tavo']);
+    expect(backAllowed(closed)).toBe(true);
+    // A second close finds it gone and changes nothing, the page under it included.
+    expect(run(closed, [{ type: 'closeDialog', id }])).toBe(closed);
+
+    // Going somewhere replaces it with the rest of the stack.
+    expect(shape(run(over, [{ type: 'go', location: '/credits' }]))).toEqual(['shell:2']);
   });
 
   it('carries the extra value of a pushed page', () => {

@@ -1,9 +1,13 @@
-import { tabLocations, type AppLocation, type TabLocation } from './locations';
+import { tabLocations, type AppLocation, type DialogName, type TabLocation } from './locations';
 
-/** A page of the root stack: a full page of its own, or the tab shell with its selected branch. */
+/**
+ * A page of the root stack: a full page of its own, the tab shell with its selected branch, or a
+ * full-screen dialog page that only closes itself.
+ */
 export type RootEntry =
   | { id: number; kind: 'page'; location: Exclude<AppLocation, TabLocation>; extra: Extra }
-  | { id: number; kind: 'shell'; branch: number };
+  | { id: number; kind: 'shell'; branch: number }
+  | { id: number; kind: 'dialog'; dialog: DialogName; extra: Extra };
 
 export type Extra = Record<string, unknown>;
 
@@ -16,7 +20,9 @@ export type NavAction =
   | { type: 'go'; location: AppLocation; extra?: Extra }
   | { type: 'push'; location: AppLocation; extra?: Extra }
   | { type: 'pop'; count?: number }
-  | { type: 'selectBranch'; branch: number };
+  | { type: 'selectBranch'; branch: number }
+  | { type: 'pushDialog'; dialog: DialogName; extra?: Extra }
+  | { type: 'closeDialog'; id: number };
 
 export function tabBranch(location: string): number {
   return (tabLocations as readonly string[]).indexOf(location);
@@ -53,6 +59,8 @@ export function navReducer(state: NavState, action: NavAction): NavState {
       return { stack: [...state.stack, entry], nextId: state.nextId + 1 };
     }
     case 'pop': {
+      // Back never closes a dialog page: it closes itself.
+      if (!backAllowed(state)) return state;
       const keep = Math.max(1, state.stack.length - (action.count ?? 1));
       return keep === state.stack.length ? state : { ...state, stack: state.stack.slice(0, keep) };
     }
@@ -61,14 +69,37 @@ export function navReducer(state: NavState, action: NavAction): NavState {
       if (top?.kind !== 'shell' || top.branch === action.branch) return state;
       return { ...state, stack: [...state.stack.slice(0, -1), { ...top, branch: action.branch }] };
     }
+    case 'pushDialog': {
+      const entry: RootEntry = {
+        id: state.nextId,
+        kind: 'dialog',
+        dialog: action.dialog,
+        extra: action.extra ?? {},
+      };
+      return { stack: [...state.stack, entry], nextId: state.nextId + 1 };
+    }
+    case 'closeDialog': {
+      const top = state.stack[state.stack.length - 1];
+      if (top?.kind !== 'dialog' || top.id !== action.id) return state;
+      return { ...state, stack: state.stack.slice(0, -1) };
+    }
   }
 }
 
-export function locationOf(entry: RootEntry): AppLocation {
+/** Whether the back gesture or button may close the page on top. */
+export function backAllowed(state: NavState): boolean {
+  return state.stack[state.stack.length - 1]?.kind !== 'dialog';
+}
+
+export function locationOf(entry: Exclude<RootEntry, { kind: 'dialog' }>): AppLocation {
   return entry.kind === 'shell' ? tabLocations[entry.branch] : entry.location;
 }
 
+/** The location shown: a dialog page has none of its own, so it is that of the page under it. */
 export function currentLocation(state: NavState): AppLocation | undefined {
-  const top = state.stack[state.stack.length - 1];
-  return top && locationOf(top);
+  for (let i = state.stack.length - 1; i >= 0; i--) {
+    const entry = state.stack[i];
+    if (entry.kind !== 'dialog') return locationOf(entry);
+  }
+  return undefined;
 }

@@ -1,0 +1,263 @@
+import { IonIcon } from '@ionic/react';
+import { arrowBack, arrowForward, call, chevronForward, volumeHigh } from 'ionicons/icons';
+import { useEffect, useRef } from 'react';
+import { AppLogo } from '../../components/AppLogo';
+import { usePageShown } from '../../components/usePageShown';
+import { useSystemOverlay } from '../../components/useSystemOverlay';
+import { useThemeAndLocale } from '../../components/useThemeAndLocale';
+import { Colour, tint } from '../../config/colours';
+import { AppTheme } from '../../config/theme';
+import { platform } from '../../platform';
+import { useNavigation } from '../../router/navigation';
+import { DatabaseService } from '../../services/databaseService';
+import { tavoIcons } from '../../services/tavoIcons';
+import { isAllGood, TavoService, type TavoInsight } from '../../services/tavoService';
+import { TtsService } from '../../services/ttsService';
+import './TavoScreen.css';
+
+/** The page's own texts, in French whatever the language. */
+const texts = {
+  back: 'Retour',
+  name: 'Tavo',
+  role: 'Ton assistant personnel',
+  active: 'Actif',
+  allGood: "Tout est sous contrôle aujourd'hui.",
+  callTitle: 'Démarrer un appel avec Tavo',
+  callSubtitle: 'Brief vocal de ta journée',
+  insights: 'Insights du jour',
+  listen: 'Écouter',
+  upcoming: 'Bientôt',
+} as const;
+
+const subtitleFor = (insights: readonly TavoInsight[]): string => {
+  if (isAllGood(insights)) return texts.allGood;
+  const n = insights.length;
+  return `J'ai ${n} chose${n > 1 ? 's' : ''} à te dire.`;
+};
+
+const upcoming = [
+  {
+    icon: tavoIcons.mic,
+    title: 'Commandes vocales',
+    subtitle: '« Tavo, c’est quoi mes tâches du jour ? »',
+    badge: 'Q4 2026',
+  },
+  {
+    icon: tavoIcons.thinkingHead,
+    title: 'Conversation naturelle',
+    subtitle: 'Parle à Tavo comme à un humain',
+    badge: 'Q4 2026',
+  },
+  {
+    icon: tavoIcons.language,
+    title: 'Multilingue avancé',
+    subtitle: 'Créole, portugais, et plus',
+    badge: 'Q1 2027',
+  },
+] as const;
+
+function username(): string {
+  const value = DatabaseService.settingsBox.get('username');
+  return typeof value === 'string' ? value : '';
+}
+
+/** The assistant's page: a greeting, the call button, one card per insight, what is coming. */
+export function TavoScreen() {
+  useThemeAndLocale();
+  const nav = useNavigation();
+  const pageRef = useRef<HTMLDivElement>(null);
+  const shown = usePageShown(pageRef);
+  useSystemOverlay('systemOverlay', shown);
+
+  useEffect(() => {
+    // Ready before a call is answered; a failure is tried again when speaking.
+    void TtsService.instance.initialize();
+  }, []);
+
+  // Every render reads the boxes again.
+  const name = username();
+  const greeting = TavoService.greeting(name);
+  const insights = TavoService.getInsights();
+
+  const openCall = (text: string) => nav.pushDialog('tavoCall', { text });
+  const triggerCall = () => {
+    platform().haptics.pulse('medium');
+    openCall(TavoService.dailyBriefing(username()));
+  };
+  const previewInsight = (insight: TavoInsight) => {
+    platform().haptics.pulse('light');
+    openCall(insight.speech);
+  };
+
+  return (
+    <div ref={pageRef} className="ion-page tavo-screen" style={{ background: AppTheme.background }}>
+      <div className="tavo-scroll">
+        <div className="tavo-content">
+          <header className="tavo-header">
+            <button
+              type="button"
+              className="tavo-back"
+              aria-label={texts.back}
+              onClick={() => nav.back()}
+            >
+              <IonIcon icon={arrowBack} aria-hidden="true" />
+            </button>
+            <div className="tavo-identity">
+              <span className="tavo-avatar" aria-hidden="true">
+                <AppLogo size={34} />
+              </span>
+              <span className="tavo-names">
+                <span className="tavo-name">{texts.name}</span>
+                <span className="tavo-role">{texts.role}</span>
+              </span>
+              <span className="tavo-active">
+                <span className="tavo-active-dot" aria-hidden="true" />
+                {texts.active}
+              </span>
+            </div>
+            <h1 className="tavo-greeting">{greeting}</h1>
+            <p className="tavo-subtitle">{subtitleFor(insights)}</p>
+          </header>
+
+          <div className="tavo-body">
+            <button type="button" className="tavo-call-hero" onClick={triggerCall}>
+              <span className="tavo-call-hero-icon" aria-hidden="true">
+                <IonIcon icon={call} />
+              </span>
+              <span className="tavo-call-hero-text">
+                <span className="tavo-call-hero-title">{texts.callTitle}</span>
+                <span className="tavo-call-hero-subtitle">{texts.callSubtitle}</span>
+              </span>
+              <IonIcon icon={arrowForward} aria-hidden="true" className="tavo-call-hero-arrow" />
+            </button>
+
+            <h2 className="tavo-section" style={{ color: AppTheme.textPrimary }}>
+              <IonIcon
+                icon={tavoIcons.sparkles}
+                aria-hidden="true"
+                style={{ color: Colour.violet }}
+              />
+              {texts.insights}
+            </h2>
+            <ul className="tavo-insights">
+              {insights.map((insight) => (
+                <InsightCard
+                  key={insight.id}
+                  insight={insight}
+                  onListen={() => previewInsight(insight)}
+                  onAction={insight.route ? () => nav.go(insight.route!) : undefined}
+                />
+              ))}
+            </ul>
+
+            <h2 className="tavo-section" style={{ color: AppTheme.textPrimary }}>
+              <IonIcon
+                icon={tavoIcons.schedule}
+                aria-hidden="true"
+                style={{ color: Colour.grey }}
+              />
+              {texts.upcoming}
+            </h2>
+            <ul className="tavo-upcoming">
+              {upcoming.map((card) => (
+                <UpcomingCard key={card.title} {...card} />
+              ))}
+            </ul>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function InsightCard({
+  insight,
+  onListen,
+  onAction,
+}: {
+  insight: TavoInsight;
+  onListen: () => void;
+  onAction?: () => void;
+}) {
+  const colour = insight.color;
+  return (
+    <li
+      className="tavo-insight"
+      data-insight={insight.id}
+      style={{ ...AppTheme.cardDecoration, border: `1px solid ${tint(colour, 40)}` }}
+    >
+      <div className="tavo-insight-row">
+        <span
+          className="tavo-insight-icon"
+          aria-hidden="true"
+          style={{ background: tint(colour, 14), color: colour }}
+        >
+          <IonIcon icon={insight.icon} />
+        </span>
+        <h3 className="tavo-insight-title" style={{ color: AppTheme.textPrimary }}>
+          {insight.title}
+        </h3>
+        <button
+          type="button"
+          className="tavo-insight-listen"
+          aria-label={`${texts.listen} : ${insight.title}`}
+          onClick={onListen}
+        >
+          <IonIcon icon={volumeHigh} aria-hidden="true" />
+        </button>
+      </div>
+      <p className="tavo-insight-message" style={{ color: AppTheme.textSecondary }}>
+        {insight.message}
+      </p>
+      {onAction && insight.actionLabel && (
+        <button
+          type="button"
+          className="tavo-insight-action"
+          style={{ background: tint(colour, 12), color: colour }}
+          onClick={onAction}
+        >
+          {insight.actionLabel}
+          <IonIcon icon={chevronForward} aria-hidden="true" />
+        </button>
+      )}
+    </li>
+  );
+}
+
+function UpcomingCard({
+  icon,
+  title,
+  subtitle,
+  badge,
+}: {
+  icon: string;
+  title: string;
+  subtitle: string;
+  badge: string;
+}) {
+  return (
+    <li className="tavo-upcoming-card" style={AppTheme.cardDecoration}>
+      <span
+        className="tavo-upcoming-icon"
+        aria-hidden="true"
+        style={{ background: tint(Colour.grey, 14), color: Colour.grey }}
+      >
+        <IonIcon icon={icon} />
+      </span>
+      <span className="tavo-upcoming-text">
+        <span className="tavo-upcoming-title" style={{ color: AppTheme.textPrimary }}>
+          {title}
+        </span>
+        <span className="tavo-upcoming-subtitle" style={{ color: AppTheme.textSecondary }}>
+          {subtitle}
+        </span>
+      </span>
+      <span
+        className="tavo-upcoming-badge"
+        style={{ background: tint(Colour.violet, 12), color: Colour.violet }}
+      >
+        {badge}
+      </span>
+    </li>
+  );
+}
