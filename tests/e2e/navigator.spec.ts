@@ -85,6 +85,32 @@ test.describe('navigator', () => {
     await expect(topLayer(page)).toHaveAttribute('data-nav-location', 'shell');
   });
 
+  test('a dialog page covers the shell and its pages; back leaves it, and it closes itself', async ({
+    page,
+  }) => {
+    await openNavigatorHarness(page);
+    await tap(page, 'go /home');
+    await tap(page, 'push /tavo');
+    await tap(page, 'push dialog');
+    await expect(topLayer(page)).toHaveAttribute('data-nav-location', 'dialog:tavoCall');
+    await expect(shownPage(page).getByLabel('extra')).toHaveText('from /tavo');
+    // It has no address of its own.
+    await expectLocation(page, '/tavo');
+
+    await page.goBack();
+    await page.waitForTimeout(300);
+    await expect(topLayer(page)).toHaveAttribute('data-nav-location', 'dialog:tavoCall');
+    await expectLocation(page, '/tavo');
+
+    await tap(page, 'close dialog');
+    await expect(topLayer(page)).toHaveAttribute('data-nav-location', '/tavo');
+    await expect(page.locator('.nav-layer')).toHaveCount(2);
+    // Its history entry went with it: back now closes the page under it.
+    await page.goBack();
+    await expectLocation(page, '/home');
+    await expect(page.locator('.nav-layer')).toHaveCount(1);
+  });
+
   test('going to the lock replaces the shell, and coming back builds the tabs anew', async ({
     page,
   }) => {

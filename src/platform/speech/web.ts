@@ -123,14 +123,14 @@ export class WebSpeech implements Speech {
       return;
     }
     const piece = pieces[index];
-    const utterance = this.engine.utterance(piece);
-    const { language, rate, pitch, volume } = this.#settings;
-    utterance.lang = language;
-    // 0.5 is the normal speed of the settings; 1 is the browser's.
-    utterance.rate = Math.min(10, Math.max(0.1, rate * 2));
-    utterance.pitch = pitch;
-    utterance.volume = volume;
-    if (this.#voice) utterance.voice = this.#voice;
+    let utterance: SpeechSynthesisUtterance;
+    try {
+      utterance = this.#utterance(piece);
+    } catch {
+      // An engine that refuses the settings or the voice cannot speak this text.
+      this.#end(session);
+      return;
+    }
     const next = () => {
       if (session.utterance !== utterance) return;
       clearTimeout(session.timer);
@@ -154,6 +154,18 @@ export class WebSpeech implements Speech {
     } catch {
       this.#end(session);
     }
+  }
+
+  #utterance(piece: string): SpeechSynthesisUtterance {
+    const utterance = this.engine.utterance(piece);
+    const { language, rate, pitch, volume } = this.#settings;
+    utterance.lang = language;
+    // 0.5 is the normal speed of the settings; 1 is the browser's.
+    utterance.rate = Math.min(10, Math.max(0.1, rate * 2));
+    utterance.pitch = pitch;
+    utterance.volume = volume;
+    if (this.#voice) utterance.voice = this.#voice;
+    return utterance;
   }
 
   #end(session: Session | null): void {

@@ -3,6 +3,9 @@
  * that keep a counter, so a test can move between locations and see which pages kept their state.
  * The real root (`TarvelZazuApp`) runs here too, on the real start-up, with its notifiers on
  * `window` so a test can change the theme and the language the way the profile's switches do.
+ * In the "tavo" mode the assistant's real pages stand at "/tavo" and in the call dialog, over the
+ * real start-up, while every other location keeps its counting page (the app has no control yet
+ * that pushes "/tavo").
  */
 import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
@@ -12,12 +15,16 @@ import { createRoot } from 'react-dom/client';
 import { TarvelZazuApp } from '../../../src/App';
 import '../../../src/app.css';
 import '../../../src/config/theme.css';
+import { applyTheme } from '../../../src/config/applyTheme';
+import { textOf } from '../../../src/core/records';
 import { installServices, webServices } from '../../../src/platform/install';
 import { tabLocations, type AppLocation } from '../../../src/router/locations';
 import { Navigator } from '../../../src/router/Navigator';
-import { useNavigation, useRouteExtra } from '../../../src/router/navigation';
+import { useCloseDialog, useNavigation, useRouteExtra } from '../../../src/router/navigation';
 import { markUnlocked } from '../../../src/router/session';
 import { ShellScreen } from '../../../src/screens/home/ShellScreen';
+import { TavoCallScreen } from '../../../src/screens/tavo/TavoCallScreen';
+import { TavoScreen } from '../../../src/screens/tavo/TavoScreen';
 import { startUp, type StartedApp } from '../../../src/startup';
 
 function CountingPage({ name }: { name: string }) {
@@ -43,6 +50,9 @@ function CountingPage({ name }: { name: string }) {
           </button>
         </span>
       ))}
+      <button type="button" onClick={() => nav.pushDialog('tavoCall', { text: `from ${name}` })}>
+        push dialog
+      </button>
       <button type="button" onClick={() => nav.back()}>
         back
       </button>
@@ -50,12 +60,38 @@ function CountingPage({ name }: { name: string }) {
   );
 }
 
-function NavigatorHarness() {
+/** A dialog page that shows its argument and closes itself on a tap. */
+function CountingDialog({ text }: { text: string }) {
+  const close = useCloseDialog();
+  return (
+    <div className="ion-page" data-page="dialog" style={{ background: '#fff' }}>
+      <output aria-label="extra">{text}</output>
+      <button type="button" onClick={close}>
+        close dialog
+      </button>
+    </div>
+  );
+}
+
+function NavigatorHarness({ tavo = false }: { tavo?: boolean }) {
   return (
     <IonApp>
       <Navigator
-        initial="/lock"
-        renderPage={(entry) => <CountingPage name={entry.location} />}
+        initial={tavo ? '/home' : '/lock'}
+        renderPage={(entry) =>
+          tavo && entry.location === '/tavo' ? (
+            <TavoScreen />
+          ) : (
+            <CountingPage name={entry.location} />
+          )
+        }
+        renderDialog={(entry) =>
+          tavo ? (
+            <TavoCallScreen text={textOf(entry.extra, 'text')} />
+          ) : (
+            <CountingDialog text={textOf(entry.extra, 'text')} />
+          )
+        }
         renderShell={(branch) => (
           <ShellScreen
             branch={branch}
@@ -84,6 +120,14 @@ if (mode === 'app') {
   void startUp().then((started) => {
     (window as NavigatorHarnessWindow).harnessApp = started;
     root.render(<TarvelZazuApp {...started} />);
+    document.body.dataset.ready = 'true';
+  });
+} else if (mode === 'tavo') {
+  installServices(webServices);
+  void startUp().then(() => {
+    applyTheme(document);
+    markUnlocked();
+    root.render(<NavigatorHarness tavo />);
     document.body.dataset.ready = 'true';
   });
 } else {

@@ -189,19 +189,35 @@ export async function readTasks(page: Page): Promise<[BoxKey, Record<string, unk
  * (it leaves the browser on a page that runs none of the app's code).
  */
 export async function seedTasks(page: Page, records: Record<string, unknown>[]): Promise<void> {
+  await seedBoxes(page, { tasks: records });
+}
+
+/**
+ * Writes encrypted record boxes ("tasks", "credits", "contacts"), each holding its records under
+ * keys 0, 1, 2…, with their cipher key sealed in the origin's secure storage, before the app opens
+ * them. `via` is any page of the origin that opens no box.
+ */
+export async function seedBoxes(
+  page: Page,
+  boxes: Partial<Record<'tasks' | 'credits' | 'contacts', Record<string, unknown>[]>>,
+  { via = '/manifest.webmanifest' }: { via?: string } = {},
+): Promise<void> {
   const keyBytes = new Uint8Array(32).map((_, i) => (i * 37 + 11) & 0xff);
   const cipher = new AesCipher(keyBytes);
   const seed = await cipher.keyChecksum();
-  const frames = records.map((record, key) => encodeFrame(key, record, false, cipher, seed));
-  const bytes = new Uint8Array(frames.reduce((n, f) => n + f.length, 0));
-  let at = 0;
-  for (const frame of frames) {
-    bytes.set(frame, at);
-    at += frame.length;
-  }
-  await page.goto('/manifest.webmanifest');
+  const files = Object.entries(boxes).map(([name, records]) => {
+    const frames = records.map((record, key) => encodeFrame(key, record, false, cipher, seed));
+    const bytes = new Uint8Array(frames.reduce((n, f) => n + f.length, 0));
+    let at = 0;
+    for (const frame of frames) {
+      bytes.set(frame, at);
+      at += frame.length;
+    }
+    return { name: `${name}.box`, data: Buffer.from(bytes).toString('base64') };
+  });
+  await page.goto(via);
   await page.evaluate(
-    async ({ entry, keyText, data }) => {
+    async ({ entry, keyText, files }) => {
       const ask = <T>(req: IDBRequest<T>) =>
         new Promise<T>((resolve, reject) => {
           req.onsuccess = () => resolve(req.result);
@@ -232,16 +248,12 @@ export async function seedTasks(page: Page, records: Record<string, unknown>[]):
       });
       db.close();
       const root = await navigator.storage.getDirectory();
-      const writable = await (
-        await root.getFileHandle('tasks.box', { create: true })
-      ).createWritable();
-      await writable.write(Uint8Array.from(atob(data), (c) => c.charCodeAt(0)));
-      await writable.close();
+      for (const { name, data } of files) {
+        const writable = await (await root.getFileHandle(name, { create: true })).createWritable();
+        await writable.write(Uint8Array.from(atob(data), (c) => c.charCodeAt(0)));
+        await writable.close();
+      }
     },
-    {
-      entry: CIPHER_KEY_ENTRY,
-      keyText: toBase64Url(keyBytes),
-      data: Buffer.from(bytes).toString('base64'),
-    },
+    { entry: CIPHER_KEY_ENTRY, keyText: toBase64Url(keyBytes), files },
   );
 }
