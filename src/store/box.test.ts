@@ -236,6 +236,58 @@ describe('opening', () => {
   });
 });
 
+describe('writes behind a file worker', () => {
+  /**
+   * Memory files with the one-request commit of the OPFS worker, whose flushes wait until the
+   * test lets them go: the log shows what reached the "device" in which request.
+   */
+  function workerFiles() {
+    const fs = memoryFileSystem();
+    const log: string[] = [];
+    const gates: (() => void)[] = [];
+    const open = fs.open.bind(fs);
+    fs.open = async (name) => {
+      const handle = await open(name);
+      handle.commit = async (offset, data, cut) => {
+        await handle.write(offset, data);
+        if (cut) await handle.truncate(offset + data.length);
+        await new Promise<void>((resolve) => gates.push(resolve));
+        await handle.flush();
+        log.push(`commit ${data.length}`);
+        return true;
+      };
+      return handle;
+    };
+    const release = async () => {
+      while (gates.length === 0) await new Promise((r) => setTimeout(r, 1));
+      gates.shift()!();
+      await new Promise((r) => setTimeout(r, 1));
+    };
+    return { fs, log, release };
+  }
+
+  it('groups the writes made during a flush into the next commit, each settled after its flush', async () => {
+    const { fs, log, release } = workerFiles();
+    const box = await openBox('settings', { fileSystem: fs });
+    const settled: string[] = [];
+    const first = box.put('a', 'x').then(() => settled.push('a'));
+    await new Promise((r) => setTimeout(r, 1));
+    // The first commit is under way: these three wait for the next one, together.
+    const later = ['b', 'c', 'd'].map((k) => box.put(k, 'x').then(() => settled.push(k)));
+    await release();
+    await first;
+    expect(settled).toEqual(['a']);
+    expect(log).toEqual(['commit 17']);
+    await release();
+    await Promise.all(later);
+    expect(settled).toEqual(['a', 'b', 'c', 'd']);
+    expect(log).toEqual(['commit 17', 'commit 51']);
+    await box.close();
+    const again = await openBox('settings', { fileSystem: fs });
+    expect(again.keys).toEqual(['a', 'b', 'c', 'd']);
+  });
+});
+
 describe('the Node file system', () => {
   const dirs: string[] = [];
   afterEach(() => {
