@@ -108,6 +108,20 @@ const names = new Map<number, { bytes: Uint8Array; text: string }>();
 const MAX_NAMES = 1024;
 const MAX_NAME_LENGTH = 32;
 
+/**
+ * `bytes` as a string of one character per byte, with every high bit cleared: the ASCII texts in
+ * it read the same, and the decoder stays on its fast path to a one-byte string (a single byte from
+ * 0x80 to 0x9F, as any IV block has, would make it build a two-byte string of the whole buffer).
+ */
+function asciiText(bytes: Uint8Array): string {
+  const masked = new Uint8Array(bytes.length);
+  masked.set(bytes);
+  const words = new Uint32Array(masked.buffer, 0, masked.length >>> 2);
+  for (let i = 0; i < words.length; i++) words[i] &= 0x7f7f7f7f;
+  for (let i = words.length << 2; i < masked.length; i++) masked[i] &= 0x7f;
+  return latin1Decoder.decode(masked);
+}
+
 const invalidUtf8 = () => new BoxDecodeError('The text is not valid UTF-8.');
 
 /**
@@ -263,7 +277,7 @@ export class ByteReader {
     let high = 0;
     for (let i = start; i < end; i++) high |= bytes[i];
     if (slice) {
-      this.#text ??= latin1Decoder.decode(bytes);
+      this.#text ??= asciiText(bytes);
       if (high < 0x80) return this.#text.slice(start, end);
       return sliceUtf8(this.#text, bytes, start, end);
     }

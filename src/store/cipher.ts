@@ -13,15 +13,19 @@ export interface BoxCipher {
   /** Reverses `encrypt` for many values at once; answers them in order. */
   decryptAll(parts: Uint8Array[]): Promise<Uint8Array[]>;
   /**
-   * Reverses `encrypt` for the values `bytes[starts[i], ends[i])` (opening a box), answering them
-   * in a few buffers rather than as a view each.
+   * Reverses `encrypt` for the values `bytes[starts[i], ends[i])` (opening a box), ascending and
+   * apart. The values are moved together inside `bytes` (which is changed) and decrypted there in
+   * a few calls that run in parallel; each value is answered by its place in its call's buffer.
    */
   decryptSpans(bytes: Uint8Array, starts: Int32Array, ends: Int32Array): Promise<DecryptedValues>;
 }
-
-/** Decrypted values, laid in a few buffers: value i is `buffers[buffer[i]]` from `start[i]` to `end[i]`. */
+/**
+ * Decrypted values, in a few buffers: value i is `buffers[buffer[i]]` from `start[i]` to `end[i]`.
+ * Each buffer is a promise of its own, and the places of its values are set when it settles, so
+ * that a reader can start on the first while the others are still being decrypted.
+ */
 export interface DecryptedValues {
-  buffers: Uint8Array[];
+  buffers: Promise<Uint8Array>[];
   buffer: Int32Array;
   start: Int32Array;
   end: Int32Array;
@@ -105,9 +109,8 @@ export class AesCipher implements BoxCipher {
     const joined = new Uint8Array(size);
     for (let i = 0; i < parts.length; i++) joined.set(parts[i], starts[i]);
     const plain = await this.decryptSpans(joined, starts, ends);
-    return parts.map((_, i) =>
-      plain.buffers[plain.buffer[i]].subarray(plain.start[i], plain.end[i]),
-    );
+    const buffers = await Promise.all(plain.buffers);
+    return parts.map((_, i) => buffers[plain.buffer[i]].subarray(plain.start[i], plain.end[i]));
   }
 
   async decryptSpans(
@@ -116,13 +119,11 @@ export class AesCipher implements BoxCipher {
     ends: Int32Array,
   ): Promise<DecryptedValues> {
     const count = starts.length;
-    let size = 0;
     for (let i = 0; i < count; i++) {
       const length = ends[i] - starts[i];
       if (length < IV_LENGTH + 16 || length % 16 !== 0) {
         throw new BoxDecodeError('The encrypted value has a wrong length.');
       }
-      size += length;
     }
     const out: DecryptedValues = {
       buffers: [],
@@ -132,25 +133,26 @@ export class AesCipher implements BoxCipher {
     };
     if (count === 0) return out;
     const key = await this.#importKey();
-    // The values laid end to end: copied once into one stream, whose chunks are decrypted in place
-    // (as views of it) by calls that run in parallel.
-    const stream = new Uint8Array(size);
-    let at = 0;
+    // The values laid end to end where they are, each moved down over the frame bytes before it:
+    // a stream of IVs and ciphertexts that needs no copy of its own.
+    let at = starts[0];
     for (let i = 0; i < count; i++) {
-      stream.set(bytes.subarray(starts[i], ends[i]), at);
+      if (at !== starts[i]) bytes.copyWithin(at, starts[i], ends[i]);
       out.start[i] = at;
       at += ends[i] - starts[i];
       out.end[i] = at;
     }
-    const chunks: Promise<Uint8Array>[] = [];
     for (let first = 0; first < count;) {
       let last = first;
       const from = out.start[first];
       while (last < count && (last === first || out.end[last] - from <= DECRYPT_CHUNK)) last++;
-      chunks.push(this.#decryptChunk(key, stream, out, first, last, chunks.length));
+      out.buffer.fill(out.buffers.length, first, last);
+      const chunk = this.#decryptChunk(key, bytes, out, first, last);
+      // Each is awaited by the reader in turn; a failure is seen there, not left unhandled.
+      chunk.catch(() => {});
+      out.buffers.push(chunk);
       first = last;
     }
-    out.buffers = await Promise.all(chunks);
     return out;
   }
 
@@ -164,7 +166,6 @@ export class AesCipher implements BoxCipher {
     out: DecryptedValues,
     first: number,
     last: number,
-    index: number,
   ): Promise<Uint8Array> {
     const from = out.start[first];
     let plain: Uint8Array;
@@ -179,7 +180,6 @@ export class AesCipher implements BoxCipher {
     for (let i = first; i < last; i++) {
       const start = out.start[i] - from + IV_LENGTH;
       const end = out.end[i] - from;
-      out.buffer[i] = index;
       out.start[i] = start;
       if (i === last - 1) {
         // WebCrypto has checked and removed the padding of the stream's last block.

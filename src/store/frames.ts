@@ -144,21 +144,27 @@ export async function decodeFrames(
     }
   }
   const plain = await cipher.decryptSpans(bytes, starts, ends);
-  // One reader per decrypted buffer, made when its first value is read.
-  const readers = plain.buffers.map(() => null as ByteReader | null);
+  // Values are read in file order, each buffer as soon as it is decrypted, while the later ones
+  // still are; one reader per buffer.
+  let reader: ByteReader | null = null;
+  let readerOf = -1;
   let next = 0;
-  emitFrames(
-    frames,
-    () => {
-      const i = next++;
-      const b = plain.buffer[i];
-      const r = (readers[b] ??= new ByteReader(plain.buffers[b], 0, 0, { sliceTexts: true }));
-      r.pos = plain.start[i];
-      r.end = plain.end[i];
-      return readValue(r);
-    },
-    onFrame,
-  );
+  for (const f of frames) {
+    if (f.valueEnd === f.valueStart) {
+      onFrame(f.key, DELETED, f.offset, f.length);
+      continue;
+    }
+    const i = next++;
+    const b = plain.buffer[i];
+    if (b !== readerOf || !reader) {
+      reader = new ByteReader(await plain.buffers[b], 0, 0, { sliceTexts: true });
+      readerOf = b;
+    }
+    // Read after the buffer settled: that is when its places are set.
+    reader.pos = plain.start[i];
+    reader.end = plain.end[i];
+    onFrame(f.key, readValue(reader), f.offset, f.length);
+  }
 }
 
 /** The synchronous form of `readAllFrames`, decrypting frame by frame. */
