@@ -131,6 +131,26 @@ test.describe('first start', () => {
     expect(await readSettings(page)).toMatchObject({ notifications: false });
   });
 
+  test('a second tap while a page waits neither asks nor sends again', async ({ page }) => {
+    await useAccountService(page);
+    await stubNotifications(page, 'granted');
+    const email = uniqueEmail('twice');
+    await page.goto('/');
+    for (const label of ['Suivant', 'Suivant']) {
+      await shownPage(page).getByRole('button', { name: label }).click();
+    }
+    await shownPage(page).getByRole('button', { name: 'Commencer' }).dblclick();
+    await expectLocation(page, '/setup-profile');
+    expect(await notificationRequests(page)).toBe(1);
+
+    await fillForm(page, 'Lomvar', 'Tessandri', email);
+    await shownPage(page).getByRole('button', { name: 'Continuer' }).dblclick();
+    await expectLocation(page, '/verify-code');
+    // One code was asked for, so one mail went out.
+    await readCode(email);
+    expect(await mailCount(email)).toBe(1);
+  });
+
   test('leaving on the code page shows the introduction again, the form kept', async ({ page }) => {
     await useAccountService(page);
     const email = uniqueEmail('leave');

@@ -48,6 +48,13 @@ describe('the PIN pad', () => {
       [],
     ],
     [
+      'a digit before the check has read the stored count does nothing',
+      [...digits('2468')],
+      { mode: 'checking', entered: '' },
+      0,
+      [],
+    ],
+    [
       'a failed check shows the unlock mode without biometrics',
       [{ type: 'checkFailed' }],
       { mode: 'unlock', biometricAvailable: false },

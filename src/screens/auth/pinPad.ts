@@ -69,11 +69,13 @@ export interface PinPadStep {
 
 const stay = (state: PinPadState): PinPadStep => ({ state, effects: [] });
 
-/** Whether the pad takes a digit or a delete now. */
+/**
+ * Whether the pad takes a digit or a delete now. Not before the check has read the stored count:
+ * an entry typed then would be counted from nothing and could wipe a running wait.
+ */
 export function takesInput(state: PinPadState, now: number): boolean {
-  return state.mode === 'checking' || state.mode === 'unlock'
-    ? remainingWait(state.attempts, now) === 0
-    : true;
+  if (state.mode === 'checking') return false;
+  return state.mode === 'unlock' ? remainingWait(state.attempts, now) === 0 : true;
 }
 
 function onDigit(state: PinPadState, digit: string, now: number): PinPadStep {
@@ -97,7 +99,6 @@ function onDigit(state: PinPadState, digit: string, now: number): PinPadStep {
         effects: [{ kind: 'pulse' }],
       };
     default:
-      // Unlock (and the check still running, which shows as unlock).
       return {
         state: typed,
         effects: [
