@@ -301,3 +301,28 @@ export const writeCredit = writeSavedRecord;
 export function creditPickerBounds(now: Date): { min: string; max: string } {
   return pickerBoundsFrom(startOfDay(now), now);
 }
+
+const week = 7 * 24 * 60 * 60 * 1000;
+
+/**
+ * An unpaid credit whose due date reads and falls before a week from now, overdue ones included;
+ * one without a readable date is no deadline.
+ */
+export function isUpcomingDeadline(credit: CreditRecord, now: Date): boolean {
+  if (isPaid(credit)) return false;
+  const { instant } = dueOf(credit);
+  return instant !== null && instant < now.getTime() + week;
+}
+
+export function upcomingDeadlines(credits: Iterable<CreditRecord>, now: Date): number {
+  let count = 0;
+  for (const credit of credits) if (isUpcomingDeadline(credit, now)) count++;
+  return count;
+}
+
+/** The money already settled: the amounts of the paid credits of both directions. */
+export function settledTotal(credits: Iterable<CreditRecord>): number {
+  let total = 0;
+  for (const credit of credits) if (isPaid(credit)) total += amountOf(credit);
+  return total;
+}

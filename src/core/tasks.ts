@@ -233,3 +233,73 @@ export const writeTask = writeSavedRecord;
 export function pickerBounds(now: Date): { min: string; max: string } {
   return pickerBoundsFrom(new Date(now.getTime() - day), now);
 }
+
+// Figures of the home and statistics pages.
+
+/** A day's tasks: the open ones, the urgent open ones and the done ones due on it. */
+export interface DayTaskCounts {
+  urgent: number;
+  pending: number;
+  done: number;
+}
+
+/** The tasks due on `day` (local midnight), counted in one pass. */
+export function dayTaskCounts(tasks: Iterable<TaskRecord>, day: Date): DayTaskCounts {
+  const at = day.getTime();
+  let urgent = 0;
+  let pending = 0;
+  let done = 0;
+  for (const task of tasks) {
+    if (dueOf(task).day !== at) continue;
+    if (isDone(task)) {
+      done++;
+    } else {
+      pending++;
+      if (task.priority === 'urgent') urgent++;
+    }
+  }
+  return { urgent, pending, done };
+}
+
+/**
+ * All tasks by category, done or not; an absent category counts as "autre" (unlike the tasks tab,
+ * which shows it as "personnel"). The three known words are always there; others get their own.
+ */
+export function tasksByCategory(tasks: Iterable<TaskRecord>): Record<string, number> {
+  const counts: Record<string, number> = { personnel: 0, travail: 0, autre: 0 };
+  for (const task of tasks) {
+    const category = textOf(task, 'category', 'autre');
+    counts[category] = (counts[category] ?? 0) + 1;
+  }
+  return counts;
+}
+
+/** The open tasks by priority; an absent priority counts as "normal". */
+export function tasksByPriority(tasks: Iterable<TaskRecord>): Record<string, number> {
+  const counts: Record<string, number> = { faible: 0, normal: 0, urgent: 0 };
+  for (const task of tasks) {
+    if (isDone(task)) continue;
+    const priority = priorityOf(task);
+    counts[priority] = (counts[priority] ?? 0) + 1;
+  }
+  return counts;
+}
+
+/**
+ * Done tasks of the last seven days by due date (records keep no completion time): index 6 is
+ * today, index 0 six days ago. The age is the time since the due instant in whole 24-hour spans,
+ * cut toward zero, so a task due within the next 24 hours counts on today.
+ */
+export function weeklyCompletions(tasks: Iterable<TaskRecord>, now: Date): number[] {
+  const counts = [0, 0, 0, 0, 0, 0, 0];
+  const at = now.getTime();
+  for (const task of tasks) {
+    if (!isDone(task)) continue;
+    const { instant } = dueOf(task);
+    if (instant === null) continue;
+    const age = Math.trunc((at - instant) / day);
+    if (age < 0 || age > 6) continue;
+    counts[6 - age]++;
+  }
+  return counts;
+}

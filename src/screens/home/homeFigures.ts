@@ -1,0 +1,128 @@
+/**
+ * The home tab's figures, composed from the record rules: the week strip, the greeting, the money
+ * and deadline figures, the picked day's tasks and the header's fold. Pure functions of the
+ * records, the clock and the picked day.
+ */
+import { openTotals, upcomingDeadlines, type CreditRecord } from '../../core/credits';
+import { dayTaskCounts, type DayTaskCounts, type TaskRecord } from '../../core/tasks';
+import type { TextKey } from '../../l10n/translations';
+
+/** The strip's letters, Sunday first, the same in every language. */
+const dayLetters = ['D', 'L', 'M', 'M', 'J', 'V', 'S'] as const;
+
+export interface DayItem {
+  letter: string;
+  /** The day of the month. */
+  day: number;
+  /** Local midnight of the day. */
+  date: Date;
+}
+
+/**
+ * The seven days of the week of `now`, from its Sunday (today on a Sunday). Calendar days, so a
+ * clock change inside the week never shows one date twice.
+ */
+export function weekDays(now: Date): DayItem[] {
+  const sunday = now.getDate() - now.getDay();
+  return dayLetters.map((letter, i) => {
+    const date = new Date(now.getFullYear(), now.getMonth(), sunday + i);
+    return { letter, day: date.getDate(), date };
+  });
+}
+
+/** Today's place in the strip: its weekday counted from Sunday = 0. */
+export function todayIndex(now: Date): number {
+  return now.getDay();
+}
+
+/** Morning to 11:59, afternoon from 12:00 to 17:59, evening from 18:00. */
+export function greetingKey(now: Date): TextKey {
+  const hour = now.getHours();
+  if (hour < 12) return 'greeting_morning';
+  if (hour < 18) return 'greeting_afternoon';
+  return 'greeting_evening';
+}
+
+/** The key of the current month's name, and the year, as in "March 2025". */
+export function monthYear(now: Date): { month: TextKey; year: number } {
+  return { month: `month_${now.getMonth() + 1}` as TextKey, year: now.getFullYear() };
+}
+
+/** The user's name: the stored text, or null when there is none (the default name is shown). */
+export function storedUsername(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+/** The avatar's letter: the name's first character in upper case, U for an empty name. */
+export function avatarLetter(name: string): string {
+  const first = name.codePointAt(0);
+  return first === undefined ? 'U' : String.fromCodePoint(first).toUpperCase();
+}
+
+/** A goal card's progress and the whole percentage it shows (cut off, not rounded). */
+export interface Goal {
+  progress: number;
+  percent: number;
+}
+
+function goal(part: number, whole: number): Goal {
+  // Integer arithmetic first, so 29 of 100 shows 29 and not 28.
+  return whole === 0
+    ? { progress: 0, percent: 0 }
+    : { progress: part / whole, percent: Math.floor((part * 100) / whole) };
+}
+
+export interface HomeFigures {
+  toReceive: number;
+  toPay: number;
+  activeCredits: number;
+  upcomingCredits: number;
+  /** The picked day's tasks. */
+  day: DayTaskCounts;
+  contactCount: number;
+  /** Half full while any credit is open. */
+  creditsGoal: Goal;
+  /** The picked day's done share. */
+  tasksGoal: Goal;
+}
+
+export interface HomeRecords {
+  credits: readonly CreditRecord[];
+  tasks: readonly TaskRecord[];
+  /** Every entry of the contacts box counts. */
+  contactCount: number;
+}
+
+/** Every figure of the page, afresh: each walks its box once. */
+export function homeFigures(records: HomeRecords, now: Date, selectedDay: Date): HomeFigures {
+  const totals = openTotals(records.credits);
+  const day = dayTaskCounts(records.tasks, selectedDay);
+  return {
+    toReceive: totals.toReceive,
+    toPay: totals.toPay,
+    activeCredits: totals.active,
+    upcomingCredits: upcomingDeadlines(records.credits, now),
+    day,
+    contactCount: records.contactCount,
+    creditsGoal: totals.active === 0 ? { progress: 0, percent: 0 } : { progress: 0.5, percent: 50 },
+    tasksGoal: goal(day.done, day.pending + day.done),
+  };
+}
+
+/** The header's height at rest and folded, over the status bar. */
+export const headerRest = 210;
+export const headerFolded = 100;
+
+/**
+ * The header as the page scrolls: its height h shrinks from t + 210 to t + 100 (t the status bar),
+ * and the greeting row folds with f = (h − (t + 100)) ÷ 110, held between 0 and 1.
+ */
+export function headerGeometry(
+  scrollTop: number,
+  statusBar: number,
+): { height: number; fold: number } {
+  const scrolled = Math.max(0, scrollTop);
+  const height = Math.max(statusBar + headerFolded, statusBar + headerRest - scrolled);
+  const fold = (height - (statusBar + headerFolded)) / (headerRest - headerFolded);
+  return { height, fold: Math.min(1, Math.max(0, fold)) };
+}
