@@ -9,6 +9,7 @@ import { OnboardingScreen } from '../screens/onboarding/OnboardingScreen';
 import { ProfileSetupScreen } from '../screens/onboarding/ProfileSetupScreen';
 import { ProductivityScreen } from '../screens/productivity/ProductivityScreen';
 import { PrivacyScreen, TermsScreen } from '../screens/legal/LegalScreens';
+import { StatsScreen } from '../screens/stats/StatsScreen';
 import { TavoCallScreen } from '../screens/tavo/TavoCallScreen';
 import { TavoScreen } from '../screens/tavo/TavoScreen';
 import { textOf } from '../core/records';
@@ -25,7 +26,7 @@ const rootPages: Record<PageLocation, () => ReactNode> = {
   '/setup-profile': () => <ProfileSetupScreen />,
   '/verify-code': () => <CodeVerificationScreen />,
   '/lock': () => <LockScreen />,
-  '/stats': () => <EmptyScreen titleKey="stats_title" />,
+  '/stats': () => <StatsScreen />,
   '/tavo': () => <TavoScreen />,
   '/privacy': () => <PrivacyScreen />,
   '/terms': () => <TermsScreen />,

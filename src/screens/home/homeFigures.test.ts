@@ -3,7 +3,6 @@ import { makeContact, makeCredit, makeTask } from '../../testing/fixtures';
 import {
   avatarLetter,
   greetingKey,
-  headerGeometry,
   homeFigures,
   monthYear,
   todayIndex,
@@ -133,21 +132,5 @@ describe('the figures', () => {
       homeFigures({ credits: [], tasks: [], contactCount: contacts.length }, wednesday, today)
         .contactCount,
     ).toBe(2);
-  });
-});
-
-describe('the header as the page scrolls', () => {
-  it.each([
-    // [scroll, status bar, height, fold]
-    [0, 0, 210, 1],
-    [-30, 0, 210, 1], // an overscroll does not grow it
-    [55, 0, 155, 0.5],
-    [110, 0, 100, 0],
-    [400, 24, 124, 0],
-    [22, 24, 212, 0.8],
-  ])('scrolled %i under a status bar of %i: %i high, folded to %f', (scroll, t, h, f) => {
-    const g = headerGeometry(scroll, t);
-    expect(g.height).toBe(h);
-    expect(g.fold).toBeCloseTo(f, 10);
   });
 });

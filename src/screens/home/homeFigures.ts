@@ -112,17 +112,3 @@ export function homeFigures(records: HomeRecords, now: Date, selectedDay: Date):
 /** The header's height at rest and folded, over the status bar. */
 export const headerRest = 210;
 export const headerFolded = 100;
-
-/**
- * The header as the page scrolls: its height h shrinks from t + 210 to t + 100 (t the status bar),
- * and the greeting row folds with f = (h − (t + 100)) ÷ 110, held between 0 and 1.
- */
-export function headerGeometry(
-  scrollTop: number,
-  statusBar: number,
-): { height: number; fold: number } {
-  const scrolled = Math.max(0, scrollTop);
-  const height = Math.max(statusBar + headerFolded, statusBar + headerRest - scrolled);
-  const fold = (height - (statusBar + headerFolded)) / (headerRest - headerFolded);
-  return { height, fold: Math.min(1, Math.max(0, fold)) };
-}

@@ -1,0 +1,44 @@
+import { useLayoutEffect, type RefObject } from 'react';
+import { headerGeometry } from './collapsingHeader';
+
+/** The status bar's height: what the layout keeps free at the top (0 in a plain browser tab). */
+function statusBarHeight(within: HTMLElement): number {
+  const probe = document.createElement('div');
+  probe.style.cssText =
+    'position:absolute;visibility:hidden;height:0;padding-top:var(--ion-safe-area-top, 0px)';
+  within.appendChild(probe);
+  const height = parseFloat(getComputedStyle(probe).paddingTop) || 0;
+  probe.remove();
+  return height;
+}
+
+/**
+ * Follows the scrolling of `scroller` and writes the header's geometry on `target` as CSS
+ * variables: `--header-height` (px) and `--header-fold` (0 folded to 1 at rest). Written straight
+ * to the style, so scrolling renders nothing.
+ */
+export function useCollapsingHeader(
+  scroller: RefObject<HTMLElement | null>,
+  target: RefObject<HTMLElement | null>,
+  rest: number,
+  folded: number,
+): void {
+  useLayoutEffect(() => {
+    const scroll = scroller.current;
+    const element = target.current;
+    if (!scroll || !element) return;
+    const statusBar = statusBarHeight(element);
+    let last = '';
+    const update = () => {
+      const { height, fold } = headerGeometry(scroll.scrollTop, statusBar, rest, folded);
+      const key = `${height}:${fold}`;
+      if (key === last) return;
+      last = key;
+      element.style.setProperty('--header-height', `${height}px`);
+      element.style.setProperty('--header-fold', String(fold));
+    };
+    update();
+    scroll.addEventListener('scroll', update, { passive: true });
+    return () => scroll.removeEventListener('scroll', update);
+  }, [scroller, target, rest, folded]);
+}
