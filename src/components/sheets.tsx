@@ -27,7 +27,8 @@ function SheetHost({
   return <Component key={session.id} {...session.props} close={session.close} />;
 }
 
-export type SheetKind = 'editor' | 'menu';
+/** An editor may grow to the full height, the search to 80 % of it; a menu fits its content. */
+export type SheetKind = 'editor' | 'menu' | 'search';
 
 interface BackHolder {
   mark: number;

@@ -16,6 +16,7 @@ export const Colour = {
   cardShadow: 'var(--tarvel-card-shadow)',
   violet: 'var(--tarvel-violet)',
   lightViolet: 'var(--tarvel-light-violet)',
+  brightViolet: 'var(--tarvel-bright-violet)',
   deepViolet: 'var(--tarvel-deep-violet)',
   green: 'var(--tarvel-green)',
   red: 'var(--tarvel-red)',

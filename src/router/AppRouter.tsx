@@ -3,6 +3,7 @@ import { S } from '../l10n';
 import { EmptyScreen } from '../screens/EmptyScreen';
 import { useAddMenu } from '../components/AddMenuSheet';
 import { LockScreen } from '../screens/auth/LockScreen';
+import { HomeScreen } from '../screens/home/HomeScreen';
 import { ShellScreen } from '../screens/home/ShellScreen';
 import { CodeVerificationScreen } from '../screens/onboarding/CodeVerificationScreen';
 import { OnboardingScreen } from '../screens/onboarding/OnboardingScreen';
@@ -39,7 +40,7 @@ const dialogPages: Record<DialogName, (extra: Extra) => ReactNode> = {
 
 /** The five branch pages, in branch order. */
 const branchPages: (() => ReactNode)[] = [
-  () => <EmptyScreen titleKey="shell_tab_home" />,
+  () => <HomeScreen />,
   () => <EmptyScreen titleKey="contacts_title" />,
   () => <EmptyScreen titleKey="credits_title" />,
   () => <ProductivityScreen />,

@@ -1,0 +1,240 @@
+import { IonIcon } from '@ionic/react';
+import {
+  checkmarkCircleOutline,
+  close as closeIcon,
+  ellipseOutline,
+  personOutline,
+  receiptOutline,
+  search as searchIcon,
+} from 'ionicons/icons';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { tint } from '../config/colours';
+import { AppTheme } from '../config/theme';
+import {
+  globalSearch,
+  minimumQueryLength,
+  resultBadge,
+  searchQuery,
+  type ResultIcon,
+  type SearchResult,
+} from '../core/search';
+import { S } from '../l10n';
+import { DatabaseService } from '../services/databaseService';
+import { useSheet, type SheetControls } from './sheets';
+import { useKeyboardInset } from './useKeyboardInset';
+import { useThemeAndLocale } from './useThemeAndLocale';
+import './GlobalSearchSheet.css';
+
+/** The sheet's own texts, in French whatever the language. */
+const texts = {
+  clear: 'Effacer la recherche',
+  results: 'Resultats',
+} as const;
+
+const icons: Readonly<Record<ResultIcon, string>> = {
+  person: personOutline,
+  receipt: receiptOutline,
+  done: checkmarkCircleOutline,
+  open: ellipseOutline,
+};
+
+const rowHeight = 68;
+
+/** Where a result leads. */
+export type SearchLocation = SearchResult['location'];
+
+/**
+ * Searches contacts, credits and tasks as the user types; closes with the location of the result
+ * tapped. It reads the boxes at every render and keeps no index.
+ */
+export function GlobalSearchSheet({ close }: SheetControls<SearchLocation>) {
+  useThemeAndLocale();
+  const [text, setText] = useState('');
+  const inputRef = useRef<HTMLInputElement>(null);
+  const keyboard = useKeyboardInset();
+  const query = searchQuery(text);
+
+  // The modal takes the focus while it rises; take it back once it is up.
+  useEffect(() => {
+    const input = inputRef.current;
+    if (!input) return;
+    input.focus({ preventScroll: true });
+    const modal = input.closest('ion-modal');
+    const refocus = () => input.focus({ preventScroll: true });
+    modal?.addEventListener('ionModalDidPresent', refocus);
+    return () => modal?.removeEventListener('ionModalDidPresent', refocus);
+  }, []);
+
+  const results =
+    query.length < minimumQueryLength
+      ? []
+      : globalSearch(
+          query,
+          {
+            contacts: DatabaseService.contactsBox,
+            credits: DatabaseService.creditsBox,
+            tasks: DatabaseService.tasksBox,
+          },
+          (key) => S.of(key),
+        );
+
+  const clear = () => {
+    setText('');
+    inputRef.current?.focus();
+  };
+
+  return (
+    <div className="search-sheet" style={{ background: AppTheme.surface, paddingBottom: keyboard }}>
+      <div
+        className="search-sheet-handle"
+        aria-hidden="true"
+        style={{ background: AppTheme.border }}
+      />
+      <div className="search-sheet-field" style={{ background: AppTheme.inputFill }}>
+        <IonIcon aria-hidden="true" icon={searchIcon} style={{ color: AppTheme.textSecondary }} />
+        <input
+          ref={inputRef}
+          className="search-sheet-input"
+          type="search"
+          enterKeyHint="search"
+          aria-label={S.of('search_global_hint')}
+          placeholder={S.of('search_global_hint')}
+          value={text}
+          onChange={(event) => setText(event.target.value)}
+          autoComplete="off"
+          autoCorrect="off"
+          spellCheck={false}
+          style={{ color: AppTheme.textPrimary }}
+        />
+        {query !== '' && (
+          <button
+            type="button"
+            className="search-sheet-clear"
+            aria-label={texts.clear}
+            onClick={clear}
+            style={{ color: AppTheme.textSecondary }}
+          >
+            <IonIcon aria-hidden="true" icon={closeIcon} />
+          </button>
+        )}
+      </div>
+      {query.length < minimumQueryLength ? (
+        <SearchMessage icon={searchIcon} text={S.of('search_global_prompt')} />
+      ) : results.length === 0 ? (
+        <SearchMessage icon={searchIcon} crossed text={S.of('search_no_results')} />
+      ) : (
+        <ResultList results={results} onOpen={(result) => close(result.location)} />
+      )}
+    </div>
+  );
+}
+
+function SearchMessage({ icon, text, crossed }: { icon: string; text: string; crossed?: boolean }) {
+  return (
+    <div className="search-sheet-message" style={{ color: AppTheme.textSecondary }}>
+      <span className={`search-sheet-message-icon${crossed ? ' search-sheet-crossed' : ''}`}>
+        <IonIcon aria-hidden="true" icon={icon} />
+      </span>
+      <p>{text}</p>
+    </div>
+  );
+}
+
+/** The results, built lazily: only the rows near the visible part exist. */
+function ResultList({
+  results,
+  onOpen,
+}: {
+  results: SearchResult[];
+  onOpen: (result: SearchResult) => void;
+}) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const getItemKey = useCallback(
+    (index: number) => `${results[index].type}:${typeof results[index].key}:${results[index].key}`,
+    [results],
+  );
+  // eslint-disable-next-line react-hooks/incompatible-library -- the list re-renders with its rows
+  const virtualizer = useVirtualizer({
+    count: results.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => rowHeight,
+    getItemKey,
+    overscan: 8,
+    initialRect: { width: 0, height: 600 },
+  });
+  return (
+    <div
+      ref={scrollRef}
+      className="search-sheet-list"
+      style={{ maxHeight: virtualizer.getTotalSize() }}
+    >
+      <div
+        role="list"
+        aria-label={texts.results}
+        className="search-sheet-list-inner"
+        style={{ height: virtualizer.getTotalSize() }}
+      >
+        {virtualizer.getVirtualItems().map((item) => (
+          <div
+            key={item.key}
+            role="listitem"
+            className="search-sheet-row-holder"
+            style={{ transform: `translateY(${item.start}px)`, height: rowHeight }}
+          >
+            <ResultRow result={results[item.index]} divider={item.index > 0} onOpen={onOpen} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+const ResultRow = memo(function ResultRow({
+  result,
+  divider,
+  onOpen,
+}: {
+  result: SearchResult;
+  divider: boolean;
+  onOpen: (result: SearchResult) => void;
+}) {
+  const badge = S.of(resultBadge[result.type]);
+  return (
+    <button
+      type="button"
+      className="search-sheet-row"
+      data-kind={result.type}
+      onClick={() => onOpen(result)}
+      style={divider ? { borderTopColor: AppTheme.separator } : { borderTopColor: 'transparent' }}
+    >
+      <span
+        className="search-sheet-row-icon"
+        aria-hidden="true"
+        style={{ background: tint(result.accent, 12), color: result.accent }}
+      >
+        <IonIcon icon={icons[result.icon]} />
+      </span>
+      <span className="search-sheet-row-text">
+        <span className="search-sheet-row-title" style={{ color: AppTheme.textPrimary }}>
+          {result.title}
+        </span>
+        <span className="search-sheet-row-subtitle" style={{ color: AppTheme.textSecondary }}>
+          {result.subtitle}
+        </span>
+      </span>
+      <span
+        className="search-sheet-badge"
+        style={{ color: result.accent, background: tint(result.accent, 12) }}
+      >
+        {badge}
+      </span>
+    </button>
+  );
+});
+
+/** Opens the global search; resolves with the location of the tapped result, else undefined. */
+export function useGlobalSearchSheet(): () => Promise<SearchLocation | undefined> {
+  const open = useSheet<object, SearchLocation>(GlobalSearchSheet, 'search');
+  return () => open({});
+}
