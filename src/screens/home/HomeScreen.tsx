@@ -60,6 +60,19 @@ const rowGradients = {
   third: [Colour.brightViolet, Colour.lightViolet],
 } as const;
 
+// Ionicons draw their outlines through the page's CSS classes, which an icon used as a mask image
+// cannot see: give the icon the same rules inside, so it masks as it shows.
+const maskRules =
+  '<style>.ionicon{fill:black;stroke:black}.ionicon-fill-none{fill:none}' +
+  '.ionicon-stroke-width{stroke-width:32px}</style>';
+
+/** The icon (an SVG data URL) as a mask image: its drawn parts let the background through. */
+function maskImage(icon: string): string {
+  const open = icon.indexOf('>', icon.indexOf('<svg'));
+  const svg = open < 0 ? icon : icon.slice(0, open + 1) + maskRules + icon.slice(open + 1);
+  return `url("${svg}")`;
+}
+
 /** "3 deadlines", or the text for none. */
 function countLine(count: number, some: TextKey, none: TextKey): string {
   return count === 0 ? S.of(none) : `${count} ${S.of(some)}`;
@@ -504,8 +517,8 @@ function ListTile({
         aria-hidden="true"
         style={{
           background: `linear-gradient(to bottom right, ${gradient[0]}, ${gradient[1]})`,
-          maskImage: `url("${icon}")`,
-          WebkitMaskImage: `url("${icon}")`,
+          maskImage: maskImage(icon),
+          WebkitMaskImage: maskImage(icon),
         }}
       />
       <span className="home-tile-text">
