@@ -85,7 +85,12 @@ export function GlobalSearchSheet({ close }: SheetControls<SearchLocation>) {
   };
 
   return (
-    <div className="search-sheet" style={{ background: AppTheme.surface, paddingBottom: keyboard }}>
+    <div
+      className="search-sheet"
+      data-query={query}
+      data-count={results.length}
+      style={{ background: AppTheme.surface, paddingBottom: keyboard }}
+    >
       <div
         className="search-sheet-handle"
         aria-hidden="true"
