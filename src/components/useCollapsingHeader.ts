@@ -14,8 +14,9 @@ function statusBarHeight(within: HTMLElement): number {
 
 /**
  * Follows the scrolling of `scroller` and writes the header's geometry on `target` as CSS
- * variables: `--header-height` (px) and `--header-fold` (0 folded to 1 at rest). Written straight
- * to the style, so scrolling renders nothing.
+ * variables: `--header-height` (px) and `--header-fold` (0 folded to 1 at rest), and the attribute
+ * `data-header-folded` once it is folded. Written straight to the element, so scrolling renders
+ * nothing.
  */
 export function useCollapsingHeader(
   scroller: RefObject<HTMLElement | null>,
@@ -36,6 +37,8 @@ export function useCollapsingHeader(
       last = key;
       element.style.setProperty('--header-height', `${height}px`);
       element.style.setProperty('--header-fold', String(fold));
+      // What has folded away entirely takes no taps and no focus.
+      element.toggleAttribute('data-header-folded', fold === 0);
     };
     update();
     scroll.addEventListener('scroll', update, { passive: true });
