@@ -1,7 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { toLocalIsoString } from '../../src/core';
 import { expectLocation, shownPage, topLayer } from './support/app';
-import { seedBoxes, startUnlockedWith, wednesdayMorning, type SeededBox } from './support/tasks';
+import { seedBoxes, startUnlockedWith, wednesdayMorning } from './support/tasks';
+
+type Boxes = Parameters<typeof seedBoxes>[1];
 
 const at = (d: number, h = 0, min = 0) => toLocalIsoString(new Date(2025, 5, d, h, min));
 
@@ -10,7 +12,7 @@ const at = (d: number, h = 0, min = 0) => toLocalIsoString(new Date(2025, 5, d, 
  * month, a settled one; today a done task and an urgent one at 23:30; one tomorrow without a
  * category; a done task of Sunday for the weekly chart; two contacts, one with an empty phone.
  */
-const fixture: Record<SeededBox, unknown[]> = {
+const fixture: Boxes = {
   credits: [
     { name: 'Jean', amount: 100, type: 'recevoir', dueDate: at(10, 9), paid: false, note: '' },
     { name: 'Marc', amount: 40, type: 'payer', dueDate: '2025-07-01T12:00:00.000', paid: false },
@@ -28,7 +30,7 @@ const fixture: Record<SeededBox, unknown[]> = {
   ],
 };
 
-async function start(page: Page, boxes: Partial<Record<SeededBox, unknown[]>> = fixture) {
+async function start(page: Page, boxes: Boxes = fixture) {
   // The clock is pinned before the first load so every "now" of the app is that Wednesday.
   await page.clock.install({ time: wednesdayMorning });
   await seedBoxes(page, boxes);
