@@ -122,63 +122,6 @@ function asciiText(bytes: Uint8Array): string {
   return latin1Decoder.decode(masked);
 }
 
-const invalidUtf8 = () => new BoxDecodeError('The text is not valid UTF-8.');
-
-/**
- * Decodes the UTF-8 of `bytes[start, end)` as slices of `latin1` (the same bytes as Latin-1) for its
- * ASCII runs and one character for each other sequence: no call into the platform decoder for the
- * many short texts of a box, few of which hold more than a letter or two beyond ASCII. Refuses
- * exactly what a fatal `TextDecoder` refuses: overlong forms, surrogates, code points past
- * U+10FFFF, and sequences cut short.
- */
-function sliceUtf8(latin1: string, bytes: Uint8Array, start: number, end: number): string {
-  let text = '';
-  let run = start;
-  let i = start;
-  while (i < end) {
-    const b = bytes[i];
-    if (b < 0x80) {
-      i++;
-      continue;
-    }
-    if (i > run) text += latin1.slice(run, i);
-    let need: number;
-    let code: number;
-    let lower = 0x80;
-    let upper = 0xbf;
-    if (b >= 0xc2 && b <= 0xdf) {
-      need = 1;
-      code = b & 0x1f;
-    } else if (b >= 0xe0 && b <= 0xef) {
-      need = 2;
-      code = b & 0x0f;
-      if (b === 0xe0) lower = 0xa0;
-      else if (b === 0xed) upper = 0x9f;
-    } else if (b >= 0xf0 && b <= 0xf4) {
-      need = 3;
-      code = b & 0x07;
-      if (b === 0xf0) lower = 0x90;
-      else if (b === 0xf4) upper = 0x8f;
-    } else {
-      throw invalidUtf8();
-    }
-    // A sequence cut short by the end of the text.
-    if (i + need >= end) throw invalidUtf8();
-    for (let k = 1; k <= need; k++) {
-      const c = bytes[i + k];
-      if (c < lower || c > upper) throw invalidUtf8();
-      lower = 0x80;
-      upper = 0xbf;
-      code = (code << 6) | (c & 0x3f);
-    }
-    text += String.fromCodePoint(code);
-    i += need + 1;
-    run = i;
-  }
-  if (end > run) text += latin1.slice(run, end);
-  return text;
-}
-
 /** A little-endian cursor over `bytes[pos, end)`; reading past `end` is a decode error. */
 export class ByteReader {
   readonly view: DataView;
@@ -279,14 +222,11 @@ export class ByteReader {
     if (slice) {
       this.#text ??= asciiText(bytes);
       if (high < 0x80) return this.#text.slice(start, end);
-      return sliceUtf8(this.#text, bytes, start, end);
-    }
-    if (high < 0x80) {
+    } else if (high < 0x80 && count <= 64) {
       // Short texts (field names, titles): one call, not the platform decoder's set-up.
-      if (count <= 64) {
-        return String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
-      }
+      return String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
     }
+    // Other texts in one call each: building them from pieces here made far more garbage.
     try {
       return utf8Decoder.decode(bytes.subarray(start, end));
     } catch {

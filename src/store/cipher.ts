@@ -36,8 +36,11 @@ export const KEY_LENGTH_MESSAGE = 'The encryption key has to be a 32 byte (256 b
 const IV_LENGTH = 16;
 const IV_POOL_SIZE = 4096;
 
-/** Values decrypted by one WebCrypto call at most, in bytes (calls run in parallel). */
-const DECRYPT_CHUNK = 1 << 20;
+/**
+ * Values decrypted by one WebCrypto call at most, in bytes. The calls run in parallel, and the
+ * values of the first are read while the others are still decrypted: small enough to start soon.
+ */
+const DECRYPT_CHUNK = 1 << 18;
 
 /**
  * AES-256 in CBC mode with PKCS#7 padding and a new random IV for every value.

@@ -177,8 +177,8 @@ describe('CRC-32', () => {
 });
 
 describe('texts read in bulk', () => {
-  // Opening a box decodes texts in JavaScript; it must take and refuse exactly what the platform's
-  // strict decoder does. Bytes near every boundary of UTF-8, in random short runs.
+  // Opening a box slices its ASCII texts out of one decoding of the whole buffer; every text must
+  // still read, or be refused, as the strict decoder does. Bytes near every boundary of UTF-8.
   const alphabet = [
     0x00, 0x41, 0x7f, 0x80, 0x8f, 0x90, 0x9f, 0xa0, 0xbf, 0xc0, 0xc1, 0xc2, 0xc3, 0xdf, 0xe0, 0xe1,
     0xec, 0xed, 0xee, 0xef, 0xf0, 0xf1, 0xf3, 0xf4, 0xf5, 0xf8, 0xff, 0xbb,
