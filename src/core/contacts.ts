@@ -1,14 +1,79 @@
 /**
- * The rules of contacts. A contact and its credits are tied by name only: a credit belongs to a
- * contact when their names, lower-cased, are equal — no trimming, no accent folding, no id.
+ * The rules of contacts: the readers, the listing with its search, the counting words, the name
+ * link to credits, the links the page opens, the record the editor saves and the import from the
+ * address book. A contact and its credits are tied by name only: a credit belongs to a contact when
+ * their names, lower-cased, are equal — no trimming, no accent folding, no id.
  */
-import { textOf, type BoxRecord } from './records';
+import { Colour } from '../config/colours';
+import type { TextKey } from '../l10n/translations';
+import type { Box, BoxKey } from '../store/types';
+import { parseDate, pickerDay, startOfDay, toLocalIsoString } from './dates';
+import { newRecordId } from './ids';
+import { moneyText } from './money';
+import { amountOf, isPaid, isRecord, textOf, type BoxRecord } from './records';
 
 /**
  * A contact as stored: "id", "name", "phone", "email", "note", "imagePath", "tags", "birthday",
- * "lastContact", "createdAt". Read through the readers, which apply the defaults.
+ * "lastSeen", "createdAt". Read through the readers, which apply the defaults.
  */
 export type ContactRecord = BoxRecord;
+/** A listed contact: its box key and a copy of its record. */
+export type ContactPair = readonly [key: BoxKey, contact: ContactRecord];
+
+export function nameOf(contact: ContactRecord): string {
+  return textOf(contact, 'name');
+}
+
+export function phoneOf(contact: ContactRecord): string {
+  return textOf(contact, 'phone');
+}
+
+export function noteOf(contact: ContactRecord): string {
+  return textOf(contact, 'note');
+}
+
+/** The photo's path when "imagePath" is a non-empty text, else null. */
+export function imagePathOf(contact: ContactRecord): string | null {
+  const path = contact.imagePath;
+  return typeof path === 'string' && path !== '' ? path : null;
+}
+
+/** The avatar's letter: the name's first character upper-cased, or "?" for an empty name. */
+export function initialOf(name: string): string {
+  const first = name.codePointAt(0);
+  return first === undefined ? '?' : String.fromCodePoint(first).toUpperCase();
+}
+
+/** A plain comparison of texts by character code: "Alice" < "bob" < "Émile". */
+function byCharCode(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/**
+ * The contacts the page lists. With a search, those whose name or phone contains it (both sides
+ * lower-cased), in box order; without, all of them sorted by name by character code.
+ */
+export function listedContacts(contacts: readonly ContactPair[], query: string): ContactPair[] {
+  if (query !== '') {
+    const needle = query.toLowerCase();
+    return contacts.filter(
+      ([, c]) =>
+        nameOf(c).toLowerCase().includes(needle) || phoneOf(c).toLowerCase().includes(needle),
+    );
+  }
+  // The sort is stable, so equal names keep their box order.
+  return [...contacts].sort(([, a], [, b]) => byCharCode(nameOf(a), nameOf(b)));
+}
+
+/** The counting line's word: singular for exactly one, plural otherwise (0 included). */
+export function countWordKey(count: number): TextKey {
+  return count === 1 ? 'contacts_count' : 'contacts_count_plural';
+}
+
+/** The linked-credits badge's word. */
+export function creditWordKey(count: number): TextKey {
+  return count === 1 ? 'contacts_credit' : 'contacts_credits';
+}
 
 /** Whether `credit` is linked to the contact named `contactName`. */
 export function isLinkedCredit(credit: BoxRecord, contactName: string): boolean {
@@ -21,4 +86,239 @@ export function linkedCredits<T extends BoxRecord>(credits: Iterable<T>, contact
   const out: T[] = [];
   for (const credit of credits) if (textOf(credit, 'name').toLowerCase() === name) out.push(credit);
   return out;
+}
+
+/** How many of `credits` are linked to `contactName`, in one pass. */
+export function linkedCreditCount(credits: Iterable<BoxRecord>, contactName: string): number {
+  const name = contactName.toLowerCase();
+  let count = 0;
+  for (const credit of credits) if (textOf(credit, 'name').toLowerCase() === name) count++;
+  return count;
+}
+
+/** How a linked credit shows in the detail sheet. */
+export interface LinkedCreditLook {
+  receiving: boolean;
+  settled: boolean;
+  /** Grey (the secondary text) when settled, else green to receive, else red. */
+  colour: string;
+  label: TextKey;
+  /** "+$12.50" to receive, "-$12.50" otherwise. */
+  amount: string;
+  /** The credit's note when it is a non-empty text. */
+  note: string;
+}
+
+export function linkedCreditLook(credit: BoxRecord): LinkedCreditLook {
+  const receiving = credit.type === 'recevoir';
+  const settled = isPaid(credit);
+  return {
+    receiving,
+    settled,
+    colour: settled ? Colour.textSecondary : receiving ? Colour.green : Colour.red,
+    label: receiving ? 'home_to_receive' : 'home_to_pay',
+    amount: `${receiving ? '+' : '-'}${moneyText(amountOf(credit))}`,
+    note: textOf(credit, 'note'),
+  };
+}
+
+/**
+ * The phone text as it goes into a link: as stored, with every character that could change the
+ * link's meaning (a "?body=", a "," adding a recipient, a "#") percent-encoded. The "+" of an
+ * international number stays readable.
+ */
+function linkPart(phone: string): string {
+  return encodeURIComponent(phone).replace(/%2B/g, '+');
+}
+
+export function telLink(phone: string): string {
+  return `tel:${linkPart(phone)}`;
+}
+
+export function smsLink(phone: string): string {
+  return `sms:${linkPart(phone)}`;
+}
+
+// The editor's state and the record it saves.
+
+export interface ContactSheetState {
+  name: string;
+  phone: string;
+  email: string;
+  note: string;
+  tags: string;
+  imagePath: string | null;
+  birthday: Date | null;
+  lastSeen: Date | null;
+}
+
+function storedDate(contact: ContactRecord, field: string): Date | null {
+  const text = contact[field];
+  return typeof text === 'string' && text !== '' ? parseDate(text) : null;
+}
+
+/** The sheet's state when it opens: empty for a new contact, else filled from the stored one. */
+export function initialContactSheetState(contact: ContactRecord | undefined): ContactSheetState {
+  if (!contact) {
+    return {
+      name: '',
+      phone: '',
+      email: '',
+      note: '',
+      tags: '',
+      imagePath: null,
+      birthday: null,
+      lastSeen: null,
+    };
+  }
+  const path = contact.imagePath;
+  return {
+    name: textOf(contact, 'name'),
+    phone: textOf(contact, 'phone'),
+    email: textOf(contact, 'email'),
+    note: textOf(contact, 'note'),
+    tags: Array.isArray(contact.tags) ? contact.tags.map(String).join(', ') : '',
+    imagePath: typeof path === 'string' ? path : null,
+    birthday: storedDate(contact, 'birthday'),
+    lastSeen: storedDate(contact, 'lastSeen'),
+  };
+}
+
+/** The tags field split at every "," and ";", each piece trimmed, empty pieces dropped. */
+export function splitTags(text: string): string[] {
+  return text
+    .split(/[,;]/)
+    .map((tag) => tag.trim())
+    .filter((tag) => tag !== '');
+}
+
+/**
+ * The complete record a save writes, its ten fields in their fixed order, or null when the name is
+ * blank. An edit writes the stored "id" and "createdAt" back unchanged (null when missing: no new
+ * ones are made); nothing else of the stored record is carried over.
+ */
+export function buildContactRecord(
+  state: ContactSheetState,
+  contact: ContactRecord | undefined,
+  now: Date,
+): ContactRecord | null {
+  const name = state.name.trim();
+  if (name === '') return null;
+  const kept = (field: string) => (contact![field] === undefined ? null : contact![field]);
+  return {
+    id: contact ? kept('id') : newRecordId(now),
+    name,
+    phone: state.phone.trim(),
+    email: state.email.trim(),
+    note: state.note.trim(),
+    imagePath: state.imagePath,
+    tags: splitTags(state.tags),
+    birthday: state.birthday ? toLocalIsoString(state.birthday) : '',
+    lastSeen: state.lastSeen ? toLocalIsoString(state.lastSeen) : '',
+    createdAt: contact ? kept('createdAt') : toLocalIsoString(now),
+  };
+}
+
+/**
+ * Writes a saved record: an edit under its key, replacing the old record; a new contact (or an
+ * edit that lost its key, which must not be lost) under a new automatic key.
+ */
+export function writeContact(
+  box: Pick<Box, 'add' | 'put'>,
+  record: ContactRecord,
+  contact: ContactRecord | undefined,
+  contactKey: BoxKey | undefined,
+): Promise<unknown> {
+  return contact === undefined || contactKey === undefined
+    ? box.add(record)
+    : box.put(contactKey, record);
+}
+
+/** What the date picker opens with: the selectable days (YYYY-MM-DD) and the initial day. */
+export interface PickerSetup {
+  min: string;
+  max: string;
+  initial: Date;
+}
+
+/** The initial day moved into [min, max]: a stored date outside opens at the nearest day. */
+function clampedDay(day: Date, min: Date, max: Date): Date {
+  const start = startOfDay(day);
+  if (start < min) return min;
+  if (start > max) return max;
+  return day;
+}
+
+/** From 1 January 1920 to today; initially the birthday, or the same day 25 years ago. */
+export function birthdayPicker(current: Date | null, now: Date): PickerSetup {
+  const today = startOfDay(now);
+  const min = new Date(1920, 0, 1);
+  const initial =
+    current ?? new Date(today.getFullYear() - 25, today.getMonth(), today.getDate());
+  return { min: pickerDay(min), max: pickerDay(today), initial: clampedDay(initial, min, today) };
+}
+
+/** From 1 January five years back to today; initially the last contact, or today. */
+export function lastSeenPicker(current: Date | null, now: Date): PickerSetup {
+  const today = startOfDay(now);
+  const min = new Date(today.getFullYear() - 5, 0, 1);
+  const initial = current ?? today;
+  return { min: pickerDay(min), max: pickerDay(today), initial: clampedDay(initial, min, today) };
+}
+
+// The import from the address book.
+
+/** A contact as the device's address book gives it. */
+export interface DeviceContact {
+  displayName: string;
+  phones: readonly string[];
+  emails: readonly string[];
+}
+
+/** A phone number compared for duplicates: without white space and hyphens. */
+export function normalisedPhone(phone: string): string {
+  return phone.replace(/[\s-]/g, '');
+}
+
+/**
+ * Adds the device's contacts that are not known yet, in the device's order, waiting for each
+ * write, and returns how many were added. A contact is skipped when its trimmed display name is
+ * empty or when its first phone number (white space and hyphens removed) is already in the box or
+ * earlier in this import; contacts without a phone are never taken for duplicates.
+ */
+export async function importDeviceContacts(
+  box: Pick<Box, 'values' | 'add'>,
+  device: readonly DeviceContact[],
+  clock: () => Date = () => new Date(),
+): Promise<number> {
+  const known = new Set<string>();
+  for (const value of box.values) {
+    if (!isRecord(value)) continue;
+    const phone = normalisedPhone(textOf(value, 'phone'));
+    if (phone !== '') known.add(phone);
+  }
+  let i = 0;
+  for (const entry of device) {
+    const name = entry.displayName.trim();
+    if (name === '') continue;
+    const phone = entry.phones[0] ?? '';
+    const normalised = normalisedPhone(phone);
+    if (normalised !== '' && known.has(normalised)) continue;
+    const now = clock();
+    await box.add({
+      id: `${newRecordId(now)}_${i}`,
+      name,
+      phone,
+      email: entry.emails[0] ?? '',
+      note: '',
+      imagePath: null,
+      tags: [],
+      birthday: '',
+      lastSeen: '',
+      createdAt: toLocalIsoString(now),
+    });
+    if (normalised !== '') known.add(normalised);
+    i++;
+  }
+  return i;
 }

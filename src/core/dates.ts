@@ -146,3 +146,8 @@ export function pickedDay(value: string): Date | null {
 export function pickerBoundsFrom(first: Date, now: Date): { min: string; max: string } {
   return { min: pickerDay(first), max: pickerDay(new Date(now.getTime() + 1825 * 86_400_000)) };
 }
+
+/** A day with two-digit day and month and the full year: 05/03/1990. */
+export function paddedDayMonthYear(date: Date): string {
+  return `${pad(date.getDate(), 2)}/${pad(date.getMonth() + 1, 2)}/${date.getFullYear()}`;
+}
