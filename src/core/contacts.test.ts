@@ -18,7 +18,6 @@ import {
   smsLink,
   splitTags,
   telLink,
-  writeContact,
   type ContactPair,
   type DeviceContact,
 } from './contacts';
@@ -81,17 +80,20 @@ describe('a linked credit as the detail sheet shows it', () => {
     [{ type: 'payer', amount: 3 }, '-$3.00', 'home_to_pay', false],
     [{ type: 'recevoir', amount: 'x', paid: true }, '+$0.00', 'home_to_receive', true],
     [{ amount: 1.005 }, '-$1.00', 'home_to_pay', false], // no type reads as paying
-  ])('%j shows %s', (credit, amount, label, settled) => {
-    const look = linkedCreditLook(credit);
-    expect(look).toMatchObject({ amount, label, settled });
-    expect(look.colour).toBe(
-      settled
-        ? 'var(--tarvel-text-secondary)'
-        : credit.type === 'recevoir'
-          ? 'var(--tarvel-green)'
-          : 'var(--tarvel-red)',
-    );
-  });
+  ] as [Record<string, unknown>, string, string, boolean][])(
+    '%j shows %s',
+    (credit, amount, label, settled) => {
+      const look = linkedCreditLook(credit);
+      expect(look).toMatchObject({ amount, label, settled });
+      expect(look.colour).toBe(
+        settled
+          ? 'var(--tarvel-text-secondary)'
+          : credit.type === 'recevoir'
+            ? 'var(--tarvel-green)'
+            : 'var(--tarvel-red)',
+      );
+    },
+  );
 });
 
 describe('links', () => {
@@ -174,15 +176,6 @@ describe('the editor', () => {
     const rebuilt = buildContactRecord(bareState, bare, now)!;
     expect(rebuilt).toMatchObject({ id: null, createdAt: null, imagePath: null, tags: [] });
     expect(Object.keys(rebuilt)).toHaveLength(10);
-  });
-
-  it('writes an edit under its key and a new contact under a new key', async () => {
-    const box = await openBox('contacts', { fileSystem: memoryFileSystem() });
-    const first = await box.add({ name: 'a' });
-    await writeContact(box, { name: 'b' }, { name: 'a' }, first);
-    await writeContact(box, { name: 'c' }, undefined, undefined);
-    expect(box.keys).toEqual([0, 1]);
-    expect(box.values).toEqual([{ name: 'b' }, { name: 'c' }]);
   });
 
   it.each([

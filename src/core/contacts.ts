@@ -219,21 +219,6 @@ export function buildContactRecord(
   };
 }
 
-/**
- * Writes a saved record: an edit under its key, replacing the old record; a new contact (or an
- * edit that lost its key, which must not be lost) under a new automatic key.
- */
-export function writeContact(
-  box: Pick<Box, 'add' | 'put'>,
-  record: ContactRecord,
-  contact: ContactRecord | undefined,
-  contactKey: BoxKey | undefined,
-): Promise<unknown> {
-  return contact === undefined || contactKey === undefined
-    ? box.add(record)
-    : box.put(contactKey, record);
-}
-
 /** What the date picker opens with: the selectable days (YYYY-MM-DD) and the initial day. */
 export interface PickerSetup {
   min: string;
