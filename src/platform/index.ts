@@ -2,20 +2,28 @@
  * The device services the app uses, one contract each. Start-up installs the web implementations;
  * unit tests install memory doubles with `setPlatform`.
  */
+import type { AddressBook } from './addressBook/types';
 import type { Biometrics } from './biometrics/types';
+import type { Documents } from './documents/types';
 import type { Haptics } from './haptics/types';
 import type { Notifications } from './notifications/types';
 import type { LocalNotifications } from './localNotifications/types';
+import type { Links } from './links/types';
 import type { Orientation } from './orientation/types';
+import type { PhotoPicker } from './photos/types';
 import type { SecureStorage } from './secureStorage/types';
 import type { Speech } from './speech/types';
 
 export interface Platform {
+  addressBook: AddressBook;
   biometrics: Biometrics;
+  documents: Documents;
   haptics: Haptics;
   notifications: Notifications;
+  links: Links;
   localNotifications: LocalNotifications;
   orientation: Orientation;
+  photos: PhotoPicker;
   secureStorage: SecureStorage;
   speech: Speech;
 }

@@ -6,6 +6,10 @@ import { WebSpeech } from './speech/web';
 import { WebSecureStorage } from './secureStorage/web';
 import { WebBiometrics } from './biometrics/web';
 import { WebNotifications } from './notifications/web';
+import { WebAddressBook } from './addressBook/web';
+import { WebDocuments } from './documents/web';
+import { WebLinks } from './links/web';
+import { WebPhotoPicker } from './photos/web';
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
 
@@ -32,4 +36,8 @@ export const webServices: Partial<Factories> = {
   // The credential id lives in secure storage, registered just before.
   biometrics: () => new WebBiometrics(platform().secureStorage),
   notifications: () => new WebNotifications(),
+  links: () => new WebLinks(),
+  addressBook: () => new WebAddressBook(),
+  documents: () => new WebDocuments(),
+  photos: () => new WebPhotoPicker(),
 };

@@ -1,0 +1,10 @@
+/** Opening links that another application handles: the dialler ("tel:"), messages ("sms:"). */
+export interface Links {
+  /** Whether some application could take the link; false for a scheme the device cannot open. */
+  canOpen(url: string): Promise<boolean>;
+  /**
+   * Hands the link to the system. Resolves true when an application took it, false when nothing
+   * did (then the caller may tell the user). Never rejects.
+   */
+  open(url: string): Promise<boolean>;
+}
