@@ -5,6 +5,7 @@ import { Colour, tint } from '../config/colours';
 import { AppTheme } from '../config/theme';
 import { S, type TextKey } from '../l10n';
 import { platform } from '../platform';
+import { useAddContactSheet } from './AddContactSheet';
 import { useAddTaskSheet } from './AddTaskSheet';
 import { useSheet, type SheetControls } from './sheets';
 import { useThemeAndLocale } from './useThemeAndLocale';
@@ -122,9 +123,11 @@ export function AddMenuSheet({
 export function useAddMenu(): () => void {
   const openMenu = useSheet<AddMenuSheetProps, AddMenuEntry>(AddMenuSheet, 'menu');
   const openTask = useAddTaskSheet();
+  const openContact = useAddContactSheet();
   // The editor of each entry; an entry without one shows disabled until its editor exists.
   const editors: Partial<Record<AddMenuEntry, () => Promise<true | undefined>>> = {
     task: () => openTask(),
+    contact: () => openContact(),
   };
   const editorsRef = useRef(editors);
   useEffect(() => {

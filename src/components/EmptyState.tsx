@@ -10,11 +10,20 @@ interface EmptyStateProps {
   /** May hold line breaks. */
   subtitle: string;
   buttonLabel: string;
+  /** The button's icon; a plus by default. */
+  buttonIcon?: string;
   onButton: () => void;
 }
 
 /** What a list shows when it has nothing: a large round icon, a title, a line and a pill button. */
-export function EmptyState({ icon, title, subtitle, buttonLabel, onButton }: EmptyStateProps) {
+export function EmptyState({
+  icon,
+  title,
+  subtitle,
+  buttonLabel,
+  buttonIcon = add,
+  onButton,
+}: EmptyStateProps) {
   return (
     <div className="empty-state">
       <span
@@ -31,7 +40,7 @@ export function EmptyState({ icon, title, subtitle, buttonLabel, onButton }: Emp
         {subtitle}
       </p>
       <button type="button" className="empty-state-button" onClick={onButton}>
-        <IonIcon aria-hidden="true" icon={add} />
+        <IonIcon aria-hidden="true" icon={buttonIcon} />
         {buttonLabel}
       </button>
     </div>

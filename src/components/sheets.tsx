@@ -27,8 +27,18 @@ function SheetHost({
   return <Component key={session.id} {...session.props} close={session.close} />;
 }
 
-/** An editor may grow to the full height, the search to 80 % of it; a menu fits its content. */
-export type SheetKind = 'editor' | 'menu' | 'search';
+/**
+ * An editor may grow to the full height, the search to 80 % of it; a menu fits its content; a
+ * detail sheet is dragged between 40 % and 90 % of the screen and opens at 65 %.
+ */
+export type SheetKind = 'editor' | 'menu' | 'search' | 'detail';
+
+const heights: Record<SheetKind, { breakpoints: number[]; initialBreakpoint: number }> = {
+  editor: { breakpoints: [0, 1], initialBreakpoint: 1 },
+  menu: { breakpoints: [0, 1], initialBreakpoint: 1 },
+  search: { breakpoints: [0, 1], initialBreakpoint: 1 },
+  detail: { breakpoints: [0, 0.4, 0.65, 0.9], initialBreakpoint: 0.65 },
+};
 
 interface BackHolder {
   mark: number;
@@ -101,8 +111,7 @@ export function holdBack(onBack: () => void): { release: () => Promise<void> } {
 /**
  * Opens `Component` in a modal bottom sheet and resolves with what it closed with: its result
  * when it called `close(result)`, undefined when the user dragged it down or tapped outside. An
- * editor's result tells the listing pages at once (`useRecordsSaved`).
- * An editor sheet may grow to the full height; a menu is as high as its content.
+ * editor's result tells the listing pages at once (`useRecordsSaved`). `kind` sets its heights.
  */
 export function useSheet<P extends object, R>(
   Component: ComponentType<P & SheetControls<R>>,
@@ -144,8 +153,7 @@ export function useSheet<P extends object, R>(
         });
         present({
           cssClass: ['app-sheet', `app-sheet-${kind}`],
-          breakpoints: [0, 1],
-          initialBreakpoint: 1,
+          ...heights[kind],
           handle: false,
           onDidPresent: () => {
             shownYet = true;

@@ -4,7 +4,9 @@ import { makeContact } from '../testing/fixtures';
 import {
   birthdayPicker,
   buildContactRecord,
+  countFor,
   countWordKey,
+  creditCountsByName,
   creditWordKey,
   importDeviceContacts,
   initialContactSheetState,
@@ -29,6 +31,12 @@ describe('the name link', () => {
   it('ties by lower-cased equality only: no trimming, no accent folding', () => {
     expect(linkedCredits(credits, 'Alice')).toEqual([{ name: 'alice' }, { name: 'ALICE' }]);
     expect(linkedCreditCount(credits, 'Alice')).toBe(2);
+    const counts = creditCountsByName(credits);
+    expect([
+      countFor(counts, 'Alice'),
+      countFor(counts, 'alice '),
+      countFor(counts, 'Bob'),
+    ]).toEqual([2, 1, 0]);
     expect(isLinkedCredit({ name: 'élise' }, 'Élise')).toBe(true);
     expect(isLinkedCredit({ name: 'elise' }, 'Élise')).toBe(false);
     expect(linkedCredits(credits, '')).toEqual([{}]);

@@ -96,6 +96,24 @@ export function linkedCreditCount(credits: Iterable<BoxRecord>, contactName: str
   return count;
 }
 
+/**
+ * The number of credits under each lower-cased name, walked in one pass: a list's rows then look
+ * up their counts instead of each walking the whole credits box.
+ */
+export function creditCountsByName(credits: Iterable<BoxRecord>): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const credit of credits) {
+    const name = textOf(credit, 'name').toLowerCase();
+    counts.set(name, (counts.get(name) ?? 0) + 1);
+  }
+  return counts;
+}
+
+/** A contact's count in `creditCountsByName`'s map. */
+export function countFor(counts: ReadonlyMap<string, number>, contactName: string): number {
+  return counts.get(contactName.toLowerCase()) ?? 0;
+}
+
 /** How a linked credit shows in the detail sheet. */
 export interface LinkedCreditLook {
   receiving: boolean;
@@ -238,8 +256,7 @@ function clampedDay(day: Date, min: Date, max: Date): Date {
 export function birthdayPicker(current: Date | null, now: Date): PickerSetup {
   const today = startOfDay(now);
   const min = new Date(1920, 0, 1);
-  const initial =
-    current ?? new Date(today.getFullYear() - 25, today.getMonth(), today.getDate());
+  const initial = current ?? new Date(today.getFullYear() - 25, today.getMonth(), today.getDate());
   return { min: pickerDay(min), max: pickerDay(today), initial: clampedDay(initial, min, today) };
 }
 

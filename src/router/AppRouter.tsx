@@ -8,6 +8,7 @@ import { ShellScreen } from '../screens/home/ShellScreen';
 import { CodeVerificationScreen } from '../screens/onboarding/CodeVerificationScreen';
 import { OnboardingScreen } from '../screens/onboarding/OnboardingScreen';
 import { ProfileSetupScreen } from '../screens/onboarding/ProfileSetupScreen';
+import { ContactsScreen } from '../screens/contacts/ContactsScreen';
 import { ProductivityScreen } from '../screens/productivity/ProductivityScreen';
 import { PrivacyScreen, TermsScreen } from '../screens/legal/LegalScreens';
 import { StatsScreen } from '../screens/stats/StatsScreen';
@@ -41,7 +42,7 @@ const dialogPages: Record<DialogName, (extra: Extra) => ReactNode> = {
 /** The five branch pages, in branch order. */
 const branchPages: (() => ReactNode)[] = [
   () => <HomeScreen />,
-  () => <EmptyScreen titleKey="contacts_title" />,
+  () => <ContactsScreen />,
   () => <EmptyScreen titleKey="credits_title" />,
   () => <ProductivityScreen />,
   () => <EmptyScreen titleKey="profile_title" />,

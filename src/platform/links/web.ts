@@ -19,7 +19,6 @@ export class WebLinks implements Links {
 
   open(url: string): Promise<boolean> {
     return new Promise((resolve) => {
-      let timer: ReturnType<typeof setTimeout> | undefined;
       const finish = (taken: boolean) => {
         clearTimeout(timer);
         window.removeEventListener('blur', onLeft);
@@ -34,7 +33,7 @@ export class WebLinks implements Links {
       window.addEventListener('blur', onLeft);
       window.addEventListener('pagehide', onLeft);
       document.addEventListener('visibilitychange', onVisibility);
-      timer = setTimeout(() => finish(false), handOverWait);
+      const timer = setTimeout(() => finish(false), handOverWait);
       try {
         const anchor = document.createElement('a');
         anchor.href = url;

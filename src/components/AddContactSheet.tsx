@@ -1,0 +1,337 @@
+import { IonIcon } from '@ionic/react';
+import {
+  calendarNumberOutline,
+  callOutline,
+  camera,
+  cameraOutline,
+  close as closeIcon,
+  documentTextOutline,
+  giftOutline,
+  imagesOutline,
+  mailOutline,
+  person,
+  personOutline,
+  pricetagOutline,
+  trashOutline,
+} from 'ionicons/icons';
+import { useState } from 'react';
+import { Colour } from '../config/colours';
+import { AppTheme } from '../config/theme';
+import {
+  birthdayPicker,
+  buildContactRecord,
+  initialContactSheetState,
+  lastSeenPicker,
+  type ContactRecord,
+  type ContactSheetState,
+  type PickerSetup,
+} from '../core/contacts';
+import { paddedDayMonthYear } from '../core/dates';
+import { writeSavedRecord } from '../core/records';
+import { S, type TextKey } from '../l10n';
+import { platform } from '../platform';
+import type { PhotoSource } from '../platform/photos/types';
+import { DatabaseService } from '../services/databaseService';
+import type { BoxKey } from '../store/types';
+import { PhotoCircle } from './ContactAvatar';
+import { DatePickerDialog } from './DatePickerDialog';
+import { EditorSheetFrame } from './EditorSheetFrame';
+import { useMounted } from './hooks';
+import { InputField } from './InputField';
+import { useMessageBar } from './useMessageBar';
+import { useSheet, type SheetControls } from './sheets';
+import { startWrite } from './startWrite';
+import { leaving, useSingleFlight } from './useSingleFlight';
+import { useThemeAndLocale } from './useThemeAndLocale';
+import './AddContactSheet.css';
+
+export interface AddContactSheetInput {
+  /** A copy of the record to edit; absent for a new contact. */
+  contact?: ContactRecord;
+  /** The box key the record is stored under. */
+  contactKey?: BoxKey;
+}
+
+/** The sheet's own texts, in French whatever the language. */
+const texts = {
+  photo: 'Photo du contact',
+  clearDate: 'Effacer la date',
+  notImage: "Ce fichier n'est pas une image. Choisissez une photo.",
+  photoNotSaved: "La photo n'a pas pu etre enregistree.",
+} as const;
+
+/** How long a validation message stays. */
+const validationDuration = 3000;
+
+type PhotoChoice = PhotoSource | 'remove';
+
+/** The photo options: camera, gallery, and removing the photo when there is one. */
+function PhotoOptionsSheet({
+  hasPhoto,
+  close,
+}: { hasPhoto: boolean } & SheetControls<PhotoChoice>) {
+  useThemeAndLocale();
+  const options: { choice: PhotoChoice; icon: string; label: TextKey; colour: string }[] = [
+    { choice: 'camera', icon: cameraOutline, label: 'contact_photo_camera', colour: Colour.violet },
+    {
+      choice: 'gallery',
+      icon: imagesOutline,
+      label: 'contact_photo_gallery',
+      colour: Colour.violet,
+    },
+  ];
+  if (hasPhoto) {
+    options.push({
+      choice: 'remove',
+      icon: trashOutline,
+      label: 'contact_photo_remove',
+      colour: Colour.red,
+    });
+  }
+  return (
+    <div className="photo-options" style={{ background: AppTheme.surface }}>
+      <div
+        className="editor-sheet-handle"
+        aria-hidden="true"
+        style={{ background: AppTheme.border }}
+      />
+      {options.map((o) => (
+        <button
+          key={o.choice}
+          type="button"
+          className="photo-option"
+          onClick={() => close(o.choice)}
+        >
+          <IonIcon aria-hidden="true" icon={o.icon} style={{ color: o.colour }} />
+          <span style={{ color: o.choice === 'remove' ? Colour.red : AppTheme.textPrimary }}>
+            {S.of(o.label)}
+          </span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** A tappable date line with its label, the date (or the placeholder) and a clear button. */
+function DateField({
+  label,
+  icon,
+  value,
+  onTap,
+  onClear,
+}: {
+  label: string;
+  icon: string;
+  value: Date | null;
+  onTap: () => void;
+  onClear?: () => void;
+}) {
+  return (
+    <div className="contact-date" style={{ background: AppTheme.background }}>
+      <button type="button" className="contact-date-open" onClick={onTap}>
+        <IonIcon aria-hidden="true" icon={icon} style={{ color: Colour.violet }} />
+        <span className="contact-date-text">
+          <span className="contact-date-label" style={{ color: AppTheme.textSecondary }}>
+            {label}
+          </span>
+          <span
+            className="contact-date-value"
+            style={{ color: value ? AppTheme.textPrimary : AppTheme.textSecondary }}
+          >
+            {value ? paddedDayMonthYear(value) : S.of('contact_select_date')}
+          </span>
+        </span>
+      </button>
+      {onClear && (
+        <button
+          type="button"
+          className="contact-date-clear"
+          aria-label={`${texts.clearDate}: ${label}`}
+          onClick={onClear}
+          style={{ color: AppTheme.textSecondary }}
+        >
+          <IonIcon aria-hidden="true" icon={closeIcon} />
+        </button>
+      )}
+    </div>
+  );
+}
+
+type DateChoice = 'birthday' | 'lastSeen';
+
+/**
+ * The one form in which contacts are created and changed, with a photo copied into the app's
+ * documents directory. It saves a complete record, adds it or puts it back under its key, and
+ * closes with true; dismissed, it writes nothing (a photo already copied stays on disk).
+ */
+export function AddContactSheet({
+  contact,
+  contactKey,
+  close,
+}: AddContactSheetInput & SheetControls<true>) {
+  const { language } = useThemeAndLocale();
+  const [state, setState] = useState<ContactSheetState>(() => initialContactSheetState(contact));
+  const [picking, setPicking] = useState<{ which: DateChoice; setup: PickerSetup } | null>(null);
+  const messageBar = useMessageBar();
+  const mounted = useMounted();
+  const openOptions = useSheet<{ hasPhoto: boolean }, PhotoChoice>(PhotoOptionsSheet, 'menu');
+  const isEditing = contact !== undefined;
+
+  const update = (change: Partial<ContactSheetState>) => setState((s) => ({ ...s, ...change }));
+
+  const pickImage = async (source: PhotoSource) => {
+    const { photos, documents } = platform();
+    const picked = await photos.pick(source);
+    if (picked.kind === 'cancelled' || !mounted.current) return;
+    if (picked.kind === 'notImage') {
+      void messageBar.show(texts.notImage, { kind: 'failure', duration: validationDuration });
+      return;
+    }
+    let path: string;
+    try {
+      path = await documents.write(`contact_${Date.now()}.jpg`, picked.jpeg);
+    } catch {
+      if (mounted.current) {
+        void messageBar.show(texts.photoNotSaved, {
+          kind: 'failure',
+          duration: validationDuration,
+        });
+      }
+      return;
+    }
+    if (mounted.current) update({ imagePath: path });
+  };
+
+  const showImagePicker = async () => {
+    const choice = await openOptions({ hasPhoto: state.imagePath !== null });
+    if (!mounted.current || choice === undefined) return;
+    // Removing only forgets the path: the file stays where it is.
+    if (choice === 'remove') update({ imagePath: null });
+    else await pickImage(choice);
+  };
+
+  const pickDate = (which: DateChoice) => {
+    const now = new Date();
+    const setup =
+      which === 'birthday'
+        ? birthdayPicker(state.birthday, now)
+        : lastSeenPicker(state.lastSeen, now);
+    setPicking({ which, setup });
+  };
+
+  // The sheet takes taps while it slides away: a second tap on the button must not add it again.
+  const save = useSingleFlight(() => {
+    const record = buildContactRecord(state, contact, new Date());
+    if (record === null) {
+      void messageBar.show(S.of('contact_name_required'), {
+        kind: 'failure',
+        duration: validationDuration,
+      });
+      return;
+    }
+    startWrite(writeSavedRecord(DatabaseService.contactsBox, record, contact, contactKey));
+    platform().haptics.pulse('medium');
+    void messageBar.dismiss();
+    close(true);
+    return leaving;
+  });
+
+  return (
+    <EditorSheetFrame
+      heading={S.of(isEditing ? 'contact_edit' : 'contact_new')}
+      saveLabel={S.of(isEditing ? 'save' : 'add')}
+      onSave={() => void save.run()}
+    >
+      <button
+        type="button"
+        className="contact-photo"
+        aria-label={texts.photo}
+        onClick={() => void showImagePicker()}
+      >
+        <PhotoCircle imagePath={state.imagePath} fallbackIcon={person}>
+          <span className="contact-photo-badge" style={{ borderColor: AppTheme.surface }}>
+            <IonIcon aria-hidden="true" icon={camera} />
+          </span>
+        </PhotoCircle>
+      </button>
+      <InputField
+        label={S.of('contact_name')}
+        hint={S.of('contact_name_hint')}
+        icon={personOutline}
+        value={state.name}
+        onChange={(name) => update({ name })}
+        autoCapitalize="words"
+        spellCheck={false}
+      />
+      <InputField
+        label={S.of('contact_phone')}
+        hint={S.of('contact_phone_hint')}
+        icon={callOutline}
+        value={state.phone}
+        onChange={(phone) => update({ phone })}
+        inputMode="tel"
+      />
+      <InputField
+        label={S.of('contact_email')}
+        hint={S.of('contact_email_hint')}
+        icon={mailOutline}
+        value={state.email}
+        onChange={(email) => update({ email })}
+        inputMode="email"
+        autoCapitalize="none"
+        spellCheck={false}
+      />
+      <InputField
+        label={S.of('contact_note')}
+        hint={S.of('contact_note_hint')}
+        icon={documentTextOutline}
+        value={state.note}
+        onChange={(note) => update({ note })}
+        lines={2}
+      />
+      <InputField
+        label={S.of('contact_tags')}
+        hint={S.of('contact_tags_hint')}
+        icon={pricetagOutline}
+        value={state.tags}
+        onChange={(tags) => update({ tags })}
+      />
+      <DateField
+        label={S.of('contact_birthday')}
+        icon={giftOutline}
+        value={state.birthday}
+        onTap={() => pickDate('birthday')}
+        onClear={state.birthday ? () => update({ birthday: null }) : undefined}
+      />
+      <DateField
+        label={S.of('contact_last_seen')}
+        icon={calendarNumberOutline}
+        value={state.lastSeen}
+        onTap={() => pickDate('lastSeen')}
+        onClear={state.lastSeen ? () => update({ lastSeen: null }) : undefined}
+      />
+      <DatePickerDialog
+        isOpen={picking !== null}
+        initial={picking?.setup.initial ?? new Date()}
+        min={picking?.setup.min}
+        max={picking?.setup.max}
+        locale={language}
+        cancelLabel={S.of('cancel')}
+        confirmLabel={S.of('confirm')}
+        onConfirm={(day) => {
+          if (picking) update({ [picking.which]: day });
+        }}
+        onClosed={() => setPicking(null)}
+      />
+    </EditorSheetFrame>
+  );
+}
+
+/**
+ * Opens the contact editor as a sheet; resolves with true after a save and with undefined when the
+ * user dismissed it.
+ */
+export function useAddContactSheet(): (input?: AddContactSheetInput) => Promise<true | undefined> {
+  const open = useSheet<AddContactSheetInput, true>(AddContactSheet, 'editor');
+  return (input = {}) => open(input);
+}
