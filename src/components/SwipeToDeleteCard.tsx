@@ -42,6 +42,30 @@ interface SwipeToDeleteCardProps {
 
 type Phase = 'idle' | 'dragging' | 'settling' | 'leaving' | 'collapsing';
 
+/**
+ * After a long press the finger is still down when the sheet it opened covers the card; the click
+ * the browser may send when it lifts lands on whatever is now under it (a button of that sheet).
+ * A click that comes before any new touch is that one, and is dropped.
+ */
+function dropClickAfterLift(): void {
+  const options = { capture: true } as const;
+  const drop = (event: Event) => {
+    event.preventDefault();
+    event.stopPropagation();
+    remove();
+  };
+  const remove = () => {
+    clearTimeout(timer);
+    window.removeEventListener('click', drop, options);
+    window.removeEventListener('pointerdown', remove, options);
+  };
+  window.addEventListener('click', drop, options);
+  // A new touch is a tap of its own.
+  window.addEventListener('pointerdown', remove, options);
+  // A browser that sends no such click must not leave the next tap dropped for long.
+  const timer = setTimeout(remove, 3000);
+}
+
 interface Gesture {
   pointerId: number;
   startX: number;
@@ -160,6 +184,7 @@ export function SwipeToDeleteCard({
         if (!gesture.current || gesture.current.horizontal) return;
         swallowClick.current = true;
         gesture.current = null;
+        dropClickAfterLift();
         onLongPress();
       }, longPressDelay);
     }

@@ -40,7 +40,7 @@ test.describe('tasks tab', () => {
     await expect(tab.getByText('0 taches completees sur 0')).toBeVisible();
     await expect(tab.getByText('Aucune tache')).toBeVisible();
 
-    // The add menu, with a medium pulse: credit and contact are not built yet and say so.
+    // The add menu, with a medium pulse: credit is not built yet and says so; contact is.
     const before = (await vibrations(page)).length;
     await page.locator('.shell-add-button').click();
     const menu = page.locator('ion-modal.app-sheet-menu');
@@ -51,7 +51,7 @@ test.describe('tasks tab', () => {
     );
     await expect(menu.getByRole('button', { name: /Contact/ })).toHaveAttribute(
       'aria-disabled',
-      'true',
+      'false',
     );
     await menu.getByRole('button', { name: /Tache/ }).click();
     await expect(menu).toHaveCount(0);
