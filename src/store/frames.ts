@@ -40,13 +40,17 @@ export function encodeFrame(
   return w.buffer.slice(0, length);
 }
 
-/** A frame that passed its checksum, with the place of its value (`valueStart === valueEnd`: none). */
-export interface ScannedFrame {
-  key: BoxKey;
-  offset: number;
-  length: number;
-  valueStart: number;
-  valueEnd: number;
+/**
+ * The frames that passed their checksums, in file order, one column per field (no object per
+ * frame: a file holds tens of thousands). Frame i starts at `offsets[i]`, is `lengths[i]` bytes
+ * long, and has its value in `[valueStarts[i], valueEnds[i])`, empty for a deletion.
+ */
+export interface ScannedFrames {
+  keys: BoxKey[];
+  offsets: number[];
+  lengths: number[];
+  valueStarts: number[];
+  valueEnds: number[];
 }
 
 /**
@@ -58,11 +62,17 @@ export interface ScannedFrame {
 export function scanFrames(
   bytes: Uint8Array,
   seed: number,
-): { frames: ScannedFrame[]; end: number } {
+): { frames: ScannedFrames; end: number } {
   const size = bytes.length;
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const r = new ByteReader(bytes);
-  const frames: ScannedFrame[] = [];
+  const frames: ScannedFrames = {
+    keys: [],
+    offsets: [],
+    lengths: [],
+    valueStarts: [],
+    valueEnds: [],
+  };
   let pos = 0;
   while (pos < size) {
     if (size - pos < 4) break;
@@ -72,8 +82,11 @@ export function scanFrames(
     if (crc32(bytes, seed, pos, bodyEnd) !== view.getUint32(bodyEnd, true)) break;
     r.pos = pos + 4;
     r.end = bodyEnd;
-    const key = readKey(r);
-    frames.push({ key, offset: pos, length, valueStart: r.pos, valueEnd: bodyEnd });
+    frames.keys.push(readKey(r));
+    frames.offsets.push(pos);
+    frames.lengths.push(length);
+    frames.valueStarts.push(r.pos);
+    frames.valueEnds.push(bodyEnd);
     pos += length;
   }
   return { frames, end: pos };
@@ -82,25 +95,27 @@ export function scanFrames(
 type FrameHandler = (key: BoxKey, value: unknown, offset: number, length: number) => void;
 
 /**
- * Hands each scanned frame to `onFrame` in file order, with the value `valueOf` reads for it, or
- * `DELETED` for a deletion frame.
+ * Hands each scanned frame to `onFrame` in file order, with the value `valueOf` reads for it from
+ * `[start, end)`, or `DELETED` for a deletion frame.
  */
 function emitFrames(
-  frames: readonly ScannedFrame[],
-  valueOf: (frame: ScannedFrame) => unknown,
+  f: ScannedFrames,
+  valueOf: (start: number, end: number) => unknown,
   onFrame: FrameHandler,
 ): void {
-  for (const f of frames) {
-    onFrame(f.key, f.valueEnd > f.valueStart ? valueOf(f) : DELETED, f.offset, f.length);
+  for (let i = 0; i < f.keys.length; i++) {
+    const start = f.valueStarts[i];
+    const end = f.valueEnds[i];
+    onFrame(f.keys[i], end > start ? valueOf(start, end) : DELETED, f.offsets[i], f.lengths[i]);
   }
 }
 
 /** Reads a plain (unencrypted) value in place. */
-function plainValueReader(bytes: Uint8Array): (frame: ScannedFrame) => unknown {
+function plainValueReader(bytes: Uint8Array): (start: number, end: number) => unknown {
   const r = new ByteReader(bytes, 0, bytes.length, { sliceTexts: true });
-  return (f) => {
-    r.pos = f.valueStart;
-    r.end = f.valueEnd;
+  return (start, end) => {
+    r.pos = start;
+    r.end = end;
     return readValue(r);
   };
 }
@@ -109,6 +124,7 @@ function plainValueReader(bytes: Uint8Array): (frame: ScannedFrame) => unknown {
  * Reads the frames of a file (see `scanFrames`), decrypting the values of an encrypted box all in
  * one go, and hands each frame to `onFrame` in file order with its value, or `DELETED`. Answers
  * the end of the valid data. A frame that checks but cannot be decoded throws a `BoxDecodeError`.
+ * The encrypted values are decrypted inside `bytes`, which is changed.
  */
 export async function readAllFrames(
   bytes: Uint8Array,
@@ -121,10 +137,13 @@ export async function readAllFrames(
   return scan.end;
 }
 
-/** Decodes the values of frames that `scanFrames` found in `bytes` (see `readAllFrames`). */
+/**
+ * Decodes the values of frames that `scanFrames` found in `bytes` (see `readAllFrames`); for an
+ * encrypted box, `bytes` is changed.
+ */
 export async function decodeFrames(
   bytes: Uint8Array,
-  frames: readonly ScannedFrame[],
+  frames: ScannedFrames,
   cipher: BoxCipher | null,
   onFrame: FrameHandler,
 ): Promise<void> {
@@ -132,15 +151,16 @@ export async function decodeFrames(
     emitFrames(frames, plainValueReader(bytes), onFrame);
     return;
   }
+  const { keys, offsets, lengths, valueStarts, valueEnds } = frames;
   let count = 0;
-  for (const f of frames) if (f.valueEnd > f.valueStart) count++;
+  for (let i = 0; i < keys.length; i++) if (valueEnds[i] > valueStarts[i]) count++;
   const starts = new Int32Array(count);
   const ends = new Int32Array(count);
   count = 0;
-  for (const f of frames) {
-    if (f.valueEnd > f.valueStart) {
-      starts[count] = f.valueStart;
-      ends[count++] = f.valueEnd;
+  for (let i = 0; i < keys.length; i++) {
+    if (valueEnds[i] > valueStarts[i]) {
+      starts[count] = valueStarts[i];
+      ends[count++] = valueEnds[i];
     }
   }
   const plain = await cipher.decryptSpans(bytes, starts, ends);
@@ -149,9 +169,9 @@ export async function decodeFrames(
   let reader: ByteReader | null = null;
   let readerOf = -1;
   let next = 0;
-  for (const f of frames) {
-    if (f.valueEnd === f.valueStart) {
-      onFrame(f.key, DELETED, f.offset, f.length);
+  for (let f = 0; f < keys.length; f++) {
+    if (valueEnds[f] === valueStarts[f]) {
+      onFrame(keys[f], DELETED, offsets[f], lengths[f]);
       continue;
     }
     const i = next++;
@@ -163,7 +183,7 @@ export async function decodeFrames(
     // Read after the buffer settled: that is when its places are set.
     reader.pos = plain.start[i];
     reader.end = plain.end[i];
-    onFrame(f.key, readValue(reader), f.offset, f.length);
+    onFrame(keys[f], readValue(reader), offsets[f], lengths[f]);
   }
 }
 
@@ -176,8 +196,8 @@ export function readFrames(
 ): number {
   const { frames, end } = scanFrames(bytes, seed);
   const valueOf = cipher
-    ? (f: ScannedFrame) =>
-        readValue(new ByteReader(cipher.decrypt(bytes.subarray(f.valueStart, f.valueEnd))))
+    ? (start: number, end: number) =>
+        readValue(new ByteReader(cipher.decrypt(bytes.subarray(start, end))))
     : plainValueReader(bytes);
   emitFrames(frames, valueOf, onFrame);
   return end;
