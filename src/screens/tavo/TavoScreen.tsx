@@ -131,14 +131,7 @@ export function TavoScreen() {
               <IonIcon icon={arrowForward} aria-hidden="true" className="tavo-call-hero-arrow" />
             </button>
 
-            <h2 className="tavo-section" style={{ color: AppTheme.textPrimary }}>
-              <IonIcon
-                icon={tavoIcons.sparkles}
-                aria-hidden="true"
-                style={{ color: Colour.violet }}
-              />
-              {texts.insights}
-            </h2>
+            <SectionTitle icon={tavoIcons.sparkles} colour={Colour.violet} title={texts.insights} />
             <ul className="tavo-insights">
               {insights.map((insight) => (
                 <InsightCard
@@ -150,14 +143,7 @@ export function TavoScreen() {
               ))}
             </ul>
 
-            <h2 className="tavo-section" style={{ color: AppTheme.textPrimary }}>
-              <IonIcon
-                icon={tavoIcons.schedule}
-                aria-hidden="true"
-                style={{ color: Colour.grey }}
-              />
-              {texts.upcoming}
-            </h2>
+            <SectionTitle icon={tavoIcons.schedule} colour={Colour.grey} title={texts.upcoming} />
             <ul className="tavo-upcoming">
               {upcoming.map((card) => (
                 <UpcomingCard key={card.title} {...card} />
@@ -167,6 +153,15 @@ export function TavoScreen() {
         </div>
       </div>
     </div>
+  );
+}
+
+function SectionTitle({ icon, colour, title }: { icon: string; colour: string; title: string }) {
+  return (
+    <h2 className="tavo-section" style={{ color: AppTheme.textPrimary }}>
+      <IonIcon icon={icon} aria-hidden="true" style={{ color: colour }} />
+      {title}
+    </h2>
   );
 }
 
