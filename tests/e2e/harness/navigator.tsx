@@ -3,21 +3,15 @@
  * that keep a counter, so a test can move between locations and see which pages kept their state.
  * The real root (`TarvelZazuApp`) runs here too, on the real start-up, with its notifiers on
  * `window` so a test can change the theme and the language the way the profile's switches do.
- * In the "tavo" mode the assistant's real pages stand at "/tavo" and in the call dialog, over the
- * real start-up, while every other location keeps its counting page (the app has no control yet
- * that pushes "/tavo").
  */
 import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { TarvelZazuApp } from '../../../src/App';
 import '../../../src/app.css';
 import '../../../src/config/theme.css';
-import { applyTheme } from '../../../src/config/applyTheme';
 import { textOf } from '../../../src/core/records';
 import { installServices, webServices } from '../../../src/platform/install';
 import { tabLocations, type AppLocation } from '../../../src/router/locations';
@@ -25,8 +19,6 @@ import { Navigator } from '../../../src/router/Navigator';
 import { useCloseDialog, useNavigation, useRouteExtra } from '../../../src/router/navigation';
 import { markUnlocked } from '../../../src/router/session';
 import { ShellScreen } from '../../../src/screens/home/ShellScreen';
-import { TavoCallScreen } from '../../../src/screens/tavo/TavoCallScreen';
-import { TavoScreen } from '../../../src/screens/tavo/TavoScreen';
 import { startUp, type StartedApp } from '../../../src/startup';
 
 function CountingPage({ name }: { name: string }) {
@@ -75,25 +67,13 @@ function CountingDialog({ text }: { text: string }) {
   );
 }
 
-function NavigatorHarness({ tavo = false }: { tavo?: boolean }) {
+function NavigatorHarness() {
   return (
     <IonApp>
       <Navigator
-        initial={tavo ? '/home' : '/lock'}
-        renderPage={(entry) =>
-          tavo && entry.location === '/tavo' ? (
-            <TavoScreen />
-          ) : (
-            <CountingPage name={entry.location} />
-          )
-        }
-        renderDialog={(entry) =>
-          tavo ? (
-            <TavoCallScreen text={textOf(entry.extra, 'text')} />
-          ) : (
-            <CountingDialog text={textOf(entry.extra, 'text')} />
-          )
-        }
+        initial="/lock"
+        renderPage={(entry) => <CountingPage name={entry.location} />}
+        renderDialog={(entry) => <CountingDialog text={textOf(entry.extra, 'text')} />}
         renderShell={(branch) => (
           <ShellScreen
             branch={branch}
@@ -122,14 +102,6 @@ if (mode === 'app') {
   void startUp().then((started) => {
     (window as NavigatorHarnessWindow).harnessApp = started;
     root.render(<TarvelZazuApp {...started} />);
-    document.body.dataset.ready = 'true';
-  });
-} else if (mode === 'tavo') {
-  installServices(webServices);
-  void startUp().then(() => {
-    applyTheme(document);
-    markUnlocked();
-    root.render(<NavigatorHarness tavo />);
     document.body.dataset.ready = 'true';
   });
 } else {

@@ -1,8 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { expectLocation, shownPage, topLayer } from './app';
-import { harnessOrigin } from './harnessPort';
-import { seedSettings } from './seedSettings';
-import { recordVibrations, seedBoxes } from './tasks';
+import { seedBoxes } from './boxes';
+import { recordVibrations, startUnlockedWith } from './tasks';
 
 export interface TavoStart {
   time: Date;
@@ -12,27 +11,15 @@ export interface TavoStart {
 }
 
 /**
- * Opens the assistant page over the real start-up and boxes, on the navigator's test page (the app
- * has no control yet that pushes "/tavo"): seeds the boxes, pins the clock, records vibrations,
- * and pushes "/tavo" from the home tab.
+ * Opens the assistant page as the user does: pins the clock, records vibrations, seeds the boxes,
+ * unlocks, and taps the assistant card of the home page.
  */
 export async function openTavo(page: Page, start: TavoStart): Promise<Locator> {
-  const via = `${harnessOrigin}/navigator.html`;
   await page.clock.install({ time: start.time });
   await recordVibrations(page);
-  await seedSettings(
-    page,
-    {
-      onboarding_done: true,
-      ...(start.username === undefined ? {} : { username: start.username }),
-    },
-    { via },
-  );
-  await seedBoxes(page, { tasks: start.tasks ?? [], credits: start.credits ?? [] }, { via });
-  await page.goto(`${via}?mode=tavo`);
-  await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
-  await expectLocation(page, '/home');
-  await shownPage(page).getByRole('button', { name: 'push /tavo', exact: true }).click();
+  await seedBoxes(page, { tasks: start.tasks ?? [], credits: start.credits ?? [] });
+  await startUnlockedWith(page, start.username === undefined ? {} : { username: start.username });
+  await shownPage(page).locator('.home-tavo').click();
   await expectLocation(page, '/tavo');
   const tavo = shownPage(page);
   await expect(tavo).toHaveClass(/\btavo-screen\b/);
