@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MemoryBiometrics } from '../platform/biometrics/memory';
 import { MemorySecureStorage } from '../platform/secureStorage/memory';
 import type { SecureStorage } from '../platform/secureStorage/types';
-import { AuthService, pinEntry } from './authService';
+import { AuthService, pinAttemptsEntry, pinEntry } from './authService';
 
 function setUp() {
   const storage = new MemorySecureStorage();
@@ -48,6 +48,27 @@ describe('the PIN', () => {
     await expect(auth.verifyPin('1234')).rejects.toThrow('keystore locked');
     await expect(auth.setPin('1234')).rejects.toThrow('keystore locked');
     await expect(auth.clearPin()).rejects.toThrow('keystore locked');
+  });
+});
+
+describe('the count of wrong PINs', () => {
+  it('is kept in the secure storage, read back, and deleted with the PIN', async () => {
+    const { storage, auth } = setUp();
+    expect(await auth.readAttempts()).toEqual({ failures: 0, lockedUntil: null });
+    await auth.setPin('2468');
+    await auth.writeAttempts({ failures: 5, lockedUntil: 1_750_000_030_000 });
+    // A new instance (a reload) reads the same count from the same entry.
+    expect(await new AuthService(storage, new MemoryBiometrics()).readAttempts()).toEqual({
+      failures: 5,
+      lockedUntil: 1_750_000_030_000,
+    });
+    await auth.writeAttempts({ failures: 0, lockedUntil: null });
+    expect(storage.entries.has(pinAttemptsEntry)).toBe(false);
+    await auth.writeAttempts({ failures: 3, lockedUntil: null });
+    // A reset by e-mail code proves the user: the count goes with the PIN.
+    await auth.clearPin();
+    expect(storage.entries.has(pinAttemptsEntry)).toBe(false);
+    expect(await auth.readAttempts()).toEqual({ failures: 0, lockedUntil: null });
   });
 });
 
