@@ -110,7 +110,8 @@ export function LockScreen() {
         // Counted as wrong before the answer: a reload during the check cannot skip the count.
         await auth.writeAttempts(effect.ifWrong);
         const right = await auth.verifyPin(effect.pin);
-        if (right) await auth.writeAttempts(noAttempts);
+        // A reset that fails must not keep the user out after the right PIN.
+        if (right) await auth.writeAttempts(noAttempts).catch(() => undefined);
         if (mounted.current) send({ type: 'verified', right, attempts: effect.ifWrong });
         return;
       }
