@@ -5,6 +5,7 @@ import { Colour, tint } from '../config/colours';
 import { AppTheme } from '../config/theme';
 import { S, type TextKey } from '../l10n';
 import { platform } from '../platform';
+import { useAddCreditSheet } from './AddCreditSheet';
 import { useAddContactSheet } from './AddContactSheet';
 import { useAddTaskSheet } from './AddTaskSheet';
 import { useSheet, type SheetControls } from './sheets';
@@ -122,10 +123,12 @@ export function AddMenuSheet({
  */
 export function useAddMenu(): () => void {
   const openMenu = useSheet<AddMenuSheetProps, AddMenuEntry>(AddMenuSheet, 'menu');
+  const openCredit = useAddCreditSheet();
   const openTask = useAddTaskSheet();
   const openContact = useAddContactSheet();
   // The editor of each entry; an entry without one shows disabled until its editor exists.
   const editors: Partial<Record<AddMenuEntry, () => Promise<true | undefined>>> = {
+    credit: () => openCredit(),
     task: () => openTask(),
     contact: () => openContact(),
   };

@@ -5,6 +5,7 @@ import { useAddMenu } from '../components/AddMenuSheet';
 import { LockScreen } from '../screens/auth/LockScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { ShellScreen } from '../screens/home/ShellScreen';
+import { CreditsScreen } from '../screens/credits/CreditsScreen';
 import { CodeVerificationScreen } from '../screens/onboarding/CodeVerificationScreen';
 import { OnboardingScreen } from '../screens/onboarding/OnboardingScreen';
 import { ProfileSetupScreen } from '../screens/onboarding/ProfileSetupScreen';
@@ -43,7 +44,7 @@ const dialogPages: Record<DialogName, (extra: Extra) => ReactNode> = {
 const branchPages: (() => ReactNode)[] = [
   () => <HomeScreen />,
   () => <ContactsScreen />,
-  () => <EmptyScreen titleKey="credits_title" />,
+  () => <CreditsScreen />,
   () => <ProductivityScreen />,
   () => <EmptyScreen titleKey="profile_title" />,
 ];

@@ -9,6 +9,7 @@ import {
   expectTitles,
   longPress,
   openTasksTab,
+  pickDay,
   progressRing,
   readTasks,
   seedTasks,
@@ -40,14 +41,14 @@ test.describe('tasks tab', () => {
     await expect(tab.getByText('0 taches completees sur 0')).toBeVisible();
     await expect(tab.getByText('Aucune tache')).toBeVisible();
 
-    // The add menu, with a medium pulse: credit is not built yet and says so; contact is.
+    // The add menu, with a medium pulse: every entry's editor is there.
     const before = (await vibrations(page)).length;
     await page.locator('.shell-add-button').click();
     const menu = page.locator('ion-modal.app-sheet-menu');
     await expect(menu.getByText('Que souhaitez-vous ajouter?')).toBeVisible();
     await expect(menu.getByRole('button', { name: /Credit/ })).toHaveAttribute(
       'aria-disabled',
-      'true',
+      'false',
     );
     await expect(menu.getByRole('button', { name: /Contact/ })).toHaveAttribute(
       'aria-disabled',
@@ -164,16 +165,9 @@ test.describe('tasks tab', () => {
       await shownPage(page).getByRole('button', { name: 'Nouvelle tache' }).first().click();
       const sheet = editorSheet(page);
       await sheet.getByLabel('Titre').fill(title);
-      await sheet.locator('.add-task-date').click();
-      const picker = page.locator('ion-modal.date-picker-dialog');
-      await picker
-        .locator('ion-datetime')
-        .getByRole('button', { name: new RegExp(`\\b${day}\\b`) })
-        .first()
-        .click();
-      await picker.getByRole('button', { name: 'Confirmer' }).click();
-      await expect(picker).toBeHidden();
-      await expect(sheet.locator('.add-task-date-value')).toHaveText(`${day}/6/2025`);
+      await sheet.locator('.date-row').click();
+      await pickDay(page, 2025, 6, Number(day));
+      await expect(sheet.locator('.date-row-value')).toHaveText(`${day}/6/2025`);
       await sheet.locator('.editor-sheet-save').click();
       await expect(sheet).toHaveCount(0);
     }
@@ -367,7 +361,7 @@ test.describe('tasks tab', () => {
 
     // Over the editor, the date picker goes first.
     await shownPage(page).getByRole('button', { name: 'Nouvelle tache' }).first().click();
-    await editorSheet(page).locator('.add-task-date').click();
+    await editorSheet(page).locator('.date-row').click();
     const picker = page.locator('ion-modal.date-picker-dialog');
     await expect(picker.locator('ion-datetime')).toBeVisible();
     await page.goBack();

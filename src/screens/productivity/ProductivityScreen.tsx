@@ -1,7 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { add, checkmark, checkmarkDoneOutline, flash } from 'ionicons/icons';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { useAddTaskSheet } from '../../components/AddTaskSheet';
 import { EmptyState } from '../../components/EmptyState';
 import { FilterBar } from '../../components/FilterBar';
@@ -12,6 +11,7 @@ import { SwipeToDeleteCard } from '../../components/SwipeToDeleteCard';
 import { TabHeader } from '../../components/TabHeader';
 import { useTabPage } from '../../components/useTabPage';
 import { useUndoableDelete } from '../../components/useUndoableDelete';
+import { VirtualCardList } from '../../components/VirtualCardList';
 import { Colour, tint } from '../../config/colours';
 import { AppTheme } from '../../config/theme';
 import {
@@ -41,8 +41,6 @@ const texts = {
   urgent: 'URGENT',
 } as const;
 
-/** Room under the list for the shell's floating bar. */
-const listBottomRoom = 120;
 const cardGap = 12;
 /** The height of every task card (kept in the page's CSS too). */
 const cardHeight = 76;
@@ -180,10 +178,7 @@ interface TaskActions {
   onDelete: (key: BoxKey) => void;
 }
 
-/**
- * The filtered tasks, built lazily: only the cards near the visible part exist. Every card has the
- * same height, so rows are placed by arithmetic and never measured.
- */
+/** The filtered tasks, built lazily: only the cards near the visible part exist. */
 function TaskList({
   view,
   listed,
@@ -191,55 +186,26 @@ function TaskList({
   onEdit,
   onDelete,
 }: { view: TaskView; listed: number[] } & TaskActions) {
-  const scrollRef = useRef<HTMLDivElement>(null);
-  const getItemKey = useCallback(
-    (index: number) => keyId(view.keys[listed[index]]),
-    [view, listed],
-  );
-
-  // eslint-disable-next-line react-hooks/incompatible-library -- the list re-renders with its rows
-  const virtualizer = useVirtualizer({
-    count: listed.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => cardHeight + cardGap,
-    getItemKey,
-    overscan: 6,
-    paddingEnd: listBottomRoom,
-    // The first rows are laid out before the list is measured (and when rendered to text).
-    initialRect: { width: 0, height: 800 },
-  });
+  const rowKey = useCallback((index: number) => keyId(view.keys[listed[index]]), [view, listed]);
   return (
-    <div ref={scrollRef} className="productivity-list">
-      <div
-        role="list"
-        data-count={listed.length}
-        className="productivity-list-inner"
-        style={{ height: virtualizer.getTotalSize() }}
-      >
-        {virtualizer.getVirtualItems().map((item) => {
-          const at = listed[item.index];
-          const key = view.keys[at];
-          const task = view.values[at] as TaskRecord;
-          return (
-            <div
-              key={item.key}
-              role="listitem"
-              data-index={item.index}
-              className="productivity-list-row"
-              style={{ transform: `translateY(${item.start}px)` }}
-            >
-              <TaskCard
-                taskKey={key}
-                task={task}
-                onToggle={onToggle}
-                onEdit={onEdit}
-                onDelete={onDelete}
-              />
-            </div>
-          );
-        })}
-      </div>
-    </div>
+    <VirtualCardList
+      count={listed.length}
+      rowKey={rowKey}
+      rowHeight={cardHeight + cardGap}
+      className="productivity-list"
+      renderRow={(index) => {
+        const at = listed[index];
+        return (
+          <TaskCard
+            taskKey={view.keys[at]}
+            task={view.values[at] as TaskRecord}
+            onToggle={onToggle}
+            onEdit={onEdit}
+            onDelete={onDelete}
+          />
+        );
+      }}
+    />
   );
 }
 

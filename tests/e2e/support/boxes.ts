@@ -5,22 +5,76 @@ import {
   toBase64Url,
 } from '../../../src/services/databaseService';
 import { AesCipher } from '../../../src/store/cipher';
-import { DELETED, encodeFrame, readAllFrames } from '../../../src/store/frames';
+import { ByteWriter } from '../../../src/store/bytes';
+import { DELETED, encodeFrame, readAllFrames, scanFrames } from '../../../src/store/frames';
+import { writeValue } from '../../../src/store/valueCodec';
 import type { BoxKey } from '../../../src/store/types';
 
+export type EncryptedBox = 'tasks' | 'credits' | 'contacts';
+
 /**
- * The records of a record box ("tasks", "contacts", "credits") as they are on disk, by key in box
- * order. Leaves the app first (its file worker holds the box open); unseals the box's key with the
- * origin's own secure storage key in the page, and decodes the frames here with the store's own
- * reader.
+ * The records of an encrypted box ("tasks", "credits", "contacts") as they are on disk, by key in
+ * box order, decoded here with the store's own reader.
  */
 export async function readBox(
   page: Page,
-  box: string,
+  box: EncryptedBox,
 ): Promise<[BoxKey, Record<string, unknown>][]> {
+  const { cipher, bytes } = await boxFile(page, box);
+  const records = new Map<BoxKey, Record<string, unknown>>();
+  // Frames of an encrypted box are checked against a seed drawn from its key.
+  await readAllFrames(bytes, cipher, await cipher.keyChecksum(), (key, value) => {
+    if (value === DELETED) records.delete(key);
+    else records.set(key, value as Record<string, unknown>);
+  });
+  return [...records.entries()].sort(([a], [b]) => Number(a) - Number(b));
+}
+
+/**
+ * The type byte the store wrote before the value of `field` in each record of the box on disk, by
+ * key (2 is a floating-point number, 1 an integer). It tells 12.0 from 12, which read back alike.
+ */
+export async function storedFieldTypes(
+  page: Page,
+  box: EncryptedBox,
+  field: string,
+): Promise<[BoxKey, number | undefined][]> {
+  const { cipher, bytes } = await boxFile(page, box);
+  const name = new ByteWriter();
+  writeValue(name, field);
+  const needle = name.buffer.subarray(0, name.length);
+  const types = new Map<BoxKey, number | undefined>();
+  for (const frame of scanFrames(bytes, await cipher.keyChecksum()).frames) {
+    if (frame.valueEnd === frame.valueStart) {
+      types.delete(frame.key);
+      continue;
+    }
+    const plain = cipher.decrypt(bytes.subarray(frame.valueStart, frame.valueEnd));
+    const at = indexOf(plain, needle);
+    types.set(frame.key, at < 0 ? undefined : plain[at + needle.length]);
+  }
+  return [...types.entries()].sort(([a], [b]) => Number(a) - Number(b));
+}
+
+function indexOf(haystack: Uint8Array, needle: Uint8Array): number {
+  outer: for (let i = 0; i + needle.length <= haystack.length; i++) {
+    for (let j = 0; j < needle.length; j++) if (haystack[i + j] !== needle[j]) continue outer;
+    return i;
+  }
+  return -1;
+}
+
+/**
+ * The box's file and its cipher. Leaves the app first (its file worker holds the box open) and
+ * unseals the box's key with the origin's own secure storage key in the page.
+ */
+async function boxFile(
+  page: Page,
+  box: EncryptedBox,
+): Promise<{ cipher: AesCipher; bytes: Uint8Array }> {
   await page.goto('/manifest.webmanifest');
   const { keyText, data } = await page.evaluate(
-    async ({ entry, file: fileName }) => {
+    async ({ entry, fileName }) => {
       const ask = <T>(req: IDBRequest<T>) =>
         new Promise<T>((resolve, reject) => {
           req.onsuccess = () => resolve(req.result);
@@ -47,16 +101,9 @@ export async function readBox(
         data: Array.from(new Uint8Array(await file.arrayBuffer())),
       };
     },
-    { entry: CIPHER_KEY_ENTRY, file: `${box}.box` },
+    { entry: CIPHER_KEY_ENTRY, fileName: `${box}.box` },
   );
-  const records = new Map<BoxKey, Record<string, unknown>>();
-  const cipher = new AesCipher(fromBase64Url(keyText));
-  // Frames of an encrypted box are checked against a seed drawn from its key.
-  await readAllFrames(new Uint8Array(data), cipher, await cipher.keyChecksum(), (key, value) => {
-    if (value === DELETED) records.delete(key);
-    else records.set(key, value as Record<string, unknown>);
-  });
-  return [...records.entries()].sort(([a], [b]) => Number(a) - Number(b));
+  return { cipher: new AesCipher(fromBase64Url(keyText)), bytes: new Uint8Array(data) };
 }
 
 /**
@@ -67,7 +114,7 @@ export async function readBox(
  */
 export async function seedBoxes(
   page: Page,
-  boxes: Partial<Record<'tasks' | 'credits' | 'contacts', Record<string, unknown>[]>>,
+  boxes: Partial<Record<EncryptedBox, Record<string, unknown>[]>>,
   { via = '/manifest.webmanifest' }: { via?: string } = {},
 ): Promise<void> {
   const keyBytes = new Uint8Array(32).map((_, i) => (i * 37 + 11) & 0xff);

@@ -70,6 +70,26 @@ export async function createFromHeader(page: Page, task: NewTask): Promise<void>
   await fillAndSave(page, task);
 }
 
+/** The open date picker's day element (month from 1), whichever month the calendar shows. */
+export function pickerDay(page: Page, year: number, month: number, day: number): Locator {
+  return page.locator(
+    `ion-modal.date-picker-dialog ion-datetime .calendar-day[data-year="${year}"][data-month="${month}"][data-day="${day}"]`,
+  );
+}
+
+/**
+ * Picks a day in the open date picker and confirms it. The calendar slides its months on timers
+ * and frames that a loaded machine runs late, so a tap at the day's place could land on the month
+ * sliding in: the day's own element is tapped instead.
+ */
+export async function pickDay(page: Page, year: number, month: number, day: number): Promise<void> {
+  const picker = page.locator('ion-modal.date-picker-dialog');
+  await expect(pickerDay(page, year, month, day)).toBeEnabled();
+  await pickerDay(page, year, month, day).dispatchEvent('click');
+  await picker.getByRole('button', { name: 'Confirmer' }).click();
+  await expect(picker).toBeHidden();
+}
+
 /**
  * Drags a card with one finger by (dx, dy) pixels, in small steps as a finger does. Real touch
  * events, so the browser decides between scrolling the list and handing the move to the card.

@@ -1,0 +1,154 @@
+import { IonIcon } from '@ionic/react';
+import {
+  arrowDown,
+  arrowUp,
+  cashOutline,
+  documentTextOutline,
+  personOutline,
+} from 'ionicons/icons';
+import { useState } from 'react';
+import { Colour } from '../config/colours';
+import { AppTheme } from '../config/theme';
+import {
+  buildCreditRecord,
+  creditPickerBounds,
+  creditTypes,
+  initialCreditSheetState,
+  writeCredit,
+  type CreditRecord,
+  type CreditSheetState,
+} from '../core/credits';
+import { S } from '../l10n';
+import { DatabaseService } from '../services/databaseService';
+import type { BoxKey } from '../store/types';
+import { DueDateField } from './DueDateField';
+import { EditorSheetFrame } from './EditorSheetFrame';
+import { InputField } from './InputField';
+import { useSheet, type SheetControls } from './sheets';
+import { useEditorSave } from './useEditorSave';
+import { useThemeAndLocale } from './useThemeAndLocale';
+import './AddCreditSheet.css';
+
+export interface AddCreditSheetInput {
+  /** A copy of the record to edit; absent for a new credit. */
+  credit?: CreditRecord;
+  /** The box key the record is stored under. */
+  creditKey?: BoxKey;
+}
+
+interface TypeButtonProps {
+  label: string;
+  icon: string;
+  colour: string;
+  selected: boolean;
+  onTap: () => void;
+}
+
+/** One of the two directions: filled with its colour when chosen, transparent otherwise. */
+function TypeButton({ label, icon, colour, selected, onTap }: TypeButtonProps) {
+  return (
+    <button
+      type="button"
+      className="credit-type-button"
+      aria-pressed={selected}
+      onClick={onTap}
+      style={{
+        background: selected ? colour : 'transparent',
+        color: selected ? Colour.white : AppTheme.textSecondary,
+      }}
+    >
+      <IonIcon aria-hidden="true" icon={icon} />
+      {label}
+    </button>
+  );
+}
+
+const typeIcons = { recevoir: arrowDown, payer: arrowUp } as const;
+
+/**
+ * The one form in which credits are recorded and changed. It saves a complete record, adds it or
+ * puts it back under its key, and closes with true; dismissed, it writes nothing.
+ */
+export function AddCreditSheet({
+  credit,
+  creditKey,
+  close,
+}: AddCreditSheetInput & SheetControls<true>) {
+  useThemeAndLocale();
+  const [openedAt] = useState(() => new Date());
+  const [state, setState] = useState<CreditSheetState>(() =>
+    initialCreditSheetState(credit, openedAt),
+  );
+  const isEditing = credit !== undefined;
+
+  const update = (change: Partial<CreditSheetState>) => setState((s) => ({ ...s, ...change }));
+
+  const save = useEditorSave(() => {
+    const result = buildCreditRecord(state, credit, new Date());
+    if ('refused' in result) return result;
+    return {
+      write: () => writeCredit(DatabaseService.creditsBox, result.record, credit, creditKey),
+    };
+  }, close);
+
+  return (
+    <EditorSheetFrame
+      heading={S.of(isEditing ? 'credit_edit' : 'credit_new')}
+      saveLabel={S.of(isEditing ? 'modify' : 'save')}
+      onSave={save}
+    >
+      <div className="credit-types" role="group" style={{ background: AppTheme.background }}>
+        {creditTypes.map((t) => (
+          <TypeButton
+            key={t.value}
+            label={S.of(t.label)}
+            icon={typeIcons[t.value]}
+            colour={t.colour}
+            selected={state.type === t.value}
+            onTap={() => update({ type: t.value })}
+          />
+        ))}
+      </div>
+      <InputField
+        label={S.of('credit_name')}
+        hint={S.of('credit_name_hint')}
+        icon={personOutline}
+        value={state.name}
+        onChange={(name) => update({ name })}
+        autoCapitalize="words"
+        spellCheck={false}
+      />
+      <InputField
+        label={S.of('credit_amount')}
+        hint={S.of('credit_amount_hint')}
+        icon={cashOutline}
+        value={state.amount}
+        onChange={(amount) => update({ amount })}
+        inputMode="decimal"
+      />
+      <DueDateField
+        label={S.of('credit_due')}
+        date={state.dueDate}
+        onChange={(dueDate) => update({ dueDate })}
+        bounds={creditPickerBounds}
+      />
+      <InputField
+        label={S.of('credit_note')}
+        hint={S.of('credit_note_hint')}
+        icon={documentTextOutline}
+        value={state.note}
+        onChange={(note) => update({ note })}
+        lines={2}
+      />
+    </EditorSheetFrame>
+  );
+}
+
+/**
+ * Opens the credit editor as a sheet; resolves with true after a save and with undefined when the
+ * user dismissed it.
+ */
+export function useAddCreditSheet(): (input?: AddCreditSheetInput) => Promise<true | undefined> {
+  const open = useSheet<AddCreditSheetInput, true>(AddCreditSheet, 'editor');
+  return (input = {}) => open(input);
+}

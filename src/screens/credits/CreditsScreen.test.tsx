@@ -1,0 +1,85 @@
+import { renderToString } from 'react-dom/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ThemeNotifier } from '../../config/theme';
+import { LocaleNotifier } from '../../l10n';
+import { MemorySecureStorage } from '../../platform/secureStorage/memory';
+import { DatabaseService } from '../../services/databaseService';
+import { memoryFileSystem } from '../../store';
+import { makeCredit } from '../../testing/fixtures';
+import { CreditsScreen } from './CreditsScreen';
+
+function texts(html: string): string {
+  return html.replace(/<!-- -->/g, '');
+}
+
+/** The three figures of the balance card's strip. */
+function miniFigures(page: string): string[] {
+  return [...page.matchAll(/credits-mini-value[^>]*>([^<]*)</g)].map((m) => m[1]);
+}
+
+describe('CreditsScreen', () => {
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 5, 11, 12, 0));
+    await DatabaseService.initialize({
+      fileSystem: memoryFileSystem(),
+      secureStorage: new MemorySecureStorage(),
+    });
+    new ThemeNotifier(DatabaseService.settingsBox);
+    new LocaleNotifier(DatabaseService.settingsBox).setLanguage('English');
+  });
+  afterEach(async () => {
+    vi.useRealTimers();
+    await DatabaseService.resetForTests();
+  });
+
+  it('shows no credits as a zero balance, a green badge and the empty state', () => {
+    const page = texts(renderToString(<CreditsScreen />));
+    expect(page).toContain('>$0</span><span class="credits-balance-fraction"');
+    expect(page).toContain('>.00</span>');
+    expect(page).toMatch(/data-negative="false"[^>]*color:var\(--tarvel-green\)[^>]*>0 active</);
+    expect(miniFigures(page)).toEqual(['$0', '$0', '0']);
+    expect(page).toContain('No credits yet');
+  });
+
+  it('lays out the balance and each card by its state', async () => {
+    const box = DatabaseService.creditsBox;
+    await box.add(makeCredit({ name: 'Dupont', amount: 1500.75, dueDate: '2025-06-11T00:00:00' }));
+    await box.add(makeCredit({ name: 'Zoé', amount: 200, type: 'payer', dueDate: '2025-07-05' }));
+    await box.add(makeCredit({ name: 'Réglé', amount: 75, type: 'payer', paid: true }));
+    await box.add(makeCredit({ name: 'Sans date', amount: 'beaucoup', dueDate: 'plus tard' }));
+    const page = texts(renderToString(<CreditsScreen />));
+
+    expect(page).toContain('>$1300</span>');
+    expect(page).toContain('>.75</span>');
+    expect(page).toContain('>3 active<');
+    expect(miniFigures(page)).toEqual(['$1501', '$200', '3']);
+    const card = (name: string) => {
+      const at = page.indexOf(`>${name}</span>`);
+      return page.slice(page.lastIndexOf('data-credit-key', at), page.indexOf('</div>', at));
+    };
+    // Due today at 00:00 and open: overdue all day, a red border and a red line.
+    expect(card('Dupont')).toContain('data-overdue="true"');
+    expect(card('Dupont')).toContain('border:1.5px solid color-mix(in srgb, var(--tarvel-red) 30%');
+    expect(card('Dupont')).toMatch(/color:var\(--tarvel-red\)">Due: 11\/6\/2025</);
+    expect(card('Dupont')).toContain('>+$1500.75<');
+    expect(card('Zoé')).toContain('data-overdue="false"');
+    expect(card('Zoé')).not.toContain('border:');
+    expect(card('Zoé')).toContain('>Due: 5/7/2025<');
+    expect(card('Zoé')).toContain('>-$200.00<');
+    expect(card('Réglé')).toContain('text-decoration:line-through');
+    expect(card('Réglé')).toContain('>Settled<');
+    // No readable date: the direction instead, never overdue; a text amount shows as 0.00.
+    expect(card('Sans date')).toContain('>To receive<');
+    expect(card('Sans date')).toContain('>+$0.00<');
+    expect(card('Sans date')).toContain('data-overdue="false"');
+  });
+
+  it('turns the badge red below zero', async () => {
+    await DatabaseService.creditsBox.add(makeCredit({ amount: 10.05, type: 'payer' }));
+    const page = texts(renderToString(<CreditsScreen />));
+    expect(page).toContain('>$-10</span>');
+    expect(page).toContain('>.05</span>');
+    expect(page).toMatch(/data-negative="true"[^>]*color:var\(--tarvel-red\)/);
+  });
+});

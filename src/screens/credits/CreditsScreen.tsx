@@ -1,0 +1,375 @@
+import { IonIcon } from '@ionic/react';
+import {
+  add,
+  arrowDown,
+  arrowUp,
+  calendarOutline,
+  checkmarkCircle,
+  logoUsd,
+  receiptOutline,
+  searchOutline,
+} from 'ionicons/icons';
+import { memo, useCallback, useState } from 'react';
+import { useAddCreditSheet, type AddCreditSheetInput } from '../../components/AddCreditSheet';
+import { EmptyState } from '../../components/EmptyState';
+import { FilterBar } from '../../components/FilterBar';
+import { startWrite } from '../../components/startWrite';
+import { SwipeToDeleteCard } from '../../components/SwipeToDeleteCard';
+import { TabHeader } from '../../components/TabHeader';
+import { useTabPage } from '../../components/useTabPage';
+import { useUndoableDelete } from '../../components/useUndoableDelete';
+import { VirtualCardList } from '../../components/VirtualCardList';
+import { Colour, tint } from '../../config/colours';
+import { AppTheme } from '../../config/theme';
+import { dayMonthYear, recordEntries, textOf } from '../../core';
+import {
+  balanceOf,
+  creditAmountOf,
+  creditDueDate,
+  creditFilters,
+  isOverdue,
+  isSettled,
+  isToReceive,
+  listedCredits,
+  nextCreditSort,
+  openTotals,
+  withPaidToggled,
+  type CreditFilter,
+  type CreditPair,
+  type CreditRecord,
+  type CreditSort,
+} from '../../core/credits';
+import { balanceFigure, moneyText, wholeDollarsText } from '../../core/money';
+import { S, type TextKey } from '../../l10n';
+import { platform } from '../../platform';
+import { DatabaseService } from '../../services/databaseService';
+import type { BoxKey } from '../../store/types';
+import './CreditsScreen.css';
+
+const creditsBox = () => DatabaseService.creditsBox;
+
+const cardGap = 12;
+/** The height of every credit card (kept in the page's CSS too). */
+const cardHeight = 74;
+
+/** What the sort button shows and says for each mode. */
+const sortLooks: readonly { icon?: string; label: TextKey }[] = [
+  { icon: calendarOutline, label: 'credits_sort_due' },
+  { icon: logoUsd, label: 'credits_sort_amount' },
+  // No icon of the set reads as A to Z: the letters are drawn instead.
+  { label: 'credits_sort_name' },
+];
+
+/** The credits tab: the balance of the open credits, the search, the sort, the filter and the list. */
+export function CreditsScreen() {
+  const { pageRef, shown, rebuild, mounted } = useTabPage('systemOverlayLight');
+  const [filter, setFilter] = useState<CreditFilter>(0);
+  const [search, setSearch] = useState('');
+  const [sort, setSort] = useState<CreditSort>(0);
+  const openSheet = useAddCreditSheet();
+
+  // Every render reads the box again: the page keeps no copy of the records. The pairs hold the
+  // stored maps; every change is made on a copy and written back.
+  const credits = recordEntries(creditsBox());
+  const totals = openTotals(credits.map(([, credit]) => credit));
+  const balance = balanceFigure(balanceOf(totals));
+  const listed = listedCredits(credits, filter, search, sort);
+  const now = new Date();
+
+  // Stable, so that the memoised cards are not rendered again by every change of the page.
+  const togglePaid = useCallback(
+    (key: BoxKey, credit: CreditRecord) => {
+      startWrite(creditsBox().put(key, withPaidToggled(credit)));
+      platform().haptics.pulse('light');
+      rebuild();
+    },
+    [rebuild],
+  );
+
+  const deleteCredit = useUndoableDelete(creditsBox, 'credits_deleted', rebuild, shown);
+
+  const openEditor = useCallback(
+    async (input?: AddCreditSheetInput) => {
+      const saved = await openSheet(input);
+      if (saved === true && mounted.current) rebuild();
+    },
+    [openSheet, mounted, rebuild],
+  );
+  const openAddCredit = () => void openEditor();
+  const openEditCredit = useCallback(
+    (key: BoxKey, credit: CreditRecord) =>
+      void openEditor({ credit: { ...credit }, creditKey: key }),
+    [openEditor],
+  );
+
+  const badgeColour = balance.negative ? Colour.red : Colour.green;
+  const sortLook = sortLooks[sort];
+  return (
+    <div
+      ref={pageRef}
+      className="ion-page credits-screen"
+      style={{ background: AppTheme.background }}
+    >
+      <div className="credits-top">
+        <TabHeader
+          title={S.of('credits_title')}
+          subtitle={S.of('credits_subtitle')}
+          actionIcon={add}
+          actionLabel={S.of('credits_new')}
+          onAction={openAddCredit}
+        />
+
+        <section
+          className="credits-balance"
+          style={AppTheme.cardDecoration}
+          aria-label={S.of('credits_total_balance')}
+        >
+          <div className="credits-balance-top">
+            <span className="credits-balance-label" style={{ color: AppTheme.textSecondary }}>
+              {S.of('credits_total_balance')}
+            </span>
+            <span
+              className="credits-badge"
+              data-negative={String(balance.negative)}
+              style={{ color: badgeColour, background: tint(badgeColour, 10) }}
+            >
+              {`${totals.active} ${S.of('credits_active')}`}
+            </span>
+          </div>
+          <p className="credits-balance-figure">
+            <span className="credits-balance-whole" style={{ color: AppTheme.textPrimary }}>
+              {balance.whole}
+            </span>
+            <span className="credits-balance-fraction" style={{ color: AppTheme.textSecondary }}>
+              {balance.fraction}
+            </span>
+          </p>
+          <div className="credits-mini-stats">
+            <MiniStat
+              icon={arrowDown}
+              colour={Colour.green}
+              value={wholeDollarsText(totals.toReceive)}
+              label={S.of('credits_to_receive')}
+            />
+            <span className="credits-mini-divider" style={{ background: AppTheme.border }} />
+            <MiniStat
+              icon={arrowUp}
+              colour={Colour.red}
+              value={wholeDollarsText(totals.toPay)}
+              label={S.of('credits_to_pay')}
+            />
+            <span className="credits-mini-divider" style={{ background: AppTheme.border }} />
+            <MiniStat
+              icon={receiptOutline}
+              colour={Colour.violet}
+              value={String(totals.active)}
+              label={S.of('credits_active_count')}
+            />
+          </div>
+        </section>
+
+        <div className="credits-tools">
+          <label className="credits-search" style={{ background: AppTheme.surface }}>
+            <IonIcon
+              aria-hidden="true"
+              icon={searchOutline}
+              style={{ color: AppTheme.textSecondary }}
+            />
+            <input
+              type="search"
+              className="credits-search-input"
+              placeholder={S.of('search')}
+              aria-label={S.of('search')}
+              value={search}
+              autoComplete="off"
+              enterKeyHint="search"
+              style={{ color: AppTheme.textPrimary }}
+              onChange={(event) => setSearch(event.target.value)}
+            />
+          </label>
+          <button
+            type="button"
+            className="credits-sort"
+            aria-label={S.of(sortLook.label)}
+            data-sort={sort}
+            style={{ background: AppTheme.surface, color: Colour.violet }}
+            onClick={() => setSort(nextCreditSort(sort))}
+          >
+            {sortLook.icon ? (
+              <IonIcon aria-hidden="true" icon={sortLook.icon} />
+            ) : (
+              <span aria-hidden="true" className="credits-sort-letters">
+                A<span>Z</span>
+              </span>
+            )}
+          </button>
+        </div>
+
+        <FilterBar
+          labels={creditFilters.map((key) => S.of(key))}
+          selected={filter}
+          onSelect={(index) => setFilter(index as CreditFilter)}
+          ariaLabel={S.of('credits_title')}
+        />
+      </div>
+
+      {listed.length === 0 ? (
+        <div className="credits-list">
+          <EmptyState
+            icon={receiptOutline}
+            title={S.of('credits_empty_title')}
+            subtitle={S.of('credits_empty_subtitle')}
+            buttonLabel={S.of('credits_new')}
+            onButton={openAddCredit}
+          />
+        </div>
+      ) : (
+        <CreditList
+          listed={listed}
+          now={now}
+          onToggle={togglePaid}
+          onEdit={openEditCredit}
+          onDelete={deleteCredit}
+        />
+      )}
+    </div>
+  );
+}
+
+/** The listed credits, built lazily: only the cards near the visible part exist. */
+function CreditList({
+  listed,
+  now,
+  onToggle,
+  onEdit,
+  onDelete,
+}: { listed: CreditPair[]; now: Date } & CreditActions) {
+  const rowKey = useCallback(
+    (index: number) => `${typeof listed[index][0]}:${listed[index][0]}`,
+    [listed],
+  );
+  return (
+    <VirtualCardList
+      count={listed.length}
+      rowKey={rowKey}
+      rowHeight={cardHeight + cardGap}
+      className="credits-list"
+      renderRow={(index) => {
+        const [key, credit] = listed[index];
+        return (
+          <CreditCard
+            creditKey={key}
+            credit={credit}
+            overdue={isOverdue(credit, now)}
+            onToggle={onToggle}
+            onEdit={onEdit}
+            onDelete={onDelete}
+          />
+        );
+      }}
+    />
+  );
+}
+
+/** One figure of the balance card's strip: its icon, its value, its label. */
+function MiniStat({
+  icon,
+  colour,
+  value,
+  label,
+}: {
+  icon: string;
+  colour: string;
+  value: string;
+  label: string;
+}) {
+  return (
+    <div className="credits-mini-stat">
+      <IonIcon aria-hidden="true" icon={icon} style={{ color: colour }} />
+      <span className="credits-mini-value" style={{ color: AppTheme.textPrimary }}>
+        {value}
+      </span>
+      <span className="credits-mini-label" style={{ color: AppTheme.textSecondary }}>
+        {label}
+      </span>
+    </div>
+  );
+}
+
+interface CreditActions {
+  onToggle: (key: BoxKey, credit: CreditRecord) => void;
+  onEdit: (key: BoxKey, credit: CreditRecord) => void;
+  onDelete: (key: BoxKey) => void;
+}
+
+/** One credit; memoised, so scrolling re-renders only the cards that come into view. */
+const CreditCard = memo(function CreditCard({
+  creditKey,
+  credit,
+  overdue,
+  onToggle,
+  onEdit,
+  onDelete,
+}: { creditKey: BoxKey; credit: CreditRecord; overdue: boolean } & CreditActions) {
+  const settled = isSettled(credit);
+  const toReceive = isToReceive(credit);
+  const name = textOf(credit, 'name');
+  const due = creditDueDate(credit);
+  const colour = settled ? AppTheme.textSecondary : toReceive ? Colour.green : Colour.red;
+  const icon = settled ? checkmarkCircle : toReceive ? arrowDown : arrowUp;
+  const line = settled
+    ? S.of('credits_settled')
+    : due === null
+      ? S.of(toReceive ? 'credits_to_receive' : 'credits_to_pay')
+      : `${S.of('credits_due')}: ${dayMonthYear(due)}`;
+  const amount = `${toReceive ? '+' : '-'}${moneyText(creditAmountOf(credit))}`;
+  return (
+    <SwipeToDeleteCard
+      ariaLabel={`${name}, ${amount}, ${line}`}
+      pressed={settled}
+      gap={cardGap}
+      onTap={() => onToggle(creditKey, { ...credit })}
+      onLongPress={() => onEdit(creditKey, { ...credit })}
+      onDismissed={() => onDelete(creditKey)}
+      className="credits-card"
+      style={{
+        ...AppTheme.cardDecoration,
+        ...(overdue ? { border: `1.5px solid ${tint(Colour.red, 30)}` } : {}),
+      }}
+      data={{
+        'data-credit-key': String(creditKey),
+        'data-paid': String(settled),
+        'data-overdue': String(overdue),
+      }}
+    >
+      <span
+        className="credits-card-icon"
+        aria-hidden="true"
+        style={{ color: colour, background: tint(colour, 12) }}
+      >
+        <IonIcon icon={icon} />
+      </span>
+      <span className="credits-card-body">
+        <span
+          className="credits-card-name"
+          style={
+            settled
+              ? { color: AppTheme.textSecondary, textDecoration: 'line-through' }
+              : { color: AppTheme.textPrimary }
+          }
+        >
+          {name}
+        </span>
+        <span
+          className="credits-card-line"
+          style={{ color: overdue ? Colour.red : AppTheme.textSecondary }}
+        >
+          {line}
+        </span>
+      </span>
+      <span className="credits-card-amount" style={{ color: colour }}>
+        {amount}
+      </span>
+    </SwipeToDeleteCard>
+  );
+});
