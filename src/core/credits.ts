@@ -138,51 +138,99 @@ export function amountText(credit: CreditRecord): string {
   return amount === undefined ? '' : decimalText(amount);
 }
 
+interface SearchTexts {
+  name: unknown;
+  note: unknown;
+  amount: unknown;
+  nameLower: string;
+  noteLower: string;
+  amountText: string;
+}
+
+// A keystroke searches every credit: each record's lower-cased texts are made once. Records are
+// replaced, never changed, on every write, and the fields are compared, so a stale entry is never
+// used.
+const searchTexts = new WeakMap<CreditRecord, SearchTexts>();
+
+function searchTextsOf(credit: CreditRecord): SearchTexts {
+  const known = searchTexts.get(credit);
+  if (
+    known &&
+    known.name === credit.name &&
+    known.note === credit.note &&
+    known.amount === credit.amount
+  ) {
+    return known;
+  }
+  const texts = {
+    name: credit.name,
+    note: credit.note,
+    amount: credit.amount,
+    nameLower: textOf(credit, 'name').toLowerCase(),
+    noteLower: textOf(credit, 'note').toLowerCase(),
+    amountText: amountText(credit),
+  };
+  searchTexts.set(credit, texts);
+  return texts;
+}
+
 function matchesSearch(credit: CreditRecord, needle: string): boolean {
+  const texts = searchTextsOf(credit);
   return (
-    textOf(credit, 'name').toLowerCase().includes(needle) ||
-    textOf(credit, 'note').toLowerCase().includes(needle) ||
+    texts.nameLower.includes(needle) ||
+    texts.noteLower.includes(needle) ||
     // The amount's text is not lower-cased: "1e+21" would not match "E".
-    amountText(credit).includes(needle)
+    texts.amountText.includes(needle)
   );
 }
 
 // Credits without a readable due date sort as due at the start of 2099, after every dated one.
 const undatedDue = () => new Date(2099, 0, 1).getTime();
 
-function byText(a: string, b: string): number {
-  // Code unit by code unit: upper case before lower case, accents after every plain letter.
-  return a < b ? -1 : a > b ? 1 : 0;
+function identityOrder(length: number): Uint32Array {
+  const order = new Uint32Array(length);
+  for (let i = 0; i < length; i++) order[i] = i;
+  return order;
 }
 
-function sortKeyed<K>(
-  pairs: CreditPair[],
-  key: (credit: CreditRecord) => K,
-  compare: (a: K, b: K) => number,
+function pairsInOrder(pairs: readonly CreditPair[], order: Uint32Array): CreditPair[] {
+  const out = new Array<CreditPair>(order.length);
+  for (let i = 0; i < order.length; i++) out[i] = pairs[order[i]];
+  return out;
+}
+
+/**
+ * The pairs by a number read once from each, ascending (or descending); ties keep their order, the
+ * position breaking them. At 10,000 credits the comparator is the cost, so it stays this plain.
+ */
+function sortByNumber(
+  pairs: readonly CreditPair[],
+  key: (credit: CreditRecord) => number,
+  descending: boolean,
 ): CreditPair[] {
-  // Each key is read once; Array.prototype.sort is stable, so ties keep box order.
-  return pairs
-    .map((pair) => ({ pair, key: key(pair[1]) }))
-    .sort((a, b) => compare(a.key, b.key))
-    .map(({ pair }) => pair);
+  const keys = new Float64Array(pairs.length);
+  for (let i = 0; i < keys.length; i++) keys[i] = key(pairs[i][1]);
+  const order = identityOrder(pairs.length);
+  if (descending) order.sort((a, b) => keys[b] - keys[a] || a - b);
+  else order.sort((a, b) => keys[a] - keys[b] || a - b);
+  return pairsInOrder(pairs, order);
+}
+
+/** The pairs by name, code unit by code unit (upper case first, accents after plain letters). */
+function sortByName(pairs: readonly CreditPair[]): CreditPair[] {
+  const names = pairs.map(([, credit]) => textOf(credit, 'name'));
+  const order = identityOrder(pairs.length);
+  order.sort((a, b) => (names[a] < names[b] ? -1 : names[a] > names[b] ? 1 : a - b));
+  return pairsInOrder(pairs, order);
 }
 
 /** The pairs ordered by the sort mode; equal ones keep their order. */
 export function sortCredits(pairs: readonly CreditPair[], sort: CreditSort): CreditPair[] {
-  switch (sort) {
-    case 0: {
-      const undated = undatedDue();
-      return sortKeyed(
-        [...pairs],
-        (c) => dueOf(c).instant ?? undated,
-        (a, b) => a - b,
-      );
-    }
-    case 1:
-      return sortKeyed([...pairs], amountOf, (a, b) => b - a);
-    default:
-      return sortKeyed([...pairs], (c) => textOf(c, 'name'), byText);
+  if (sort === 0) {
+    const undated = undatedDue();
+    return sortByNumber(pairs, (c) => dueOf(c).instant ?? undated, false);
   }
+  return sort === 1 ? sortByNumber(pairs, amountOf, true) : sortByName(pairs);
 }
 
 /**
