@@ -92,7 +92,10 @@ describe('answering and hanging up', () => {
 
   it('declines while ringing: a medium pulse, speech stopped, then the page closes', async () => {
     call.start();
-    await call.decline();
+    const declining = call.decline();
+    void call.decline(); // a second tap while the engine stops
+    void call.answer(); // and a late answer
+    await declining;
     expect(pulses).toEqual(['heavy', 'medium', 'medium']);
     expect(events).toEqual(['stop', 'close']);
     await call.answer(); // too late: the page is gone

@@ -31,6 +31,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  */
 export class CallSession {
   #answered = false;
+  #declined = false;
   #ended = false;
   #closeTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -63,7 +64,7 @@ export class CallSession {
 
   /** Answers once: speaks the text, then closes the page a few seconds after the speech. */
   async answer(): Promise<void> {
-    if (this.#answered || !this.#alive()) return;
+    if (this.#answered || this.#declined || !this.#alive()) return;
     this.#answered = true;
     this.deps.onAnswered();
     this.deps.pulse('heavy');
@@ -75,9 +76,10 @@ export class CallSession {
     }, closeDelay);
   }
 
-  /** Declines while ringing, or hangs up after answering. */
+  /** Declines while ringing, or hangs up after answering; a second tap does nothing more. */
   async decline(): Promise<void> {
-    if (!this.#alive()) return;
+    if (this.#declined || !this.#alive()) return;
+    this.#declined = true;
     this.deps.pulse('medium');
     await this.deps.stop();
     if (this.#alive()) this.#close();
