@@ -44,14 +44,16 @@ export async function storedFieldTypes(
   writeValue(name, field);
   const needle = name.buffer.subarray(0, name.length);
   const types = new Map<BoxKey, number | undefined>();
-  for (const frame of scanFrames(bytes, await cipher.keyChecksum()).frames) {
-    if (frame.valueEnd === frame.valueStart) {
-      types.delete(frame.key);
+  const { frames } = scanFrames(bytes, await cipher.keyChecksum());
+  for (let i = 0; i < frames.keys.length; i++) {
+    const [key, start, end] = [frames.keys[i], frames.valueStarts[i], frames.valueEnds[i]];
+    if (end === start) {
+      types.delete(key);
       continue;
     }
-    const plain = cipher.decrypt(bytes.subarray(frame.valueStart, frame.valueEnd));
+    const plain = cipher.decrypt(bytes.subarray(start, end));
     const at = indexOf(plain, needle);
-    types.set(frame.key, at < 0 ? undefined : plain[at + needle.length]);
+    types.set(key, at < 0 ? undefined : plain[at + needle.length]);
   }
   return [...types.entries()].sort(([a], [b]) => Number(a) - Number(b));
 }
