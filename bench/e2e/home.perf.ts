@@ -8,7 +8,7 @@ import { toLocalIsoString } from '../../src/core/dates';
 import { shownPage } from '../../tests/e2e/support/app';
 import { seedBoxes, startUnlockedWith } from '../../tests/e2e/support/tasks';
 
-const runs = 5;
+const runs = 8;
 const count = 10_000;
 const day = 24 * 60 * 60 * 1000;
 
@@ -98,6 +98,10 @@ test('home tab and global search at 10,000 records per box', async ({ page }) =>
   const home = shownPage(page);
   await expect(home.locator('.home-screen')).toBeVisible();
 
+  // A tap on the day already picked changes nothing: only the wait for the next frame.
+  const idle: number[] = [];
+  const picked = home.locator('.home-day[aria-pressed="true"]');
+  for (let i = 0; i < runs * 2; i++) idle.push(await toPaint(picked, { tap: true }));
   // A day tap renders the page again: every figure walks its box.
   const dayTaps: number[] = [];
   const days = home.locator('.home-day');
@@ -132,6 +136,7 @@ test('home tab and global search at 10,000 records per box', async ({ page }) =>
     [
       '',
       `home tab and global search, ${count.toLocaleString('en-US')} records per box, median (range)`,
+      row('a tap that changes nothing, the frame painted', idle, 16),
       row('day picked → the page painted (all its figures)', dayTaps, 16),
       row('search: first two characters → painted', first, 16),
       row('search: a keystroke, 20,000 results → painted', broad, 16),

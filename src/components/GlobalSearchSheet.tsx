@@ -7,21 +7,24 @@ import {
   receiptOutline,
   search as searchIcon,
 } from 'ionicons/icons';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { tint } from '../config/colours';
 import { AppTheme } from '../config/theme';
 import {
+  describeMatch,
   globalSearch,
   minimumQueryLength,
   resultBadge,
   searchQuery,
   type ResultIcon,
+  type SearchMatch,
   type SearchResult,
 } from '../core/search';
 import { S } from '../l10n';
 import { DatabaseService } from '../services/databaseService';
+import { maskImage } from './maskIcon';
 import { useSheet, type SheetControls } from './sheets';
+import { visibleRows } from './visibleRows';
 import { useKeyboardInset } from './useKeyboardInset';
 import { useThemeAndLocale } from './useThemeAndLocale';
 import './GlobalSearchSheet.css';
@@ -69,15 +72,11 @@ export function GlobalSearchSheet({ close }: SheetControls<SearchLocation>) {
   const results =
     query.length < minimumQueryLength
       ? []
-      : globalSearch(
-          query,
-          {
-            contacts: DatabaseService.contactsBox,
-            credits: DatabaseService.creditsBox,
-            tasks: DatabaseService.tasksBox,
-          },
-          (key) => S.of(key),
-        );
+      : globalSearch(query, {
+          contacts: DatabaseService.contactsBox,
+          credits: DatabaseService.creditsBox,
+          tasks: DatabaseService.tasksBox,
+        });
 
   const clear = () => {
     setText('');
@@ -146,64 +145,69 @@ function SearchMessage({ icon, text, crossed }: { icon: string; text: string; cr
   );
 }
 
-/** The results, built lazily: only the rows near the visible part exist. */
+/** The results, built lazily: only the rows in view (and a few around) exist. */
 function ResultList({
   results,
   onOpen,
 }: {
-  results: SearchResult[];
+  results: SearchMatch[];
   onOpen: (result: SearchResult) => void;
 }) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const getItemKey = useCallback(
-    (index: number) => `${results[index].type}:${typeof results[index].key}:${results[index].key}`,
-    [results],
-  );
-  // eslint-disable-next-line react-hooks/incompatible-library -- the list re-renders with its rows
-  const virtualizer = useVirtualizer({
-    count: results.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => rowHeight,
-    getItemKey,
-    overscan: 8,
-    initialRect: { width: 0, height: 600 },
-  });
+  // Before the list is laid out, a screenful is assumed.
+  const [view, setView] = useState({ top: 0, height: 800 });
+  useLayoutEffect(() => {
+    const list = scrollRef.current;
+    if (!list) return;
+    const update = () => setView({ top: list.scrollTop, height: list.clientHeight });
+    update();
+    list.addEventListener('scroll', update, { passive: true });
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
+    observer?.observe(list);
+    return () => {
+      list.removeEventListener('scroll', update);
+      observer?.disconnect();
+    };
+  }, []);
+  const { first, last } = visibleRows(view.top, view.height, rowHeight, results.length, 6);
+  const rows = [];
+  for (let i = first; i < last; i++) {
+    const match = results[i];
+    rows.push(
+      <div
+        key={`${match.type}:${typeof match.key}:${match.key}`}
+        role="listitem"
+        className="search-sheet-row-holder"
+        style={{ transform: `translateY(${i * rowHeight}px)`, height: rowHeight }}
+      >
+        <ResultRow match={match} divider={i > 0} onOpen={onOpen} />
+      </div>,
+    );
+  }
   return (
-    <div
-      ref={scrollRef}
-      className="search-sheet-list"
-      style={{ maxHeight: virtualizer.getTotalSize() }}
-    >
+    <div ref={scrollRef} className="search-sheet-list">
       <div
         role="list"
         aria-label={texts.results}
         className="search-sheet-list-inner"
-        style={{ height: virtualizer.getTotalSize() }}
+        style={{ height: results.length * rowHeight }}
       >
-        {virtualizer.getVirtualItems().map((item) => (
-          <div
-            key={item.key}
-            role="listitem"
-            className="search-sheet-row-holder"
-            style={{ transform: `translateY(${item.start}px)`, height: rowHeight }}
-          >
-            <ResultRow result={results[item.index]} divider={item.index > 0} onOpen={onOpen} />
-          </div>
-        ))}
+        {rows}
       </div>
     </div>
   );
 }
 
 const ResultRow = memo(function ResultRow({
-  result,
+  match,
   divider,
   onOpen,
 }: {
-  result: SearchResult;
+  match: SearchMatch;
   divider: boolean;
   onOpen: (result: SearchResult) => void;
 }) {
+  const result = describeMatch(match, (key) => S.of(key));
   const badge = S.of(resultBadge[result.type]);
   return (
     <button
@@ -216,9 +220,17 @@ const ResultRow = memo(function ResultRow({
       <span
         className="search-sheet-row-icon"
         aria-hidden="true"
-        style={{ background: tint(result.accent, 12), color: result.accent }}
+        style={{ background: tint(result.accent, 12) }}
       >
-        <IonIcon icon={icons[result.icon]} />
+        {/* A mask rather than a web component: rows come and go at every keystroke. */}
+        <span
+          className="search-sheet-row-glyph"
+          style={{
+            background: result.accent,
+            maskImage: maskImage(icons[result.icon]),
+            WebkitMaskImage: maskImage(icons[result.icon]),
+          }}
+        />
       </span>
       <span className="search-sheet-row-text">
         <span className="search-sheet-row-title" style={{ color: AppTheme.textPrimary }}>

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Colour } from '../config/colours';
 import type { TextKey } from '../l10n/translations';
 import { makeContact, makeCredit, makeTask } from '../testing/fixtures';
-import { globalSearch, searchQuery, type SearchBox } from './search';
+import { describeMatch, globalSearch, searchQuery, type SearchBox } from './search';
 
 const box = (...values: unknown[]): SearchBox => ({ keys: values.map((_, i) => i), values });
 const text = (key: TextKey) => `<${key}>`;
@@ -27,8 +27,10 @@ const boxes = {
   ),
 };
 
+const describe_ = (query: string) =>
+  globalSearch(query, boxes).map((match) => describeMatch(match, text));
 const search = (fieldText: string) =>
-  globalSearch(searchQuery(fieldText), boxes, text).map((r) => `${r.type}:${r.title}`);
+  describe_(searchQuery(fieldText)).map((r) => `${r.type}:${r.title}`);
 
 describe('global search', () => {
   it.each([
@@ -62,7 +64,7 @@ describe('global search', () => {
   });
 
   it('describes each result', () => {
-    const all = (q: string) => globalSearch(q, boxes, text);
+    const all = describe_;
     const [jean, zoe] = all('example');
     // A "phone" value, even an empty one, is the subtitle; without one, the e-mail.
     expect(jean).toMatchObject({ subtitle: '', icon: 'person', accent: Colour.teal });
@@ -86,6 +88,33 @@ describe('global search', () => {
   });
 
   it('keeps box keys for the rows', () => {
-    expect(globalSearch('marc', boxes, text).map((r) => r.key)).toEqual([1]);
+    expect(globalSearch('marc', boxes).map((r) => r.key)).toEqual([1]);
+  });
+});
+
+describe('global search after the boxes change', () => {
+  it('reads each change of a box: a record replaced, one added in front, one removed', () => {
+    const one = makeTask({ title: 'Payer le loyer' });
+    const two = makeTask({ title: 'Loyer de juin' });
+    const tasks = { keys: [3, 4] as number[], values: [one, two] as unknown[] };
+    const found = () =>
+      globalSearch('loyer', { contacts: box(), credits: box(), tasks }).map((m) => m.record.title);
+    expect(found()).toEqual(['Payer le loyer', 'Loyer de juin']);
+    tasks.values = [{ ...one, title: 'Payer' }, two];
+    expect(found()).toEqual(['Loyer de juin']);
+    tasks.keys = [1, 3, 4];
+    tasks.values = [makeTask({ title: 'LOYER' }), one, two];
+    expect(found()).toEqual(['LOYER', 'Payer le loyer', 'Loyer de juin']);
+    tasks.keys = [4];
+    tasks.values = [two];
+    expect(found()).toEqual(['Loyer de juin']);
+  });
+
+  it('matches a query holding a NUL field by field', () => {
+    const tasks = box(
+      makeTask({ title: 'a\u0000b', note: '' }),
+      makeTask({ title: 'a', note: 'b' }),
+    );
+    expect(globalSearch('a\u0000b', { contacts: box(), credits: box(), tasks })).toHaveLength(1);
   });
 });

@@ -14,6 +14,14 @@ export type ResultType = 'contact' | 'credit' | 'task';
 /** What the row's icon shows: a person, a receipt, a done check, an open circle. */
 export type ResultIcon = 'person' | 'receipt' | 'done' | 'open';
 
+/** A record the query matched: its kind, its key in its box and the record. */
+export interface SearchMatch {
+  type: ResultType;
+  key: BoxKey;
+  record: BoxRecord;
+}
+
+/** How a match shows: its row's texts, icon, accent and where a tap on it leads. */
 export interface SearchResult {
   type: ResultType;
   /** The record's key in its box; with the type it names the row. */
@@ -47,31 +55,56 @@ function fieldText(value: unknown): string {
   return '';
 }
 
-// Lower-casing 30,000 records' fields on every keystroke costs more than the frame: remember each
-// record's lower-cased texts, one cache per kind of record. Records are replaced, never changed,
-// on every write, so a record object always has the same texts.
-interface Haystack {
+// Lower-casing 30,000 records' fields on every keystroke costs more than the frame, so each
+// record's lower-cased texts are remembered, joined by a NUL: a query without one cannot match
+// across two texts, and one search per record is several times faster than one per field. The
+// texts are kept beside the box's values, position by position, and used again while the value
+// there is the same object (records are replaced, never changed, on a write); a value that moved
+// is found again by identity.
+const separator = '\u0000';
+
+interface Haystacks {
   fields: readonly string[];
-  known: WeakMap<BoxRecord, readonly string[]>;
+  values: readonly unknown[];
+  texts: (string | null)[];
+  known: WeakMap<BoxRecord, string>;
 }
 
-const haystack = (...fields: string[]): Haystack => ({ fields, known: new WeakMap() });
-const contactTexts = haystack('name', 'phone', 'email');
-const creditTexts = haystack('name', 'note', 'amount');
-const taskTexts = haystack('title', 'note');
+const haystacks = (...fields: string[]): Haystacks => ({
+  fields,
+  values: [],
+  texts: [],
+  known: new WeakMap(),
+});
+const contactTexts = haystacks('name', 'phone', 'email');
+const creditTexts = haystacks('name', 'note', 'amount');
+const taskTexts = haystacks('title', 'note');
 
-function lowered(record: BoxRecord, { fields, known }: Haystack): readonly string[] {
-  let texts = known.get(record);
-  if (!texts) {
-    texts = fields.map((field) => fieldText(record[field]).toLowerCase());
-    known.set(record, texts);
+function textsOf(record: BoxRecord, fields: readonly string[]): string {
+  return fields.map((field) => fieldText(record[field]).toLowerCase()).join(separator);
+}
+
+/** The joined texts of each value of the box, null for a value that is not a record. */
+function haystackOf(values: readonly unknown[], cache: Haystacks): (string | null)[] {
+  const texts = new Array<string | null>(values.length);
+  for (let i = 0; i < values.length; i++) {
+    const value = values[i];
+    if (value === cache.values[i]) {
+      texts[i] = cache.texts[i];
+    } else if (!isRecord(value)) {
+      texts[i] = null;
+    } else {
+      let known = cache.known.get(value);
+      if (known === undefined) {
+        known = textsOf(value, cache.fields);
+        cache.known.set(value, known);
+      }
+      texts[i] = known;
+    }
   }
+  cache.values = values;
+  cache.texts = texts;
   return texts;
-}
-
-function matches(texts: readonly string[], q: string): boolean {
-  for (const text of texts) if (text.includes(q)) return true;
-  return false;
 }
 
 /** The boxes' keys and values, as the store holds them. */
@@ -80,70 +113,90 @@ export interface SearchBox {
   readonly values: readonly unknown[];
 }
 
+function collect(
+  type: ResultType,
+  box: SearchBox,
+  cache: Haystacks,
+  q: string,
+  into: SearchMatch[],
+): void {
+  const { keys, values } = box;
+  const texts = haystackOf(values, cache);
+  const plain = !q.includes(separator);
+  for (let i = 0; i < texts.length; i++) {
+    const haystack = texts[i];
+    if (haystack === null) continue;
+    const record = values[i] as BoxRecord;
+    const found = plain
+      ? haystack.includes(q)
+      : cache.fields.some((field) => fieldText(record[field]).toLowerCase().includes(q));
+    if (found) into.push({ type, key: keys[i], record });
+  }
+}
+
 /**
  * Every record matching `query` (already trimmed), contacts, then credits, then tasks, with no limit;
- * none for a query shorter than two characters. `text` gives the words of the current language.
+ * none for a query shorter than two characters. A record matches when one of its searched texts,
+ * lower-cased, contains the lower-cased query: a contact's name, phone or e-mail, a credit's name,
+ * note or amount (its decimal text), a task's title or note.
  */
 export function globalSearch(
   query: string,
   boxes: { contacts: SearchBox; credits: SearchBox; tasks: SearchBox },
-  text: (key: TextKey) => string,
-): SearchResult[] {
+): SearchMatch[] {
   if (query.length < minimumQueryLength) return [];
   const q = query.toLowerCase();
-  const results: SearchResult[] = [];
-  walk(boxes.contacts, (key, contact) => {
-    if (!matches(lowered(contact, contactTexts), q)) return;
-    const subtitle =
-      contact.phone !== undefined && contact.phone !== null
-        ? fieldText(contact.phone)
-        : fieldText(contact.email);
-    results.push({
-      type: 'contact',
-      key,
-      title: fieldText(contact.name),
-      subtitle,
-      icon: 'person',
-      accent: Colour.teal,
-      location: '/contacts',
-    });
-  });
-  const toReceive = text('credit_to_receive');
-  const toPay = text('credit_to_pay');
-  walk(boxes.credits, (key, credit) => {
-    if (!matches(lowered(credit, creditTexts), q)) return;
-    results.push({
-      type: 'credit',
-      key,
-      title: `${fieldText(credit.name)} - $${fieldText(credit.amount)}`,
-      subtitle: credit.type === 'recevoir' ? toReceive : toPay,
-      icon: 'receipt',
-      accent: Colour.violet,
-      location: '/credits',
-    });
-  });
-  const completed = text('home_completed');
-  const inProgress = text('home_in_progress');
-  walk(boxes.tasks, (key, task) => {
-    if (!matches(lowered(task, taskTexts), q)) return;
-    const done = isDone(task);
-    results.push({
-      type: 'task',
-      key,
-      title: fieldText(task.title),
-      subtitle: done ? completed : inProgress,
-      icon: done ? 'done' : 'open',
-      accent: done ? Colour.green : Colour.amber,
-      location: '/productivity',
-    });
-  });
-  return results;
+  const found: SearchMatch[] = [];
+  collect('contact', boxes.contacts, contactTexts, q, found);
+  collect('credit', boxes.credits, creditTexts, q, found);
+  collect('task', boxes.tasks, taskTexts, q, found);
+  return found;
 }
 
-function walk(box: SearchBox, visit: (key: BoxKey, record: BoxRecord) => void): void {
-  const { keys, values } = box;
-  for (let i = 0; i < keys.length; i++) {
-    const value = values[i];
-    if (isRecord(value)) visit(keys[i], value);
+/**
+ * How a match shows (only the rows in view are described). `text` gives the words of the current
+ * language.
+ */
+export function describeMatch(
+  { type, key, record }: SearchMatch,
+  text: (key: TextKey) => string,
+): SearchResult {
+  switch (type) {
+    case 'contact':
+      return {
+        type,
+        key,
+        title: fieldText(record.name),
+        // A "phone" value, even an empty one, is the subtitle; without one, the e-mail.
+        subtitle:
+          record.phone !== undefined && record.phone !== null
+            ? fieldText(record.phone)
+            : fieldText(record.email),
+        icon: 'person',
+        accent: Colour.teal,
+        location: '/contacts',
+      };
+    case 'credit':
+      return {
+        type,
+        key,
+        title: `${fieldText(record.name)} - $${fieldText(record.amount)}`,
+        subtitle: text(record.type === 'recevoir' ? 'credit_to_receive' : 'credit_to_pay'),
+        icon: 'receipt',
+        accent: Colour.violet,
+        location: '/credits',
+      };
+    case 'task': {
+      const done = isDone(record);
+      return {
+        type,
+        key,
+        title: fieldText(record.title),
+        subtitle: text(done ? 'home_completed' : 'home_in_progress'),
+        icon: done ? 'done' : 'open',
+        accent: done ? Colour.green : Colour.amber,
+        location: '/productivity',
+      };
+    }
   }
 }

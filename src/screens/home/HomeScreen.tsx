@@ -20,6 +20,7 @@ import {
 } from 'ionicons/icons';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useGlobalSearchSheet } from '../../components/GlobalSearchSheet';
+import { maskImage } from '../../components/maskIcon';
 import { ProgressRing } from '../../components/ProgressRing';
 import { useCollapsingHeader } from '../../components/useCollapsingHeader';
 import { useTabPage } from '../../components/useTabPage';
@@ -59,19 +60,6 @@ const rowGradients = {
   second: [Colour.deepViolet, Colour.violet],
   third: [Colour.brightViolet, Colour.lightViolet],
 } as const;
-
-// Ionicons draw their outlines through the page's CSS classes, which an icon used as a mask image
-// cannot see: give the icon the same rules inside, so it masks as it shows.
-const maskRules =
-  '<style>.ionicon{fill:black;stroke:black}.ionicon-fill-none{fill:none}' +
-  '.ionicon-stroke-width{stroke-width:32px}</style>';
-
-/** The icon (an SVG data URL) as a mask image: its drawn parts let the background through. */
-function maskImage(icon: string): string {
-  const open = icon.indexOf('>', icon.indexOf('<svg'));
-  const svg = open < 0 ? icon : icon.slice(0, open + 1) + maskRules + icon.slice(open + 1);
-  return `url("${svg}")`;
-}
 
 /** "3 deadlines", or the text for none. */
 function countLine(count: number, some: TextKey, none: TextKey): string {
