@@ -10,7 +10,15 @@ const maskRules =
  * each.
  */
 export function maskImage(icon: string): string {
-  const open = icon.indexOf('>', icon.indexOf('<svg'));
-  const svg = open < 0 ? icon : icon.slice(0, open + 1) + maskRules + icon.slice(open + 1);
-  return `url("${svg}")`;
+  let image = images.get(icon);
+  if (image === undefined) {
+    const open = icon.indexOf('>', icon.indexOf('<svg'));
+    const svg = open < 0 ? icon : icon.slice(0, open + 1) + maskRules + icon.slice(open + 1);
+    image = `url("${svg}")`;
+    images.set(icon, image);
+  }
+  return image;
 }
+
+// A page shows a handful of icons, again at every render: make each image text once.
+const images = new Map<string, string>();
