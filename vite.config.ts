@@ -1,8 +1,29 @@
-import { defineConfig, loadEnv } from 'vite';
+import fs from 'node:fs';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildSettingDefaults } from './src/config/buildSettingDefaults.ts';
 import { contentSecurityPolicy, contentSecurityPolicyPlugin } from './csp.ts';
+
+/**
+ * Writes the page's icon into index.html as a data URL. Chrome asks for the icon again at every
+ * change of address, and the app changes it at once (to its first location): inlined, it is never
+ * fetched at all.
+ */
+function inlineIcon(file: string): Plugin {
+  return {
+    name: 'tarvel-inline-icon',
+    transformIndexHtml: {
+      // Before Vite turns the address into that of a built file.
+      order: 'pre',
+      handler: (html) =>
+        html.replace(
+          `href="/${file}"`,
+          `href="data:image/webp;base64,${fs.readFileSync(file).toString('base64')}"`,
+        ),
+    },
+  };
+}
 
 export default defineConfig(({ mode }) => {
   const env = { ...buildSettingDefaults, ...loadEnv(mode, process.cwd(), 'VITE_') };
@@ -10,6 +31,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
+      inlineIcon('src/assets/icon-48.webp'),
       contentSecurityPolicyPlugin(contentSecurityPolicy(accountApiUrl)),
       VitePWA({
         registerType: 'autoUpdate',
@@ -36,7 +58,9 @@ export default defineConfig(({ mode }) => {
           ],
         },
         workbox: {
-          globPatterns: ['**/*.{js,css,html,png,svg,ico,webmanifest}'],
+          globPatterns: ['**/*.{js,css,html,png,webp,svg,ico,webmanifest}'],
+          // The pages show the logo as WebP; its PNG stays on the server for whoever asks for it.
+          globIgnores: ['assets/images/*.png'],
           navigateFallback: '/index.html',
           // A new version takes over at once, so an installed app never runs two versions side by side.
           clientsClaim: true,
@@ -50,6 +74,16 @@ export default defineConfig(({ mode }) => {
       }),
     ],
     worker: { format: 'es' },
-    build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
+    build: {
+      target: 'es2022',
+      chunkSizeWarningLimit: 2000,
+      rolldownOptions: {
+        treeshake: {
+          moduleSideEffects: [
+            { test: /@ionic\/core\/components\/ion-[a-z-]+\.js$/, sideEffects: false },
+          ],
+        },
+      },
+    },
   };
 });

@@ -1,14 +1,17 @@
 /**
- * Draws the app's logo and launcher icons from one SVG and writes them as PNG files:
- *   public/assets/images/tarvel_logo.png   512 x 512, full bleed (the app rounds its corners)
- *   public/icons/icon-512.png, icon-192.png launcher icons with rounded corners
+ * Draws the app's logo and launcher icons from one SVG and writes them as image files:
+ *   public/assets/images/tarvel_logo.webp  256 x 256, full bleed (the app rounds its corners): the
+ *                                          logo the pages show, a few kB (the largest is 72 px)
+ *   public/assets/images/tarvel_logo.png   512 x 512, the same, for whoever asks for the PNG
+ *   public/icons/icon-512.png, icon-192.png launcher icons with rounded corners (the manifest's)
  *   public/icons/icon-maskable-512.png      full-bleed background, mark inside the safe circle
+ *   src/assets/icon-48.webp                 the page's icon, written into index.html by the build
  * Run with: node --import tsx scripts/make-icons.ts
  */
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -68,12 +71,30 @@ function svg(scale: number, corner: number): string {
 }
 
 const outputs: Array<{ file: string; size: number; scale: number; corner: number }> = [
+  { file: 'public/assets/images/tarvel_logo.webp', size: 256, scale: 1, corner: 0 },
   { file: 'public/assets/images/tarvel_logo.png', size: 512, scale: 1, corner: 0 },
+  { file: 'src/assets/icon-48.webp', size: 48, scale: 0.92, corner: 112 },
   { file: 'public/icons/icon-512.png', size: 512, scale: 0.92, corner: 112 },
   { file: 'public/icons/icon-192.png', size: 192, scale: 0.92, corner: 112 },
   // Launchers may cut a maskable icon to a circle of 80 % of its width: keep the mark inside it.
   { file: 'public/icons/icon-maskable-512.png', size: 512, scale: 0.66, corner: 0 },
 ];
+
+/** Re-encodes a PNG as a lossy WebP in the page, which keeps the glow smooth at a fraction of it. */
+async function webp(page: Page, png: Buffer): Promise<Buffer> {
+  const base64 = await page.evaluate(async (data) => {
+    const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    canvas.getContext('2d')!.drawImage(bitmap, 0, 0);
+    const blob = await canvas.convertToBlob({ type: 'image/webp', quality: 0.9 });
+    const out = new Uint8Array(await blob.arrayBuffer());
+    let text = '';
+    for (const b of out) text += String.fromCharCode(b);
+    return btoa(text);
+  }, png.toString('base64'));
+  return Buffer.from(base64, 'base64');
+}
 
 const browser = await chromium.launch({ executablePath });
 try {
@@ -93,7 +114,7 @@ try {
     });
     const target = resolve(root, file);
     await mkdir(dirname(target), { recursive: true });
-    await writeFile(target, png);
+    await writeFile(target, file.endsWith('.webp') ? await webp(page, png) : png);
     console.log(`${file} (${size} x ${size})`);
   }
 } finally {

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { Colour, tint } from '../config/colours';
 
-export const logoImagePath = `${import.meta.env.BASE_URL}assets/images/tarvel_logo.png`;
+export const logoImagePath = `${import.meta.env.BASE_URL}assets/images/tarvel_logo.webp`;
 
 export interface AppLogoProps {
   /** Width and height of the square, in CSS pixels. */

@@ -1,20 +1,6 @@
-import { useState, type ReactNode } from 'react';
-import { S } from '../l10n';
-import { EmptyScreen } from '../screens/EmptyScreen';
-import { useAddMenu } from '../components/AddMenuSheet';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { LockScreen } from '../screens/auth/LockScreen';
-import { HomeScreen } from '../screens/home/HomeScreen';
-import { ShellScreen } from '../screens/home/ShellScreen';
-import { CreditsScreen } from '../screens/credits/CreditsScreen';
-import { CodeVerificationScreen } from '../screens/onboarding/CodeVerificationScreen';
-import { OnboardingScreen } from '../screens/onboarding/OnboardingScreen';
-import { ProfileSetupScreen } from '../screens/onboarding/ProfileSetupScreen';
-import { ContactsScreen } from '../screens/contacts/ContactsScreen';
-import { ProductivityScreen } from '../screens/productivity/ProductivityScreen';
-import { PrivacyScreen, TermsScreen } from '../screens/legal/LegalScreens';
-import { StatsScreen } from '../screens/stats/StatsScreen';
-import { TavoCallScreen } from '../screens/tavo/TavoCallScreen';
-import { TavoScreen } from '../screens/tavo/TavoScreen';
+import { lazyPage, preloadAfterStart, type LazyPage } from './lazyPage';
 import { textOf } from '../core/records';
 import type { AppLocation, DialogName } from './locations';
 import { Navigator } from './Navigator';
@@ -23,39 +9,65 @@ import './nav.css';
 
 type PageLocation = (RootEntry & { kind: 'page' })['location'];
 
+// Only the lock page is in the code that runs before the first page: every other page, the shell
+// and the tabs come in chunks of their own, fetched once the first page is up. A new page joins
+// the table the same way: `page(() => import(…).then((m) => m.ItsScreen))`.
+const empty = lazyPage(() => import('../screens/EmptyScreen').then((m) => m.EmptyScreen));
+
+const shell = lazyPage(() => import('./ShellRoute').then((m) => m.ShellRoute));
+
+/** Every page fetched after the first one is up. */
+const lazyPages: Pick<LazyPage<object>, 'preload'>[] = [shell, empty];
+
+/** A page without arguments in a chunk of its own, listed for the fetch after start-up. */
+function page(load: () => Promise<() => ReactNode>): () => ReactNode {
+  const lazy = lazyPage(load);
+  lazyPages.push(lazy);
+  return () => <lazy.Page />;
+}
+
+// The tabs come first in the fetch: they are what the lock leads to.
+/** The five branch pages, in branch order. */
+const branchPages: (() => ReactNode)[] = [
+  page(() => import('../screens/home/HomeScreen').then((m) => m.HomeScreen)),
+  page(() => import('../screens/contacts/ContactsScreen').then((m) => m.ContactsScreen)),
+  page(() => import('../screens/credits/CreditsScreen').then((m) => m.CreditsScreen)),
+  page(() =>
+    import('../screens/productivity/ProductivityScreen').then((m) => m.ProductivityScreen),
+  ),
+  () => <empty.Page titleKey="profile_title" />,
+];
+
 /** The page of each location of the root stack; each is made anew from the location alone. */
 const rootPages: Record<PageLocation, () => ReactNode> = {
-  '/onboarding': () => <OnboardingScreen />,
-  '/setup-profile': () => <ProfileSetupScreen />,
-  '/verify-code': () => <CodeVerificationScreen />,
+  '/onboarding': page(() =>
+    import('../screens/onboarding/OnboardingScreen').then((m) => m.OnboardingScreen),
+  ),
+  '/setup-profile': page(() =>
+    import('../screens/onboarding/ProfileSetupScreen').then((m) => m.ProfileSetupScreen),
+  ),
+  '/verify-code': page(() =>
+    import('../screens/onboarding/CodeVerificationScreen').then((m) => m.CodeVerificationScreen),
+  ),
   '/lock': () => <LockScreen />,
-  '/stats': () => <StatsScreen />,
-  '/tavo': () => <TavoScreen />,
-  '/privacy': () => <PrivacyScreen />,
-  '/terms': () => <TermsScreen />,
+  '/stats': page(() => import('../screens/stats/StatsScreen').then((m) => m.StatsScreen)),
+  '/tavo': page(() => import('../screens/tavo/TavoScreen').then((m) => m.TavoScreen)),
+  '/privacy': page(() => import('../screens/legal/LegalScreens').then((m) => m.PrivacyScreen)),
+  '/terms': page(() => import('../screens/legal/LegalScreens').then((m) => m.TermsScreen)),
 };
+
+const callScreen = lazyPage(() =>
+  import('../screens/tavo/TavoCallScreen').then((m) => m.TavoCallScreen),
+);
+lazyPages.push(callScreen);
 
 /** The full-screen dialog pages, each made from its argument. */
 const dialogPages: Record<DialogName, (extra: Extra) => ReactNode> = {
-  tavoCall: (extra) => <TavoCallScreen text={textOf(extra, 'text')} />,
+  tavoCall: (extra) => <callScreen.Page text={textOf(extra, 'text')} />,
 };
 
-/** The five branch pages, in branch order. */
-const branchPages: (() => ReactNode)[] = [
-  () => <HomeScreen />,
-  () => <ContactsScreen />,
-  () => <CreditsScreen />,
-  () => <ProductivityScreen />,
-  () => <EmptyScreen titleKey="profile_title" />,
-];
-
-const tabLabelKeys = [
-  'shell_tab_home',
-  'shell_tab_contacts',
-  'shell_tab_credits',
-  'shell_tab_productivity',
-  'shell_tab_profile',
-] as const;
+/** A blank page while a page's code is on its way. */
+const waiting = <div className="ion-page" aria-busy="true" />;
 
 export interface AppRouterProps {
   /** The first location, worked out once at start-up. */
@@ -63,24 +75,28 @@ export interface AppRouterProps {
 }
 
 export function AppRouter({ initial }: AppRouterProps) {
-  const showAddMenu = useAddMenu();
   // Made once: a tab switch or a theme change renders the shell again, and the hidden tabs must
   // not render with it. Each page renders itself again on its own changes.
-  const [tabPages] = useState(() => branchPages.map((page) => page()));
+  const [tabPages] = useState(() =>
+    branchPages.map((render, i) => (
+      <Suspense key={i} fallback={waiting}>
+        {render()}
+      </Suspense>
+    )),
+  );
+  // Once the first page is in use, the others are fetched, so none waits for its code when opened.
+  useEffect(() => preloadAfterStart(lazyPages), []);
   return (
     <Navigator
       initial={initial}
-      renderPage={(entry) => rootPages[entry.location]()}
-      renderDialog={(entry) => dialogPages[entry.dialog](entry.extra)}
+      renderPage={(entry) => <Suspense fallback={waiting}>{rootPages[entry.location]()}</Suspense>}
+      renderDialog={(entry) => (
+        <Suspense fallback={waiting}>{dialogPages[entry.dialog](entry.extra)}</Suspense>
+      )}
       renderShell={(branch) => (
-        <ShellScreen
-          branch={branch}
-          pages={tabPages}
-          labels={tabLabelKeys.map((key) => S.of(key))}
-          addLabel={S.of('shell_add')}
-          tabBarLabel={S.of('shell_tabs')}
-          onAdd={showAddMenu}
-        />
+        <Suspense fallback={waiting}>
+          <shell.Page branch={branch} pages={tabPages} />
+        </Suspense>
       )}
     />
   );

@@ -59,6 +59,42 @@ describe('DatabaseService', () => {
     expect(DatabaseService.tasksBox.length).toBe(0);
   });
 
+  it('opens the three record boxes side by side, after the settings', async () => {
+    const fileSystem = memoryFileSystem();
+    const events: string[] = [];
+    const lock = fileSystem.lock.bind(fileSystem);
+    fileSystem.lock = async (name, boxName) => {
+      events.push(`lock ${boxName}`);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      const held = await lock(name, boxName);
+      events.push(`locked ${boxName}`);
+      return held;
+    };
+    await DatabaseService.initialize({ fileSystem, secureStorage: new MemorySecureStorage() });
+    expect(events.slice(0, 5)).toEqual([
+      'lock settings',
+      'locked settings',
+      'lock credits',
+      'lock tasks',
+      'lock contacts',
+    ]);
+  });
+
+  it('lets go of every box when one cannot open, so that a retry can open them all', async () => {
+    const fileSystem = memoryFileSystem();
+    const secureStorage = new MemorySecureStorage();
+    const lock = fileSystem.lock.bind(fileSystem);
+    fileSystem.lock = (name, boxName) =>
+      boxName === 'tasks' ? Promise.reject(new Error('tasks cannot open')) : lock(name, boxName);
+    await expect(DatabaseService.initialize({ fileSystem, secureStorage })).rejects.toThrow(
+      'tasks cannot open',
+    );
+    expect([...fileSystem.locks]).toEqual([]);
+    fileSystem.lock = lock;
+    await DatabaseService.initialize({ fileSystem, secureStorage });
+    expect(DatabaseService.creditsBox.length).toBe(0);
+  });
+
   it('keeps encrypted files aside when the key is gone, and loses nothing', async () => {
     const fileSystem = memoryFileSystem();
     const first = new MemorySecureStorage();

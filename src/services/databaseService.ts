@@ -104,9 +104,20 @@ export class DatabaseService {
     }
     const cipher = new AesCipher(fromBase64Url(keyText));
 
-    const credits = await openBox('credits', { fileSystem, cipher, log, onWriteFailed });
-    const tasks = await openBox('tasks', { fileSystem, cipher, log, onWriteFailed });
-    const contacts = await openBox('contacts', { fileSystem, cipher, log, onWriteFailed });
+    // The three record boxes open side by side: each waits mostly on its own file and decryption.
+    const opened = await Promise.allSettled(
+      RECORD_BOXES.map((name) => openBox(name, { fileSystem, cipher, log, onWriteFailed })),
+    );
+    const failed = opened.find((result) => result.status === 'rejected');
+    if (failed) {
+      // The boxes that did open let go of their files, so that a retry can open them again.
+      for (const result of opened) if (result.status === 'fulfilled') await result.value.close();
+      await settings.close();
+      throw failed.reason;
+    }
+    const [credits, tasks, contacts] = opened.map(
+      (result) => (result as PromiseFulfilledResult<Box>).value,
+    );
     DatabaseService.#open = { fileSystem, settings, credits, tasks, contacts };
     DatabaseService.#damaged = [];
     for (const box of [settings, credits, tasks, contacts]) {

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { expectLocation } from './support/app';
+import { seedSettings } from './support/seedSettings';
 
 test.describe('start-up', () => {
   test('a first start lands on the introduction', async ({ page }) => {
@@ -12,6 +13,52 @@ test.describe('start-up', () => {
       await page.goto(path);
       await expectLocation(page, '/onboarding');
     }
+  });
+
+  test('the lock page comes first, the other pages after it, each file once', async ({ page }) => {
+    await seedSettings(page, { onboarding_done: true });
+    await page.addInitScript(() => {
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector('.lock-column')) return;
+        observer.disconnect();
+        (window as unknown as { __lockShownAt: number }).__lockShownAt = performance.now();
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
+    const fetched: string[] = [];
+    page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+    await page.goto('/');
+    await expectLocation(page, '/lock');
+    await expect(page.locator('[data-testid="app-logo"] img')).toHaveJSProperty('complete', true);
+
+    // The shell's code (and the editors') is fetched once the lock page is up, not before it.
+    const shellFetchedAt = () =>
+      page.evaluate(() => {
+        const entry = performance
+          .getEntriesByType('resource')
+          .find((e) => /\/ShellRoute-[\w-]+\.js$/.test(e.name));
+        return entry ? entry.startTime : null;
+      });
+    await expect.poll(shellFetchedAt).not.toBeNull();
+    const lockShownAt = await page.evaluate(
+      () => (window as unknown as { __lockShownAt: number }).__lockShownAt,
+    );
+    expect(await shellFetchedAt()).toBeGreaterThan(lockShownAt);
+
+    // The logo is a small WebP; no file is asked for twice.
+    const logo = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes('/assets/images/'))
+        .map((e) => ({
+          name: new URL(e.name).pathname,
+          size: (e as PerformanceResourceTiming).decodedBodySize,
+        })),
+    );
+    expect(logo).toEqual([{ name: '/assets/images/tarvel_logo.webp', size: expect.any(Number) }]);
+    expect(logo[0].size).toBeLessThan(10_000);
+    const twice = fetched.filter((path, i) => fetched.indexOf(path) !== i);
+    expect(twice).toEqual([]);
   });
 
   test('the served app carries its content security policy', async ({ page }) => {
