@@ -9,7 +9,7 @@ import {
   searchOutline,
 } from 'ionicons/icons';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useAddContactSheet } from '../../components/AddContactSheet';
 import { ContactAvatar } from '../../components/ContactAvatar';
 import { EmptyState } from '../../components/EmptyState';
@@ -71,6 +71,12 @@ export function ContactsScreen() {
   );
   const messageBar = useMessageBar();
   const importing = useRef(false);
+  // Read after a wait: a message is shown only while the user still sees the page.
+  const shownNow = useRef(shown);
+  useEffect(() => {
+    shownNow.current = shown;
+  }, [shown]);
+  const stillShown = () => mounted.current && shownNow.current;
 
   // Every render reads the boxes again: the page keeps no copy of the records between builds.
   // Records are replaced, never changed, on a write; the editor and the sheet get copies.
@@ -93,7 +99,7 @@ export function ContactsScreen() {
     const { links } = platform();
     const url = telLink(phone);
     if ((await links.canOpen(url)) && (await links.open(url))) return;
-    if (mounted.current) {
+    if (stillShown()) {
       void messageBar.show(`${S.of('contacts_cant_call')} ${phone}`, { kind: 'failure' });
     }
   };
@@ -129,13 +135,13 @@ export function ContactsScreen() {
       // Asked first, inside the tap: the browser opens its picker only from a user gesture.
       const answer = await platform().addressBook.read();
       if (!answer.granted) {
-        if (mounted.current) {
+        if (stillShown()) {
           void messageBar.show(S.of('contacts_import_permission'), { kind: 'failure' });
         }
         return;
       }
       const count = await importDeviceContacts(contactsBox(), answer.contacts);
-      if (!mounted.current) return;
+      if (!stillShown()) return;
       platform().haptics.pulse('medium');
       rebuild();
       void messageBar.show(`${count} ${S.of('contacts_imported')}`, { kind: 'success' });
