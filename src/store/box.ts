@@ -720,19 +720,26 @@ async function open(name: string, options: OpenBoxOptions, onClose: () => void):
     const entries = new Map<BoxKey, Entry>();
     let obsolete = 0;
     let counter = -1;
-    await decodeFrames(bytes, frames, cipher, (key, value, offset, length) => {
-      const had = entries.has(key);
-      if (value === DELETED) {
-        if (had) {
-          entries.delete(key);
-          obsolete++;
+    try {
+      await decodeFrames(bytes, frames, cipher, (key, value, offset, length) => {
+        const had = entries.has(key);
+        if (value === DELETED) {
+          if (had) {
+            entries.delete(key);
+            obsolete++;
+          }
+          return;
         }
-        return;
-      }
-      if (had) obsolete++;
-      entries.set(key, { value, offset, length });
-      if (typeof key === 'number' && key > counter) counter = key;
-    });
+        if (had) obsolete++;
+        entries.set(key, { value, offset, length });
+        if (typeof key === 'number' && key > counter) counter = key;
+      });
+    } catch (error) {
+      // The opening fails and the data file stays whole: the copy would only pile up with every
+      // try.
+      if (damage) await fs.delete(damage.copyName).catch(() => {});
+      throw error;
+    }
     if (damage) {
       log(RECOVERING_MESSAGE);
       await file.truncate(end);

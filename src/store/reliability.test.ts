@@ -168,6 +168,25 @@ describe('the copy of a damaged file', () => {
     expect([...fs.files.keys()].filter((n) => n.includes('.damaged-'))).toHaveLength(2);
   });
 
+  it('is not left behind when the opening fails on a frame that checks but cannot be read', async () => {
+    const unreadable = encodeFrame(0, 'x', false, null, 0);
+    unreadable[9] = 12; // a type byte this program never writes
+    const view = new DataView(unreadable.buffer);
+    view.setUint32(
+      unreadable.length - 4,
+      crc32(unreadable.subarray(0, unreadable.length - 4)),
+      true,
+    );
+    const file = concat(unreadable, new Uint8Array([9, 9, 9]));
+    const fs = memoryFileSystem();
+    fs.writeFile('tasks.box', file);
+    await expect(openBox('tasks', { fileSystem: fs, log: () => {} })).rejects.toBeInstanceOf(
+      BoxDecodeError,
+    );
+    expect([...fs.files.keys()].filter((n) => n.includes('.damaged-'))).toEqual([]);
+    expect(fs.read('tasks.box')).toEqual(file);
+  });
+
   it('that cannot be written fails the opening and leaves the data file as it was', async () => {
     const fs = new FaultyFileSystem(11);
     const file = await damagedFile();
