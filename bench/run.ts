@@ -5,10 +5,10 @@
  * rotated from run to run. Prints medians with their ranges and the ratios, never a verdict; then
  * the same box rows in Node against the file system.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { chromium, devices } from 'playwright-core';
 import { build, preview } from 'vite';
 import type { StoreHarness } from '../tests/e2e/harness/main';
@@ -99,8 +99,11 @@ async function browserRows(): Promise<{ rows: Row[]; version: string; extra: str
     preview: { port, strictPort: true },
   });
   const url = `http://127.0.0.1:${port}/`;
-  // On the disk, not in memory: an in-memory context never really flushes anything.
-  const profile = mkdtempSync(join(tmpdir(), 'box-bench-profile-'));
+  // On the disk, not in memory: an in-memory context never really flushes anything. Beside the
+  // checkout rather than in the temporary directory, which is a memory file system on some systems.
+  const cache = fileURLToPath(new URL('../node_modules/.cache/', import.meta.url));
+  mkdirSync(cache, { recursive: true });
+  const profile = mkdtempSync(join(cache, 'box-bench-profile-'));
   const context = await chromium.launchPersistentContext(profile, {
     ...devices['Pixel 7'],
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
