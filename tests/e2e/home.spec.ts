@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { toLocalIsoString } from '../../src/core';
 import { expectLocation, shownPage, topLayer } from './support/app';
-import { seedBoxes, startUnlockedWith, wednesdayMorning } from './support/tasks';
+import { editorSheet, seedBoxes, startUnlockedWith, wednesdayMorning } from './support/tasks';
 
 type Boxes = Parameters<typeof seedBoxes>[1];
 
@@ -167,6 +167,30 @@ test.describe('home tab', () => {
       'aria-pressed',
       'true',
     );
+  });
+
+  test('the quick contacts row opens the contact editor; a save counts at once', async ({
+    page,
+  }) => {
+    const home = await start(page);
+    const total = tile(home.locator('.home-contacts'), 'Total des contacts');
+    await expect(total.locator('.home-tile-count')).toHaveText('2');
+    const addRow = home.locator('.home-contacts-add');
+    const sheet = editorSheet(page);
+    // Dismissed, it writes nothing.
+    await addRow.click();
+    await expect(sheet).toBeVisible();
+    await page.goBack();
+    await expect(sheet).toHaveCount(0);
+    await expectLocation(page, '/home');
+    await expect(total.locator('.home-tile-count')).toHaveText('2');
+
+    await addRow.click();
+    await sheet.getByLabel('Nom', { exact: true }).fill('Zoé Trépanier');
+    await sheet.getByRole('button', { name: 'Ajouter', exact: true }).click();
+    await expect(sheet).toHaveCount(0);
+    await expectLocation(page, '/home');
+    await expect(total.locator('.home-tile-count')).toHaveText('3');
   });
 
   test('the header folds as the page scrolls', async ({ page }) => {

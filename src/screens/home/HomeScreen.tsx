@@ -19,6 +19,7 @@ import {
   walletOutline,
 } from 'ionicons/icons';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useAddContactSheet } from '../../components/AddContactSheet';
 import { useGlobalSearchSheet } from '../../components/GlobalSearchSheet';
 import { maskImage } from '../../components/maskIcon';
 import { ProgressRing } from '../../components/ProgressRing';
@@ -100,9 +101,11 @@ export function HomeScreen() {
     if (location !== undefined && mounted.current) go(location);
   };
 
-  // Until the contact editor exists, its row shows as unavailable.
-  const openAddContact: (() => void) | undefined = undefined;
-  void rebuild;
+  const openContactEditor = useAddContactSheet();
+  const addContact = async () => {
+    const saved = await openContactEditor();
+    if (saved === true && mounted.current) rebuild();
+  };
 
   return (
     <div ref={pageRef} className="ion-page home-screen" style={{ background: AppTheme.background }}>
@@ -261,13 +264,7 @@ export function HomeScreen() {
 
           <SectionHeader title={S.of('home_quick_contacts')} />
           <div className="home-list-card home-contacts" style={listCardStyle}>
-            <button
-              type="button"
-              className="home-contacts-add"
-              disabled={openAddContact === undefined}
-              aria-disabled={openAddContact === undefined}
-              onClick={openAddContact}
-            >
+            <button type="button" className="home-contacts-add" onClick={() => void addContact()}>
               <ListTile
                 icon={personAddOutline}
                 gradient={rowGradients.first}
