@@ -5,6 +5,7 @@
 import type { AddressBook } from './addressBook/types';
 import type { Biometrics } from './biometrics/types';
 import type { Documents } from './documents/types';
+import type { FilePicker } from './filePicker/types';
 import type { Haptics } from './haptics/types';
 import type { Notifications } from './notifications/types';
 import type { LocalNotifications } from './localNotifications/types';
@@ -12,12 +13,14 @@ import type { Links } from './links/types';
 import type { Orientation } from './orientation/types';
 import type { PhotoPicker } from './photos/types';
 import type { SecureStorage } from './secureStorage/types';
+import type { Share } from './share/types';
 import type { Speech } from './speech/types';
 
 export interface Platform {
   addressBook: AddressBook;
   biometrics: Biometrics;
   documents: Documents;
+  filePicker: FilePicker;
   haptics: Haptics;
   notifications: Notifications;
   links: Links;
@@ -25,6 +28,7 @@ export interface Platform {
   orientation: Orientation;
   photos: PhotoPicker;
   secureStorage: SecureStorage;
+  share: Share;
   speech: Speech;
 }
 

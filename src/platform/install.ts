@@ -8,6 +8,8 @@ import { WebBiometrics } from './biometrics/web';
 import { WebNotifications } from './notifications/web';
 import { WebAddressBook } from './addressBook/web';
 import { WebDocuments } from './documents/web';
+import { WebFilePicker } from './filePicker/web';
+import { WebShare } from './share/web';
 import { WebLinks } from './links/web';
 import { WebPhotoPicker } from './photos/web';
 
@@ -39,5 +41,7 @@ export const webServices: Partial<Factories> = {
   links: () => new WebLinks(),
   addressBook: () => new WebAddressBook(),
   documents: () => new WebDocuments(),
+  share: () => new WebShare(),
+  filePicker: () => new WebFilePicker(),
   photos: () => new WebPhotoPicker(),
 };

@@ -1,4 +1,7 @@
-/** Opening links that another application handles: the dialler ("tel:"), messages ("sms:"). */
+/**
+ * Opening links that another application handles: the dialler ("tel:"), messages ("sms:"), the
+ * store's page of the app ("market:").
+ */
 export interface Links {
   /** Whether some application could take the link; false for a scheme the device cannot open. */
   canOpen(url: string): Promise<boolean>;
@@ -7,4 +10,9 @@ export interface Links {
    * did (then the caller may tell the user). Never rejects.
    */
   open(url: string): Promise<boolean>;
+}
+
+/** The store's page of the app with `packageId`, in the Android store's own scheme. */
+export function storeLink(packageId: string): string {
+  return `market://details?id=${encodeURIComponent(packageId)}`;
 }

@@ -2,6 +2,8 @@ import type { Links } from './types';
 
 /** The schemes a phone's browser hands to another application. */
 const handedSchemes = ['tel:', 'sms:', 'mailto:'];
+/** The store's own scheme, which only Android's browser hands on (to the store). */
+const androidSchemes = ['market:'];
 
 /** How long the page waits to be left before it takes the link for unhandled. */
 export const handOverWait = 1500;
@@ -14,7 +16,11 @@ export const handOverWait = 1500;
 export class WebLinks implements Links {
   async canOpen(url: string): Promise<boolean> {
     const scheme = /^[a-z][a-z0-9+.-]*:/i.exec(url)?.[0].toLowerCase();
-    return scheme !== undefined && handedSchemes.includes(scheme);
+    if (scheme === undefined) return false;
+    return (
+      handedSchemes.includes(scheme) ||
+      (/Android/i.test(navigator.userAgent) && androidSchemes.includes(scheme))
+    );
   }
 
   open(url: string): Promise<boolean> {
