@@ -35,7 +35,7 @@ const branchPages: (() => ReactNode)[] = [
   page(() =>
     import('../screens/productivity/ProductivityScreen').then((m) => m.ProductivityScreen),
   ),
-  () => <empty.Page titleKey="profile_title" />,
+  page(() => import('../screens/profile/ProfileScreen').then((m) => m.ProfileScreen)),
 ];
 
 /** The page of each location of the root stack; each is made anew from the location alone. */

@@ -1,0 +1,380 @@
+import { devices, expect, test, type Page } from '@playwright/test';
+import fs from 'node:fs';
+import { expectLocation, shownPage } from './support/app';
+import { readBox, seedBoxes } from './support/boxes';
+import {
+  dialog,
+  messageBar,
+  openedLinks,
+  openProfileTab,
+  profileRow,
+  recordLinks,
+  recordShares,
+  shares,
+  withoutShare,
+} from './support/profile';
+import { readSettings } from './support/readSettings';
+import { expectLockMode, signUpToLock, typePin } from './support/session';
+import { openTasksTab, progressRing, startUnlockedWith, wednesdayMorning } from './support/tasks';
+
+// Awkward on purpose: a paid debt that must not count, an amount of 12.5 that rounds up, a value
+// that is not a record (counted, never summed), accented names, a note that needs quoting.
+const credits = [
+  { id: '1', name: 'Bâtiment Sud', amount: 12.5, type: 'payer', note: '', paid: false },
+  { id: '2', name: 'Loyer', amount: 100, type: 'payer', paid: true },
+  { id: '3', name: 'Élodie', amount: 1500, type: 'recevoir', dueDate: '2025-07-01T00:00:00.000' },
+  'not a record',
+];
+const tasks = [
+  { id: '1', title: 'Appeler, puis écrire', note: 'dit "oui"', category: 'travail', done: true },
+  { id: '2', title: 'Relire', category: 'personnel', priority: 'urgent', done: true },
+  { id: '3', title: 'Ranger', done: 'true' },
+];
+const contacts = [{ id: '1', name: 'Zoé', phone: '+33 6 12', email: 'zoe@example.com', note: '' }];
+
+async function start(page: Page, settings: Record<string, unknown> = {}) {
+  await page.clock.install({ time: wednesdayMorning });
+  await seedBoxes(page, { credits, tasks, contacts });
+  const seeded: Record<string, unknown> = { joinedDate: '2025-03-14T09:26:53.589', ...settings };
+  // A setting given as undefined is left out altogether.
+  for (const [key, value] of Object.entries(seeded)) if (value === undefined) delete seeded[key];
+  await startUnlockedWith(page, seeded);
+  return openProfileTab(page);
+}
+
+async function pickLanguage(page: Page, row: string, name: string) {
+  await profileRow(page, row).click();
+  await dialog(page).getByRole('button', { name }).click();
+  await expect(dialog(page)).toHaveCount(0);
+}
+
+test.describe('profile tab', () => {
+  test('the summary, the figures and the name dialog', async ({ page }) => {
+    const tab = await start(page, { username: 'émile Zola', joinedDate: undefined });
+    const header = tab.locator('.profile-header');
+    await expect(header.locator('.profile-avatar')).toHaveText('É');
+    await expect(header.locator('.profile-name')).toHaveText('émile Zola');
+    // No joined date: today is shown, and written.
+    await expect(header).toContainText('Membre depuis Jun 2025');
+    await expect(tab.locator('.profile-stat-value')).toHaveText(['4', '2/3', '1']);
+    await expect(tab.locator('.profile-money-receive .profile-money-amount')).toHaveText('$1500');
+    await expect(tab.locator('.profile-money-pay .profile-money-amount')).toHaveText('$13');
+    await expect(tab.locator('.profile-progress-percent')).toHaveText('66%');
+    await expect(profileRow(page, 'Stockage local')).toContainText('8 elements');
+    await expect(profileRow(page, 'Langue')).toContainText('Francais');
+    await expect(profileRow(page, 'Version')).toContainText('1.0.0 (Build 1)');
+    // Headless Chromium has no platform authenticator: the switch is off and cannot be moved.
+    const biometric = tab.getByRole('switch', { name: 'Biometrie' });
+    await expect(biometric).not.toBeChecked();
+    await expect(biometric).toBeDisabled();
+
+    // The name dialog: filled, focused, 30 characters at most; a blank entry changes nothing.
+    await tab.getByRole('button', { name: 'Modifier le nom' }).click();
+    const field = dialog(page).getByLabel('Votre nom');
+    await expect(field).toBeFocused();
+    await expect(field).toHaveValue('émile Zola');
+    await field.fill('   ');
+    await dialog(page).getByRole('button', { name: 'Enregistrer' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(header.locator('.profile-name')).toHaveText('émile Zola');
+    await tab.getByRole('button', { name: 'Modifier le nom' }).click();
+    await expect(field).toHaveAttribute('maxlength', '30');
+    await field.fill('  ana  ');
+    await dialog(page).getByRole('button', { name: 'Enregistrer' }).click();
+    await expect(header.locator('.profile-name')).toHaveText('ana');
+    await expect(header.locator('.profile-avatar')).toHaveText('A');
+
+    // The notifications switch writes its setting and its subtitle follows.
+    await tab.getByRole('switch', { name: 'Notifications' }).click();
+    await expect(profileRow(page, 'Notifications')).toContainText('Desactivees');
+
+    const stored = await readSettings(page);
+    expect(stored).toMatchObject({ username: 'ana', notifications: false });
+    expect(stored.joinedDate).toMatch(/^2025-06-11T09:\d\d:\d\d\.\d{3}$/);
+  });
+
+  test('changing the PIN, then unlocking with the new one after a reload', async ({ page }) => {
+    await start(page);
+    await profileRow(page, 'Changer le code PIN').click();
+    const pinDialog = dialog(page);
+    const current = pinDialog.getByLabel('PIN actuel');
+    const next = pinDialog.getByLabel('Nouveau PIN');
+    await expect(current).toHaveAttribute('type', 'password');
+    await expect(current).toHaveAttribute('inputmode', 'numeric');
+    const confirm = pinDialog.getByRole('button', { name: 'Confirmer' });
+
+    await current.fill('1234');
+    await next.fill('12a4');
+    await confirm.click();
+    await expect(pinDialog.locator('.alert-message')).toHaveText('Le PIN doit avoir 4 chiffres');
+
+    await current.fill('9999');
+    await next.fill('0000');
+    await confirm.click();
+    await expect(pinDialog.locator('.alert-message')).toHaveText('PIN actuel incorrect');
+    await expect(current).toHaveValue('9999');
+    await expect(next).toHaveValue('0000');
+
+    await current.fill('1234');
+    await confirm.click();
+    await expect(pinDialog).toHaveCount(0);
+    await expect(messageBar(page)).toContainText('PIN modifie avec succes');
+
+    await page.reload();
+    await expectLockMode(page, 'unlock');
+    await typePin(page, '1234');
+    await expect(shownPage(page).getByText('PIN incorrect')).toBeVisible();
+    await typePin(page, '0000');
+    await expectLocation(page, '/home');
+  });
+
+  test('the dark-mode switch repaints every page at once', async ({ page }) => {
+    const tab = await start(page);
+    const background = (selector: string) =>
+      page.locator(selector).evaluate((e) => getComputedStyle(e).backgroundColor);
+    expect(await background('.profile-screen')).toBe('rgb(245, 237, 241)');
+    await tab.getByRole('switch', { name: 'Mode sombre' }).click();
+    await expect.poll(() => background('.profile-screen')).toBe('rgb(18, 18, 24)');
+    // The tasks tab was built before the switch and is only shown now: already dark.
+    await expect.poll(() => background('.productivity-screen')).toBe('rgb(18, 18, 24)');
+    await openTasksTab(page);
+    const track = progressRing(page).locator('circle').first();
+    expect(await track.evaluate((c) => getComputedStyle(c).stroke)).toBe('rgb(42, 42, 58)');
+    expect((await readSettings(page)).darkMode).toBe(true);
+  });
+
+  test('the language switches every tab at once', async ({ page }) => {
+    await start(page);
+    await profileRow(page, 'Langue').click();
+    await expect(dialog(page).getByRole('button', { name: 'Francais' })).toHaveAttribute(
+      'aria-current',
+      'true',
+    );
+    await dialog(page).getByRole('button', { name: 'English' }).click();
+    await expect(messageBar(page)).toContainText('Language changed: English');
+    await expect(shownPage(page).locator('.profile-header h1')).toHaveText('Profile');
+    await expect(profileRow(page, 'Language')).toContainText('English');
+    const tabBar = page.locator('.shell-tab-bar');
+    await expect(tabBar.getByRole('button', { name: 'Tasks' })).toBeVisible();
+    const tasksTab = await openTasksTab(page);
+    await expect(tasksTab.locator('.tab-header h1')).toHaveText('My Tasks');
+
+    await openProfileTab(page);
+    await pickLanguage(page, 'Language', 'Espanol');
+    await expect(messageBar(page)).toContainText('Idioma cambiado: Espanol');
+    await expect(shownPage(page).locator('.profile-header h1')).toHaveText('Perfil');
+    await expect(tabBar.getByRole('button', { name: 'Tareas' })).toBeVisible();
+    expect((await readSettings(page)).language).toBe('Espanol');
+  });
+
+  test('exporting tasks hands the CSV file to the share sheet', async ({ page }) => {
+    await recordShares(page, { dismiss: true });
+    await start(page, { language: 'English' });
+    await profileRow(page, 'Export data').click();
+    const menu = page.locator('ion-modal.app-sheet-menu');
+    await expect(menu.getByRole('heading', { name: 'Export data' })).toBeVisible();
+    await menu.getByRole('button', { name: /Export tasks/ }).click();
+    // A dismissed sheet still counts as an export.
+    await expect(messageBar(page)).toContainText('Export successful');
+    expect(await shares(page)).toEqual([
+      {
+        text: 'Tarvel One - tasks',
+        files: [
+          {
+            name: 'tarvel_one_tasks.csv',
+            type: 'text/csv',
+            content:
+              'Title,Category,Priority,Date,Status,Note\r\n' +
+              '"Appeler, puis écrire",travail,,,✓,"dit ""oui"""\r\n' +
+              'Relire,personnel,urgent,,✓,\r\n' +
+              'Ranger,,,,○,',
+          },
+        ],
+      },
+    ]);
+  });
+
+  test('without a share sheet the export is downloaded', async ({ page }) => {
+    await withoutShare(page);
+    await start(page);
+    await profileRow(page, 'Exporter les donnees').click();
+    const download = page.waitForEvent('download');
+    await page
+      .locator('ion-modal.app-sheet-menu')
+      .getByRole('button', { name: /Exporter les credits/ })
+      .click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('tarvel_one_credits.csv');
+    expect(fs.readFileSync(await file.path(), 'utf8')).toBe(
+      "Nom / Personne,Montant ($),Type,Date d'echeance,Status,Note\r\n" +
+        'Bâtiment Sud,12.5,payer,,En cours,\r\n' +
+        'Loyer,100.0,payer,,Regle,\r\n' +
+        'Élodie,1500.0,recevoir,2025-07-01T00:00:00.000,En cours,',
+    );
+    await expect(messageBar(page)).toContainText('Export reussi');
+  });
+
+  test('backup, delete all, then restore brings everything back', async ({ page }) => {
+    await recordShares(page);
+    const tab = await start(page, { username: 'Lomvar', darkMode: false });
+    await profileRow(page, 'Restaurer').click();
+    await dialog(page).getByRole('button', { name: 'Restaurer' }).click();
+    await expect(messageBar(page)).toContainText('Aucune sauvegarde trouvee');
+
+    await profileRow(page, 'Creer une sauvegarde').click();
+    await expect(messageBar(page)).toContainText('Sauvegarde partagee');
+    const [backup] = await shares(page);
+    expect(backup.text).toBe('Tarvel One Backup');
+    expect(backup.files.map((f) => [f.name, f.type])).toEqual([
+      ['tarvel_one_backup.json', 'application/json'],
+    ]);
+    const document = JSON.parse(backup.files[0].content) as Record<string, unknown>;
+    expect(Object.keys(document)).toEqual([
+      'version',
+      'date',
+      'contacts',
+      'credits',
+      'tasks',
+      'settings',
+    ]);
+    expect(document.settings).toMatchObject({ onboarding_done: true, username: 'Lomvar' });
+    expect(backup.files[0].content).not.toContain('1234');
+
+    // Cancelling changes nothing.
+    await profileRow(page, 'Supprimer toutes les donnees').click();
+    await dialog(page).getByRole('button', { name: 'Annuler' }).click();
+    await expect(tab.locator('.profile-stat-value')).toHaveText(['4', '2/3', '1']);
+
+    await profileRow(page, 'Supprimer toutes les donnees').click();
+    await dialog(page).getByRole('button', { name: 'Supprimer' }).click();
+    await expect(messageBar(page)).toContainText('Toutes les donnees ont ete supprimees');
+    await expect(tab.locator('.profile-stat-value')).toHaveText(['0', '0/0', '0']);
+    await expect(tab.locator('.profile-name')).toHaveText('Utilisateur');
+    await expect(tab.locator('.profile-progress-percent')).toHaveText('0%');
+
+    await profileRow(page, 'Restaurer').click();
+    await dialog(page).getByRole('button', { name: 'Restaurer' }).click();
+    await expect(messageBar(page)).toContainText('Donnees restaurees avec succes');
+    // The value that was not a record is not in a backup.
+    await expect(tab.locator('.profile-stat-value')).toHaveText(['3', '2/3', '1']);
+    await expect(tab.locator('.profile-name')).toHaveText('Lomvar');
+    await expect(tab.locator('.profile-money-pay .profile-money-amount')).toHaveText('$13');
+
+    // On disk: the records again (the non-record is not in a backup), under keys from 0.
+    expect(await readBox(page, 'credits')).toEqual(credits.slice(0, 3).map((c, i) => [i, c]));
+    expect(await readBox(page, 'tasks')).toEqual(tasks.map((t, i) => [i, t]));
+    expect(await readSettings(page)).toMatchObject({ onboarding_done: true, username: 'Lomvar' });
+  });
+
+  test('after delete all the next start signs up again and the lock keeps the old PIN', async ({
+    page,
+  }) => {
+    await start(page);
+    await profileRow(page, 'Supprimer toutes les donnees').click();
+    await dialog(page).getByRole('button', { name: 'Supprimer' }).click();
+    await expect(messageBar(page)).toContainText('Toutes les donnees ont ete supprimees');
+    await signUpToLock(page);
+    await expectLockMode(page, 'unlock');
+    await typePin(page, '1234');
+    await expectLocation(page, '/home');
+  });
+
+  test('restoring a backup file chosen from another device', async ({ page, browser }) => {
+    // The other phone: its own data, its backup saved as a download.
+    const other = await browser.newContext({
+      ...devices['Pixel 7'],
+      baseURL: test.info().project.use.baseURL,
+      acceptDownloads: true,
+    });
+    const otherPage = await other.newPage();
+    await withoutShare(otherPage);
+    await seedBoxes(otherPage, { tasks: [{ title: 'Depuis l’ancien téléphone', done: false }] });
+    await startUnlockedWith(otherPage, { username: 'Ancien' });
+    await openProfileTab(otherPage);
+    const download = otherPage.waitForEvent('download');
+    await profileRow(otherPage, 'Creer une sauvegarde').click();
+    const backupPath = test.info().outputPath('old-phone-backup.json');
+    await (await download).saveAs(backupPath);
+    await other.close();
+
+    const tab = await start(page);
+    await profileRow(page, 'Restaurer').click();
+    const chooser = page.waitForEvent('filechooser');
+    await dialog(page).getByRole('button', { name: 'Choisir un fichier…' }).click();
+    await (await chooser).setFiles(backupPath);
+    await expect(messageBar(page)).toContainText('Donnees restaurees avec succes');
+    await expect(tab.locator('.profile-name')).toHaveText('Ancien');
+    // Tasks replaced; credits and contacts came as empty lists.
+    await expect(tab.locator('.profile-stat-value')).toHaveText(['0', '0/1', '0']);
+
+    // A file that is not a backup changes nothing.
+    fs.writeFileSync(backupPath, '[1, 2, 3]');
+    await profileRow(page, 'Restaurer').click();
+    const again = page.waitForEvent('filechooser');
+    await dialog(page).getByRole('button', { name: 'Choisir un fichier…' }).click();
+    await (await again).setFiles(backupPath);
+    await expect(messageBar(page)).toContainText('Erreur de sauvegarde');
+    await expect(tab.locator('.profile-stat-value')).toHaveText(['0', '0/1', '0']);
+  });
+
+  test('log out locks the app: back and the address bar do not reach the shell', async ({
+    page,
+  }) => {
+    await start(page);
+    await profileRow(page, 'Se deconnecter').click();
+    await expect(dialog(page)).toContainText("Vous serez redirige vers l'ecran de verrouillage.");
+    await dialog(page).getByRole('button', { name: 'Se deconnecter' }).click();
+    await expectLocation(page, '/lock');
+    await expectLockMode(page, 'unlock');
+    // Back leaves the app (the stack holds the lock alone); coming forward again finds it locked.
+    await page.goBack();
+    expect(page.url()).not.toMatch(/\/(profile|home)$/);
+    await page.goForward();
+    await expectLocation(page, '/lock');
+    await typePin(page, '1234');
+    await expectLocation(page, '/home');
+    const tab = await openProfileTab(page);
+    await expect(tab.locator('.profile-stat-value')).toHaveText(['4', '2/3', '1']);
+  });
+
+  test('the about rows: share, rate and the legal pages', async ({ page }) => {
+    await recordShares(page);
+    await recordLinks(page);
+    await start(page);
+    await profileRow(page, "Partager l'application").click();
+    await expect.poll(async () => (await shares(page)).length).toBe(1);
+    const [shared] = await shares(page);
+    expect(shared.files).toEqual([]);
+    expect(shared.text).toContain('Tarvel One');
+
+    // Pixel 7 is an Android phone: the store's page opens, and nothing is shown.
+    await profileRow(page, "Noter l'application").click();
+    await expect.poll(() => openedLinks(page)).toEqual(['market://details?id=app.tarvel.one']);
+    await expect(messageBar(page)).toHaveCount(0);
+
+    await profileRow(page, "Conditions d'utilisation").click();
+    await expectLocation(page, '/terms');
+    await page.goBack();
+    await expectLocation(page, '/profile');
+    await profileRow(page, 'Confidentialité').click();
+    await expectLocation(page, '/privacy');
+    await page.goBack();
+    await profileRow(page, 'Confidentialite').click();
+    await expectLocation(page, '/privacy');
+  });
+
+  test.describe('on a computer', () => {
+    test.use({ userAgent: 'Mozilla/5.0 (X11; Linux x86_64) Chrome/140.0 Safari/537.36' });
+
+    test('rating thanks the user; sharing copies the text', async ({ page, context }) => {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      await withoutShare(page);
+      await start(page);
+      await profileRow(page, "Noter l'application").click();
+      await expect(messageBar(page)).toContainText('Merci pour votre soutien! ❤');
+      await profileRow(page, "Partager l'application").click();
+      await expect(messageBar(page)).toContainText('Texte copie dans le presse-papiers');
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toContain('Tarvel One');
+    });
+  });
+});
