@@ -300,7 +300,7 @@ test.describe('profile tab', () => {
     const tab = await start(page);
     await profileRow(page, 'Restaurer').click();
     const chooser = page.waitForEvent('filechooser');
-    await dialog(page).getByRole('button', { name: 'Choisir un fichier…' }).click();
+    await dialog(page).getByRole('button', { name: 'Choisir un fichier...' }).click();
     await (await chooser).setFiles(backupPath);
     await expect(messageBar(page)).toContainText('Donnees restaurees avec succes');
     await expect(tab.locator('.profile-name')).toHaveText('Ancien');
@@ -311,7 +311,7 @@ test.describe('profile tab', () => {
     fs.writeFileSync(backupPath, '[1, 2, 3]');
     await profileRow(page, 'Restaurer').click();
     const again = page.waitForEvent('filechooser');
-    await dialog(page).getByRole('button', { name: 'Choisir un fichier…' }).click();
+    await dialog(page).getByRole('button', { name: 'Choisir un fichier...' }).click();
     await (await again).setFiles(backupPath);
     await expect(messageBar(page)).toContainText('Erreur de sauvegarde');
     await expect(tab.locator('.profile-stat-value')).toHaveText(['0', '0/1', '0']);
