@@ -104,67 +104,55 @@ export function tableText(kind: ExportKind, records: BoxRecord[]): string {
 // JSON -----------------------------------------------------------------------------------------
 
 /**
- * Writes a stored value as compact JSON, keeping the order of its fields as the value holds them.
+ * A stored value as compact JSON, keeping the order of its fields as the value holds them.
  * Numbers are written as the stored floating-point number writes itself (1500 → 1500.0). A value
  * JSON cannot hold (a number that is not finite, a map with keys that are not texts, anything the
  * store cannot hold) throws a TypeError.
  */
-function writeJson(value: unknown, out: string[]): void {
+function jsonOf(value: unknown): string {
   switch (typeof value) {
     case 'undefined':
-      out.push('null');
-      return;
+      return 'null';
     case 'boolean':
-      out.push(value ? 'true' : 'false');
-      return;
+      return value ? 'true' : 'false';
     case 'string':
-      out.push(JSON.stringify(value));
-      return;
+      return JSON.stringify(value);
     case 'number':
       if (!Number.isFinite(value)) throw new TypeError(`${value} cannot be written as JSON.`);
-      out.push(decimalText(value));
-      return;
-    case 'object':
-      if (value === null) {
-        out.push('null');
-        return;
-      }
-      if (value instanceof Uint8Array) {
-        out.push(`[${value.join(',')}]`);
-        return;
-      }
+      return decimalText(value);
+    case 'object': {
+      if (value === null) return 'null';
+      if (value instanceof Uint8Array) return `[${value.join(',')}]`;
       if (Array.isArray(value)) {
-        out.push('[');
-        value.forEach((item, i) => {
-          if (i > 0) out.push(',');
-          writeJson(item, out);
-        });
-        out.push(']');
-        return;
+        let text = '[';
+        for (let i = 0; i < value.length; i++) text += (i > 0 ? ',' : '') + jsonOf(value[i]);
+        return `${text}]`;
       }
-      if (value instanceof Map) {
-        writeObject(value.entries(), out);
-        return;
-      }
+      if (value instanceof Map) return objectJson(value.entries());
       if (isRecord(value)) {
-        writeObject(Object.entries(value), out);
-        return;
+        // Own keys in the record's order; building the text by concatenation is the fast path.
+        let text = '{';
+        let first = true;
+        for (const key of Object.keys(value)) {
+          text += `${first ? '' : ','}${JSON.stringify(key)}:${jsonOf(value[key])}`;
+          first = false;
+        }
+        return `${text}}`;
       }
+    }
   }
   throw new TypeError(`A value of type ${typeof value} cannot be written as JSON.`);
 }
 
-function writeObject(entries: Iterable<[unknown, unknown]>, out: string[]): void {
-  out.push('{');
+function objectJson(entries: Iterable<[unknown, unknown]>): string {
+  let text = '{';
   let first = true;
   for (const [key, value] of entries) {
     if (typeof key !== 'string') throw new TypeError('A map with keys that are not texts.');
-    if (!first) out.push(',');
+    text += `${first ? '' : ','}${JSON.stringify(key)}:${jsonOf(value)}`;
     first = false;
-    out.push(JSON.stringify(key), ':');
-    writeJson(value, out);
   }
-  out.push('}');
+  return `${text}}`;
 }
 
 /** Copies of the box's records in box order, skipping values that are not maps. */
@@ -192,19 +180,14 @@ export interface BackupContent {
  * order. It holds only what the boxes hold; the secrets of the secure storage never reach it.
  */
 export function backupText(content: BackupContent): string {
-  const out: string[] = [];
-  writeObject(
-    [
-      ['version', '1.0.0'],
-      ['date', toLocalIsoString(content.date)],
-      ['contacts', boxToList(content.contacts)],
-      ['credits', boxToList(content.credits)],
-      ['tasks', boxToList(content.tasks)],
-      ['settings', settingsToMap(content.settings)],
-    ],
-    out,
-  );
-  return out.join('');
+  return objectJson([
+    ['version', '1.0.0'],
+    ['date', toLocalIsoString(content.date)],
+    ['contacts', boxToList(content.contacts)],
+    ['credits', boxToList(content.credits)],
+    ['tasks', boxToList(content.tasks)],
+    ['settings', settingsToMap(content.settings)],
+  ]);
 }
 
 // Restore --------------------------------------------------------------------------------------
@@ -258,6 +241,13 @@ function snapshot(box: Box): Snapshot {
 async function putBack(shot: Snapshot): Promise<void> {
   await shot.box.clear();
   await shot.box.putAll(shot.entries);
+}
+
+/** The key `add` would give next in a box that was just cleared. */
+function nextAutomaticKey(box: Box): number {
+  let next = 0;
+  for (const key of box.keys) if (typeof key === 'number' && key >= next) next = key + 1;
+  return next;
 }
 
 function boxOf(kind: ExportKind): Box {
@@ -352,8 +342,10 @@ export class ExportService {
         touched.push(snapshot(box));
         // Writes queued before the clear are gone with it; the records follow it.
         await box.clear();
-        // Issued together, they share the box's file writes; each is still checked.
-        await Promise.all(records.map((record) => box.add({ ...record })));
+        // New keys, as adding one by one gives them (from 0, or above a record written since the
+        // clear), in one write.
+        const first = nextAutomaticKey(box);
+        await box.putAll(records.map((record, i) => [first + i, { ...record }] as const));
       }
       for (const [key] of plan.settings) {
         if (!settingsBefore.has(key)) settingsBefore.set(key, settings.get(key, missing));
