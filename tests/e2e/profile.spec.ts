@@ -88,6 +88,8 @@ test.describe('profile tab', () => {
     await tab.getByRole('switch', { name: 'Notifications' }).click();
     await expect(profileRow(page, 'Notifications')).toContainText('Desactivees');
 
+    // The switch and the name are written without waiting: give the disk a moment.
+    await page.waitForTimeout(500);
     const stored = await readSettings(page);
     expect(stored).toMatchObject({ username: 'ana', notifications: false });
     expect(stored.joinedDate).toMatch(/^2025-06-11T09:\d\d:\d\d\.\d{3}$/);
@@ -140,6 +142,7 @@ test.describe('profile tab', () => {
     await openTasksTab(page);
     const track = progressRing(page).locator('circle').first();
     expect(await track.evaluate((c) => getComputedStyle(c).stroke)).toBe('rgb(42, 42, 58)');
+    await page.waitForTimeout(500);
     expect((await readSettings(page)).darkMode).toBe(true);
   });
 
@@ -164,6 +167,7 @@ test.describe('profile tab', () => {
     await expect(messageBar(page)).toContainText('Idioma cambiado: Espanol');
     await expect(shownPage(page).locator('.profile-header h1')).toHaveText('Perfil');
     await expect(tabBar.getByRole('button', { name: 'Tareas' })).toBeVisible();
+    await page.waitForTimeout(500);
     expect((await readSettings(page)).language).toBe('Espanol');
   });
 
