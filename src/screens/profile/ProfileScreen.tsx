@@ -263,7 +263,11 @@ export function ProfileScreen() {
   const rateApp = async () => {
     const links = platform().links;
     const url = storeLink(buildSettings.packageId);
-    if ((await links.canOpen(url)) && (await links.open(url))) return;
+    if (await links.canOpen(url)) {
+      // The store takes it from here; whether it opened is not the page's concern.
+      void links.open(url);
+      return;
+    }
     if (mounted.current) success(S.of('profile_thanks'));
   };
 

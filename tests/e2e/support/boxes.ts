@@ -116,7 +116,8 @@ async function boxFile(
  */
 export async function seedBoxes(
   page: Page,
-  boxes: Partial<Record<EncryptedBox, Record<string, unknown>[]>>,
+  // Values that are not records may be given too: boxes hold them.
+  boxes: Partial<Record<EncryptedBox, unknown[]>>,
   { via = '/manifest.webmanifest' }: { via?: string } = {},
 ): Promise<void> {
   const keyBytes = new Uint8Array(32).map((_, i) => (i * 37 + 11) & 0xff);
