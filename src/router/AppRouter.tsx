@@ -12,12 +12,10 @@ type PageLocation = (RootEntry & { kind: 'page' })['location'];
 // Only the lock page is in the code that runs before the first page: every other page, the shell
 // and the tabs come in chunks of their own, fetched once the first page is up. A new page joins
 // the table the same way: `page(() => import(…).then((m) => m.ItsScreen))`.
-const empty = lazyPage(() => import('../screens/EmptyScreen').then((m) => m.EmptyScreen));
-
 const shell = lazyPage(() => import('./ShellRoute').then((m) => m.ShellRoute));
 
 /** Every page fetched after the first one is up. */
-const lazyPages: Pick<LazyPage<object>, 'preload'>[] = [shell, empty];
+const lazyPages: Pick<LazyPage<object>, 'preload'>[] = [shell];
 
 /** A page without arguments in a chunk of its own, listed for the fetch after start-up. */
 function page(load: () => Promise<() => ReactNode>): () => ReactNode {
