@@ -7,6 +7,7 @@ import { expect, test, type Locator } from '@playwright/test';
 import { toLocalIsoString } from '../../src/core/dates';
 import { shownPage } from '../../tests/e2e/support/app';
 import { seedBoxes, startUnlockedWith } from '../../tests/e2e/support/tasks';
+import { row } from './report';
 
 const runs = 8;
 const count = 10_000;
@@ -79,17 +80,6 @@ function toPaint(target: Locator, action: { tap: true } | { type: string }): Pro
       }),
     action,
   );
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-function row(label: string, values: number[], budget: number): string {
-  const m = median(values);
-  const range = `${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)}`;
-  return `${label.padEnd(48)} ${m.toFixed(1).padStart(7)} ms  (${range})  ${(m / budget).toFixed(2)}× the ${budget} ms budget`;
 }
 
 test('home tab and global search at 10,000 records per box', async ({ page }) => {

@@ -6,6 +6,7 @@ import { test, type Page } from '@playwright/test';
 import { shownPage } from '../../tests/e2e/support/app';
 import { toLocalIsoString } from '../../src/core/dates';
 import { openTasksTab, seedTasks, startUnlockedWith } from '../../tests/e2e/support/tasks';
+import { row } from './report';
 
 const runs = 5;
 
@@ -69,17 +70,6 @@ async function filterSwitch(page: Page, name: string, count: number): Promise<Sw
     );
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-function row(label: string, values: number[], budget: number): string {
-  const m = median(values);
-  const range = `${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)}`;
-  return `${label.padEnd(44)} ${m.toFixed(1).padStart(7)} ms  (${range})  ${(m / budget).toFixed(2)}× the ${budget} ms budget`;
-}
-
 test('tasks tab at 10,000 tasks', async ({ page }) => {
   await seedTasks(page, tasks(10_000));
   await startUnlockedWith(page, {});
@@ -140,14 +130,14 @@ test('tasks tab at 10,000 tasks', async ({ page }) => {
     [
       '',
       `tasks tab, 10,000 tasks, median of ${runs} (range)`,
-      row('a tap that changes nothing, the frame painted', strip('idle'), 16),
-      row('filter today → all: the strip painted', strip('all'), 16),
-      row('filter today → all: the list painted', list('all'), 16),
-      row('filter all → week: the strip painted', strip('week'), 16),
-      row('filter all → week: the list painted', list('week'), 16),
-      row('filter week → today: the strip painted', strip('today'), 16),
-      row('filter week → today: the list painted', list('today'), 16),
-      row('save tap → new card in the page', saves, 100),
+      row('a tap that changes nothing, the frame painted', strip('idle'), 16, 44),
+      row('filter today → all: the strip painted', strip('all'), 16, 44),
+      row('filter today → all: the list painted', list('all'), 16, 44),
+      row('filter all → week: the strip painted', strip('week'), 16, 44),
+      row('filter all → week: the list painted', list('week'), 16, 44),
+      row('filter week → today: the strip painted', strip('today'), 16, 44),
+      row('filter week → today: the list painted', list('today'), 16, 44),
+      row('save tap → new card in the page', saves, 100, 44),
     ].join('\n'),
   );
 });

@@ -5,6 +5,7 @@ import {
   creditPickerBounds,
   isDueInWeekFrom,
   isOverdue,
+  isToPay,
   listedCredits,
   nextCreditSort,
   openTotals,
@@ -116,6 +117,21 @@ describe('the listed credits', () => {
     ['by name, code by code: upper case first, accents last, absent first', 2, [9, 3, 0, 2, 4, 7]],
   ])('%s', (_, sort, sorted) => {
     expect(keys(sortCredits(pairs, sort))).toEqual(sorted);
+  });
+
+  it('sorts again when a record is replaced or a key changes, not only when the sort does', () => {
+    const names = (list: CreditPair[]) => list.map(([, c]) => c.name);
+    const before = listedCredits(pairs, 0, '', 1);
+    // The same records and keys in a new array, as every render reads them: the same list.
+    expect(names(listedCredits([...pairs], 2, '', 1))).toEqual(
+      names(before).filter((_, i) => isToPay(before[i][1])),
+    );
+    const richer: CreditPair[] = pairs.map(([key, c]) =>
+      key === 3 ? [key, { ...c, amount: 5000 }] : [key, c],
+    );
+    expect(keys(listedCredits(richer, 0, '', 1))).toEqual([3, 4, 2, 0, 9, 7]);
+    const rekeyed: CreditPair[] = pairs.map(([key, c]) => [key === 4 ? 11 : key, c]);
+    expect(keys(listedCredits(rekeyed, 0, '', 1))).toEqual([11, 2, 0, 9, 3, 7]);
   });
 
   it('cycles the sort back to the due date after three taps', () => {

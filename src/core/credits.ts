@@ -13,6 +13,7 @@ import {
   dueOf,
   hasField,
   isPaid,
+  isRecord,
   numberOf,
   textOf,
   writeSavedRecord,
@@ -187,73 +188,111 @@ function matchesSearch(credit: CreditRecord, needle: string): boolean {
 // Credits without a readable due date sort as due at the start of 2099, after every dated one.
 const undatedDue = () => new Date(2099, 0, 1).getTime();
 
-function identityOrder(length: number): Uint32Array {
-  const order = new Uint32Array(length);
-  for (let i = 0; i < length; i++) order[i] = i;
+/** A box as a page reads it: its keys and values in key order (values may be anything). */
+export interface BoxView {
+  readonly keys: readonly BoxKey[];
+  readonly values: readonly unknown[];
+}
+
+/**
+ * The positions of the view's records (values that are maps) in the order of the sort mode; equal
+ * ones keep their box order, the position breaking ties. At 10,000 credits the comparator is the
+ * cost, so it stays this plain.
+ */
+function sortPositions(values: readonly unknown[], sort: CreditSort): Uint32Array {
+  let count = 0;
+  const order = new Uint32Array(values.length);
+  for (let i = 0; i < values.length; i++) if (isRecord(values[i])) order[count++] = i;
+  const positions = order.subarray(0, count);
+  const record = (at: number) => values[at] as CreditRecord;
+  if (sort === 2) {
+    const names = new Array<string>(values.length);
+    for (const at of positions) names[at] = textOf(record(at), 'name');
+    // Code unit by code unit: upper case before lower case, accents after every plain letter.
+    return positions.sort((a, b) => (names[a] < names[b] ? -1 : names[a] > names[b] ? 1 : a - b));
+  }
+  const keys = new Float64Array(values.length);
+  if (sort === 0) {
+    const undated = undatedDue();
+    for (const at of positions) keys[at] = dueOf(record(at)).instant ?? undated;
+    return positions.sort((a, b) => keys[a] - keys[b] || a - b);
+  }
+  for (const at of positions) keys[at] = amountOf(record(at));
+  return positions.sort((a, b) => keys[b] - keys[a] || a - b);
+}
+
+// The last full sort: a keystroke or a filter switch lists the same records, which need not be
+// sorted again. It is used only while the box holds the very same records under the same keys.
+let lastSort: {
+  keys: readonly BoxKey[];
+  values: readonly unknown[];
+  sort: CreditSort;
+  order: Uint32Array;
+} | null = null;
+
+function sameView(a: BoxView, b: BoxView): boolean {
+  if (a.values.length !== b.values.length || a.keys.length !== b.keys.length) return false;
+  for (let i = 0; i < a.values.length; i++) {
+    if (a.keys[i] !== b.keys[i] || a.values[i] !== b.values[i]) return false;
+  }
+  return true;
+}
+
+function sortedOnce(view: BoxView, sort: CreditSort): Uint32Array {
+  if (lastSort && lastSort.sort === sort && sameView(lastSort, view)) return lastSort.order;
+  const order = sortPositions(view.values, sort);
+  lastSort = { keys: view.keys, values: view.values, sort, order };
   return order;
 }
 
-function pairsInOrder(pairs: readonly CreditPair[], order: Uint32Array): CreditPair[] {
-  const out = new Array<CreditPair>(order.length);
-  for (let i = 0; i < order.length; i++) out[i] = pairs[order[i]];
-  return out;
+/** What the credits page shows of its box at one render. */
+export interface CreditsFigures {
+  totals: OpenTotals;
+  /** The listed credits, as positions in the view's keys and values, in the sort's order. */
+  listed: number[];
 }
 
 /**
- * The pairs by a number read once from each, ascending (or descending); ties keep their order, the
- * position breaking them. At 10,000 credits the comparator is the cost, so it stays this plain.
+ * The page's figures from the box: the open totals, and the credits it lists (the filter's
+ * direction, then the search, lower-cased and not trimmed, over the name, the note and the amount's
+ * stored text, in the order of the sort). The whole box is sorted and then filtered, which lists
+ * the same as filtering first since the sort is stable; the sort is kept while the box is the same.
  */
-function sortByNumber(
-  pairs: readonly CreditPair[],
-  key: (credit: CreditRecord) => number,
-  descending: boolean,
-): CreditPair[] {
-  const keys = new Float64Array(pairs.length);
-  for (let i = 0; i < keys.length; i++) keys[i] = key(pairs[i][1]);
-  const order = identityOrder(pairs.length);
-  if (descending) order.sort((a, b) => keys[b] - keys[a] || a - b);
-  else order.sort((a, b) => keys[a] - keys[b] || a - b);
-  return pairsInOrder(pairs, order);
-}
-
-/** The pairs by name, code unit by code unit (upper case first, accents after plain letters). */
-function sortByName(pairs: readonly CreditPair[]): CreditPair[] {
-  const names = pairs.map(([, credit]) => textOf(credit, 'name'));
-  const order = identityOrder(pairs.length);
-  order.sort((a, b) => (names[a] < names[b] ? -1 : names[a] > names[b] ? 1 : a - b));
-  return pairsInOrder(pairs, order);
-}
-
-/** The pairs ordered by the sort mode; equal ones keep their order. */
-export function sortCredits(pairs: readonly CreditPair[], sort: CreditSort): CreditPair[] {
-  if (sort === 0) {
-    const undated = undatedDue();
-    return sortByNumber(pairs, (c) => dueOf(c).instant ?? undated, false);
+export function creditsFigures(
+  view: BoxView,
+  filter: CreditFilter,
+  search: string,
+  sort: CreditSort,
+): CreditsFigures {
+  const { values } = view;
+  const needle = search.toLowerCase();
+  const listed: number[] = [];
+  for (const at of sortedOnce(view, sort)) {
+    const credit = values[at] as CreditRecord;
+    if (filter === 1 ? !isToReceive(credit) : filter === 2 ? !isToPay(credit) : false) continue;
+    if (needle === '' || matchesSearch(credit, needle)) listed.push(at);
   }
-  return sort === 1 ? sortByNumber(pairs, amountOf, true) : sortByName(pairs);
+  const totals = openTotals(values.filter(isRecord));
+  return { totals, listed };
 }
 
-/**
- * The credits the page lists: the filter's direction first, then the search (lower-cased, not
- * trimmed) over the name, the note and the amount's stored text, then the sort.
- */
+function viewOf(pairs: readonly CreditPair[]): BoxView {
+  return { keys: pairs.map(([key]) => key), values: pairs.map(([, credit]) => credit) };
+}
+
+/** The pairs the page lists, in its order (see `creditsFigures`). */
 export function listedCredits(
   pairs: readonly CreditPair[],
   filter: CreditFilter,
   search: string,
   sort: CreditSort,
 ): CreditPair[] {
-  let listed =
-    filter === 1
-      ? pairs.filter(([, c]) => isToReceive(c))
-      : filter === 2
-        ? pairs.filter(([, c]) => isToPay(c))
-        : [...pairs];
-  if (search !== '') {
-    const needle = search.toLowerCase();
-    listed = listed.filter(([, c]) => matchesSearch(c, needle));
-  }
-  return sortCredits(listed, sort);
+  return creditsFigures(viewOf(pairs), filter, search, sort).listed.map((at) => pairs[at]);
+}
+
+/** The pairs ordered by the sort mode; equal ones keep their order. */
+export function sortCredits(pairs: readonly CreditPair[], sort: CreditSort): CreditPair[] {
+  return Array.from(sortPositions(viewOf(pairs).values, sort), (at) => pairs[at]);
 }
 
 // The editor's state and the record it saves.

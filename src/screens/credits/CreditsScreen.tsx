@@ -21,7 +21,7 @@ import { useUndoableDelete } from '../../components/useUndoableDelete';
 import { VirtualCardList } from '../../components/VirtualCardList';
 import { Colour, tint } from '../../config/colours';
 import { AppTheme } from '../../config/theme';
-import { dayMonthYear, recordEntries, textOf } from '../../core';
+import { dayMonthYear, textOf } from '../../core';
 import {
   balanceOf,
   creditAmountOf,
@@ -30,12 +30,11 @@ import {
   isOverdue,
   isSettled,
   isToReceive,
-  listedCredits,
+  creditsFigures,
   nextCreditSort,
-  openTotals,
   withPaidToggled,
   type CreditFilter,
-  type CreditPair,
+  type BoxView,
   type CreditRecord,
   type CreditSort,
 } from '../../core/credits';
@@ -68,12 +67,12 @@ export function CreditsScreen() {
   const [sort, setSort] = useState<CreditSort>(0);
   const openSheet = useAddCreditSheet();
 
-  // Every render reads the box again: the page keeps no copy of the records. The pairs hold the
+  // Every render reads the box again: the page keeps no copy of the records. The list holds the
   // stored maps; every change is made on a copy and written back.
-  const credits = recordEntries(creditsBox());
-  const totals = openTotals(credits.map(([, credit]) => credit));
+  const box = creditsBox();
+  const view = { keys: box.keys, values: box.values };
+  const { totals, listed } = creditsFigures(view, filter, search, sort);
   const balance = balanceFigure(balanceOf(totals));
-  const listed = listedCredits(credits, filter, search, sort);
   const now = new Date();
 
   // Stable, so that the memoised cards are not rendered again by every change of the page.
@@ -108,6 +107,8 @@ export function CreditsScreen() {
     <div
       ref={pageRef}
       className="ion-page credits-screen"
+      // What the list shows, for the page timings to tell when a change reached the screen.
+      data-view={`${filter} ${sort} ${search}`}
       style={{ background: AppTheme.background }}
     >
       <div className="credits-top">
@@ -225,6 +226,7 @@ export function CreditsScreen() {
         </div>
       ) : (
         <CreditList
+          view={view}
           listed={listed}
           now={now}
           onToggle={togglePaid}
@@ -238,15 +240,19 @@ export function CreditsScreen() {
 
 /** The listed credits, built lazily: only the cards near the visible part exist. */
 function CreditList({
+  view,
   listed,
   now,
   onToggle,
   onEdit,
   onDelete,
-}: { listed: CreditPair[]; now: Date } & CreditActions) {
+}: { view: BoxView; listed: number[]; now: Date } & CreditActions) {
   const rowKey = useCallback(
-    (index: number) => `${typeof listed[index][0]}:${listed[index][0]}`,
-    [listed],
+    (index: number) => {
+      const key = view.keys[listed[index]];
+      return `${typeof key}:${key}`;
+    },
+    [view, listed],
   );
   return (
     <VirtualCardList
@@ -255,10 +261,11 @@ function CreditList({
       rowHeight={cardHeight + cardGap}
       className="credits-list"
       renderRow={(index) => {
-        const [key, credit] = listed[index];
+        const at = listed[index];
+        const credit = view.values[at] as CreditRecord;
         return (
           <CreditCard
-            creditKey={key}
+            creditKey={view.keys[at]}
             credit={credit}
             overdue={isOverdue(credit, now)}
             onToggle={onToggle}
