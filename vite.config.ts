@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -25,6 +26,53 @@ function inlineIcon(file: string): Plugin {
   };
 }
 
+/**
+ * Makes each icon of `ionicons/icons` a module of its own. The package is one module of 1,300 icons:
+ * whatever icon any page uses would otherwise travel in the start-up code; this way an icon comes in
+ * the chunk of the page that shows it.
+ */
+function iconPerModule(): Plugin {
+  const virtual = 'virtual:ionicon/';
+  let icons: Map<string, string> | undefined;
+  const table = () =>
+    (icons ??= new Map(
+      [
+        ...fs
+          .readFileSync(fileURLToPath(import.meta.resolve('ionicons/icons')), 'utf8')
+          .matchAll(/^export const (\w+) = ("[^\n]*");?$/gm),
+      ].map((m) => [m[1], m[2]]),
+    ));
+  return {
+    name: 'tarvel-icon-per-module',
+    enforce: 'pre',
+    transform(code, id) {
+      if (id.includes('/node_modules/') || !code.includes("'ionicons/icons'")) return null;
+      const rewritten = code.replace(
+        /import\s*\{([^}]*)\}\s*from\s*'ionicons\/icons';/g,
+        (_all, names: string) =>
+          names
+            .split(',')
+            .map((spec) => spec.trim())
+            .filter((spec) => spec !== '')
+            .map((spec) => {
+              const [name, local = name] = spec.split(/\s+as\s+/);
+              return `import ${local} from '${virtual}${name}';`;
+            })
+            .join('\n'),
+      );
+      return { code: rewritten, map: null };
+    },
+    resolveId: (id) => (id.startsWith(virtual) ? `\0${id}` : null),
+    load(id) {
+      if (!id.startsWith(`\0${virtual}`)) return null;
+      const name = id.slice(virtual.length + 1);
+      const icon = table().get(name);
+      if (icon === undefined) this.error(`ionicons has no icon named ${name}.`);
+      return `export default ${icon};`;
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = { ...buildSettingDefaults, ...loadEnv(mode, process.cwd(), 'VITE_') };
   const accountApiUrl = env.VITE_ACCOUNT_API_URL;
@@ -32,6 +80,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       inlineIcon('src/assets/icon-48.webp'),
+      iconPerModule(),
       contentSecurityPolicyPlugin(contentSecurityPolicy(accountApiUrl)),
       VitePWA({
         registerType: 'autoUpdate',
