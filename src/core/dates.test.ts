@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseDate, parseDateFields, toLocalIsoString, writtenDay } from './dates';
+import { dayAndMoment, parseDate, parseDateFields, toLocalIsoString, writtenDay } from './dates';
 import { newRecordId } from './ids';
 
 describe('parseDate', () => {
@@ -63,5 +63,22 @@ describe('newRecordId', () => {
   it('is the milliseconds text of the moment', () => {
     expect(newRecordId(new Date(1741944413589))).toBe('1741944413589');
     expect(newRecordId()).toMatch(/^\d{13}$/);
+  });
+});
+
+describe('day and moment from one reading', () => {
+  it.each([
+    '2025-03-14T09:26:53.589',
+    '2025-03-14',
+    '2025-03-14 23:30:00Z',
+    '2025-03-14T00:30:00+05:00',
+    'demain',
+    '',
+    undefined,
+  ])('agrees with writtenDay and parseDate for %j', (text) => {
+    expect(dayAndMoment(text)).toEqual({
+      day: writtenDay(text)?.getTime() ?? null,
+      instant: parseDate(text)?.getTime() ?? null,
+    });
   });
 });

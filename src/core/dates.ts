@@ -54,13 +54,7 @@ export function parseDateFields(text: unknown): DateFields | null {
   return { year, month, day, hour, minute, second, millisecond, offsetMinutes };
 }
 
-/**
- * The moment a date text names: local time when it has no zone. An empty, absent or unreadable
- * text is null.
- */
-export function parseDate(text: unknown): Date | null {
-  const f = parseDateFields(text);
-  if (!f) return null;
+function momentOf(f: DateFields): Date | null {
   let date: Date;
   if (f.offsetMinutes === null) {
     date = new Date(2000, 0, 1, f.hour, f.minute, f.second, f.millisecond);
@@ -74,16 +68,35 @@ export function parseDate(text: unknown): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
+function dayOf(f: DateFields): Date {
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(f.year, f.month - 1, f.day);
+  return date;
+}
+
+/**
+ * The moment a date text names: local time when it has no zone. An empty, absent or unreadable
+ * text is null.
+ */
+export function parseDate(text: unknown): Date | null {
+  const f = parseDateFields(text);
+  return f ? momentOf(f) : null;
+}
+
 /**
  * Local midnight of the calendar date written in the text (the written fields, whatever the zone),
  * or null. A record is due on a day when this equals that day.
  */
 export function writtenDay(text: unknown): Date | null {
   const f = parseDateFields(text);
-  if (!f) return null;
-  const date = new Date(2000, 0, 1);
-  date.setFullYear(f.year, f.month - 1, f.day);
-  return date;
+  return f ? dayOf(f) : null;
+}
+
+/** `writtenDay` and `parseDate` of one text, in ms, from one reading of it. */
+export function dayAndMoment(text: unknown): { day: number | null; instant: number | null } {
+  const f = parseDateFields(text);
+  if (!f) return { day: null, instant: null };
+  return { day: dayOf(f).getTime(), instant: momentOf(f)?.getTime() ?? null };
 }
 
 const daySpan = 24 * 60 * 60 * 1000;

@@ -1,5 +1,5 @@
 import type { Box, BoxKey } from '../store/types';
-import { parseDate, writtenDay } from './dates';
+import { dayAndMoment, parseDate } from './dates';
 
 /** A record: field names to values, with no type tag; any field may be missing or of another type. */
 export type BoxRecord = Record<string, unknown>;
@@ -89,11 +89,7 @@ export function dueOf(record: BoxRecord): DueReading {
   const text = record.dueDate;
   const known = readings.get(record);
   if (known && known.text === text) return known;
-  const due = {
-    text,
-    day: writtenDay(text)?.getTime() ?? null,
-    instant: parseDate(text)?.getTime() ?? null,
-  };
+  const due = { text, ...dayAndMoment(text) };
   readings.set(record, due);
   return due;
 }
