@@ -11,6 +11,7 @@ import { gzipSync } from 'node:zlib';
 import { toLocalIsoString } from '../../src/core/dates';
 import { expectLockMode } from '../../tests/e2e/support/session';
 import { seedTasks, startUnlockedWith } from '../../tests/e2e/support/tasks';
+import { row } from './report';
 
 const runs = 5;
 const throttling = 4;
@@ -78,11 +79,6 @@ async function coldStart(page: Page): Promise<ColdStart> {
   return result;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
 /** The gzip size of the built files behind these script addresses. */
 function gzipBytes(urls: readonly string[]): number {
   let total = 0;
@@ -110,15 +106,13 @@ test('cold start to the lock page at 10,000 tasks', async ({ page, context }) =>
     // Closing the page lets go of its boxes, so the next run opens them afresh.
     await fresh.close();
   }
-  const m = median(times);
-  const range = `${Math.min(...times).toFixed(0)}–${Math.max(...times).toFixed(0)}`;
   const kb = gzipBytes(scripts) / 1000;
   console.log(
     [
       '',
       `cold start, 10,000 tasks, CPU throttled ${throttling}×, median of ${runs} (range)`,
-      `${'navigation → interactive lock page'.padEnd(44)} ${m.toFixed(0).padStart(7)} ms  (${range})  ${(m / 1000).toFixed(2)}× the 1000 ms budget`,
-      `${'JavaScript before the lock page, gzip'.padEnd(44)} ${kb.toFixed(1).padStart(7)} kB  (${scripts.length} files)  ${(kb / 150).toFixed(2)}× the 150 kB budget`,
+      row('navigation → interactive lock page', times, 1000),
+      `${'JavaScript before the lock page, gzip'.padEnd(48)} ${kb.toFixed(1).padStart(7)} kB  (${scripts.length} files)  ${(kb / 150).toFixed(2)}× the 150 kB budget`,
     ].join('\n'),
   );
 });
