@@ -244,6 +244,14 @@ test.describe('profile tab', () => {
     expect(document.settings).toMatchObject({ onboarding_done: true, username: 'Lomvar' });
     expect(backup.files[0].content).not.toContain('1234');
 
+    // The dark theme chosen after the backup stays in effect through the deletion and the
+    // restore, though the restore brings the stored choice back to light.
+    const darkSwitch = tab.getByRole('switch', { name: 'Mode sombre' });
+    await darkSwitch.click();
+    const background = () =>
+      page.locator('.profile-screen').evaluate((e) => getComputedStyle(e).backgroundColor);
+    await expect.poll(background).toBe('rgb(18, 18, 24)');
+
     // Cancelling changes nothing.
     await profileRow(page, 'Supprimer toutes les donnees').click();
     await dialog(page).getByRole('button', { name: 'Annuler' }).click();
@@ -263,11 +271,70 @@ test.describe('profile tab', () => {
     await expect(tab.locator('.profile-stat-value')).toHaveText(['3', '2/3', '1']);
     await expect(tab.locator('.profile-name')).toHaveText('Lomvar');
     await expect(tab.locator('.profile-money-pay .profile-money-amount')).toHaveText('$13');
+    await expect(darkSwitch).not.toBeChecked();
+    expect(await background()).toBe('rgb(18, 18, 24)');
 
     // On disk: the records again (the non-record is not in a backup), under keys from 0.
     expect(await readBox(page, 'credits')).toEqual(credits.slice(0, 3).map((c, i) => [i, c]));
     expect(await readBox(page, 'tasks')).toEqual(tasks.map((t, i) => [i, t]));
     expect(await readSettings(page)).toMatchObject({ onboarding_done: true, username: 'Lomvar' });
+  });
+
+  test('ten thousand records per box are backed up, exported and restored whole', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await recordShares(page);
+    const n = 10_000;
+    const day = '2025-06-11T00:00:00.000';
+    await page.clock.install({ time: wednesdayMorning });
+    await seedBoxes(page, {
+      tasks: Array.from({ length: n }, (_, i) => ({
+        id: `${i}`,
+        title: `Tâche ${i}`,
+        done: i < 10,
+      })),
+      credits: Array.from({ length: n }, (_, i) => ({
+        name: `Nom ${i}`,
+        amount: 1,
+        type: 'payer',
+      })),
+      contacts: Array.from({ length: n }, (_, i) => ({ name: `Contact ${i}`, birthday: day })),
+    });
+    await startUnlockedWith(page, {});
+    const tab = await openProfileTab(page);
+    const counts = ['10000', '10/10000', '10000'];
+    await expect(tab.locator('.profile-stat-value')).toHaveText(counts);
+
+    await profileRow(page, 'Exporter les donnees').click();
+    await page
+      .locator('ion-modal.app-sheet-menu')
+      .getByRole('button', { name: /Exporter les taches/ })
+      .click();
+    await expect(messageBar(page)).toContainText('Export reussi');
+    await profileRow(page, 'Creer une sauvegarde').click();
+    await expect(messageBar(page)).toContainText('Sauvegarde partagee');
+    const [csv, backup] = await shares(page);
+    expect(csv.files[0].content.split('\r\n')).toHaveLength(n + 1);
+    const document = JSON.parse(backup.files[0].content) as Record<string, unknown[]>;
+    expect([document.contacts.length, document.credits.length, document.tasks.length]).toEqual([
+      n,
+      n,
+      n,
+    ]);
+
+    await profileRow(page, 'Supprimer toutes les donnees').click();
+    await dialog(page).getByRole('button', { name: 'Supprimer' }).click();
+    await expect(tab.locator('.profile-stat-value')).toHaveText(['0', '0/0', '0']);
+    await profileRow(page, 'Restaurer').click();
+    await dialog(page).getByRole('button', { name: 'Restaurer' }).click();
+    await expect(messageBar(page)).toContainText('Donnees restaurees avec succes', {
+      timeout: 30_000,
+    });
+    await expect(tab.locator('.profile-stat-value')).toHaveText(counts);
+    const tasks = await readBox(page, 'tasks');
+    expect(tasks).toHaveLength(n);
+    expect(tasks[n - 1]).toEqual([n - 1, { id: `${n - 1}`, title: `Tâche ${n - 1}`, done: false }]);
   });
 
   test('after delete all the next start signs up again and the lock keeps the old PIN', async ({
@@ -325,6 +392,12 @@ test.describe('profile tab', () => {
     page,
   }) => {
     await start(page);
+    // Back closes a dialog and nothing else.
+    await profileRow(page, 'Se deconnecter').click();
+    await expect(dialog(page)).toBeVisible();
+    await page.goBack();
+    await expect(dialog(page)).toHaveCount(0);
+    await expectLocation(page, '/profile');
     await profileRow(page, 'Se deconnecter').click();
     await expect(dialog(page)).toContainText("Vous serez redirige vers l'ecran de verrouillage.");
     await dialog(page).getByRole('button', { name: 'Se deconnecter' }).click();
