@@ -62,6 +62,7 @@ test.describe('home tab', () => {
     const days = home.locator('.home-day');
     await expect(days).toHaveText(['D8', 'L9', 'M10', 'M11', 'J12', 'V13', 'S14']);
     await expect(days.nth(3)).toHaveAttribute('aria-pressed', 'true');
+    await expect(days.nth(3)).toHaveAccessibleName('mercredi 11 juin');
 
     const [receive, pay] = [0, 1].map((i) => home.locator('.home-quick-stat').nth(i));
     await expect(receive.locator('.home-quick-value')).toHaveText('$100.00');

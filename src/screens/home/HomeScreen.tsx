@@ -72,7 +72,7 @@ function countLine(count: number, some: TextKey, none: TextKey): string {
  * the summaries of the records, each leading to the tab that holds them.
  */
 export function HomeScreen() {
-  const { pageRef, rebuild, mounted } = useTabPage('systemOverlay');
+  const { pageRef, rebuild, mounted, language } = useTabPage('systemOverlay');
   const { go, push } = useNavigation();
   const scrollRef = useRef<HTMLDivElement>(null);
   useCollapsingHeader(scrollRef, pageRef, headerRest, headerFolded);
@@ -83,6 +83,12 @@ export function HomeScreen() {
   // Every render reads the boxes again: the page keeps no copy of the records.
   const now = new Date();
   const days = weekDays(now);
+  // A screen reader hears the whole date, not the strip's one letter.
+  const dayName = new Intl.DateTimeFormat(language, {
+    weekday: 'long',
+    day: 'numeric',
+    month: 'long',
+  });
   const f = homeFigures(
     {
       credits: recordsOf(DatabaseService.creditsBox),
@@ -137,7 +143,7 @@ export function HomeScreen() {
               type="button"
               className={`home-day${i === selectedDayIndex ? ' home-day-selected' : ''}`}
               aria-pressed={i === selectedDayIndex}
-              aria-label={`${day.letter} ${day.day}`}
+              aria-label={dayName.format(day.date)}
               onClick={() => setSelectedDayIndex(i)}
             >
               <span className="home-day-letter">{day.letter}</span>
