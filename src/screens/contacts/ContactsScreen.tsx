@@ -6,7 +6,6 @@ import {
   chevronForward,
   peopleOutline,
   personAddOutline,
-  searchOutline,
 } from 'ionicons/icons';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
@@ -19,6 +18,7 @@ import { TabHeader } from '../../components/TabHeader';
 import { useMessageBar } from '../../components/useMessageBar';
 import { useTabPage } from '../../components/useTabPage';
 import { useUndoableDelete } from '../../components/useUndoableDelete';
+import { SearchField } from '../../components/SearchField';
 import { Colour, tint } from '../../config/colours';
 import { AppTheme } from '../../config/theme';
 import {
@@ -176,23 +176,7 @@ export function ContactsScreen() {
           <IonIcon aria-hidden="true" icon={chevronForward} />
         </button>
 
-        <label className="contacts-search" style={AppTheme.cardDecoration}>
-          <IonIcon
-            aria-hidden="true"
-            icon={searchOutline}
-            style={{ color: AppTheme.textSecondary }}
-          />
-          <input
-            type="search"
-            value={query}
-            placeholder={S.of('contacts_search')}
-            aria-label={S.of('contacts_search')}
-            autoComplete="off"
-            enterKeyHint="search"
-            onChange={(event) => setQuery(event.target.value)}
-            style={{ color: AppTheme.textPrimary }}
-          />
-        </label>
+        <SearchField hint={S.of('contacts_search')} value={query} onChange={setQuery} />
 
         <p className="contacts-count" style={{ color: AppTheme.textSecondary }}>
           {`${listed.length} ${S.of(countWordKey(listed.length))}`}

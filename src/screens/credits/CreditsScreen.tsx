@@ -7,7 +7,6 @@ import {
   checkmarkCircle,
   logoUsd,
   receiptOutline,
-  searchOutline,
 } from 'ionicons/icons';
 import { memo, useCallback, useState } from 'react';
 import { useAddCreditSheet, type AddCreditSheetInput } from '../../components/AddCreditSheet';
@@ -19,6 +18,7 @@ import { TabHeader } from '../../components/TabHeader';
 import { useTabPage } from '../../components/useTabPage';
 import { useUndoableDelete } from '../../components/useUndoableDelete';
 import { VirtualCardList } from '../../components/VirtualCardList';
+import { SearchField } from '../../components/SearchField';
 import { Colour, tint } from '../../config/colours';
 import { AppTheme } from '../../config/theme';
 import { dayMonthYear, textOf } from '../../core';
@@ -170,24 +170,12 @@ export function CreditsScreen() {
         </section>
 
         <div className="credits-tools">
-          <label className="credits-search" style={{ background: AppTheme.surface }}>
-            <IonIcon
-              aria-hidden="true"
-              icon={searchOutline}
-              style={{ color: AppTheme.textSecondary }}
-            />
-            <input
-              type="search"
-              className="credits-search-input"
-              placeholder={S.of('search')}
-              aria-label={S.of('search')}
-              value={search}
-              autoComplete="off"
-              enterKeyHint="search"
-              style={{ color: AppTheme.textPrimary }}
-              onChange={(event) => setSearch(event.target.value)}
-            />
-          </label>
+          <SearchField
+            hint={S.of('search')}
+            value={search}
+            onChange={setSearch}
+            className="credits-search"
+          />
           <button
             type="button"
             className="credits-sort"
