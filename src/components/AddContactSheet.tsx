@@ -174,7 +174,11 @@ export function AddContactSheet({
   const [picking, setPicking] = useState<{ which: DateChoice; setup: PickerSetup } | null>(null);
   const messageBar = useMessageBar();
   const mounted = useMounted();
-  const openOptions = useSheet<{ hasPhoto: boolean }, PhotoChoice>(PhotoOptionsSheet, 'menu');
+  const openOptions = useSheet<{ hasPhoto: boolean }, PhotoChoice>(
+    PhotoOptionsSheet,
+    'menu',
+    photoOptionsLabel,
+  );
   const isEditing = contact !== undefined;
 
   const update = (change: Partial<ContactSheetState>) => setState((s) => ({ ...s, ...change }));
@@ -327,11 +331,15 @@ export function AddContactSheet({
   );
 }
 
+const editorLabel = ({ contact }: AddContactSheetInput) =>
+  S.of(contact ? 'contact_edit' : 'contact_new');
+const photoOptionsLabel = () => texts.photo;
+
 /**
  * Opens the contact editor as a sheet; resolves with true after a save and with undefined when the
  * user dismissed it.
  */
 export function useAddContactSheet(): (input?: AddContactSheetInput) => Promise<true | undefined> {
-  const open = useSheet<AddContactSheetInput, true>(AddContactSheet, 'editor');
+  const open = useSheet<AddContactSheetInput, true>(AddContactSheet, 'editor', editorLabel);
   return (input = {}) => open(input);
 }

@@ -144,11 +144,13 @@ export function AddCreditSheet({
   );
 }
 
+const editorLabel = ({ credit }: AddCreditSheetInput) => S.of(credit ? 'credit_edit' : 'credit_new');
+
 /**
  * Opens the credit editor as a sheet; resolves with true after a save and with undefined when the
  * user dismissed it.
  */
 export function useAddCreditSheet(): (input?: AddCreditSheetInput) => Promise<true | undefined> {
-  const open = useSheet<AddCreditSheetInput, true>(AddCreditSheet, 'editor');
+  const open = useSheet<AddCreditSheetInput, true>(AddCreditSheet, 'editor', editorLabel);
   return (input = {}) => open(input);
 }

@@ -83,6 +83,8 @@ const entries: readonly EntryLook[] = [
   },
 ];
 
+const menuLabel = () => S.of('shell_create');
+
 interface AddMenuSheetProps {
   /** The entries whose editors can be opened. */
   available: readonly AddMenuEntry[];
@@ -122,7 +124,7 @@ export function AddMenuSheet({
  * and then opens its editor empty. When an editor saved, pages that show records hear of it.
  */
 export function useAddMenu(): () => void {
-  const openMenu = useSheet<AddMenuSheetProps, AddMenuEntry>(AddMenuSheet, 'menu');
+  const openMenu = useSheet<AddMenuSheetProps, AddMenuEntry>(AddMenuSheet, 'menu', menuLabel);
   const openCredit = useAddCreditSheet();
   const openTask = useAddTaskSheet();
   const openContact = useAddContactSheet();

@@ -102,11 +102,13 @@ export function AddTaskSheet({ task, taskKey, close }: AddTaskSheetInput & Sheet
   );
 }
 
+const editorLabel = ({ task }: AddTaskSheetInput) => S.of(task ? 'task_edit' : 'task_new');
+
 /**
  * Opens the task editor as a sheet; resolves with true after a save and with undefined when the
  * user dismissed it.
  */
 export function useAddTaskSheet(): (input?: AddTaskSheetInput) => Promise<true | undefined> {
-  const open = useSheet<AddTaskSheetInput, true>(AddTaskSheet, 'editor');
+  const open = useSheet<AddTaskSheetInput, true>(AddTaskSheet, 'editor', editorLabel);
   return (input = {}) => open(input);
 }

@@ -122,13 +122,20 @@ export function InputField({
       </div>
     );
   }
+  // The whole box is the field's label: a tap anywhere on it reaches the text, not only a tap
+  // on the line the text sits on.
   return (
-    <div className="input-field" style={{ background: AppTheme.background }}>
+    <label className="input-field" style={{ background: AppTheme.background }}>
       {iconElement}
-      <div className="input-field-body">
-        {labelElement}
+      <span className="input-field-body">
+        <span
+          className="input-field-label"
+          style={sheet ? { color: AppTheme.textSecondary } : undefined}
+        >
+          {label}
+        </span>
         {control}
-      </div>
-    </div>
+      </span>
+    </label>
   );
 }

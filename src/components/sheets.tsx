@@ -116,6 +116,8 @@ export function holdBack(onBack: () => void): { release: () => Promise<void> } {
 export function useSheet<P extends object, R>(
   Component: ComponentType<P & SheetControls<R>>,
   kind: SheetKind,
+  /** The sheet's accessible name (usually its heading), from what it is opened with. */
+  label: (props: P) => string,
 ): (props: P) => Promise<R | undefined> {
   const [session, setSession] = useState<Session | null>(null);
   const open = useRef(false);
@@ -154,6 +156,8 @@ export function useSheet<P extends object, R>(
         present({
           cssClass: ['app-sheet', `app-sheet-${kind}`],
           ...heights[kind],
+          // The modal passes its name on to its dialog.
+          htmlAttributes: { 'aria-label': label(props) },
           handle: false,
           onDidPresent: () => {
             shownYet = true;
@@ -167,6 +171,6 @@ export function useSheet<P extends object, R>(
           },
         });
       }),
-    [present, dismiss, kind],
+    [present, dismiss, kind, label],
   );
 }

@@ -14,15 +14,15 @@ export interface MessageBarOptions {
 }
 
 /**
- * The shell's floating bar, when it is on screen and not under a sheet: the bar then sits just
- * above it, so it never covers the tabs it would otherwise block for its whole duration.
+ * What the bar sits just above, so that it never covers what the user must reach for its whole
+ * duration: the save button of an open editor sheet (a validation message must not hide it), else
+ * the shell's floating bar when it is on screen and not under a sheet.
  */
-function floatingBar(): HTMLElement | undefined {
+function anchor(): HTMLElement | undefined {
+  const modal = [...document.querySelectorAll<HTMLElement>('ion-modal:not(.overlay-hidden)')].pop();
+  if (modal) return modal.querySelector<HTMLElement>('.editor-sheet-save') ?? undefined;
   const bar = document.querySelector<HTMLElement>('.shell-floating-bar');
-  if (!bar || bar.closest('[inert]') || document.querySelector('ion-modal:not(.overlay-hidden)')) {
-    return undefined;
-  }
-  return bar;
+  return bar && !bar.closest('[inert]') ? bar : undefined;
 }
 
 const colours: Record<MessageBarKind, string | undefined> = {
@@ -48,7 +48,7 @@ export function useMessageBar(): {
         message,
         duration,
         position: 'bottom',
-        positionAnchor: floatingBar(),
+        positionAnchor: anchor(),
         color: colours[kind],
         cssClass: `message-bar message-bar-${kind}`,
         buttons: action

@@ -185,6 +185,16 @@ test.describe('tasks tab', () => {
     for (const title of ['Premier', 'Milieu', 'Dernier']) await createFromHeader(page, { title });
 
     await drag(page, taskCard(page, 'Milieu'), 250);
+    // While it slides, the card stays whole: its start shows in the list's margin, not cut off.
+    const release = await drag(page, taskCard(page, 'Milieu'), -40, 0, { hold: true });
+    const box = (await taskCard(page, 'Milieu').boundingBox())!;
+    const shown = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-task-key]')?.textContent,
+      [2, box.y + box.height / 2],
+    );
+    expect(shown).toContain('Milieu');
+    expect(box.x).toBeLessThan(0);
+    await release();
     // A short swipe to the left springs back.
     await drag(page, taskCard(page, 'Milieu'), -60);
     await page.waitForTimeout(400);

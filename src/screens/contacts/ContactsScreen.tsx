@@ -60,6 +60,8 @@ function keyId(key: BoxKey): string {
   return `${typeof key}:${key}`;
 }
 
+const detailLabel = ({ snapshot }: { snapshot: ContactSnapshot }) => snapshot.name || '?';
+
 /** The contacts tab: the directory with its search, the linked credits and the import. */
 export function ContactsScreen() {
   const { pageRef, shown, rebuild, mounted } = useTabPage('systemOverlay');
@@ -68,6 +70,7 @@ export function ContactsScreen() {
   const openDetailSheet = useSheet<{ snapshot: ContactSnapshot }, ContactDetailAction>(
     ContactDetailSheet,
     'detail',
+    detailLabel,
   );
   const messageBar = useMessageBar();
   const importing = useRef(false);

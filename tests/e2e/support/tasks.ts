@@ -94,7 +94,13 @@ export async function pickDay(page: Page, year: number, month: number, day: numb
  * Drags a card with one finger by (dx, dy) pixels, in small steps as a finger does. Real touch
  * events, so the browser decides between scrolling the list and handing the move to the card.
  */
-export async function drag(page: Page, card: Locator, dx: number, dy = 0): Promise<void> {
+export async function drag(
+  page: Page,
+  card: Locator,
+  dx: number,
+  dy = 0,
+  { hold = false } = {},
+): Promise<() => Promise<void>> {
   const box = await card.boundingBox();
   if (!box) throw new Error('The card is not on screen.');
   const x = dx < 0 ? box.x + box.width * 0.85 : box.x + box.width * 0.15;
@@ -108,8 +114,13 @@ export async function drag(page: Page, card: Locator, dx: number, dy = 0): Promi
       touchPoints: [{ x: x + (dx * i) / steps, y: y + (dy * i) / steps }],
     });
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  const release = async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  };
+  // With `hold`, the finger stays down until the returned function lifts it.
+  if (!hold) await release();
+  return release;
 }
 
 /** Holds a finger on a card long enough for a long press. */

@@ -1,0 +1,182 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
+
+interface Allowance {
+  rule: string;
+  /** For the contrast rule: the text colour (and, when given, the background) as axe reports it. */
+  foreground?: string;
+  background?: RegExp;
+  /** Otherwise: the element, as axe's selector for it. */
+  target?: RegExp;
+  reason: string;
+}
+
+/**
+ * The findings the audit accepts, each with its reason; nothing else of impact serious or
+ * critical passes. They are the fixed palette's colours where the design puts them, matched by
+ * the colours themselves so that a new page inherits the same allowances and no other colour.
+ */
+const allowed: readonly Allowance[] = [
+  {
+    rule: 'color-contrast',
+    foreground: '#8f99ab',
+    reason:
+      'The palette’s grey 0xFF8F99AB is the secondary text of every page; on the light page and ' +
+      'card colours it reaches about 2.6–2.9:1.',
+  },
+  {
+    rule: 'color-contrast',
+    foreground: '#ffffff',
+    background: /^#(63c7b2|2dc069|f5a623|e8505b|8b5cf6)$/,
+    reason:
+      'White text on the fixed teal, green, amber, red and light violet fills (selected chips, ' +
+      'success and failure bars, gradient ends): 1.9–4.2:1, the palette’s own pairing.',
+  },
+];
+
+interface Finding {
+  rule: string;
+  impact: string;
+  help: string;
+  targets: string[];
+}
+
+function colours(node: { any: { id: string; data?: unknown }[] }): { fg?: string; bg?: string } {
+  const data = node.any.find((check) => check.id === 'color-contrast')?.data as
+    { fgColor?: string; bgColor?: string } | undefined;
+  return { fg: data?.fgColor, bg: data?.bgColor };
+}
+
+/**
+ * Runs axe on what the user sees and fails on any serious or critical finding that the allow-list
+ * does not name. Pages the navigator keeps hidden in the DOM are not audited.
+ */
+export async function expectAccessible(page: Page, what: string): Promise<void> {
+  // Entry animations and the theme's fade must be over: axe reads the computed colours.
+  await page.waitForTimeout(450);
+  const results = await new AxeBuilder({ page })
+    .exclude('.nav-layer-covered')
+    .exclude('.shell-branch-hidden')
+    .analyze();
+  const findings: Finding[] = [];
+  for (const violation of results.violations) {
+    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+    const targets = violation.nodes
+      .filter((node) => {
+        const { fg, bg } = colours(node);
+        const target = node.target.join(' ');
+        return !allowed.some(
+          (a) =>
+            a.rule === violation.id &&
+            (a.target === undefined || a.target.test(target)) &&
+            (a.foreground === undefined || a.foreground === fg) &&
+            (a.background === undefined || (bg !== undefined && a.background.test(bg))),
+        );
+      })
+      .map((node) => {
+        const { fg, bg } = colours(node);
+        return fg ? `${node.target.join(' ')} (${fg} on ${bg})` : node.target.join(' ');
+      });
+    if (targets.length > 0) {
+      findings.push({
+        rule: violation.id,
+        impact: violation.impact,
+        help: violation.help,
+        targets,
+      });
+    }
+  }
+  expect(findings, `accessibility findings on ${what}`).toEqual([]);
+}
+
+interface Target {
+  name: string;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * Every control the user can tap on what is shown measures at least 48 × 48 CSS pixels, and no two
+ * of them overlap (a control wholly inside another, like a call button on a list row, is the
+ * inner one's tap and is allowed).
+ */
+export async function expectTouchTargets(page: Page, what: string): Promise<void> {
+  await page.waitForTimeout(450);
+  const targets = await page.evaluate(() => {
+    const selector = [
+      'button',
+      'a[href]',
+      'input:not([type="hidden"])',
+      'textarea',
+      'select',
+      'ion-toggle',
+      '[role="button"]',
+      '[role="tab"]',
+      '[role="checkbox"]',
+      '[role="switch"]',
+      '[role="radio"]',
+      '[role="menuitem"]',
+    ].join(',');
+    const out: Target[] = [];
+    for (const element of document.querySelectorAll<HTMLElement>(selector)) {
+      if (
+        element.closest('[inert], [aria-hidden="true"], .nav-layer-covered, .shell-branch-hidden')
+      )
+        continue;
+      if ((element as HTMLButtonElement).disabled) continue;
+      // A text field is reached through its label's whole box when the label holds it.
+      const label = element.matches('input, textarea') ? element.closest('label') : null;
+      const box = (label ?? element).getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const style = getComputedStyle(element);
+      if (style.visibility === 'hidden' || style.pointerEvents === 'none') continue;
+      // Only what is on the screen (a long list's rows below the fold are reached by scrolling).
+      if (box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth)
+        continue;
+      // Only what a tap can reach: a control under a dialog's backdrop or a sheet is not one.
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      if (
+        !hit ||
+        !(element.contains(hit) || hit.contains(element) || element.shadowRoot?.contains(hit))
+      )
+        continue;
+      const name =
+        element.getAttribute('aria-label') ??
+        (element.textContent ?? '').trim().slice(0, 40) ??
+        element.tagName;
+      out.push({
+        name: name || element.className,
+        x: box.x,
+        y: box.y,
+        width: box.width,
+        height: box.height,
+      });
+    }
+    return out;
+  });
+  const small = targets
+    .filter((t) => t.width < 47.5 || t.height < 47.5)
+    .map((t) => `${t.name}: ${Math.round(t.width)} × ${Math.round(t.height)}`);
+  const inside = (a: Target, b: Target) =>
+    a.x >= b.x - 0.5 &&
+    a.y >= b.y - 0.5 &&
+    a.x + a.width <= b.x + b.width + 0.5 &&
+    a.y + a.height <= b.y + b.height + 0.5;
+  const overlapping: string[] = [];
+  for (let i = 0; i < targets.length; i++) {
+    for (let j = i + 1; j < targets.length; j++) {
+      const [a, b] = [targets[i], targets[j]];
+      const w = Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x);
+      const h = Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y);
+      if (w > 0.5 && h > 0.5 && !inside(a, b) && !inside(b, a)) {
+        overlapping.push(`${a.name} and ${b.name}`);
+      }
+    }
+  }
+  expect({ small, overlapping }, `touch targets on ${what}`).toEqual({
+    small: [],
+    overlapping: [],
+  });
+}
