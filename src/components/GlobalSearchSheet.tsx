@@ -250,8 +250,10 @@ const ResultRow = memo(function ResultRow({
   );
 });
 
+const searchLabel = () => S.of('search_global_hint');
+
 /** Opens the global search; resolves with the location of the tapped result, else undefined. */
 export function useGlobalSearchSheet(): () => Promise<SearchLocation | undefined> {
-  const open = useSheet<object, SearchLocation>(GlobalSearchSheet, 'search');
+  const open = useSheet<object, SearchLocation>(GlobalSearchSheet, 'search', searchLabel);
   return () => open({});
 }
