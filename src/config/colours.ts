@@ -13,6 +13,8 @@ export const Colour = {
   inputFill: 'var(--tarvel-input-fill)',
   hint: 'var(--tarvel-input-hint)',
   primary: 'var(--tarvel-primary)',
+  /** Violet text that stays readable on the dark theme's pages. */
+  accentText: 'var(--tarvel-accent-text)',
   cardShadow: 'var(--tarvel-card-shadow)',
   violet: 'var(--tarvel-violet)',
   lightViolet: 'var(--tarvel-light-violet)',

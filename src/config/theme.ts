@@ -240,10 +240,11 @@ function themeVariables(isDark: boolean): ThemeVariables {
     '--tarvel-royal-purple': palette.royalPurple,
     '--tarvel-white': palette.white,
     '--tarvel-black': palette.black,
-    // Actions on the dark message bar of the light theme (and the light one of the dark theme),
-    // and dialog actions on the dark theme's surface: the primary colour, light enough to read.
+    // Actions on the dark message bar of the light theme (and on the light one of the dark theme).
     '--tarvel-inverse-primary': isDark ? palette.violet : mix(palette.lightViolet, '#FFFFFF', 0.5),
-    '--tarvel-dialog-action': isDark ? mix(palette.lightViolet, '#FFFFFF', 0.4) : palette.violet,
+    // Violet text and actions (dialog buttons, the import bar): the brand violet on light pages,
+    // lightened on dark ones, where the violet itself cannot be read.
+    '--tarvel-accent-text': isDark ? mix(palette.lightViolet, '#FFFFFF', 0.4) : palette.violet,
     '--tarvel-add-menu-start': isDark ? '#252540' : palette.navy,
     '--tarvel-add-menu-end': '#2D1B69',
     '--tarvel-brand-gradient': `linear-gradient(to bottom right, ${palette.violet}, ${palette.lightViolet})`,

@@ -172,7 +172,7 @@ export function ContactsScreen() {
           type="button"
           className="contacts-import"
           onClick={() => void importFromDevice()}
-          style={{ background: tint(Colour.violet, 10), color: Colour.violet }}
+          style={{ background: tint(Colour.violet, 10), color: Colour.accentText }}
         >
           <IonIcon aria-hidden="true" icon={bookOutline} />
           <span>{S.of('contacts_import')}</span>
