@@ -144,7 +144,8 @@ export function AddCreditSheet({
   );
 }
 
-const editorLabel = ({ credit }: AddCreditSheetInput) => S.of(credit ? 'credit_edit' : 'credit_new');
+const editorLabel = ({ credit }: AddCreditSheetInput) =>
+  S.of(credit ? 'credit_edit' : 'credit_new');
 
 /**
  * Opens the credit editor as a sheet; resolves with true after a save and with undefined when the
