@@ -1,5 +1,5 @@
 import { useIonToast } from '@ionic/react';
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 
 export type MessageBarKind = 'success' | 'failure' | 'plain';
 
@@ -40,27 +40,36 @@ export function useMessageBar(): {
   dismiss: () => Promise<void>;
 } {
   const [present, dismissToast] = useIonToast();
+  // Bars follow one another: a new one waits until the one before is fully up, then replaces it,
+  // so two never stand on the screen at once however fast the messages come.
+  const queue = useRef<Promise<void>>(Promise.resolve());
   const show = useCallback(
-    async (message: string, options: MessageBarOptions = {}) => {
-      await dismissToast().catch(() => undefined);
+    (message: string, options: MessageBarOptions = {}) => {
       const { kind = 'plain', duration = 3000, action, onDismiss } = options;
-      await present({
-        message,
-        duration,
-        position: 'bottom',
-        positionAnchor: anchor(),
-        color: colours[kind],
-        cssClass: `message-bar message-bar-${kind}`,
-        buttons: action
-          ? [{ text: action.label, role: 'action', handler: () => action.onTap() }]
-          : undefined,
-        onDidDismiss: (event) => onDismiss?.(event.detail.role === 'action'),
+      const next = queue.current.then(async () => {
+        await dismissToast().catch(() => undefined);
+        await present({
+          message,
+          duration,
+          position: 'bottom',
+          positionAnchor: anchor(),
+          color: colours[kind],
+          cssClass: `message-bar message-bar-${kind}`,
+          buttons: action
+            ? [{ text: action.label, role: 'action', handler: () => action.onTap() }]
+            : undefined,
+          onDidDismiss: (event) => onDismiss?.(event.detail.role === 'action'),
+        });
       });
+      queue.current = next.catch(() => undefined);
+      return next;
     },
     [present, dismissToast],
   );
-  const dismiss = useCallback(async () => {
-    await dismissToast().catch(() => undefined);
+  const dismiss = useCallback(() => {
+    const next = queue.current.then(() => dismissToast().then(() => undefined));
+    queue.current = next.catch(() => undefined);
+    return next.catch(() => undefined);
   }, [dismissToast]);
   return { show, dismiss };
 }

@@ -26,6 +26,20 @@ const allowed: readonly Allowance[] = [
   },
   {
     rule: 'color-contrast',
+    foreground: '#2dc069',
+    reason:
+      'The palette’s green 0xFF2DC069 marks money to receive and success in text (figures, badges, ' +
+      'the settled state); on light surfaces and its own tint it reaches about 2.3:1.',
+  },
+  {
+    rule: 'color-contrast',
+    foreground: '#e8505b',
+    reason:
+      'The palette’s red 0xFFE8505B marks money to pay, overdue and failure in text; on light ' +
+      'surfaces and its own tint it reaches about 3.4:1.',
+  },
+  {
+    rule: 'color-contrast',
     foreground: '#ffffff',
     background: /^#(63c7b2|2dc069|f5a623|e8505b|8b5cf6)$/,
     reason:
