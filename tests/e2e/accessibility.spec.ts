@@ -8,7 +8,11 @@ import { expectLocation, shownPage } from './support/app';
 import { expectAccessible, expectTouchTargets } from './support/audit';
 import { seedSettings } from './support/seedSettings';
 import { createPin, typePin } from './support/session';
-import { editorSheet, taskCard } from './support/tasks';
+import { seedBoxes } from './support/boxes';
+import { contactCard, detailSheet } from './support/contacts';
+import { dialog, profileRow } from './support/profile';
+import { editorSheet, startUnlockedWith, taskCard, wednesdayMorning } from './support/tasks';
+import { expectCallShown } from './support/tavo';
 
 type Theme = 'light' | 'dark';
 
@@ -131,6 +135,151 @@ for (const theme of ['light', 'dark'] as const) {
       await expect(page.locator('ion-toast.message-bar-plain')).toBeVisible();
       await expectAccessible(page, 'the undo bar');
       await expectTouchTargets(page, 'the undo bar');
+    });
+
+    test('with records: home, search, assistant, call, statistics, each tab, editor, sheet and dialog', async ({
+      page,
+    }) => {
+      await page.clock.install({ time: wednesdayMorning });
+      const today = '2025-06-11T10:00:00.000';
+      await seedBoxes(page, {
+        tasks: [
+          {
+            id: '1',
+            title: 'Appeler Alice',
+            category: 'travail',
+            priority: 'urgent',
+            dueDate: today,
+            done: false,
+          },
+          {
+            id: '2',
+            title: 'Relire',
+            category: 'personnel',
+            priority: 'normal',
+            dueDate: today,
+            done: true,
+          },
+        ],
+        credits: [
+          {
+            id: '1',
+            name: 'Alice',
+            amount: 120.5,
+            type: 'recevoir',
+            dueDate: '2025-06-01T00:00:00.000',
+            note: '',
+            paid: false,
+          },
+          {
+            id: '2',
+            name: 'Bruno',
+            amount: 40,
+            type: 'payer',
+            dueDate: '2025-06-20T00:00:00.000',
+            note: '',
+            paid: true,
+          },
+        ],
+        contacts: [
+          {
+            id: '1',
+            name: 'Alice',
+            phone: '514 555-1234',
+            email: 'a@example.com',
+            note: 'Voisine',
+          },
+        ],
+      });
+      await startUnlockedWith(page, { darkMode: theme === 'dark' });
+      const check = async (what: string) => {
+        await expectAccessible(page, what);
+        await expectTouchTargets(page, what);
+      };
+      await check('the home tab with records');
+
+      await shownPage(page).getByRole('button', { name: 'Rechercher' }).click();
+      const search = page.locator('ion-modal.app-sheet-search');
+      await search.getByRole('searchbox').or(search.locator('input')).first().fill('Al');
+      await expect(search.getByText('Appeler Alice')).toBeVisible();
+      await check('the search sheet with results');
+      await page.keyboard.press('Escape');
+      await expect(search).toHaveCount(0);
+
+      await shownPage(page).locator('.home-tavo').click();
+      await expectLocation(page, '/tavo');
+      await check('the assistant page');
+      await shownPage(page)
+        .getByRole('button', { name: /Écouter/ })
+        .first()
+        .click();
+      const call = await expectCallShown(page);
+      await check('the call page');
+      await call.getByRole('button', { name: 'Refuser' }).click();
+      await shownPage(page).getByRole('button', { name: 'Retour' }).click();
+      await expectLocation(page, '/home');
+
+      await shownPage(page).locator('.home-stats-banner').click();
+      await expectLocation(page, '/stats');
+      await check('the statistics page');
+      await page.goBack();
+      await expectLocation(page, '/home');
+
+      await openTab(page, 'Contacts', '/contacts');
+      await check('the contacts tab with a contact');
+      await contactCard(page, 'Alice').click();
+      await expect(detailSheet(page).getByRole('heading', { name: 'Alice' })).toBeVisible();
+      await check('the contact detail sheet');
+      await page.keyboard.press('Escape');
+      await expect(detailSheet(page)).toHaveCount(0);
+      await shownPage(page).getByRole('button', { name: 'Ajouter un contact' }).first().click();
+      await expect(editorSheet(page)).toBeVisible();
+      await check('the contact editor');
+      await page.keyboard.press('Escape');
+      await expect(editorSheet(page)).toHaveCount(0);
+
+      await openTab(page, 'Credits', '/credits');
+      await check('the credits tab with credits');
+      await shownPage(page).getByRole('button', { name: 'Nouveau credit' }).first().click();
+      await expect(editorSheet(page)).toBeVisible();
+      await check('the credit editor');
+      await page.keyboard.press('Escape');
+      await expect(editorSheet(page)).toHaveCount(0);
+
+      await openTab(page, 'Profil', '/profile');
+      await check('the profile tab');
+      for (const [row, what] of [
+        ['Changer le code PIN', 'the PIN dialog'],
+        ['Langue', 'the language dialog'],
+      ] as const) {
+        await profileRow(page, row).click();
+        await expect(dialog(page)).toBeVisible();
+        await check(what);
+        await page.keyboard.press('Escape');
+        await expect(dialog(page)).toHaveCount(0);
+      }
+      await shownPage(page).getByRole('button', { name: 'Modifier le nom' }).click();
+      await expect(dialog(page)).toBeVisible();
+      await check('the name dialog');
+      await page.keyboard.press('Escape');
+      await expect(dialog(page)).toHaveCount(0);
+      await profileRow(page, 'Exporter les donnees').click();
+      const menu = page.locator('ion-modal.app-sheet-menu');
+      await expect(menu).toBeVisible();
+      await check('the export menu');
+      await page.keyboard.press('Escape');
+      await expect(menu).toHaveCount(0);
+
+      for (const [row, location] of [
+        ['Confidentialité', '/privacy'],
+        ["Conditions d'utilisation", '/terms'],
+      ] as const) {
+        await profileRow(page, row).click();
+        await expectLocation(page, location);
+        await check(`the ${location} page`);
+        await page.goBack();
+        await expectLocation(page, '/profile');
+      }
     });
   });
 }

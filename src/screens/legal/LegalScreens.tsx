@@ -62,8 +62,19 @@ function LegalScaffold({
           <IonTitle>{title}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent>
-        <article style={{ padding: '8px 24px 48px' }}>
+      <IonContent scrollY={false}>
+        {/* The text scrolls here, where a keyboard can reach it to scroll. */}
+        <article
+          aria-label={title}
+          // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex -- a scrolling region
+          tabIndex={0}
+          style={{
+            height: '100%',
+            boxSizing: 'border-box',
+            overflowY: 'auto',
+            padding: '8px 24px 48px',
+          }}
+        >
           <h1
             style={{
               margin: '8px 0 6px',

@@ -95,6 +95,8 @@ const groupDecoration = { ...AppTheme.cardDecoration, borderRadius: 18 };
 
 const clearedState: ProfileState = { username: null, notificationsOn: true, darkMode: false };
 
+const exportMenuLabel = () => S.of('profile_export');
+
 /** The profile tab: the user and the records at a glance, then every setting in groups. */
 export function ProfileScreen() {
   const { pageRef, rebuild, mounted } = useTabPage('systemOverlay');
@@ -103,7 +105,7 @@ export function ProfileScreen() {
   const { push, go } = useNavigation();
   const { show } = useMessageBar();
   const openDialog = useDialog();
-  const openExportMenu = useSheet<object, ExportKind>(ExportMenuSheet, 'menu');
+  const openExportMenu = useSheet<object, ExportKind>(ExportMenuSheet, 'menu', exportMenuLabel);
   const withProgress = useProgress();
 
   const settings = settingsBox();

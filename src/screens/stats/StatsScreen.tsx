@@ -72,7 +72,15 @@ export function StatsScreen() {
         </button>
         <h1 className="stats-title">{S.of('stats_title')}</h1>
       </header>
-      <div ref={scrollRef} className="stats-scroll">
+      {/* The figures scroll: a keyboard reaches the region to scroll it. */}
+      <div
+        ref={scrollRef}
+        className="stats-scroll"
+        role="region"
+        aria-label={S.of('stats_title')}
+        // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex -- a scrolling region
+        tabIndex={0}
+      >
         <div className="stats-body">
           <SectionTitle title={S.of('stats_task_overview')} />
           <section className="stats-card stats-overview" style={AppTheme.cardDecoration}>

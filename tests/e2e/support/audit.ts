@@ -40,6 +40,24 @@ const allowed: readonly Allowance[] = [
   },
   {
     rule: 'color-contrast',
+    foreground: '#63c7b2',
+    reason: 'The palette’s teal 0xFF63C7B2 (category "personnel", contacts) as text: about 2:1.',
+  },
+  {
+    rule: 'color-contrast',
+    foreground: '#f5a623',
+    reason: 'The palette’s amber 0xFFF5A623 (category "autre", tasks) as text: about 2:1.',
+  },
+  {
+    rule: 'color-contrast',
+    foreground: '#6d28d9',
+    background: /^#[0-3][0-9a-f]/,
+    reason:
+      'The brand violet 0xFF6D28D9 as accent text on the dark theme’s dark surfaces (kind ' +
+      'badges and tags): about 2.5:1; on light surfaces it passes.',
+  },
+  {
+    rule: 'color-contrast',
     foreground: '#ffffff',
     background: /^#(63c7b2|2dc069|f5a623|e8505b|8b5cf6)$/,
     reason:
@@ -100,10 +118,12 @@ export async function expectAccessible(page: Page, what: string): Promise<void> 
       });
     }
   }
-  expect(findings, `accessibility findings on ${what}`).toEqual([]);
+  expect.soft(findings, `accessibility findings on ${what}`).toEqual([]);
 }
 
 interface Target {
+  /** On the shell's floating bar, which stands over the page scrolling beneath it. */
+  floating: boolean;
   name: string;
   x: number;
   y: number;
@@ -166,6 +186,7 @@ export async function expectTouchTargets(page: Page, what: string): Promise<void
         y: box.y,
         width: box.width,
         height: box.height,
+        floating: element.closest('.shell-floating-bar') !== null,
       });
     }
     return out;
@@ -182,6 +203,7 @@ export async function expectTouchTargets(page: Page, what: string): Promise<void
   for (let i = 0; i < targets.length; i++) {
     for (let j = i + 1; j < targets.length; j++) {
       const [a, b] = [targets[i], targets[j]];
+      if (a.floating !== b.floating) continue;
       const w = Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x);
       const h = Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y);
       if (w > 0.5 && h > 0.5 && !inside(a, b) && !inside(b, a)) {
@@ -189,7 +211,7 @@ export async function expectTouchTargets(page: Page, what: string): Promise<void
       }
     }
   }
-  expect({ small, overlapping }, `touch targets on ${what}`).toEqual({
+  expect.soft({ small, overlapping }, `touch targets on ${what}`).toEqual({
     small: [],
     overlapping: [],
   });
