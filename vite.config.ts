@@ -73,6 +73,85 @@ function iconPerModule(): Plugin {
   };
 }
 
+/**
+ * Gives each plain Ionic component that the app imports a module of its own. `@ionic/react` is one
+ * module: every component any page uses would travel in the start-up code, and with it its custom
+ * element (the date picker alone is 100 kB). Its plain components are each made by one
+ * `createComponent` call of the Stencil React runtime; the same call, in a module per component,
+ * puts the component and its element in the chunk of the page that shows it. The others (pages,
+ * overlays, icons, routing buttons) stay with `@ionic/react`.
+ */
+function ionicComponentPerModule(): Plugin {
+  const virtual = 'virtual:ionic-component/';
+  const reactEntry = fileURLToPath(import.meta.resolve('@ionic/react'));
+  let made: Map<string, string> | undefined;
+  const modules = () => {
+    if (made) return made;
+    const source = fs.readFileSync(reactEntry, 'utf8');
+    const elements = new Map(
+      [
+        ...source.matchAll(
+          /^import \{ (\w+) as (\w+\$\d*), defineCustomElement as (defineCustomElement\$\w+) \} from '(@ionic\/core\/components\/[\w-]+\.js)';$/gm,
+        ),
+      ].map((m) => [m[2], { exported: m[1], define: m[3], from: m[4] }]),
+    );
+    made = new Map();
+    for (const m of source.matchAll(
+      /^const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\((\{\n[\s\S]*?\n\})\);$/gm,
+    )) {
+      const [, name, options] = m;
+      const elementClass = /elementClass: (\w+\$\d*),/.exec(options)?.[1];
+      const element = elementClass ? elements.get(elementClass) : undefined;
+      if (!element || !options.includes(`defineCustomElement: ${element.define}`)) continue;
+      made.set(
+        name,
+        [
+          "import React from 'react';",
+          "import { createComponent } from '@stencil/react-output-target/runtime';",
+          `import { ${element.exported} as ${elementClass}, defineCustomElement as ${element.define} } from '${element.from}';`,
+          `export const ${name} = /*@__PURE__*/ createComponent(${options});`,
+        ].join('\n'),
+      );
+    }
+    return made;
+  };
+  return {
+    name: 'tarvel-ionic-component-per-module',
+    // The development server serves Ionic pre-bundled, where a second copy of an element's module
+    // would be a second Ionic.
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (id.includes('/node_modules/') || !code.includes("'@ionic/react'")) return null;
+      const rewritten = code.replace(
+        /import\s*\{([^}]*)\}\s*from\s*'@ionic\/react';/g,
+        (all, names: string) => {
+          const specs = names
+            .split(',')
+            .map((spec) => spec.trim())
+            .filter((spec) => spec !== '');
+          const own = specs.filter((spec) => modules().has(spec.split(/\s+as\s+/)[0]));
+          if (own.length === 0) return all;
+          const rest = specs.filter((spec) => !own.includes(spec));
+          return [
+            ...(rest.length > 0 ? [`import { ${rest.join(', ')} } from '@ionic/react';`] : []),
+            ...own.map((spec) => {
+              const name = spec.split(/\s+as\s+/)[0];
+              return `import { ${spec} } from '${virtual}${name}';`;
+            }),
+          ].join('\n');
+        },
+      );
+      return rewritten === code ? null : { code: rewritten, map: null };
+    },
+    resolveId: (id) => (id.startsWith(virtual) ? `\0${id}` : null),
+    load(id) {
+      if (!id.startsWith(`\0${virtual}`)) return null;
+      return modules().get(id.slice(virtual.length + 1)) ?? null;
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = { ...buildSettingDefaults, ...loadEnv(mode, process.cwd(), 'VITE_') };
   const accountApiUrl = env.VITE_ACCOUNT_API_URL;
@@ -81,6 +160,7 @@ export default defineConfig(({ mode }) => {
       react(),
       inlineIcon('src/assets/icon-48.webp'),
       iconPerModule(),
+      ionicComponentPerModule(),
       contentSecurityPolicyPlugin(contentSecurityPolicy(accountApiUrl)),
       VitePWA({
         registerType: 'autoUpdate',
