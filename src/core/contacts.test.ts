@@ -63,6 +63,17 @@ describe('the listing', () => {
     expect(names(listedContacts(pairs, query))).toEqual(keys);
   });
 
+  it('sorts again when a record under the same key was replaced', () => {
+    expect(names(listedContacts(pairs, ''))).toEqual([3, 2, 0, 1]);
+    // An edit puts a new record under key 2: "Ülrich" now sorts last (Ü after É).
+    const edited: ContactPair[] = pairs.map(([key, c]) => [
+      key,
+      key === 2 ? { name: 'Ülrich' } : c,
+    ]);
+    expect(names(listedContacts(edited, ''))).toEqual([3, 0, 1, 2]);
+    expect(names(listedContacts(edited.slice(1), ''))).toEqual([3, 1, 2]);
+  });
+
   it('counts with the singular for exactly one', () => {
     expect([0, 1, 2].map(countWordKey)).toEqual([
       'contacts_count_plural',

@@ -61,8 +61,32 @@ export function listedContacts(contacts: readonly ContactPair[], query: string):
         nameOf(c).toLowerCase().includes(needle) || phoneOf(c).toLowerCase().includes(needle),
     );
   }
-  // The sort is stable, so equal names keep their box order.
-  return [...contacts].sort(([, a], [, b]) => byCharCode(nameOf(a), nameOf(b)));
+  return sortedByName(contacts).map((i) => contacts[i]);
+}
+
+// The last order worked out, with what it was worked out from. Records are replaced on every
+// write, never changed in place, so the same keys holding the same records sort the same.
+let lastSorted: { keys: BoxKey[]; records: ContactRecord[]; order: number[] } | null = null;
+
+/** The positions of `contacts` sorted by name; each name is read once, ties keep box order. */
+function sortedByName(contacts: readonly ContactPair[]): number[] {
+  const known = lastSorted;
+  if (
+    known &&
+    known.keys.length === contacts.length &&
+    contacts.every(([key, c], i) => known.keys[i] === key && known.records[i] === c)
+  ) {
+    return known.order;
+  }
+  const names = contacts.map(([, c]) => nameOf(c));
+  const order = contacts.map((_, i) => i);
+  order.sort((i, j) => byCharCode(names[i], names[j]) || i - j);
+  lastSorted = {
+    keys: contacts.map(([key]) => key),
+    records: contacts.map(([, c]) => c),
+    order,
+  };
+  return order;
 }
 
 /** The counting line's word: singular for exactly one, plural otherwise (0 included). */

@@ -157,6 +157,8 @@ export function ContactsScreen() {
     <div
       ref={pageRef}
       className="ion-page contacts-screen"
+      // What the list shows, for the page timings: the search it was built for.
+      data-view={query}
       style={{ background: AppTheme.background }}
     >
       <div className="contacts-top">
