@@ -57,8 +57,10 @@ export class AuthService {
   /** Both questions are always asked, in this order; true only when both say yes. */
   async isBiometricAvailable(): Promise<boolean> {
     try {
-      const canCheck = await this.#biometrics.canCheckBiometrics();
-      const supported = await this.#biometrics.isDeviceSupported();
+      const [canCheck, supported] = await Promise.all([
+        this.#biometrics.canCheckBiometrics(),
+        this.#biometrics.isDeviceSupported(),
+      ]);
       return canCheck && supported;
     } catch {
       return false;

@@ -184,9 +184,20 @@ export function LockScreen() {
       let biometricAvailable: boolean;
       let attempts: Attempts;
       try {
-        hasPin = await auth.hasPin();
-        biometricAvailable = await auth.isBiometricAvailable();
-        attempts = hasPin ? await auth.readAttempts() : noAttempts;
+        // The three readings are independent: asked together, the pad is ready sooner.
+        // The count matters only with a PIN: without one, failing to read it changes nothing.
+        const [pin, biometrics, stored] = await Promise.all([
+          auth.hasPin(),
+          auth.isBiometricAvailable(),
+          auth.readAttempts().then(
+            (read) => ({ read }),
+            (error: unknown) => ({ error }),
+          ),
+        ]);
+        if (pin && 'error' in stored) throw stored.error;
+        hasPin = pin;
+        biometricAvailable = biometrics;
+        attempts = pin && 'read' in stored ? stored.read : noAttempts;
       } catch {
         // The secure storage cannot be read: stay in unlock mode, without biometrics.
         if (mounted.current) send({ type: 'checkFailed' });
