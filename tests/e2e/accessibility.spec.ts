@@ -251,6 +251,9 @@ for (const theme of ['light', 'dark'] as const) {
       for (const [row, what] of [
         ['Changer le code PIN', 'the PIN dialog'],
         ['Langue', 'the language dialog'],
+        ['Restaurer', 'the restore dialog'],
+        ['Supprimer toutes les donnees', 'the delete-all dialog'],
+        ['Se deconnecter', 'the log-out dialog'],
       ] as const) {
         await profileRow(page, row).click();
         await expect(dialog(page)).toBeVisible();
