@@ -13,7 +13,8 @@ import { expectLockMode } from '../../tests/e2e/support/session';
 import { seedTasks, startUnlockedWith } from '../../tests/e2e/support/tasks';
 import { row } from './report';
 
-const runs = 5;
+/** At least five runs; more with BENCH_RUNS. */
+const runs = Math.max(5, Number(process.env.BENCH_RUNS ?? 5) || 5);
 const throttling = 4;
 
 test.use({ serviceWorkers: 'block' });

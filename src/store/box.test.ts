@@ -155,6 +155,24 @@ describe('a box', () => {
     expect(again.length).toBe(1);
   });
 
+  it('answers a reopened record as one object however it is asked for, until it is replaced', async () => {
+    const fs = memoryFileSystem();
+    const box = await openBox('tasks', { fileSystem: fs, cipher: new AesCipher(key) });
+    await box.putAll([
+      [1, { title: 'un', tags: ['a'] }],
+      [2, { title: 'deux', tags: [] }],
+    ]);
+    const { box: again } = await reopen(fs, box, 'tasks', new AesCipher(key));
+    const first = again.get(1);
+    expect(first).toEqual({ title: 'un', tags: ['a'] });
+    expect(again.getAt(0)).toBe(first);
+    expect(again.values[0]).toBe(first);
+    expect(again.values[1]).toBe(again.get(2));
+    await again.put(1, { title: 'uno', tags: [] });
+    expect(again.get(1)).toEqual({ title: 'uno', tags: [] });
+    expect(again.get(2)).toEqual({ title: 'deux', tags: [] });
+  });
+
   it('uses its name in lower case, and concurrent opens share one opening', async () => {
     const fs = memoryFileSystem();
     const [a, b] = await Promise.all([

@@ -1,7 +1,7 @@
 import { ByteWriter } from './bytes';
 import type { BoxCipher } from './cipher';
 import type { FileHandle, FileLock, FileSystem } from './fileSystem';
-import { DELETED, decodeFrames, encodeFrame, scanFrames } from './frames';
+import { checkFrames, encodeFrame, scanFrames, type ValueSource } from './frames';
 import type { Box, BoxDamage, BoxKey } from './types';
 import { checkKey } from './valueCodec';
 
@@ -37,11 +37,25 @@ export interface OpenBoxOptions {
   now?: () => number;
 }
 
-/** A live entry; `offset` is −1 until its frame is in the file. */
+/**
+ * A live entry; `offset` is −1 until its frame is in the file. An entry read from the file keeps
+ * the place of its checked value in `source` until the value is first asked for.
+ */
 interface Entry {
   value: unknown;
   offset: number;
   length: number;
+  source: ValueSource | null;
+  start: number;
+  end: number;
+}
+
+function valueOf(entry: Entry): unknown {
+  if (entry.source) {
+    entry.value = entry.source.read(entry.start, entry.end);
+    entry.source = null;
+  }
+  return entry.value;
 }
 
 /** What one frame of a call did to the key store, kept until the frame is in the file. */
@@ -163,7 +177,7 @@ class BoxImpl implements Box {
 
   get(key: BoxKey, defaultValue?: unknown): unknown {
     const entry = this.#entries.get(key);
-    return entry ? entry.value : defaultValue;
+    return entry ? valueOf(entry) : defaultValue;
   }
 
   get keys(): BoxKey[] {
@@ -173,7 +187,8 @@ class BoxImpl implements Box {
   get values(): unknown[] {
     if (!this.#valuesCache) {
       const values = new Array<unknown>(this.#order.length);
-      for (let i = 0; i < values.length; i++) values[i] = this.#entries.get(this.#order[i])!.value;
+      for (let i = 0; i < values.length; i++)
+        values[i] = valueOf(this.#entries.get(this.#order[i])!);
       this.#valuesCache = values;
     }
     return this.#valuesCache.slice();
@@ -185,7 +200,7 @@ class BoxImpl implements Box {
 
   getAt(index: number): unknown {
     const key = this.#order[index];
-    return key === undefined ? undefined : this.#entries.get(key)!.value;
+    return key === undefined ? undefined : valueOf(this.#entries.get(key)!);
   }
 
   // Writing ----------------------------------------------------------------------------------
@@ -282,7 +297,7 @@ class BoxImpl implements Box {
       if (deletion) {
         this.#removeKey(key);
       } else {
-        next = { value, offset: -1, length: frame.length };
+        next = { value, offset: -1, length: frame.length, source: null, start: 0, end: 0 };
         this.#entries.set(key, next);
         if (!prev) this.#insertOrder(key);
         if (typeof key === 'number' && key > this.#counter) this.#counter = key;
@@ -721,9 +736,9 @@ async function open(name: string, options: OpenBoxOptions, onClose: () => void):
     let obsolete = 0;
     let counter = -1;
     try {
-      await decodeFrames(bytes, frames, cipher, (key, value, offset, length) => {
+      await checkFrames(bytes, frames, cipher, (key, source, start, end, offset, length) => {
         const had = entries.has(key);
-        if (value === DELETED) {
+        if (!source) {
           if (had) {
             entries.delete(key);
             obsolete++;
@@ -731,7 +746,7 @@ async function open(name: string, options: OpenBoxOptions, onClose: () => void):
           return;
         }
         if (had) obsolete++;
-        entries.set(key, { value, offset, length });
+        entries.set(key, { value: undefined, offset, length, source, start, end });
         if (typeof key === 'number' && key > counter) counter = key;
       });
     } catch (error) {

@@ -103,6 +103,47 @@ const utf8Decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 // into a string whose slices are the ASCII texts in it.
 const latin1Decoder = new TextDecoder('latin1');
 
+const INVALID_UTF8 = 'The text is not valid UTF-8.';
+
+/**
+ * Whether `bytes[start, end)` is UTF-8 that the platform's strict decoder takes: no overlong form,
+ * no surrogate, nothing beyond U+10FFFF, no sequence cut short.
+ */
+function isUtf8(bytes: Uint8Array, start: number, end: number): boolean {
+  let i = start;
+  while (i < end) {
+    const c = bytes[i];
+    if (c < 0x80) {
+      i++;
+      continue;
+    }
+    let more: number;
+    let least: number;
+    if (c >= 0xc2 && c <= 0xdf) {
+      more = 1;
+      least = 0x80;
+    } else if (c >= 0xe0 && c <= 0xef) {
+      more = 2;
+      least = 0x800;
+    } else if (c >= 0xf0 && c <= 0xf4) {
+      more = 3;
+      least = 0x10000;
+    } else {
+      return false;
+    }
+    if (i + more >= end) return false;
+    let point = c & (0x3f >> more);
+    for (let k = 1; k <= more; k++) {
+      const next = bytes[i + k];
+      if ((next & 0xc0) !== 0x80) return false;
+      point = (point << 6) | (next & 0x3f);
+    }
+    if (point < least || point > 0x10ffff || (point >= 0xd800 && point <= 0xdfff)) return false;
+    i += more + 1;
+  }
+  return true;
+}
+
 /** Field names seen lately, by a hash of their bytes (see `ByteReader.name`). */
 const names = new Map<number, { bytes: Uint8Array; text: string }>();
 const MAX_NAMES = 1024;
@@ -211,6 +252,14 @@ export class ByteReader {
     return this.#utf8(count, this.#sliceTexts);
   }
 
+  /** Moves past a text, failing as `utf8` would on the same bytes, without making the string. */
+  skipUtf8(count: number): void {
+    this.need(count);
+    const start = this.pos;
+    this.pos += count;
+    if (!isUtf8(this.bytes, start, this.pos)) throw new BoxDecodeError(INVALID_UTF8);
+  }
+
   #utf8(count: number, slice: boolean): string {
     this.need(count);
     const bytes = this.bytes;
@@ -230,7 +279,7 @@ export class ByteReader {
     try {
       return utf8Decoder.decode(bytes.subarray(start, end));
     } catch {
-      throw new BoxDecodeError('The text is not valid UTF-8.');
+      throw new BoxDecodeError(INVALID_UTF8);
     }
   }
 }

@@ -6,7 +6,7 @@ import { AesCipher } from './cipher';
 import { crc32 } from './crc32';
 import { BoxDecodeError } from './errors';
 import { encodeFrame, readAllFrames, readFrames } from './frames';
-import { decodeValue, encodeValue } from './valueCodec';
+import { decodeValue, encodeValue, readValue, skipValue } from './valueCodec';
 
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
 
@@ -202,6 +202,17 @@ describe('texts read in bulk', () => {
       const bulk = outcome(() =>
         new ByteReader(framed, 1, framed.length, { sliceTexts: true }).utf8(bytes.length),
       );
+      // Checking a text without reading it refuses the same ones, and looks at no byte past it
+      // (here one that would complete a sequence cut short).
+      const checked = outcome(() => {
+        new ByteReader(new Uint8Array([...bytes, 0xbf]), 0, bytes.length).skipUtf8(bytes.length);
+        return strict.decode(bytes);
+      });
+      if (checked !== bulk)
+        expect(
+          [...bytes].map((b) => b.toString(16)),
+          checked,
+        ).toBe(bulk);
       const expected = outcome(() => {
         try {
           return strict.decode(bytes);
@@ -230,5 +241,83 @@ describe('texts read in bulk', () => {
     await readAllFrames(file, cipher, seed, (_k, v) => values.push(v));
     expect(values).toEqual(texts.map((t) => ({ t, list: [t] })));
     expect(decodeValue(encodeValue('\uFEFFbom'))).toBe('\uFEFFbom');
+  });
+});
+
+describe('values checked without being read', () => {
+  // A box checks every value when it opens and builds it only when asked: whatever reading a value
+  // would refuse, checking it must refuse first, with the same error, and the same bytes must end it.
+  // `value` inside `depth` lists of one element each, written out by hand: the encoder refuses
+  // to write past the deepest level.
+  const inLists = (depth: number, value: unknown) =>
+    new Uint8Array([
+      ...Array.from({ length: depth }, () => [10, 1, 0, 0, 0]).flat(),
+      ...encodeValue(value),
+    ]);
+  const samples: Uint8Array[] = [
+    encodeValue({
+      id: '1749600000000',
+      title: 'Préparer la réunion n°7 𝄞',
+      done: true,
+      amount: 12.5,
+      tags: ['a', 'été'],
+      flags: [true, false],
+      scores: [1, 2.5],
+      mixed: [null, 'x', [1], { k: 'v' }],
+      bytes: new Uint8Array([1, 2, 3]),
+      map: new Map<unknown, unknown>([
+        [1, 'one'],
+        ['two', 2],
+      ]),
+    }),
+    encodeValue(
+      new Map<unknown, unknown>([
+        ['text key first', 1],
+        [2, { deep: [true] }],
+      ]),
+    ),
+    // At the deepest level a value may reach: a map with a text key reads, one with another key
+    // does not; and far past it.
+    inLists(256, { a: 1.5, b: 'x', c: true }),
+    inLists(256, new Map([[1, 'x']])),
+    inLists(300, null),
+  ];
+  const outcome = (run: (r: ByteReader) => unknown, bytes: Uint8Array) => {
+    const r = new ByteReader(bytes);
+    try {
+      run(r);
+      return `read to ${r.pos}`;
+    } catch (error) {
+      return error instanceof BoxDecodeError ? error.message : `threw ${String(error)}`;
+    }
+  };
+
+  it('refuse what reading refuses, and end where reading ends', () => {
+    let seed = 11;
+    const next = () => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) >>> 8;
+    const seen = new Set<string>();
+    for (let n = 0; n < 6_000; n++) {
+      let bytes = samples[n % samples.length].slice();
+      const changes = n < samples.length ? 0 : 1 + (next() % 3);
+      for (let c = 0; c < changes; c++) {
+        const at = next() % bytes.length;
+        if (next() % 4 === 0) bytes = bytes.subarray(0, at);
+        else if (bytes.length > 0) bytes[at] = next() % 2 ? next() & 0xff : bytes[at] ^ 0x80;
+      }
+      const read = outcome((r) => readValue(r), bytes);
+      const checked = outcome((r) => skipValue(r), bytes);
+      if (checked !== read) expect(`${checked} (bytes ${[...bytes].join(',')})`).toBe(read);
+      seen.add(read.startsWith('read to') ? 'read' : read);
+    }
+    // The mutations reached every way a value can be refused.
+    expect([...seen].sort()).toEqual(
+      [
+        'Not enough bytes available.',
+        'The text is not valid UTF-8.',
+        'The value is nested too deeply.',
+        'read',
+        ...[...seen].filter((s) => s.startsWith('Unknown value type')).sort(),
+      ].sort(),
+    );
   });
 });

@@ -1,7 +1,7 @@
 import { ByteReader, ByteWriter } from './bytes';
 import type { BoxCipher } from './cipher';
 import { crc32 } from './crc32';
-import { readKey, readValue, writeKey, writeValue } from './valueCodec';
+import { readKey, readValue, skipValue, writeKey, writeValue } from './valueCodec';
 import type { BoxKey } from './types';
 
 /** Marks a deletion frame in `readFrames`. */
@@ -138,20 +138,62 @@ export async function readAllFrames(
 }
 
 /**
- * Decodes the values of frames that `scanFrames` found in `bytes` (see `readAllFrames`); for an
- * encrypted box, `bytes` is changed.
+ * Values in one buffer, each read when it is first asked for: a box opens without building the
+ * records nobody has looked at yet. One reader serves every value of the buffer, so that its ASCII
+ * texts are slices of one decoding.
  */
-export async function decodeFrames(
+export class ValueSource {
+  #reader: ByteReader | null = null;
+
+  constructor(readonly bytes: Uint8Array) {}
+
+  /** The value in `[start, end)`, checked when the buffer was read. */
+  read(start: number, end: number): unknown {
+    const r = (this.#reader ??= new ByteReader(this.bytes, 0, 0, { sliceTexts: true }));
+    r.pos = start;
+    r.end = end;
+    return readValue(r);
+  }
+}
+
+type CheckedFrameHandler = (
+  key: BoxKey,
+  source: ValueSource | null,
+  start: number,
+  end: number,
+  offset: number,
+  length: number,
+) => void;
+
+/**
+ * Checks the values of frames that `scanFrames` found in `bytes`, decrypting those of an encrypted
+ * box, and hands each frame to `onFrame` in file order with the place of its value, or a null
+ * source for a deletion. Every value is checked here: a frame that checks but cannot be decoded
+ * throws a `BoxDecodeError` now, and reading its value later cannot fail. For an encrypted box,
+ * `bytes` is changed.
+ */
+export async function checkFrames(
   bytes: Uint8Array,
   frames: ScannedFrames,
   cipher: BoxCipher | null,
-  onFrame: FrameHandler,
+  onFrame: CheckedFrameHandler,
 ): Promise<void> {
+  const { keys, offsets, lengths, valueStarts, valueEnds } = frames;
   if (!cipher) {
-    emitFrames(frames, plainValueReader(bytes), onFrame);
+    const source = new ValueSource(bytes);
+    const checker = new ByteReader(bytes);
+    for (let f = 0; f < keys.length; f++) {
+      const start = valueStarts[f];
+      const end = valueEnds[f];
+      if (end > start) {
+        checker.pos = start;
+        checker.end = end;
+        skipValue(checker);
+      }
+      onFrame(keys[f], end > start ? source : null, start, end, offsets[f], lengths[f]);
+    }
     return;
   }
-  const { keys, offsets, lengths, valueStarts, valueEnds } = frames;
   let count = 0;
   for (let i = 0; i < keys.length; i++) if (valueEnds[i] > valueStarts[i]) count++;
   const starts = new Int32Array(count);
@@ -164,27 +206,46 @@ export async function decodeFrames(
     }
   }
   const plain = await cipher.decryptSpans(bytes, starts, ends);
-  // Values are read in file order, each buffer as soon as it is decrypted, while the later ones
-  // still are; one reader per buffer.
-  let reader: ByteReader | null = null;
-  let readerOf = -1;
+  // Values are checked in file order, each buffer as soon as it is decrypted, while the later ones
+  // still are.
+  let source: ValueSource | null = null;
+  let checker: ByteReader | null = null;
+  let sourceOf = -1;
   let next = 0;
   for (let f = 0; f < keys.length; f++) {
     if (valueEnds[f] === valueStarts[f]) {
-      onFrame(keys[f], DELETED, offsets[f], lengths[f]);
+      onFrame(keys[f], null, 0, 0, offsets[f], lengths[f]);
       continue;
     }
     const i = next++;
     const b = plain.buffer[i];
-    if (b !== readerOf || !reader) {
-      reader = new ByteReader(await plain.buffers[b], 0, 0, { sliceTexts: true });
-      readerOf = b;
+    if (b !== sourceOf || !source || !checker) {
+      const buffer = await plain.buffers[b];
+      source = new ValueSource(buffer);
+      checker = new ByteReader(buffer);
+      sourceOf = b;
     }
     // Read after the buffer settled: that is when its places are set.
-    reader.pos = plain.start[i];
-    reader.end = plain.end[i];
-    onFrame(keys[f], readValue(reader), offsets[f], lengths[f]);
+    checker.pos = plain.start[i];
+    checker.end = plain.end[i];
+    skipValue(checker);
+    onFrame(keys[f], source, plain.start[i], plain.end[i], offsets[f], lengths[f]);
   }
+}
+
+/**
+ * Decodes the values of frames that `scanFrames` found in `bytes` (see `readAllFrames`); for an
+ * encrypted box, `bytes` is changed.
+ */
+export async function decodeFrames(
+  bytes: Uint8Array,
+  frames: ScannedFrames,
+  cipher: BoxCipher | null,
+  onFrame: FrameHandler,
+): Promise<void> {
+  await checkFrames(bytes, frames, cipher, (key, source, start, end, offset, length) =>
+    onFrame(key, source ? source.read(start, end) : DELETED, offset, length),
+  );
 }
 
 /** The synchronous form of `readAllFrames`, decrypting frame by frame. */

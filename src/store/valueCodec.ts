@@ -271,6 +271,98 @@ export function readValue(r: ByteReader, depth = 0): unknown {
   }
 }
 
+/**
+ * Moves past one value, failing exactly where `readValue` would on the same bytes, with the same
+ * error, and building nothing: a box checks every value when it opens and reads each one when it
+ * is first asked for.
+ */
+export function skipValue(r: ByteReader, depth = 0): void {
+  if (depth > MAX_DEPTH) throw new BoxDecodeError('The value is nested too deeply.');
+  const type = r.u8();
+  switch (type) {
+    case ValueType.Absent:
+      return;
+    case ValueType.Integer:
+    case ValueType.Float:
+      r.need(8);
+      r.pos += 8;
+      return;
+    case ValueType.Boolean:
+      r.need(1);
+      r.pos++;
+      return;
+    case ValueType.Text:
+      r.skipUtf8(r.u32());
+      return;
+    case ValueType.ByteList: {
+      const n = r.u32();
+      r.need(n);
+      r.pos += n;
+      return;
+    }
+    case ValueType.IntegerList:
+    case ValueType.FloatList: {
+      const n = r.u32();
+      r.need(n * 8);
+      r.pos += n * 8;
+      return;
+    }
+    case ValueType.BooleanList: {
+      const n = r.u32();
+      r.need(n);
+      r.pos += n;
+      return;
+    }
+    case ValueType.TextList: {
+      const n = r.u32();
+      r.need(n * 4);
+      for (let i = 0; i < n; i++) r.skipUtf8(r.u32());
+      return;
+    }
+    case ValueType.AnyList: {
+      const n = r.u32();
+      r.need(n);
+      for (let i = 0; i < n; i++) skipValue(r, depth + 1);
+      return;
+    }
+    case ValueType.Map: {
+      const n = r.u32();
+      r.need(n * 2);
+      const start = r.pos;
+      for (let i = 0; i < n; i++) {
+        // As `readValue` goes: text keys and the common kinds of values without the depth check,
+        // and the whole map again as a `Map` from the first key of another kind.
+        if (r.pos < r.end && r.bytes[r.pos] === ValueType.Text) {
+          r.pos++;
+          r.skipUtf8(r.u32());
+        } else {
+          skipValue(r, depth + 1);
+          r.pos = start;
+          for (let j = 0; j < n; j++) {
+            skipValue(r, depth + 1);
+            skipValue(r, depth + 1);
+          }
+          return;
+        }
+        const type = r.pos < r.end ? r.bytes[r.pos] : -1;
+        if (type === ValueType.Text) {
+          r.pos++;
+          r.skipUtf8(r.u32());
+        } else if (type === ValueType.Boolean || type === ValueType.Float) {
+          r.pos++;
+          r.need(type === ValueType.Float ? 8 : 1);
+          r.pos += type === ValueType.Float ? 8 : 1;
+        } else {
+          skipValue(r, depth + 1);
+        }
+      }
+      return;
+    }
+    default:
+      throw new BoxDecodeError(`Unknown value type ${type}. Frame might be corrupted.`);
+  }
+}
+
 /** Answers the encoded form of one value (type byte and payload). */
 export function encodeValue(value: unknown): Uint8Array {
   const w = new ByteWriter(64);
