@@ -55,27 +55,26 @@ async function coldStart(page: Page): Promise<ColdStart> {
       requestAnimationFrame(() => {
         const channel = new MessageChannel();
         channel.port1.onmessage = () => {
+          const interactive = performance.now();
           const scripts = performance
             .getEntriesByType('resource')
             .filter((e) => /\.js(\?|$)/.test(e.name))
             .map((e) => e.name);
-          (window as unknown as { __coldStart: ColdStart }).__coldStart = {
-            interactive: performance.now(),
-            scripts,
-          };
+          // Told through the console, which the test reads from the browser's own events: waiting
+          // with a page function would run the test tool's script in the page while it starts.
+          console.log(`cold-start ${JSON.stringify({ interactive, scripts })}`);
         };
         channel.port2.postMessage(null);
       });
     });
     observer.observe(document, { childList: true, subtree: true, attributes: true });
   });
+  const told = page.waitForEvent('console', {
+    predicate: (message) => message.text().startsWith('cold-start '),
+    timeout: 60_000,
+  });
   await page.goto('/');
-  const handle = await page.waitForFunction(
-    () => (window as unknown as { __coldStart?: ColdStart }).__coldStart,
-    undefined,
-    { timeout: 60_000 },
-  );
-  const result = (await handle.jsonValue()) as ColdStart;
+  const result = JSON.parse((await told).text().slice('cold-start '.length)) as ColdStart;
   await cdp.detach();
   return result;
 }
