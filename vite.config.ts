@@ -208,6 +208,9 @@ export default defineConfig(({ mode }) => {
       chunkSizeWarningLimit: 2000,
       rolldownOptions: {
         treeshake: {
+          // The component factories of `@ionic/react`, unmarked there: a component no page uses
+          // (and its element) stays out of the build.
+          manualPureFunctions: ['createForwardRef', 'createReactComponent'],
           moduleSideEffects: [
             { test: /@ionic\/core\/components\/ion-[a-z-]+\.js$/, sideEffects: false },
           ],

@@ -92,9 +92,12 @@ export class DatabaseService {
     const onWriteFailed = (error: unknown, box: string) =>
       DatabaseService.#reportWriteFailure(error, box);
 
+    // The key is asked for while the settings box opens: each waits on a storage of its own.
+    const keyReading = secureStorage.read(CIPHER_KEY_ENTRY);
+    keyReading.catch(() => {}); // Awaited below; this only keeps an early failure from going unseen.
     const settings = await openBox('settings', { fileSystem, log, onWriteFailed });
 
-    let keyText = await secureStorage.read(CIPHER_KEY_ENTRY);
+    let keyText = await keyReading;
     if (keyText === null) {
       // No key: a first run, or the platform lost its secure storage. Files written under a lost
       // key would all fail their checksums and be cut to nothing, so they are kept aside instead.
