@@ -6,6 +6,7 @@ import type { ThemeNotifier } from './config/theme';
 import type { LocaleNotifier } from './l10n/localeNotifier';
 import { AppRouter } from './router/AppRouter';
 import { initialLocation } from './router/locations';
+import { takeEarlyLockSetup } from './screens/auth/lockSetup';
 import { DatabaseService } from './services/databaseService';
 
 export interface TarvelZazuAppProps {
@@ -34,9 +35,12 @@ function useMergedChanges(themeNotifier: ThemeNotifier, localeNotifier: LocaleNo
 export function TarvelZazuApp({ themeNotifier, localeNotifier }: TarvelZazuAppProps) {
   const choice = useMergedChanges(themeNotifier, localeNotifier);
   // The first location is worked out once, when the router is first built.
-  const [initial] = useState(() =>
-    initialLocation(DatabaseService.settingsBox.get('onboarding_done', false)),
-  );
+  const [initial] = useState(() => {
+    const location = initialLocation(DatabaseService.settingsBox.get('onboarding_done', false));
+    // The lock's reading started with the app is for a lock page shown first, and no other.
+    if (location !== '/lock') takeEarlyLockSetup();
+    return location;
+  });
 
   useLayoutEffect(() => {
     applyTheme(document);

@@ -8,6 +8,7 @@ import { TarvelZazuApp } from './App';
 import './config/theme.css';
 import { installServices, webServices } from './platform/install';
 import { StartupErrorScreen } from './screens/StartupErrorScreen';
+import { readLockSetupEarly } from './screens/auth/lockSetup';
 import { startUp } from './startup';
 import './app.css';
 
@@ -18,6 +19,8 @@ installServices(webServices);
 setupIonicReact({ mode: 'md', rippleEffect: false });
 
 async function main(root: Root): Promise<void> {
+  // What the lock page reads first is read while the boxes open.
+  readLockSetupEarly();
   try {
     const started = await startUp();
     root.render(<TarvelZazuApp {...started} />);

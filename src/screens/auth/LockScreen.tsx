@@ -13,7 +13,8 @@ import { markUnlocked } from '../../router/session';
 import { ApiService } from '../../services/apiService';
 import { AuthService } from '../../services/authService';
 import { DatabaseService } from '../../services/databaseService';
-import { formatWait, noAttempts, remainingWait, type Attempts } from '../../services/pinAttempts';
+import { formatWait, noAttempts, remainingWait } from '../../services/pinAttempts';
+import { readLockSetup, takeEarlyLockSetup } from './lockSetup';
 import {
   initialPinPad,
   pinLength,
@@ -83,7 +84,14 @@ export function LockScreen() {
   const { go, push } = useNavigation();
   const [presentAlert] = useIonAlert();
   const [auth] = useState(() => new AuthService());
-  const [pad, dispatch] = useReducer(pinPadReducer, initialPinPad);
+  // A reading started with the app and already answered sets the pad up before its first frame.
+  const [early] = useState(() => {
+    const taken = takeEarlyLockSetup();
+    return { reading: taken?.reading, answered: taken?.answer ?? null };
+  });
+  const [pad, dispatch] = useReducer(pinPadReducer, early.answered, (answered) =>
+    answered ? pinPadReducer(initialPinPad, answered) : initialPinPad,
+  );
   // Taps can come faster than renders (several in one task): each step is decided on the state
   // the previous step left, kept here beside the reducer's copy.
   const latest = useRef(pad);
@@ -180,32 +188,13 @@ export function LockScreen() {
     if (checked.current) return;
     checked.current = true;
     const checkSetup = async () => {
-      let hasPin: boolean;
-      let biometricAvailable: boolean;
-      let attempts: Attempts;
-      try {
-        // The three readings are independent: asked together, the pad is ready sooner.
-        // The count matters only with a PIN: without one, failing to read it changes nothing.
-        const [pin, biometrics, stored] = await Promise.all([
-          auth.hasPin(),
-          auth.isBiometricAvailable(),
-          auth.readAttempts().then(
-            (read) => ({ read }),
-            (error: unknown) => ({ error }),
-          ),
-        ]);
-        if (pin && 'error' in stored) throw stored.error;
-        hasPin = pin;
-        biometricAvailable = biometrics;
-        attempts = pin && 'read' in stored ? stored.read : noAttempts;
-      } catch {
-        // The secure storage cannot be read: stay in unlock mode, without biometrics.
-        if (mounted.current) send({ type: 'checkFailed' });
-        return;
-      }
+      const { answered } = early;
+      const setup = answered ?? (await (early.reading ?? readLockSetup(auth)));
       if (!mounted.current) return;
-      send({ type: 'checked', hasPin, biometricAvailable, attempts });
-      if (hasPin && biometricAvailable) void biometric.run();
+      if (!answered) send(setup);
+      if (setup.type === 'checked' && setup.hasPin && setup.biometricAvailable) {
+        void biometric.run();
+      }
     };
     void checkSetup();
     // Runs once, when the page is set up.
