@@ -4,6 +4,7 @@ import { lazyPage, preloadAfterStart, type LazyPage } from './lazyPage';
 import { textOf } from '../core/records';
 import type { AppLocation, DialogName } from './locations';
 import { Navigator } from './Navigator';
+import { DatabaseService } from '../services/databaseService';
 import type { Extra, RootEntry } from './navState';
 import './nav.css';
 
@@ -35,6 +36,9 @@ const branchPages: (() => ReactNode)[] = [
   ),
   page(() => import('../screens/profile/ProfileScreen').then((m) => m.ProfileScreen)),
 ];
+
+// Then the records are read into memory, so that the first page after the lock shows at once.
+lazyPages.push({ preload: () => DatabaseService.readRecordsWhenIdle() });
 
 /** The page of each location of the root stack; each is made anew from the location alone. */
 const rootPages: Record<PageLocation, () => ReactNode> = {

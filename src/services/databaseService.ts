@@ -75,6 +75,11 @@ export function fromBase64Url(text: string): Uint8Array {
  * with the same file system answers the same open boxes. `resetForTests()` closes the boxes (their
  * locks are released) and makes the accessors throw again.
  */
+function whenIdle(run: (deadline?: IdleDeadline) => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
+  else setTimeout(run, 0);
+}
+
 export class DatabaseService {
   static #open: OpenBoxes | null = null;
   static #damaged: DamagedBox[] = [];
@@ -177,6 +182,36 @@ export class DatabaseService {
       throw new Error('DatabaseService.initialize() must finish before the boxes are used.');
     }
     return DatabaseService.#open;
+  }
+
+  /**
+   * Reads every record of the three record boxes into memory while the browser is idle, a slice
+   * at a time: a box opens without building its records, and the first page after the lock would
+   * otherwise build them all at once. Settles when done, or at once before `initialize()`.
+   */
+  static readRecordsWhenIdle(): Promise<void> {
+    const open = DatabaseService.#open;
+    if (!open) return Promise.resolve();
+    const boxes = [open.tasks, open.credits, open.contacts];
+    return new Promise((resolve) => {
+      let box = 0;
+      let index = 0;
+      const slice = (deadline?: IdleDeadline) => {
+        const until = performance.now() + (deadline ? deadline.timeRemaining() : 5);
+        while (box < boxes.length) {
+          if (index >= boxes[box].length) {
+            box++;
+            index = 0;
+            continue;
+          }
+          boxes[box].getAt(index++);
+          if ((index & 63) === 0 && performance.now() >= until) break;
+        }
+        if (box < boxes.length && DatabaseService.#open === open) whenIdle(slice);
+        else resolve();
+      };
+      whenIdle(slice);
+    });
   }
 
   static get settingsBox(): Box {
