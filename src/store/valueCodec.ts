@@ -294,23 +294,15 @@ export function skipValue(r: ByteReader, depth = 0): void {
     case ValueType.Text:
       r.skipUtf8(r.u32());
       return;
-    case ValueType.ByteList: {
-      const n = r.u32();
-      r.need(n);
-      r.pos += n;
-      return;
-    }
+    case ValueType.ByteList:
+    case ValueType.BooleanList:
     case ValueType.IntegerList:
     case ValueType.FloatList: {
+      // A count, then that many items of one byte (bytes, booleans) or eight (numbers).
+      const size = type === ValueType.IntegerList || type === ValueType.FloatList ? 8 : 1;
       const n = r.u32();
-      r.need(n * 8);
-      r.pos += n * 8;
-      return;
-    }
-    case ValueType.BooleanList: {
-      const n = r.u32();
-      r.need(n);
-      r.pos += n;
+      r.need(n * size);
+      r.pos += n * size;
       return;
     }
     case ValueType.TextList: {
