@@ -9,6 +9,7 @@ import {
   receiptOutline,
 } from 'ionicons/icons';
 import { memo, useCallback, useState } from 'react';
+import { IconFigure } from '../../components/IconFigure';
 import { useAddCreditSheet, type AddCreditSheetInput } from '../../components/AddCreditSheet';
 import { EmptyState } from '../../components/EmptyState';
 import { FilterBar } from '../../components/FilterBar';
@@ -146,21 +147,24 @@ export function CreditsScreen() {
             </span>
           </p>
           <div className="credits-mini-stats">
-            <MiniStat
+            <IconFigure
+              name="credits-mini"
               icon={arrowDown}
               colour={Colour.green}
               value={wholeDollarsText(totals.toReceive)}
               label={S.of('credits_to_receive')}
             />
             <span className="credits-mini-divider" style={{ background: AppTheme.border }} />
-            <MiniStat
+            <IconFigure
+              name="credits-mini"
               icon={arrowUp}
               colour={Colour.red}
               value={wholeDollarsText(totals.toPay)}
               label={S.of('credits_to_pay')}
             />
             <span className="credits-mini-divider" style={{ background: AppTheme.border }} />
-            <MiniStat
+            <IconFigure
+              name="credits-mini"
               icon={receiptOutline}
               colour={Colour.violet}
               value={String(totals.active)}
@@ -263,31 +267,6 @@ function CreditList({
         );
       }}
     />
-  );
-}
-
-/** One figure of the balance card's strip: its icon, its value, its label. */
-function MiniStat({
-  icon,
-  colour,
-  value,
-  label,
-}: {
-  icon: string;
-  colour: string;
-  value: string;
-  label: string;
-}) {
-  return (
-    <div className="credits-mini-stat">
-      <IonIcon aria-hidden="true" icon={icon} style={{ color: colour }} />
-      <span className="credits-mini-value" style={{ color: AppTheme.textPrimary }}>
-        {value}
-      </span>
-      <span className="credits-mini-label" style={{ color: AppTheme.textSecondary }}>
-        {label}
-      </span>
-    </div>
   );
 }
 

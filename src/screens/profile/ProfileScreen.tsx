@@ -28,6 +28,7 @@ import {
   trendingUp,
 } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { IconFigure } from '../../components/IconFigure';
 import { ProgressBar } from '../../components/ProgressRing';
 import { notifyRecordsSaved } from '../../components/recordsSaved';
 import { useSheet, type SheetControls } from '../../components/sheets';
@@ -449,19 +450,22 @@ export function ProfileScreen() {
           <p className="profile-name">{username}</p>
           <p className="profile-member-since">{memberSince}</p>
           <div className="profile-stats">
-            <StatCard
+            <IconFigure
+              name="profile-stat"
               icon={receiptOutline}
               colour={Colour.lightViolet}
               value={String(figures.credits)}
               label={S.of('profile_credits')}
             />
-            <StatCard
+            <IconFigure
+              name="profile-stat"
               icon={checkmarkCircleOutline}
               colour={Colour.green}
               value={`${figures.completed}/${figures.tasks}`}
               label={S.of('profile_tasks')}
             />
-            <StatCard
+            <IconFigure
+              name="profile-stat"
               icon={peopleOutline}
               colour={Colour.amber}
               value={String(figures.contacts)}
@@ -709,26 +713,6 @@ function useProgress(): <T>(action: Promise<T>) => Promise<T> {
       if (shown && running.current === 0) void dismiss();
     }
   };
-}
-
-function StatCard({
-  icon,
-  colour,
-  value,
-  label,
-}: {
-  icon: string;
-  colour: string;
-  value: string;
-  label: string;
-}) {
-  return (
-    <div className="profile-stat-card">
-      <IonIcon aria-hidden="true" icon={icon} style={{ color: colour }} />
-      <span className="profile-stat-value">{value}</span>
-      <span className="profile-stat-label">{label}</span>
-    </div>
-  );
 }
 
 function MoneyTile({

@@ -8,7 +8,8 @@ import {
   receiptOutline,
   remove,
 } from 'ionicons/icons';
-import { memo, useRef } from 'react';
+import { memo, useRef, type ComponentProps } from 'react';
+import { IconFigure } from '../../components/IconFigure';
 import { useCollapsingHeader } from '../../components/useCollapsingHeader';
 import { useSystemOverlay } from '../../components/useSystemOverlay';
 import { useThemeAndLocale } from '../../components/useThemeAndLocale';
@@ -135,19 +136,19 @@ export function StatsScreen() {
 
           <SectionTitle title={S.of('stats_priority')} />
           <div className="stats-tiles">
-            <MiniStat
+            <Tile
               icon={arrowDown}
               colour={Colour.green}
               value={f.byPriority.faible}
               label={S.of('task_low')}
             />
-            <MiniStat
+            <Tile
               icon={remove}
               colour={Colour.violet}
               value={f.byPriority.normal}
               label={S.of('task_normal')}
             />
-            <MiniStat
+            <Tile
               icon={arrowUp}
               colour={Colour.red}
               value={f.byPriority.urgent}
@@ -190,19 +191,19 @@ export function StatsScreen() {
 
           <SectionTitle title={S.of('stats_summary')} />
           <div className="stats-tiles stats-summary">
-            <MiniStat
+            <Tile
               icon={peopleOutline}
               colour={Colour.teal}
               value={f.contactEntries}
               label={S.of('profile_contacts')}
             />
-            <MiniStat
+            <Tile
               icon={receiptOutline}
               colour={Colour.violet}
               value={f.creditEntries}
               label={S.of('profile_credits')}
             />
-            <MiniStat
+            <Tile
               icon={checkmarkDoneOutline}
               colour={Colour.green}
               value={f.totalTasks}
@@ -362,32 +363,6 @@ function ProgressRow({
   );
 }
 
-function MiniStat({
-  icon,
-  colour,
-  value,
-  label,
-}: {
-  icon: string;
-  colour: string;
-  value: number;
-  label: string;
-}) {
-  return (
-    <div className="stats-mini" style={AppTheme.cardDecoration}>
-      <span className="stats-mini-icon" aria-hidden="true" style={{ background: tint(colour, 12) }}>
-        <IonIcon icon={icon} style={{ color: colour }} />
-      </span>
-      <strong className="stats-mini-value" style={{ color: AppTheme.textPrimary }}>
-        {value}
-      </strong>
-      <span className="stats-mini-label" style={{ color: AppTheme.textSecondary }}>
-        {label}
-      </span>
-    </div>
-  );
-}
-
 function FinanceCard({
   icon,
   colour,
@@ -411,4 +386,9 @@ function FinanceCard({
       </strong>
     </div>
   );
+}
+
+/** A tile of the page's rows of three figures. */
+function Tile(props: Omit<ComponentProps<typeof IconFigure>, 'name' | 'tile' | 'style'>) {
+  return <IconFigure name="stats-mini" tile style={AppTheme.cardDecoration} {...props} />;
 }
