@@ -7,7 +7,7 @@ import { expect, test, type Locator } from '@playwright/test';
 import { seedBoxes } from '../../tests/e2e/support/boxes';
 import { openContactsTab } from '../../tests/e2e/support/contacts';
 import { startUnlockedWith } from '../../tests/e2e/support/tasks';
-import { row } from './report';
+import { actToPaint, row } from './report';
 
 const runs = 5;
 const count = 10_000;
@@ -39,31 +39,11 @@ function credits(): Record<string, unknown>[] {
 }
 
 /** Types `text` into the search field as the keyboard does; times it to the painted frame. */
-async function typeToPaint(tab: Locator, text: string): Promise<number> {
-  return tab.getByRole('searchbox').evaluate(
-    (element, text) =>
-      new Promise<number>((resolve) => {
-        const afterPaint = (next: () => void) =>
-          requestAnimationFrame(() => {
-            const channel = new MessageChannel();
-            channel.port1.onmessage = next;
-            channel.port2.postMessage(null);
-          });
-        const screen = element.closest('.contacts-screen') as HTMLElement;
-        const start = performance.now();
-        const poll = () => {
-          if (screen.dataset.view === text) resolve(performance.now() - start);
-          else afterPaint(poll);
-        };
-        const input = element as HTMLInputElement;
-        Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(
-          input,
-          text,
-        );
-        input.dispatchEvent(new Event('input', { bubbles: true }));
-        afterPaint(poll);
-      }),
-    text,
+function typeToPaint(tab: Locator, text: string): Promise<number> {
+  return actToPaint(
+    tab.getByRole('searchbox'),
+    { type: text },
+    { within: '.contacts-screen', attribute: 'data-view', value: text },
   );
 }
 

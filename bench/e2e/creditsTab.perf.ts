@@ -7,7 +7,7 @@ import { expect, test, type Locator } from '@playwright/test';
 import { toLocalIsoString } from '../../src/core/dates';
 import { openCreditsTab, seedCredits } from '../../tests/e2e/support/credits';
 import { startUnlockedWith } from '../../tests/e2e/support/tasks';
-import { row } from './report';
+import { actToPaint, row } from './report';
 
 const runs = 5;
 const count = 10_000;
@@ -30,40 +30,15 @@ function credits(): Record<string, unknown>[] {
 type Action = { tap: Locator } | { type: string };
 
 /**
- * Taps a control, or types `text` into the search field the way the keyboard does (the value
- * changes, then an input event), and times it to the first painted frame whose page shows `view`
- * (the filter, the sort and the search text, see the page's data-view).
+ * Taps a control, or types `text` into the search field the way the keyboard does, and times it to
+ * the first painted frame whose page shows `view` (the filter, the sort and the search text, see
+ * the page's data-view).
  */
-async function toPaint(page: Locator, action: Action, view: string): Promise<number> {
-  const target = 'tap' in action ? action.tap : page.getByRole('searchbox');
-  return target.evaluate(
-    (element, { text, view }) =>
-      new Promise<number>((resolve) => {
-        const afterPaint = (next: () => void) =>
-          requestAnimationFrame(() => {
-            const channel = new MessageChannel();
-            channel.port1.onmessage = next;
-            channel.port2.postMessage(null);
-          });
-        const screen = element.closest('.credits-screen') as HTMLElement;
-        const start = performance.now();
-        const poll = () => {
-          if (screen.dataset.view === view) resolve(performance.now() - start);
-          else afterPaint(poll);
-        };
-        if (text === null) {
-          (element as HTMLElement).click();
-        } else {
-          const input = element as HTMLInputElement;
-          Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(
-            input,
-            text,
-          );
-          input.dispatchEvent(new Event('input', { bubbles: true }));
-        }
-        afterPaint(poll);
-      }),
-    { text: 'type' in action ? action.type : null, view },
+function toPaint(page: Locator, action: Action, view: string): Promise<number> {
+  return actToPaint(
+    'tap' in action ? action.tap : page.getByRole('searchbox'),
+    'tap' in action ? { tap: true } : action,
+    { within: '.credits-screen', attribute: 'data-view', value: view },
   );
 }
 

@@ -7,7 +7,7 @@ import { expect, test, type Locator } from '@playwright/test';
 import { toLocalIsoString } from '../../src/core/dates';
 import { shownPage } from '../../tests/e2e/support/app';
 import { seedBoxes, startUnlockedWith } from '../../tests/e2e/support/tasks';
-import { row } from './report';
+import { actToPaint, row, type PageAction } from './report';
 
 const runs = 8;
 const count = 10_000;
@@ -42,43 +42,16 @@ function boxes() {
 }
 
 /**
- * Taps the day button, or types `text` into the field the way the keyboard does (the value
- * changes, then an input event), and times it to the first painted frame that shows the change.
+ * Taps the day button, or types `text` into the search field the way the keyboard does, and times
+ * it to the first painted frame that shows the change.
  */
-function toPaint(target: Locator, action: { tap: true } | { type: string }): Promise<number> {
-  return target.evaluate(
-    (element, action) =>
-      new Promise<number>((resolve) => {
-        const afterPaint = (next: () => void) =>
-          requestAnimationFrame(() => {
-            const channel = new MessageChannel();
-            channel.port1.onmessage = next;
-            channel.port2.postMessage(null);
-          });
-        const shown =
-          'tap' in action
-            ? () => element.getAttribute('aria-pressed') === 'true'
-            : () =>
-                (element.closest('.search-sheet') as HTMLElement).dataset.query ===
-                action.type.trim();
-        const start = performance.now();
-        const poll = () => {
-          if (shown()) resolve(performance.now() - start);
-          else afterPaint(poll);
-        };
-        if ('tap' in action) {
-          (element as HTMLElement).click();
-        } else {
-          const input = element as HTMLInputElement;
-          Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(
-            input,
-            action.type,
-          );
-          input.dispatchEvent(new Event('input', { bubbles: true }));
-        }
-        afterPaint(poll);
-      }),
+function toPaint(target: Locator, action: PageAction): Promise<number> {
+  return actToPaint(
+    target,
     action,
+    'tap' in action
+      ? { attribute: 'aria-pressed', value: 'true' }
+      : { within: '.search-sheet', attribute: 'data-query', value: action.type.trim() },
   );
 }
 
