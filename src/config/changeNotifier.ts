@@ -11,14 +11,14 @@ export type Listener = () => void;
  * next notification.
  */
 export class ChangeNotifier {
-  private readonly _listeners = new Set<Listener>();
+  readonly #listeners = new Set<Listener>();
 
   addListener(listener: Listener): void {
-    this._listeners.add(listener);
+    this.#listeners.add(listener);
   }
 
   removeListener(listener: Listener): void {
-    this._listeners.delete(listener);
+    this.#listeners.delete(listener);
   }
 
   /** `addListener` that hands back its own removal, the shape `useSyncExternalStore` wants. */
@@ -28,11 +28,11 @@ export class ChangeNotifier {
   }
 
   get hasListeners(): boolean {
-    return this._listeners.size > 0;
+    return this.#listeners.size > 0;
   }
 
   protected notifyListeners(): void {
-    for (const listener of [...this._listeners]) listener();
+    for (const listener of [...this.#listeners]) listener();
   }
 }
 
