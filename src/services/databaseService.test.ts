@@ -46,6 +46,47 @@ describe('DatabaseService', () => {
     expect(tasksFile).not.toContain('crire');
   });
 
+  it('reads every record of the record boxes when idle, and stops once the boxes are gone', async () => {
+    const fileSystem = memoryFileSystem();
+    const secureStorage = new MemorySecureStorage();
+    await DatabaseService.initialize({ fileSystem, secureStorage });
+    await DatabaseService.tasksBox.putAll(Array.from({ length: 150 }, (_, i) => [i, { i }]));
+    await DatabaseService.contactsBox.put(0, { name: 'Zoé' });
+    const seen = () => {
+      const read = new Map<string, number[]>();
+      for (const box of [
+        DatabaseService.tasksBox,
+        DatabaseService.creditsBox,
+        DatabaseService.contactsBox,
+      ]) {
+        const getAt = box.getAt.bind(box);
+        read.set(box.name, []);
+        box.getAt = (index) => (read.get(box.name)!.push(index), getAt(index));
+      }
+      return read;
+    };
+    let read = seen();
+    await DatabaseService.readRecordsWhenIdle();
+    expect(read).toEqual(
+      new Map([
+        ['tasks', Array.from({ length: 150 }, (_, i) => i)],
+        ['credits', []],
+        ['contacts', [0]],
+      ]),
+    );
+
+    // A box too large for one slice: closing the boxes ends the reading between two slices.
+    await DatabaseService.tasksBox.putAll(Array.from({ length: 30_000 }, (_, i) => [i, { i }]));
+    read = seen();
+    const reading = DatabaseService.readRecordsWhenIdle();
+    await DatabaseService.resetForTests();
+    await reading;
+    expect(read.get('tasks')!.length).toBeGreaterThan(0);
+    expect(read.get('tasks')!.length).toBeLessThan(30_000);
+    // Before the boxes are open there is nothing to read.
+    await DatabaseService.readRecordsWhenIdle();
+  });
+
   it('opens fresh boxes on other dependencies in the same process', async () => {
     await DatabaseService.initialize({
       fileSystem: memoryFileSystem(),
