@@ -50,11 +50,20 @@ describe('what the lock page reads first', () => {
   });
 
   it('is read early once: the first page takes the reading, and later pages find none', async () => {
-    readLockSetupEarly(auth({ [pinEntry]: '1234' }));
+    readLockSetupEarly(() => auth({ [pinEntry]: '1234' }));
     const early = takeEarlyLockSetup();
     expect(early?.answer).toBeNull();
     expect(await early?.reading).toMatchObject({ type: 'checked', hasPin: true });
     expect(early?.answer).toMatchObject({ type: 'checked', hasPin: true });
+    expect(takeEarlyLockSetup()).toBeNull();
+  });
+
+  it('is not read early without a secure storage, and start-up goes on to report it', () => {
+    expect(() =>
+      readLockSetupEarly(() => {
+        throw new Error('The device service "secureStorage" is not installed.');
+      }),
+    ).not.toThrow();
     expect(takeEarlyLockSetup()).toBeNull();
   });
 });

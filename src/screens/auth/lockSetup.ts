@@ -39,7 +39,15 @@ let early: EarlyLockSetup | null = null;
  * Starts the lock page's reading while the app starts (it waits on the secure storage, not on the
  * boxes): when the lock is the first page, its pad is ready at its first frame.
  */
-export function readLockSetupEarly(auth: AuthService = new AuthService()): void {
+export function readLockSetupEarly(makeAuth: () => AuthService = () => new AuthService()): void {
+  early = null;
+  let auth: AuthService;
+  try {
+    auth = makeAuth();
+  } catch {
+    // A device service missing: start-up reports it; the lock page, if shown, reads for itself.
+    return;
+  }
   const started: EarlyLockSetup = { reading: readLockSetup(auth), answer: null };
   void started.reading.then((answer) => (started.answer = answer));
   early = started;
