@@ -15,7 +15,7 @@ type PageLocation = (RootEntry & { kind: 'page' })['location'];
 // the table the same way: `page(() => import(…).then((m) => m.ItsScreen))`.
 const shell = lazyPage(() => import('./ShellRoute').then((m) => m.ShellRoute));
 
-/** Every page fetched after the first one is up. */
+/** What is fetched after the first page is up: the other pages' code, and the records. */
 const lazyPages: Pick<LazyPage<object>, 'preload'>[] = [shell];
 
 /** A page without arguments in a chunk of its own, listed for the fetch after start-up. */
