@@ -140,6 +140,8 @@ for (const theme of ['light', 'dark'] as const) {
     test('with records: home, search, assistant, call, statistics, each tab, editor, sheet and dialog', async ({
       page,
     }) => {
+      // It audits a dozen pages: some 15 s alone, close to a minute beside the other workers.
+      test.slow();
       await page.clock.install({ time: wednesdayMorning });
       const today = '2025-06-11T10:00:00.000';
       await seedBoxes(page, {
