@@ -1,6 +1,7 @@
-import { useIonAlert, type AlertOptions } from '@ionic/react';
+import type { AlertOptions } from '@ionic/core/components';
 import { useCallback } from 'react';
 import { holdBack } from './sheets';
+import { overlays, useOverlay } from './useOverlay';
 import './dialogs.css';
 
 /** An open dialog: its element (to change its message or read its fields) and its closing. */
@@ -29,7 +30,7 @@ export function useDialog(): (
   options: DialogOptions,
   onOpen?: (dialog: OpenDialog) => void,
 ) => Promise<string | undefined> {
-  const [present] = useIonAlert();
+  const [present] = useOverlay(overlays.alert);
   return useCallback(
     (options, onOpen) =>
       new Promise<string | undefined>((resolve) => {

@@ -1,5 +1,5 @@
-import { useIonToast } from '@ionic/react';
 import { useCallback, useRef } from 'react';
+import { overlays, useOverlay } from './useOverlay';
 
 export type MessageBarKind = 'success' | 'failure' | 'plain';
 
@@ -39,7 +39,7 @@ export function useMessageBar(): {
   show: (message: string, options?: MessageBarOptions) => Promise<void>;
   dismiss: () => Promise<void>;
 } {
-  const [present, dismissToast] = useIonToast();
+  const [present, dismissToast] = useOverlay(overlays.toast);
   // Bars follow one another: a new one waits until the one before is fully up, then replaces it,
   // so two never stand on the screen at once however fast the messages come.
   const queue = useRef<Promise<void>>(Promise.resolve());

@@ -4,6 +4,7 @@ import { lazyPage, preloadAfterStart, type LazyPage } from './lazyPage';
 import { textOf } from '../core/records';
 import type { AppLocation, DialogName } from './locations';
 import { Navigator } from './Navigator';
+import { overlays } from '../components/useOverlay';
 import { DatabaseService } from '../services/databaseService';
 import type { Extra, RootEntry } from './navState';
 import './nav.css';
@@ -15,7 +16,7 @@ type PageLocation = (RootEntry & { kind: 'page' })['location'];
 // the table the same way: `page(() => import(…).then((m) => m.ItsScreen))`.
 const shell = lazyPage(() => import('./ShellRoute').then((m) => m.ShellRoute));
 
-/** What is fetched after the first page is up: the other pages' code, and the records. */
+/** What is fetched after the first page is up: the other pages' code, the records, the overlays. */
 const lazyPages: Pick<LazyPage<object>, 'preload'>[] = [shell];
 
 /** A page without arguments in a chunk of its own, listed for the fetch after start-up. */
@@ -39,6 +40,8 @@ const branchPages: (() => ReactNode)[] = [
 
 // Then the records are read into memory, so that the first page after the lock shows at once.
 lazyPages.push({ preload: () => DatabaseService.readRecordsWhenIdle() });
+// And the dialogs, message bars and progress overlays, so that the first one shows at once.
+lazyPages.push(...Object.values(overlays).map((preload) => ({ preload })));
 
 /** The page of each location of the root stack; each is made anew from the location alone. */
 const rootPages: Record<PageLocation, () => ReactNode> = {

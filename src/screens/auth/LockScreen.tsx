@@ -1,9 +1,10 @@
-import { IonContent, IonIcon, IonPage, useIonAlert } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { backspaceOutline, fingerPrint } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { AppLogo } from '../../components/AppLogo';
 import { useSystemOverlay } from '../../components/useSystemOverlay';
 import { useMounted } from '../../components/hooks';
+import { overlays, useOverlay } from '../../components/useOverlay';
 import { useSingleFlight } from '../../components/useSingleFlight';
 import { useThemeAndLocale } from '../../components/useThemeAndLocale';
 import { S } from '../../l10n';
@@ -82,7 +83,7 @@ export function LockScreen() {
   useSystemOverlay('systemOverlay', useIsTopPage());
   const mounted = useMounted();
   const { go, push } = useNavigation();
-  const [presentAlert] = useIonAlert();
+  const [presentAlert] = useOverlay(overlays.alert);
   const [auth] = useState(() => new AuthService());
   // A reading started with the app and already answered sets the pad up before its first frame.
   const [early] = useState(() => {

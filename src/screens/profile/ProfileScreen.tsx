@@ -1,4 +1,4 @@
-import { IonIcon, IonToggle, useIonLoading } from '@ionic/react';
+import { IonIcon, IonToggle } from '@ionic/react';
 import {
   arrowDown,
   arrowUp,
@@ -29,6 +29,7 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { IconFigure } from '../../components/IconFigure';
+import { overlays, useOverlay } from '../../components/useOverlay';
 import { ProgressBar } from '../../components/ProgressRing';
 import { notifyRecordsSaved } from '../../components/recordsSaved';
 import { useSheet, type SheetControls } from '../../components/sheets';
@@ -696,7 +697,7 @@ export function ProfileScreen() {
  * a moment, so quick exports do not flash one.
  */
 function useProgress(): <T>(action: Promise<T>) => Promise<T> {
-  const [present, dismiss] = useIonLoading();
+  const [present, dismiss] = useOverlay(overlays.loading);
   const running = useRef(0);
   return async <T,>(action: Promise<T>): Promise<T> => {
     running.current++;
