@@ -152,6 +152,38 @@ function ionicComponentPerModule(): Plugin {
   };
 }
 
+/**
+ * Lets the bundler drop the class components of `@ionic/react` that no page uses (the tabs, the
+ * router outlet, the back button) with their elements: about 15 kB gzip of start-up code. A class
+ * that extends `React.Component` reads a property of a CommonJS module, which the bundler must
+ * assume has effects; extending an imported binding has none. The one `React.memo` call at the
+ * module's top level is marked pure for the same reason.
+ */
+function ionicReactClassesDroppable(): Plugin {
+  const reactEntry = fileURLToPath(import.meta.resolve('@ionic/react'));
+  const reactImport = "import { jsx, Fragment, jsxs } from 'react/jsx-runtime';";
+  return {
+    name: 'tarvel-ionic-react-classes-droppable',
+    apply: 'build',
+    transform(code, id) {
+      if (id !== reactEntry) return null;
+      if (!code.includes(reactImport)) this.error('@ionic/react no longer starts as expected.');
+      return {
+        code: code
+          .replace(reactImport, (line) =>
+            [
+              line,
+              "import { Component as React$Component, PureComponent as React$PureComponent } from 'react';",
+            ].join('\n'),
+          )
+          .replace(/extends React\.(Pure)?Component \{/g, 'extends React$$$1Component {')
+          .replace(/= React\.memo\(/g, '= /*@__PURE__*/ React.memo('),
+        map: null,
+      };
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = { ...buildSettingDefaults, ...loadEnv(mode, process.cwd(), 'VITE_') };
   const accountApiUrl = env.VITE_ACCOUNT_API_URL;
@@ -161,6 +193,7 @@ export default defineConfig(({ mode }) => {
       inlineIcon('src/assets/icon-48.webp'),
       iconPerModule(),
       ionicComponentPerModule(),
+      ionicReactClassesDroppable(),
       contentSecurityPolicyPlugin(contentSecurityPolicy(accountApiUrl)),
       VitePWA({
         registerType: 'autoUpdate',
