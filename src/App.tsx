@@ -1,5 +1,6 @@
 import { IonApp } from '@ionic/react';
 import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { Portals } from './components/Portals';
 import { StoreNotices } from './components/StoreNotices';
 import { applyTheme } from './config/applyTheme';
 import type { ThemeNotifier } from './config/theme';
@@ -51,6 +52,7 @@ export function TarvelZazuApp({ themeNotifier, localeNotifier }: TarvelZazuAppPr
     <IonApp data-theme-choice={choice}>
       <AppRouter initial={initial} />
       <StoreNotices />
+      <Portals />
     </IonApp>
   );
 }

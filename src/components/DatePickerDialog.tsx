@@ -1,7 +1,9 @@
-import { IonButton, IonButtons, IonDatetime, IonModal } from '@ionic/react';
-import { useRef } from 'react';
+import { IonButton, IonButtons, IonDatetime } from '@ionic/react';
+import { useEffect, useEffectEvent, useMemo, useRef } from 'react';
+import { createPortal } from 'react-dom';
 import { pickedDay, pickerDay } from '../core/dates';
 import { holdBack } from './sheets';
+import { overlays, useOverlay } from './useOverlay';
 import './DatePickerDialog.css';
 
 interface DatePickerDialogProps {
@@ -37,8 +39,29 @@ export function DatePickerDialog({
   onClosed,
 }: DatePickerDialogProps) {
   const datetime = useRef<HTMLIonDatetimeElement>(null);
-  const modal = useRef<HTMLIonModalElement>(null);
-  const back = useRef<{ release: () => Promise<void> } | null>(null);
+  // The element the dialog shows, a new one at each opening.
+  const content = useMemo(() => (isOpen ? document.createElement('div') : null), [isOpen]);
+  const [present, dismiss] = useOverlay(overlays.modal);
+  const closed = useEffectEvent(onClosed);
+
+  useEffect(() => {
+    if (!content) return;
+    let back: { release: () => Promise<void> } | null = null;
+    const ended = () => void (back ? back.release() : Promise.resolve()).then(closed);
+    present({
+      component: content,
+      cssClass: 'date-picker-dialog',
+      onWillPresent: () => {
+        back = holdBack(() => void dismiss(undefined, 'back'));
+      },
+      onDidDismiss: ended,
+    }).catch((error: unknown) => {
+      console.log(`The date picker could not open: ${String(error)}`);
+      ended();
+    });
+    // Closed from outside (or the field went away): the dialog goes with it.
+    return () => void dismiss(undefined, 'cancel');
+  }, [content, present, dismiss]);
 
   const confirm = async () => {
     const element = datetime.current;
@@ -48,43 +71,28 @@ export function DatePickerDialog({
     const value = Array.isArray(element.value) ? element.value[0] : element.value;
     const day = value ? pickedDay(value) : null;
     if (day) onConfirm(day);
-    await modal.current?.dismiss(undefined, 'confirm');
+    await dismiss(undefined, 'confirm');
   };
 
-  return (
-    <IonModal
-      ref={modal}
-      isOpen={isOpen}
-      className="date-picker-dialog"
-      onWillPresent={() => {
-        back.current = holdBack(() => void modal.current?.dismiss(undefined, 'back'));
-      }}
-      onDidDismiss={() => {
-        const held = back.current;
-        back.current = null;
-        void (held ? held.release() : Promise.resolve()).then(onClosed);
-      }}
+  if (!content) return null;
+  return createPortal(
+    <IonDatetime
+      ref={datetime}
+      presentation="date"
+      value={pickerDay(initial)}
+      min={min}
+      max={max}
+      locale={locale}
     >
-      <IonDatetime
-        ref={datetime}
-        presentation="date"
-        value={pickerDay(initial)}
-        min={min}
-        max={max}
-        locale={locale}
-      >
-        <IonButtons slot="buttons">
-          <IonButton
-            color="primary"
-            onClick={() => void modal.current?.dismiss(undefined, 'cancel')}
-          >
-            {cancelLabel}
-          </IonButton>
-          <IonButton color="primary" onClick={() => void confirm()}>
-            {confirmLabel}
-          </IonButton>
-        </IonButtons>
-      </IonDatetime>
-    </IonModal>
+      <IonButtons slot="buttons">
+        <IonButton color="primary" onClick={() => void dismiss(undefined, 'cancel')}>
+          {cancelLabel}
+        </IonButton>
+        <IonButton color="primary" onClick={() => void confirm()}>
+          {confirmLabel}
+        </IonButton>
+      </IonButtons>
+    </IonDatetime>,
+    content,
   );
 }

@@ -58,15 +58,21 @@ export function GlobalSearchSheet({ close }: SheetControls<SearchLocation>) {
   const keyboard = useKeyboardInset();
   const query = searchQuery(text);
 
-  // The modal takes the focus while it rises; take it back once it is up.
+  // The modal takes the focus as it rises and once it is up (the sheet is rendered before the
+  // modal takes it in): take it back each time.
   useEffect(() => {
     const input = inputRef.current;
     if (!input) return;
-    input.focus({ preventScroll: true });
-    const modal = input.closest('ion-modal');
-    const refocus = () => input.focus({ preventScroll: true });
-    modal?.addEventListener('ionModalDidPresent', refocus);
-    return () => modal?.removeEventListener('ionModalDidPresent', refocus);
+    const refocus = (event: Event) => {
+      if (event.target instanceof Node && event.target.contains(input)) {
+        input.focus({ preventScroll: true });
+      }
+    };
+    const events = ['ionModalWillPresent', 'ionModalDidPresent'];
+    for (const name of events) document.addEventListener(name, refocus);
+    return () => {
+      for (const name of events) document.removeEventListener(name, refocus);
+    };
   }, []);
 
   const results =

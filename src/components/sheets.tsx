@@ -1,30 +1,12 @@
-import { useIonModal } from '@ionic/react';
-import { useCallback, useMemo, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useRef, type ComponentType } from 'react';
+import { showInPortal } from './Portals';
 import { notifyRecordsSaved } from './recordsSaved';
+import { overlays, useOverlay } from './useOverlay';
 import './sheets.css';
 
 /** What a sheet's content receives to close itself with a result. */
 export interface SheetControls<R> {
   close: (result?: R) => void;
-}
-
-interface Session {
-  id: number;
-  props: object;
-  close: (result?: unknown) => void;
-}
-
-type AnySheet = ComponentType<object & SheetControls<unknown>>;
-
-function SheetHost({
-  session,
-  component: Component,
-}: {
-  session: Session | null;
-  component: AnySheet;
-}) {
-  if (!session) return null;
-  return <Component key={session.id} {...session.props} close={session.close} />;
 }
 
 /**
@@ -119,14 +101,8 @@ export function useSheet<P extends object, R>(
   /** The sheet's accessible name (usually its heading), from what it is opened with. */
   label: (props: P) => string,
 ): (props: P) => Promise<R | undefined> {
-  const [session, setSession] = useState<Session | null>(null);
   const open = useRef(false);
-  const sessions = useRef(0);
-  const hostProps = useMemo(
-    () => ({ session, component: Component as unknown as AnySheet }),
-    [session, Component],
-  );
-  const [present, dismiss] = useIonModal(SheetHost, hostProps);
+  const [present, dismiss] = useOverlay(overlays.modal);
   return useCallback(
     (props: P) =>
       new Promise<R | undefined>((resolve) => {
@@ -143,17 +119,24 @@ export function useSheet<P extends object, R>(
           if (shownYet) void dismiss(undefined, 'back');
           else backEarly = true;
         });
-        setSession({
-          id: ++sessions.current,
-          props,
-          close: (result?: unknown) => {
-            // An editor that closes with a result has saved: the pages that list records show
-            // it at once, not after the sheet's slide-out.
-            if (kind === 'editor' && result !== undefined) notifyRecordsSaved();
-            void dismiss(result, result === undefined ? 'cancel' : 'done');
-          },
-        });
+        const close = (result?: R) => {
+          // An editor that closes with a result has saved: the pages that list records show it
+          // at once, not after the sheet's slide-out.
+          if (kind === 'editor' && result !== undefined) notifyRecordsSaved();
+          void dismiss(result, result === undefined ? 'cancel' : 'done');
+        };
+        // The sheet's content is rendered within the app, into the element the sheet shows.
+        const content = document.createElement('div');
+        const hide = showInPortal(<Component {...props} close={close} />, content);
+        const ended = (result?: R) => {
+          hide();
+          void back.release().then(() => {
+            open.current = false;
+            resolve(result);
+          });
+        };
         present({
+          component: content,
           cssClass: ['app-sheet', `app-sheet-${kind}`],
           ...heights[kind],
           // The modal passes its name on to its dialog.
@@ -163,14 +146,14 @@ export function useSheet<P extends object, R>(
             shownYet = true;
             if (backEarly) void dismiss(undefined, 'back');
           },
-          onDidDismiss: (event) => {
-            void back.release().then(() => {
-              open.current = false;
-              resolve(event.detail.role === 'done' ? (event.detail.data as R) : undefined);
-            });
-          },
+          onDidDismiss: (event) =>
+            ended(event.detail.role === 'done' ? (event.detail.data as R) : undefined),
+        }).catch((error: unknown) => {
+          // Its code could not be fetched: the sheet stays closed, as if dismissed.
+          console.log(`A sheet could not open: ${String(error)}`);
+          ended();
         });
       }),
-    [present, dismiss, kind, label],
+    [present, dismiss, Component, kind, label],
   );
 }

@@ -1,10 +1,11 @@
 import type {
   AlertOptions,
   LoadingOptions,
+  ModalOptions,
   OverlayEventDetail,
   ToastOptions,
 } from '@ionic/core/components';
-import { useCallback, useRef } from 'react';
+import { useMemo } from 'react';
 
 /** What the overlay tells as it comes and goes, as the toolkit's own overlay hooks pass it on. */
 export interface OverlayEvents {
@@ -14,12 +15,12 @@ export interface OverlayEvents {
   onDidDismiss?: (event: CustomEvent<OverlayEventDetail>) => void;
 }
 
-interface OverlayElement extends HTMLElement {
+export interface OverlayElement extends HTMLElement {
   present(): Promise<void>;
   dismiss(data?: unknown, role?: string): Promise<boolean>;
 }
 
-interface Controller<O> {
+export interface Controller<O> {
   create(options: O): Promise<OverlayElement>;
 }
 
@@ -34,6 +35,8 @@ export const overlays = {
     import('./overlays/toast').then((m) => m.toastController),
   loading: (): Promise<Controller<LoadingOptions>> =>
     import('./overlays/loading').then((m) => m.loadingController),
+  modal: (): Promise<Controller<ModalOptions>> =>
+    import('./overlays/modal').then((m) => m.modalController),
 };
 
 const events = {
@@ -43,37 +46,60 @@ const events = {
   didDismiss: 'onDidDismiss',
 } as const;
 
+export interface OverlaySlot<O> {
+  present: (options: O & OverlayEvents) => Promise<void>;
+  dismiss: (data?: unknown, role?: string) => Promise<void>;
+}
+
 /**
- * Presents one overlay at a time from `controller` and dismisses it, as the toolkit's own hooks
- * (`useIonAlert` and the like) do: a present while one is up does nothing.
+ * One overlay at a time from `controller`, as the toolkit's own hooks (`useIonAlert` and the like)
+ * show them: a present while one is up, or still being made, does nothing. A dismiss while it is
+ * still being made waits for it and dismisses it once it is up.
  */
-export function useOverlay<O>(
-  controller: () => Promise<Controller<O>>,
-): [present: (options: O & OverlayEvents) => Promise<void>, dismiss: () => Promise<void>] {
-  const current = useRef<OverlayElement | undefined>(undefined);
-  const present = useCallback(
-    async (options: O & OverlayEvents) => {
-      if (current.current) return;
+export function overlaySlot<O>(controller: () => Promise<Controller<O>>): OverlaySlot<O> {
+  let current: Promise<OverlayElement> | undefined;
+  return {
+    async present(options) {
+      if (current) return;
       const { onWillPresent, onDidPresent, onWillDismiss, onDidDismiss, ...rest } = options;
       const handlers: OverlayEvents = { onWillPresent, onDidPresent, onWillDismiss, onDidDismiss };
-      const overlay = await (await controller()).create(rest as O);
-      current.current = overlay;
+      const made = controller().then((c) => c.create(rest as O));
+      current = made;
+      let overlay: OverlayElement;
+      try {
+        overlay = await made;
+      } catch (error) {
+        // A chunk that could not be fetched must not block every later overlay.
+        current = undefined;
+        throw error;
+      }
       for (const [name, handler] of Object.entries(events) as [
         keyof typeof events,
         keyof OverlayEvents,
       ][]) {
         overlay.addEventListener(name, (event) => {
-          if (name === 'didDismiss' && current.current === overlay) current.current = undefined;
+          if (name === 'didDismiss' && current === made) current = undefined;
           handlers[handler]?.(event as CustomEvent<OverlayEventDetail>);
         });
       }
+      // A dismiss asked for meanwhile waits on `made` after this, and the overlay runs the two in
+      // turn.
       void overlay.present();
     },
-    [controller],
-  );
-  const dismiss = useCallback(async () => {
-    if (current.current) await current.current.dismiss();
-    current.current = undefined;
-  }, []);
-  return [present, dismiss];
+    async dismiss(data, role) {
+      const made = current;
+      if (!made) return;
+      const overlay = await made.catch(() => undefined);
+      if (overlay) await overlay.dismiss(data, role);
+      if (current === made) current = undefined;
+    },
+  };
+}
+
+/** An `overlaySlot` for the component's lifetime. */
+export function useOverlay<O>(
+  controller: () => Promise<Controller<O>>,
+): [present: OverlaySlot<O>['present'], dismiss: OverlaySlot<O>['dismiss']] {
+  const slot = useMemo(() => overlaySlot(controller), [controller]);
+  return [slot.present, slot.dismiss];
 }
