@@ -153,17 +153,21 @@ function ionicComponentPerModule(): Plugin {
 }
 
 /**
- * Lets the bundler drop the class components of `@ionic/react` that no page uses (the tabs, the
- * router outlet, the back button) with their elements: about 15 kB gzip of start-up code. A class
- * that extends `React.Component` reads a property of a CommonJS module, which the bundler must
- * assume has effects; extending an imported binding has none. The one `React.memo` call at the
- * module's top level is marked pure for the same reason.
+ * Trims what `@ionic/react` brings into the start-up code.
+ * - The class components that no page uses (the tabs, the router outlet, the back button) are
+ *   dropped with their elements, about 15 kB gzip. A class that extends `React.Component` reads a
+ *   property of a CommonJS module, which the bundler must assume has effects; extending an
+ *   imported binding has none. The one `React.memo` call at the module's top level is marked pure
+ *   for the same reason.
+ * - `IonIcon` takes the icon element that `@ionic/core` builds on its own runtime (the same
+ *   component of the same `ionicons` version), instead of the one `ionicons` builds on a second
+ *   copy of that runtime: about 6 kB gzip.
  */
-function ionicReactClassesDroppable(): Plugin {
+function ionicReactLean(): Plugin {
   const reactEntry = fileURLToPath(import.meta.resolve('@ionic/react'));
   const reactImport = "import { jsx, Fragment, jsxs } from 'react/jsx-runtime';";
   return {
-    name: 'tarvel-ionic-react-classes-droppable',
+    name: 'tarvel-ionic-react-lean',
     apply: 'build',
     transform(code, id) {
       if (id !== reactEntry) return null;
@@ -177,7 +181,11 @@ function ionicReactClassesDroppable(): Plugin {
             ].join('\n'),
           )
           .replace(/extends React\.(Pure)?Component \{/g, 'extends React$$$1Component {')
-          .replace(/= React\.memo\(/g, '= /*@__PURE__*/ React.memo('),
+          .replace(/= React\.memo\(/g, '= /*@__PURE__*/ React.memo(')
+          .replace(
+            "from 'ionicons/components/ion-icon.js'",
+            "from '@ionic/core/components/ion-icon.js'",
+          ),
         map: null,
       };
     },
@@ -193,7 +201,7 @@ export default defineConfig(({ mode }) => {
       inlineIcon('src/assets/icon-48.webp'),
       iconPerModule(),
       ionicComponentPerModule(),
-      ionicReactClassesDroppable(),
+      ionicReactLean(),
       contentSecurityPolicyPlugin(contentSecurityPolicy(accountApiUrl)),
       VitePWA({
         registerType: 'autoUpdate',
