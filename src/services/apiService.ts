@@ -2,15 +2,10 @@ import { buildSettings } from '../config/buildSettings';
 import { platform } from '../platform';
 import type { SecureStorage } from '../platform/secureStorage/types';
 import type { Box } from '../store/types';
+import { apiMessages } from './apiMessages';
 import { DatabaseService } from './databaseService';
 
-/** The four fixed messages of the account client. */
-export const apiMessages = {
-  noConnection: 'Pas de connexion. Vérifie ton internet.',
-  tooManyRequests: 'Trop de tentatives. Réessaie dans quelques minutes.',
-  invalidCode: 'Code invalide ou expiré.',
-  tooManyAttempts: 'Trop de tentatives. Demande un nouveau code.',
-} as const;
+export { apiMessages };
 
 export const accessTokenEntry = 'tarvel_access_token';
 export const refreshTokenEntry = 'tarvel_refresh_token';

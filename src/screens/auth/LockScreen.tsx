@@ -11,7 +11,7 @@ import { S } from '../../l10n';
 import { platform } from '../../platform';
 import { useIsTopPage, useNavigation } from '../../router/navigation';
 import { markUnlocked } from '../../router/session';
-import { ApiService } from '../../services/apiService';
+import { apiMessages } from '../../services/apiMessages';
 import { AuthService } from '../../services/authService';
 import { DatabaseService } from '../../services/databaseService';
 import { formatWait, noAttempts, remainingWait } from '../../services/pinAttempts';
@@ -175,7 +175,11 @@ export function LockScreen() {
     const confirmed = await confirmReset(address);
     if (!confirmed || !mounted.current) return;
     send({ type: 'message', message: null });
-    const message = await ApiService.instance.requestCode(address);
+    // The account client is fetched on this rare path only, not with the lock page.
+    const message = await import('../../services/apiService').then(
+      ({ ApiService }) => ApiService.instance.requestCode(address),
+      () => apiMessages.noConnection,
+    );
     if (!mounted.current) return;
     if (message === null) {
       push('/verify-code', { email: address, isReset: true });

@@ -1,0 +1,10 @@
+/**
+ * The four fixed messages of the account client, apart from it so that a page can tell of a
+ * failure without the client's code.
+ */
+export const apiMessages = {
+  noConnection: 'Pas de connexion. Vérifie ton internet.',
+  tooManyRequests: 'Trop de tentatives. Réessaie dans quelques minutes.',
+  invalidCode: 'Code invalide ou expiré.',
+  tooManyAttempts: 'Trop de tentatives. Demande un nouveau code.',
+} as const;
