@@ -1,17 +1,11 @@
 import { platform, setPlatform, type Platform } from '.';
 import { WebHaptics } from './haptics/web';
+import { WebDocuments } from './documents/web';
 import { WebLocalNotifications } from './localNotifications/web';
 import { WebOrientation } from './orientation/web';
-import { WebSpeech } from './speech/web';
 import { WebSecureStorage } from './secureStorage/web';
 import { WebBiometrics } from './biometrics/web';
 import { WebNotifications } from './notifications/web';
-import { WebAddressBook } from './addressBook/web';
-import { WebDocuments } from './documents/web';
-import { WebFilePicker } from './filePicker/web';
-import { WebShare } from './share/web';
-import { WebLinks } from './links/web';
-import { WebPhotoPicker } from './photos/web';
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
 
@@ -29,19 +23,62 @@ export function installServices(factories: Partial<Factories>): void {
   }
 }
 
+/** A service whose every member is a method answering a promise. */
+type AsyncService<T> = { [K in keyof T]: (...args: never[]) => Promise<unknown> };
+
+const lazyLoads: (() => Promise<unknown>)[] = [];
+
+/**
+ * A device service whose code is fetched when it is first used, or by `preloadLazyServices`. Until
+ * then each method call waits for the code; once it is here, calls go straight to the service
+ * (so a call made in a tap still runs within the tap, as pickers and links need).
+ */
+export function lazyService<T extends AsyncService<T>>(load: () => Promise<T>): T {
+  let service: T | undefined;
+  let loading: Promise<T> | undefined;
+  const loaded = (): Promise<T> =>
+    (loading ??= load().then(
+      (made) => (service = made),
+      (error: unknown) => {
+        // A fetch that failed is tried again at the next call.
+        loading = undefined;
+        throw error;
+      },
+    ));
+  lazyLoads.push(loaded);
+  return new Proxy({} as T, {
+    get(_target, name) {
+      // Not a thenable, and no other members than its methods.
+      if (typeof name !== 'string' || name === 'then') return undefined;
+      type Method = (...args: unknown[]) => Promise<unknown>;
+      const method = (made: T) => made[name as keyof T] as unknown as Method;
+      if (service) return method(service).bind(service);
+      return (...args: unknown[]) => loaded().then((made) => method(made).apply(made, args));
+    },
+  });
+}
+
+/** Fetches the code of every lazy device service (after start-up, so that none waits later). */
+export function preloadLazyServices(): Promise<unknown> {
+  return Promise.allSettled(lazyLoads.map((load) => load()));
+}
+
 export const webServices: Partial<Factories> = {
   localNotifications: () => new WebLocalNotifications(),
   orientation: () => new WebOrientation(),
   haptics: () => new WebHaptics(),
-  speech: () => new WebSpeech(),
   secureStorage: () => new WebSecureStorage(),
   // The credential id lives in secure storage, registered just before.
   biometrics: () => new WebBiometrics(platform().secureStorage),
   notifications: () => new WebNotifications(),
-  links: () => new WebLinks(),
-  addressBook: () => new WebAddressBook(),
   documents: () => new WebDocuments(),
-  share: () => new WebShare(),
-  filePicker: () => new WebFilePicker(),
-  photos: () => new WebPhotoPicker(),
+  // Those that no page needs before the lock is passed come with their code after start-up.
+  speech: () => lazyService(() => import('./speech/web').then((m) => new m.WebSpeech())),
+  links: () => lazyService(() => import('./links/web').then((m) => new m.WebLinks())),
+  addressBook: () =>
+    lazyService(() => import('./addressBook/web').then((m) => new m.WebAddressBook())),
+  share: () => lazyService(() => import('./share/web').then((m) => new m.WebShare())),
+  filePicker: () =>
+    lazyService(() => import('./filePicker/web').then((m) => new m.WebFilePicker())),
+  photos: () => lazyService(() => import('./photos/web').then((m) => new m.WebPhotoPicker())),
 };

@@ -5,6 +5,7 @@ import { textOf } from '../core/records';
 import type { AppLocation, DialogName } from './locations';
 import { Navigator } from './Navigator';
 import { overlays } from '../components/useOverlay';
+import { preloadLazyServices } from '../platform/install';
 import { DatabaseService } from '../services/databaseService';
 import type { Extra, RootEntry } from './navState';
 import './nav.css';
@@ -40,8 +41,10 @@ const branchPages: (() => ReactNode)[] = [
 
 // Then the records are read into memory, so that the first page after the lock shows at once.
 lazyPages.push({ preload: () => DatabaseService.readRecordsWhenIdle() });
-// And the dialogs, message bars and progress overlays, so that the first one shows at once.
+// And the dialogs, message bars and progress overlays, so that the first one shows at once, and
+// the device services that wait for their code.
 lazyPages.push(...Object.values(overlays).map((preload) => ({ preload })));
+lazyPages.push({ preload: preloadLazyServices });
 
 /** The page of each location of the root stack; each is made anew from the location alone. */
 const rootPages: Record<PageLocation, () => ReactNode> = {
