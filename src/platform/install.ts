@@ -4,6 +4,7 @@ import { WebDocuments } from './documents/web';
 import { WebLocalNotifications } from './localNotifications/web';
 import { WebOrientation } from './orientation/web';
 import { WebSecureStorage } from './secureStorage/web';
+import { WebSpeech } from './speech/web';
 import { WebBiometrics } from './biometrics/web';
 import { WebNotifications } from './notifications/web';
 
@@ -72,8 +73,9 @@ export const webServices: Partial<Factories> = {
   biometrics: () => new WebBiometrics(platform().secureStorage),
   notifications: () => new WebNotifications(),
   documents: () => new WebDocuments(),
+  // Start-up prepares the speech engine in the background.
+  speech: () => new WebSpeech(),
   // Those that no page needs before the lock is passed come with their code after start-up.
-  speech: () => lazyService(() => import('./speech/web').then((m) => new m.WebSpeech())),
   links: () => lazyService(() => import('./links/web').then((m) => new m.WebLinks())),
   addressBook: () =>
     lazyService(() => import('./addressBook/web').then((m) => new m.WebAddressBook())),
