@@ -78,8 +78,10 @@ function iconPerModule(): Plugin {
  * module: every component any page uses would travel in the start-up code, and with it its custom
  * element (the date picker alone is 100 kB). Its plain components are each made by one
  * `createComponent` call of the Stencil React runtime; the same call, in a module per component,
- * puts the component and its element in the chunk of the page that shows it. The others (pages,
- * overlays, icons, routing buttons) stay with `@ionic/react`.
+ * puts the component and its element in the chunk of the page that shows it. The routing
+ * components (the button, the item, the card…) get the same plain component: the app navigates
+ * with its own router, so their router links had nothing to follow. The others (pages, overlays,
+ * icons) stay with `@ionic/react`.
  */
 function ionicComponentPerModule(): Plugin {
   const virtual = 'virtual:ionic-component/';
@@ -91,11 +93,34 @@ function ionicComponentPerModule(): Plugin {
     const elements = new Map(
       [
         ...source.matchAll(
-          /^import \{ (\w+) as (\w+\$\d*), defineCustomElement as (defineCustomElement\$\w+) \} from '(@ionic\/core\/components\/[\w-]+\.js)';$/gm,
+          /^import \{ (\w+) as (\w+\$\d*), defineCustomElement as (defineCustomElement\$[\w$]*) \} from '(@ionic\/core\/components\/[\w-]+\.js)';$/gm,
         ),
       ].map((m) => [m[2], { exported: m[1], define: m[3], from: m[4] }]),
     );
     made = new Map();
+    const routing = new Map(
+      [
+        ...source.matchAll(
+          /^import \{ (\w+) as (\w+\$\d*) \} from '(@ionic\/core\/components\/[\w-]+\.js)';$/gm,
+        ),
+      ].map((m) => [m[2], { exported: m[1], from: m[3] }]),
+    );
+    for (const m of source.matchAll(
+      /^const (Ion\w+) = \/\*@__PURE__\*\/ createRoutingComponent\('([\w-]+)', (\w+\$\d*)\);$/gm,
+    )) {
+      const [, name, tagName, elementClass] = m;
+      const element = routing.get(elementClass);
+      if (!element) continue;
+      made.set(
+        name,
+        [
+          "import React from 'react';",
+          "import { createComponent } from '@stencil/react-output-target/runtime';",
+          `import { ${element.exported} as ${elementClass}, defineCustomElement } from '${element.from}';`,
+          `export const ${name} = /*@__PURE__*/ createComponent({ tagName: '${tagName}', elementClass: ${elementClass}, react: React, events: { onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' }, defineCustomElement });`,
+        ].join('\n'),
+      );
+    }
     for (const m of source.matchAll(
       /^const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\((\{\n[\s\S]*?\n\})\);$/gm,
     )) {
