@@ -106,14 +106,19 @@ const latin1Decoder = new TextDecoder('latin1');
 const INVALID_UTF8 = 'The text is not valid UTF-8.';
 
 /**
- * Whether `bytes[start, end)` is UTF-8 that the platform's strict decoder takes: no overlong form,
- * no surrogate, nothing beyond U+10FFFF, no sequence cut short.
+ * Walks `bytes[start, end)` as UTF-8 that the platform's strict decoder takes (no overlong form, no
+ * surrogate, nothing beyond U+10FFFF, no sequence cut short), writing its UTF-16 code units to
+ * `out` when given (it needs room for `end - start` of them). Answers how many there are, or -1
+ * for bytes the strict decoder refuses.
  */
-function isUtf8(bytes: Uint8Array, start: number, end: number): boolean {
+function utf8Units(bytes: Uint8Array, start: number, end: number, out: Uint16Array | null): number {
   let i = start;
+  let n = 0;
   while (i < end) {
     const c = bytes[i];
     if (c < 0x80) {
+      if (out) out[n] = c;
+      n++;
       i++;
       continue;
     }
@@ -129,20 +134,34 @@ function isUtf8(bytes: Uint8Array, start: number, end: number): boolean {
       more = 3;
       least = 0x10000;
     } else {
-      return false;
+      return -1;
     }
-    if (i + more >= end) return false;
+    if (i + more >= end) return -1;
     let point = c & (0x3f >> more);
     for (let k = 1; k <= more; k++) {
       const next = bytes[i + k];
-      if ((next & 0xc0) !== 0x80) return false;
+      if ((next & 0xc0) !== 0x80) return -1;
       point = (point << 6) | (next & 0x3f);
     }
-    if (point < least || point > 0x10ffff || (point >= 0xd800 && point <= 0xdfff)) return false;
+    if (point < least || point > 0x10ffff || (point >= 0xd800 && point <= 0xdfff)) return -1;
     i += more + 1;
+    if (point >= 0x10000) {
+      if (out) {
+        out[n] = 0xd800 + ((point - 0x10000) >> 10);
+        out[n + 1] = 0xdc00 + ((point - 0x10000) & 0x3ff);
+      }
+      n += 2;
+    } else {
+      if (out) out[n] = point;
+      n++;
+    }
   }
-  return true;
+  return n;
 }
+
+/** Texts up to this many bytes are decoded here: below it, a call to the platform decoder costs more. */
+const SHORT_TEXT = 64;
+const shortUnits = new Uint16Array(SHORT_TEXT);
 
 /** Field names seen lately, by a hash of their bytes (see `ByteReader.name`). */
 const names = new Map<number, { bytes: Uint8Array; text: string }>();
@@ -257,7 +276,7 @@ export class ByteReader {
     this.need(count);
     const start = this.pos;
     this.pos += count;
-    if (!isUtf8(this.bytes, start, this.pos)) throw new BoxDecodeError(INVALID_UTF8);
+    if (utf8Units(this.bytes, start, this.pos, null) < 0) throw new BoxDecodeError(INVALID_UTF8);
   }
 
   #utf8(count: number, slice: boolean): string {
@@ -271,9 +290,15 @@ export class ByteReader {
     if (slice) {
       this.#text ??= asciiText(bytes);
       if (high < 0x80) return this.#text.slice(start, end);
-    } else if (high < 0x80 && count <= 64) {
+    } else if (high < 0x80 && count <= SHORT_TEXT) {
       // Short texts (field names, titles): one call, not the platform decoder's set-up.
       return String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
+    }
+    if (count <= SHORT_TEXT) {
+      // Short texts with letters beyond ASCII, as most titles and notes in French or Spanish.
+      const units = utf8Units(bytes, start, end, shortUnits);
+      if (units < 0) throw new BoxDecodeError(INVALID_UTF8);
+      return String.fromCharCode.apply(null, shortUnits.subarray(0, units) as unknown as number[]);
     }
     // Other texts in one call each: building them from pieces here made far more garbage.
     try {

@@ -202,6 +202,13 @@ describe('texts read in bulk', () => {
       const bulk = outcome(() =>
         new ByteReader(framed, 1, framed.length, { sliceTexts: true }).utf8(bytes.length),
       );
+      // A reader of one value decodes short texts itself: the same answer.
+      const single = outcome(() => new ByteReader(framed, 1, framed.length).utf8(bytes.length));
+      if (single !== bulk)
+        expect(
+          [...bytes].map((b) => b.toString(16)),
+          `${single} ≠ ${bulk}`,
+        ).toBe('');
       // Checking a text without reading it refuses the same ones, and looks at no byte past it
       // (here one that would complete a sequence cut short).
       const checked = outcome(() => {
