@@ -7,7 +7,7 @@ import {
   receiptOutline,
   search as searchIcon,
 } from 'ionicons/icons';
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { tint } from '../config/colours';
 import { AppTheme } from '../config/theme';
 import {
@@ -24,6 +24,7 @@ import { S } from '../l10n';
 import { DatabaseService } from '../services/databaseService';
 import { maskImage } from './maskIcon';
 import { useSheet, type SheetControls } from './sheets';
+import { useScrollViewport } from './useScrollViewport';
 import { visibleRows } from './visibleRows';
 import { useKeyboardInset } from './useKeyboardInset';
 import { useThemeAndLocale } from './useThemeAndLocale';
@@ -159,22 +160,7 @@ function ResultList({
   results: SearchMatch[];
   onOpen: (result: SearchResult) => void;
 }) {
-  const scrollRef = useRef<HTMLDivElement>(null);
-  // Before the list is laid out, a screenful is assumed.
-  const [view, setView] = useState({ top: 0, height: 800 });
-  useLayoutEffect(() => {
-    const list = scrollRef.current;
-    if (!list) return;
-    const update = () => setView({ top: list.scrollTop, height: list.clientHeight });
-    update();
-    list.addEventListener('scroll', update, { passive: true });
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
-    observer?.observe(list);
-    return () => {
-      list.removeEventListener('scroll', update);
-      observer?.disconnect();
-    };
-  }, []);
+  const [scrollRef, view] = useScrollViewport<HTMLDivElement>();
   const { first, last } = visibleRows(view.top, view.height, rowHeight, results.length, 6);
   const rows = [];
   for (let i = first; i < last; i++) {

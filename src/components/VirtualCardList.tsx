@@ -1,5 +1,6 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { useScrollViewport } from './useScrollViewport';
+import { visibleRows } from './visibleRows';
 import './VirtualCardList.css';
 
 /** Room under a list for the shell's floating bar. */
@@ -18,7 +19,8 @@ interface VirtualCardListProps {
 
 /**
  * A vertical list of cards built lazily: only the cards near the visible part exist. Every card has
- * the same height, so rows are placed by arithmetic and never measured.
+ * the same height, so rows are placed by arithmetic and never measured, and a render does no work
+ * for the rows that are not shown, however long the list.
  */
 export function VirtualCardList({
   count,
@@ -27,39 +29,27 @@ export function VirtualCardList({
   renderRow,
   className,
 }: VirtualCardListProps) {
-  const scrollRef = useRef<HTMLDivElement>(null);
-  const getItemKey = useCallback((index: number) => rowKey(index), [rowKey]);
-
-  // eslint-disable-next-line react-hooks/incompatible-library -- the list re-renders with its rows
-  const virtualizer = useVirtualizer({
-    count,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => rowHeight,
-    getItemKey,
-    overscan: 6,
-    paddingEnd: listBottomRoom,
-    // The first rows are laid out before the list is measured (and when rendered to text).
-    initialRect: { width: 0, height: 800 },
-  });
+  const [scrollRef, view] = useScrollViewport<HTMLDivElement>();
+  const total = count * rowHeight + listBottomRoom;
+  const { first, last } = visibleRows(view.top, view.height, rowHeight, count, 6);
+  const rows = [];
+  for (let index = first; index < last; index++) {
+    rows.push(
+      <div
+        key={rowKey(index)}
+        role="listitem"
+        data-index={index}
+        className="virtual-list-row"
+        style={{ transform: `translateY(${index * rowHeight}px)` }}
+      >
+        {renderRow(index)}
+      </div>,
+    );
+  }
   return (
     <div ref={scrollRef} className={`virtual-list ${className}`}>
-      <div
-        role="list"
-        data-count={count}
-        className="virtual-list-inner"
-        style={{ height: virtualizer.getTotalSize() }}
-      >
-        {virtualizer.getVirtualItems().map((row) => (
-          <div
-            key={row.key}
-            role="listitem"
-            data-index={row.index}
-            className="virtual-list-row"
-            style={{ transform: `translateY(${row.start}px)` }}
-          >
-            {renderRow(row.index)}
-          </div>
-        ))}
+      <div role="list" data-count={count} className="virtual-list-inner" style={{ height: total }}>
+        {rows}
       </div>
     </div>
   );

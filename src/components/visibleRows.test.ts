@@ -9,7 +9,8 @@ describe('visible rows of a fixed-height list', () => {
     [-40, 600, 20_000, 0, 11], // an overscroll at the top
     [0, 600, 3, 0, 3],
     [1_359_400, 600, 20_000, 19_989, 20_000], // at the end
-    [5000, 600, 3, 3, 3], // scrolled past a list that got shorter
+    [5000, 600, 3, 0, 3], // scrolled past a list that got shorter: its end
+    [50_000, 600, 100, 89, 100],
     [0, 0, 10, 0, 2],
   ])('scrolled %i in %i over %i rows: %i to %i', (top, height, count, first, last) => {
     expect(visibleRows(top, height, 68, count, 2)).toEqual({ first, last });
