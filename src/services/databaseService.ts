@@ -66,6 +66,12 @@ export function fromBase64Url(text: string): Uint8Array {
   }
 }
 
+/** Runs `run` when the browser is idle (within a second), or soon where it cannot tell. */
+function whenIdle(run: (deadline?: IdleDeadline) => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
+  else setTimeout(run, 0);
+}
+
 /**
  * The four boxes of the app. `initialize()` opens them once at start-up; the accessors answer the
  * open boxes and throw before that.
@@ -75,11 +81,6 @@ export function fromBase64Url(text: string): Uint8Array {
  * with the same file system answers the same open boxes. `resetForTests()` closes the boxes (their
  * locks are released) and makes the accessors throw again.
  */
-function whenIdle(run: (deadline?: IdleDeadline) => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
-  else setTimeout(run, 0);
-}
-
 export class DatabaseService {
   static #open: OpenBoxes | null = null;
   static #damaged: DamagedBox[] = [];
