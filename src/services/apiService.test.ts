@@ -5,13 +5,13 @@ import { MemorySecureStorage } from '../platform/secureStorage/memory';
 import {
   ApiService,
   accessTokenEntry,
-  apiMessages,
   decodeBody,
   deviceClientIdEntry,
   extractError,
   refreshTokenEntry,
   type ApiServiceDeps,
 } from './apiService';
+import { apiMessages } from './apiMessages';
 
 interface Seen {
   method: string;

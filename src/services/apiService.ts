@@ -5,8 +5,6 @@ import type { Box } from '../store/types';
 import { apiMessages } from './apiMessages';
 import { DatabaseService } from './databaseService';
 
-export { apiMessages };
-
 export const accessTokenEntry = 'tarvel_access_token';
 export const refreshTokenEntry = 'tarvel_refresh_token';
 export const deviceClientIdEntry = 'tarvel_device_client_id';
