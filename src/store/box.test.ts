@@ -173,6 +173,60 @@ describe('a box', () => {
     expect(again.get(2)).toEqual({ title: 'deux', tags: [] });
   });
 
+  it('reads back every text, with letters beyond ASCII or not, in any order of asking', async () => {
+    // Texts beyond ASCII are decoded together when the first is read, the others sliced: each
+    // must come back in its place whichever record is asked for first. 3,000 records fill more
+    // than one decrypted buffer.
+    const texts = [
+      'plain',
+      'Préparer la réunion',
+      'naïve €5 — 𝄞',
+      '\uFEFFbom',
+      'é'.repeat(70),
+      'x',
+    ];
+    let seed = 3;
+    const pick = () => texts[(seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) % texts.length];
+    const record = (i: number) => ({
+      title: pick(),
+      catégorie: pick(),
+      ['un nom de champ bien plus long que les autres, accentué']: pick(),
+      tags: [pick(), pick()],
+      nested: [pick(), [pick(), 1], { deep: pick() }],
+      // A map with another kind of key is walked twice when checked.
+      byNumber: new Map<unknown, unknown>([
+        ['a', pick()],
+        [i, pick()],
+      ]),
+    });
+    const records = Array.from({ length: 3000 }, (_, i) => record(i));
+    for (const cipher of [undefined, new AesCipher(key)]) {
+      const fs = memoryFileSystem();
+      const box = await openBox('texts', { fileSystem: fs, cipher });
+      await box.putAll(records.map((r, i) => [i, r] as const));
+      await box.close();
+      const orders: ((b: Box) => unknown[])[] = [
+        (b) => b.values,
+        (b) =>
+          records
+            .map((_, i) => records.length - 1 - i)
+            .map((i) => b.get(i))
+            .reverse(),
+        (b) => {
+          const order = records.map((_, i) => (i * 7919) % records.length);
+          const got: unknown[] = [];
+          for (const i of order) got[i] = b.getAt(i);
+          return got;
+        },
+      ];
+      for (const read of orders) {
+        const again = await openBox('texts', { fileSystem: fs, cipher, log: quiet() });
+        expect(read(again)).toEqual(records);
+        await again.close();
+      }
+    }
+  });
+
   it('uses its name in lower case, and concurrent opens share one opening', async () => {
     const fs = memoryFileSystem();
     const [a, b] = await Promise.all([

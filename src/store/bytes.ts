@@ -182,6 +182,84 @@ function asciiText(bytes: Uint8Array): string {
   return latin1Decoder.decode(masked);
 }
 
+/**
+ * The texts beyond ASCII of one buffer, noted while its values are checked (`ByteReader.skipUtf8`).
+ * When its values are read, these texts come out of one decoding of them all, and any other text
+ * of the buffer is known to be ASCII: a slice, with no second look at its bytes.
+ */
+export class WideTexts {
+  readonly #starts: number[] = [];
+  readonly #ends: number[] = [];
+  /** Where text i starts in the decoding of them all; one more entry than there are texts. */
+  readonly #units: number[] = [0];
+  #bytes = 0;
+  #text: string | null = null;
+  /** Where the next `at` is likely to find its text: reads mostly go through a buffer in order. */
+  #next = 0;
+
+  constructor(readonly bytes: Uint8Array) {}
+
+  /** Notes the checked text in `[start, end)` of `units` UTF-16 code units. */
+  note(start: number, end: number, units: number): void {
+    const starts = this.#starts;
+    const count = starts.length;
+    if (count > 0 && start <= starts[count - 1]) {
+      // A map walked again from its start (see `skipValue`) notes its texts again.
+      if (starts[this.#find(start)] === start) return;
+      throw new Error('Texts must be noted in the order of the buffer.');
+    }
+    if (this.#text !== null) throw new Error('Texts must be noted before any is read.');
+    starts.push(start);
+    this.#ends.push(end);
+    this.#bytes += end - start;
+    this.#units.push(this.#units[count] + units);
+  }
+
+  /** The noted text that starts at `start`, or null for a text that was checked as ASCII. */
+  at(start: number): string | null {
+    const starts = this.#starts;
+    let i = this.#next;
+    // The guess holds when no noted text starts between the last one read and `start`.
+    if ((i > 0 && starts[i - 1] >= start) || (i < starts.length && starts[i] < start))
+      i = this.#find(start);
+    if (starts[i] !== start) {
+      this.#next = i;
+      return null;
+    }
+    this.#next = i + 1;
+    this.#text ??= this.#decode();
+    return this.#text.slice(this.#units[i], this.#units[i + 1]);
+  }
+
+  /** The index of the first noted text that starts at `start` or later. */
+  #find(start: number): number {
+    const starts = this.#starts;
+    let low = 0;
+    let high = starts.length;
+    while (low < high) {
+      const mid = (low + high) >>> 1;
+      if (starts[mid] < start) low = mid + 1;
+      else high = mid;
+    }
+    return low;
+  }
+
+  #decode(): string {
+    const starts = this.#starts;
+    const ends = this.#ends;
+    const joined = new Uint8Array(this.#bytes);
+    let length = 0;
+    for (let i = 0; i < starts.length; i++) {
+      joined.set(this.bytes.subarray(starts[i], ends[i]), length);
+      length += ends[i] - starts[i];
+    }
+    // Each text was checked whole, so their bytes laid end to end decode to the texts end to end.
+    const text = utf8Decoder.decode(joined);
+    if (text.length !== this.#units[starts.length]) throw new BoxDecodeError(INVALID_UTF8);
+    return text;
+  }
+}
+
 /** A little-endian cursor over `bytes[pos, end)`; reading past `end` is a decode error. */
 export class ByteReader {
   readonly view: DataView;
@@ -193,16 +271,22 @@ export class ByteReader {
    */
   #text: string | null = null;
   readonly #sliceTexts: boolean;
+  /**
+   * The buffer's texts beyond ASCII: a checking reader notes them there, and a slicing reader then
+   * takes every other text as ASCII without looking at its bytes.
+   */
+  readonly #wide: WideTexts | null;
 
   constructor(
     readonly bytes: Uint8Array,
     start = 0,
     public end = bytes.length,
-    { sliceTexts = false }: { sliceTexts?: boolean } = {},
+    { sliceTexts = false, wide = null }: { sliceTexts?: boolean; wide?: WideTexts | null } = {},
   ) {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     this.pos = start;
     this.#sliceTexts = sliceTexts;
+    this.#wide = wide;
   }
 
   get remaining(): number {
@@ -276,7 +360,9 @@ export class ByteReader {
     this.need(count);
     const start = this.pos;
     this.pos += count;
-    if (utf8Units(this.bytes, start, this.pos, null) < 0) throw new BoxDecodeError(INVALID_UTF8);
+    const units = utf8Units(this.bytes, start, this.pos, null);
+    if (units < 0) throw new BoxDecodeError(INVALID_UTF8);
+    if (units !== count) this.#wide?.note(start, this.pos, units);
   }
 
   #utf8(count: number, slice: boolean): string {
@@ -285,6 +371,10 @@ export class ByteReader {
     const start = this.pos;
     const end = start + count;
     this.pos = end;
+    if (slice && this.#wide) {
+      this.#text ??= asciiText(bytes);
+      return this.#wide.at(start) ?? this.#text.slice(start, end);
+    }
     let high = 0;
     for (let i = start; i < end; i++) high |= bytes[i];
     if (slice) {

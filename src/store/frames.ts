@@ -1,4 +1,4 @@
-import { ByteReader, ByteWriter } from './bytes';
+import { ByteReader, ByteWriter, WideTexts } from './bytes';
 import type { BoxCipher } from './cipher';
 import { crc32 } from './crc32';
 import { readKey, readValue, skipValue, writeKey, writeValue } from './valueCodec';
@@ -144,12 +144,24 @@ export async function readAllFrames(
  */
 export class ValueSource {
   #reader: ByteReader | null = null;
+  /** Filled by `checker` as the values are checked, before any is read. */
+  readonly #wide: WideTexts;
 
-  constructor(readonly bytes: Uint8Array) {}
+  constructor(readonly bytes: Uint8Array) {
+    this.#wide = new WideTexts(bytes);
+  }
+
+  /** A reader that checks this buffer's values, to be used on all of them before any `read`. */
+  checker(): ByteReader {
+    return new ByteReader(this.bytes, 0, this.bytes.length, { wide: this.#wide });
+  }
 
   /** The value in `[start, end)`, checked when the buffer was read. */
   read(start: number, end: number): unknown {
-    const r = (this.#reader ??= new ByteReader(this.bytes, 0, 0, { sliceTexts: true }));
+    const r = (this.#reader ??= new ByteReader(this.bytes, 0, 0, {
+      sliceTexts: true,
+      wide: this.#wide,
+    }));
     r.pos = start;
     r.end = end;
     return readValue(r);
@@ -181,7 +193,7 @@ export async function checkFrames(
   const { keys, offsets, lengths, valueStarts, valueEnds } = frames;
   if (!cipher) {
     const source = new ValueSource(bytes);
-    const checker = new ByteReader(bytes);
+    const checker = source.checker();
     for (let f = 0; f < keys.length; f++) {
       const start = valueStarts[f];
       const end = valueEnds[f];
@@ -222,7 +234,7 @@ export async function checkFrames(
     if (b !== sourceOf || !source || !checker) {
       const buffer = await plain.buffers[b];
       source = new ValueSource(buffer);
-      checker = new ByteReader(buffer);
+      checker = source.checker();
       sourceOf = b;
     }
     // Read after the buffer settled: that is when its places are set.
@@ -243,9 +255,11 @@ export async function decodeFrames(
   cipher: BoxCipher | null,
   onFrame: FrameHandler,
 ): Promise<void> {
-  await checkFrames(bytes, frames, cipher, (key, source, start, end, offset, length) =>
-    onFrame(key, source ? source.read(start, end) : DELETED, offset, length),
-  );
+  // Every value of a buffer is checked before the first is read.
+  const checked: Parameters<CheckedFrameHandler>[] = [];
+  await checkFrames(bytes, frames, cipher, (...frame) => checked.push(frame));
+  for (const [key, source, start, end, offset, length] of checked)
+    onFrame(key, source ? source.read(start, end) : DELETED, offset, length);
 }
 
 /** The synchronous form of `readAllFrames`, decrypting frame by frame. */
