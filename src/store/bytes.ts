@@ -359,10 +359,17 @@ export class ByteReader {
   skipUtf8(count: number): void {
     this.need(count);
     const start = this.pos;
-    this.pos += count;
-    const units = utf8Units(this.bytes, start, this.pos, null);
+    const end = (this.pos += count);
+    // Most texts are ASCII, which four bytes a step tell before any walk through UTF-8.
+    const view = this.view;
+    let high = 0;
+    let i = start;
+    for (const last = end - 4; i <= last; i += 4) high |= view.getInt32(i, true);
+    for (; i < end; i++) high |= this.bytes[i];
+    if ((high & 0x80808080) === 0) return;
+    const units = utf8Units(this.bytes, start, end, null);
     if (units < 0) throw new BoxDecodeError(INVALID_UTF8);
-    if (units !== count) this.#wide?.note(start, this.pos, units);
+    this.#wide?.note(start, end, units);
   }
 
   #utf8(count: number, slice: boolean): string {
