@@ -173,7 +173,7 @@ describe('a box', () => {
     expect(again.get(2)).toEqual({ title: 'deux', tags: [] });
   });
 
-  it('reads back every text, with letters beyond ASCII or not, in any order of asking', async () => {
+  it('reads back every text and field name, with letters beyond ASCII or not, in any order of asking', async () => {
     // Texts beyond ASCII are decoded together when the first is read, the others sliced: each
     // must come back in its place whichever record is asked for first. 3,000 records fill more
     // than one decrypted buffer.
@@ -187,7 +187,10 @@ describe('a box', () => {
     ];
     let seed = 3;
     const pick = () => texts[(seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) % texts.length];
+    // Field names of one length in the same place, differing by a byte.
+    const names = ['alpha', 'alphb', 'bêta'];
     const record = (i: number) => ({
+      [names[i % 3]]: i,
       title: pick(),
       catégorie: pick(),
       ['un nom de champ bien plus long que les autres, accentué']: pick(),

@@ -167,6 +167,7 @@ const shortUnits = new Uint16Array(SHORT_TEXT);
 const names = new Map<number, { bytes: Uint8Array; text: string }>();
 const MAX_NAMES = 1024;
 const MAX_NAME_LENGTH = 32;
+const NAME_SLOTS = 32;
 
 /**
  * `bytes` as a string of one character per byte, with every high bit cleared: the ASCII texts in
@@ -276,6 +277,10 @@ export class ByteReader {
    * takes every other text as ASCII without looking at its bytes.
    */
   readonly #wide: WideTexts | null;
+  /** Where the names last read in each place of a record are (see `name`). */
+  readonly #slotStarts = new Int32Array(NAME_SLOTS).fill(-1);
+  readonly #slotLengths = new Int32Array(NAME_SLOTS);
+  readonly #slotTexts: string[] = [];
 
   constructor(
     readonly bytes: Uint8Array,
@@ -328,9 +333,33 @@ export class ByteReader {
    * string each time its bytes come back: the engine then builds objects with it much faster than
    * with a fresh copy of the same text.
    */
-  name(count: number): string {
+  name(count: number, slot = -1): string {
     if (count > MAX_NAME_LENGTH) return this.utf8(count);
     this.need(count);
+    const bytes = this.bytes;
+    const start = this.pos;
+    // Records of one kind name their fields alike and in the same order: the name read last in
+    // the same place is likely this one, and costs one comparison.
+    if (slot >= 0 && slot < NAME_SLOTS) {
+      const before = this.#slotStarts[slot];
+      if (before >= 0 && this.#slotLengths[slot] === count) {
+        let same = true;
+        for (let i = 0; i < count && same; i++) same = bytes[before + i] === bytes[start + i];
+        if (same) {
+          this.pos = start + count;
+          return this.#slotTexts[slot];
+        }
+      }
+      const text = this.#name(count);
+      this.#slotStarts[slot] = start;
+      this.#slotLengths[slot] = count;
+      this.#slotTexts[slot] = text;
+      return text;
+    }
+    return this.#name(count);
+  }
+
+  #name(count: number): string {
     const bytes = this.bytes;
     const start = this.pos;
     let hash = count;

@@ -228,7 +228,7 @@ export function readValue(r: ByteReader, depth = 0): unknown {
         let k: unknown;
         if (r.pos < r.end && r.bytes[r.pos] === ValueType.Text) {
           r.pos++;
-          k = r.name(r.u32());
+          k = r.name(r.u32(), depth === 0 ? i : -1);
         } else {
           k = readValue(r, depth + 1);
         }
