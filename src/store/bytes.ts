@@ -331,7 +331,8 @@ export class ByteReader {
   /**
    * Reads a text that is likely to repeat, such as a record's field name, answering the same
    * string each time its bytes come back: the engine then builds objects with it much faster than
-   * with a fresh copy of the same text.
+   * with a fresh copy of the same text. `slot` is the field's place in a record, when the text is
+   * a field name of one.
    */
   name(count: number, slot = -1): string {
     if (count > MAX_NAME_LENGTH) return this.utf8(count);
