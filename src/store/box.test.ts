@@ -174,15 +174,20 @@ describe('a box', () => {
   });
 
   it('reads back every text and field name, with letters beyond ASCII or not, in any order of asking', async () => {
-    // Texts beyond ASCII are decoded together when the first is read, the others sliced: each
-    // must come back in its place whichever record is asked for first. 3,000 records fill more
-    // than one decrypted buffer.
+    // Long texts and those beyond ASCII are decoded together, as one JSON array, when the first is
+    // read, and short ASCII ones sliced: each must come back in its place whichever record is
+    // asked for first. 3,000 records fill more than one decrypted buffer.
     const texts = [
       'plain',
+      'twelve chars',
+      'thirteen char',
       'Préparer la réunion',
       'naïve €5 — 𝄞',
       '\uFEFFbom',
       'é'.repeat(70),
+      'a "quoted" \\ back\\slash, a tab\t, a NUL \u0000 and \u001f',
+      // Escapes six times as long as their bytes.
+      '\u0001'.repeat(300),
       'x',
     ];
     let seed = 3;
@@ -228,6 +233,20 @@ describe('a box', () => {
         await again.close();
       }
     }
+  });
+
+  it('reads back texts whose escapes need more room than the texts after them leave', async () => {
+    // One control character early, then many long texts: the room left for the array runs out
+    // unless the escape is counted against everything still to come.
+    const values = [
+      '\u0001 comes first here',
+      ...Array.from({ length: 400 }, (_, i) => `long text number ${i}`),
+    ];
+    const fs = memoryFileSystem();
+    const box = await openBox('escapes', { fileSystem: fs });
+    await box.putAll(values.map((v, i) => [i, { v }] as const));
+    const { box: again } = await reopen(fs, box);
+    expect(again.values).toEqual(values.map((v) => ({ v })));
   });
 
   it('uses its name in lower case, and concurrent opens share one opening', async () => {

@@ -184,24 +184,31 @@ function asciiText(bytes: Uint8Array): string {
 }
 
 /**
- * The texts beyond ASCII of one buffer, noted while its values are checked (`ByteReader.skipUtf8`).
- * When its values are read, these texts come out of one decoding of them all, and any other text
- * of the buffer is known to be ASCII: a slice, with no second look at its bytes.
+ * From this many code units, a slice of a string is a view on it, not a copy. The engine compares
+ * such views several times slower than plain strings (sorting 10,000 names took three times as
+ * long), so record texts this long are never slices.
  */
-export class WideTexts {
+const SLICE_VIEW_LENGTH = 13;
+
+/**
+ * The texts of one buffer that reading takes from one bulk decoding, noted while the buffer's
+ * values are checked (`ByteReader.skipUtf8`): those beyond ASCII, and the ASCII ones long enough
+ * that a slice would be a view. When the first is read, they are all laid out as one JSON array
+ * and parsed in one call, which makes plain strings; any other text of the buffer is then known to
+ * be short ASCII, which a slice copies.
+ */
+export class BulkTexts {
   readonly #starts: number[] = [];
   readonly #ends: number[] = [];
-  /** Where text i starts in the decoding of them all; one more entry than there are texts. */
-  readonly #units: number[] = [0];
   #bytes = 0;
-  #text: string | null = null;
+  #texts: string[] | null = null;
   /** Where the next `at` is likely to find its text: reads mostly go through a buffer in order. */
   #next = 0;
 
   constructor(readonly bytes: Uint8Array) {}
 
-  /** Notes the checked text in `[start, end)` of `units` UTF-16 code units. */
-  note(start: number, end: number, units: number): void {
+  /** Notes the checked text in `[start, end)`. */
+  note(start: number, end: number): void {
     const starts = this.#starts;
     const count = starts.length;
     if (count > 0 && start <= starts[count - 1]) {
@@ -209,14 +216,13 @@ export class WideTexts {
       if (starts[this.#find(start)] === start) return;
       throw new Error('Texts must be noted in the order of the buffer.');
     }
-    if (this.#text !== null) throw new Error('Texts must be noted before any is read.');
+    if (this.#texts !== null) throw new Error('Texts must be noted before any is read.');
     starts.push(start);
     this.#ends.push(end);
     this.#bytes += end - start;
-    this.#units.push(this.#units[count] + units);
   }
 
-  /** The noted text that starts at `start`, or null for a text that was checked as ASCII. */
+  /** The noted text that starts at `start`, or null for a text that was checked as short ASCII. */
   at(start: number): string | null {
     const starts = this.#starts;
     let i = this.#next;
@@ -228,8 +234,7 @@ export class WideTexts {
       return null;
     }
     this.#next = i + 1;
-    this.#text ??= this.#decode();
-    return this.#text.slice(this.#units[i], this.#units[i + 1]);
+    return (this.#texts ??= this.#decode())[i];
   }
 
   /** The index of the first noted text that starts at `start` or later. */
@@ -245,21 +250,55 @@ export class WideTexts {
     return low;
   }
 
-  #decode(): string {
+  #decode(): string[] {
     const starts = this.#starts;
     const ends = this.#ends;
-    const joined = new Uint8Array(this.#bytes);
-    let length = 0;
-    for (let i = 0; i < starts.length; i++) {
-      joined.set(this.bytes.subarray(starts[i], ends[i]), length);
-      length += ends[i] - starts[i];
+    const bytes = this.bytes;
+    // Quotes, backslashes and control characters take an escape of up to 6 bytes.
+    let json = new Uint8Array(this.#bytes + 3 * starts.length + 2);
+    let o = 0;
+    let copied = 0;
+    json[o++] = 0x5b; // [
+    for (let t = 0; t < starts.length; t++) {
+      if (t > 0) json[o++] = 0x2c; // ,
+      json[o++] = 0x22; // "
+      for (let i = starts[t]; i < ends[t]; i++) {
+        const c = bytes[i];
+        if (c >= 0x20 && c !== 0x22 && c !== 0x5c) {
+          json[o++] = c;
+          continue;
+        }
+        // Room for this escape, then every byte and quote still to come as if none needed one.
+        const left = this.#bytes - copied - (i - starts[t]) - 1;
+        const need = o + 6 + left + 1 + 3 * (starts.length - t - 1) + 1;
+        if (need > json.length) {
+          const grown = new Uint8Array(Math.max(need, json.length * 2));
+          grown.set(json.subarray(0, o));
+          json = grown;
+        }
+        json[o++] = 0x5c; // \
+        if (c === 0x22 || c === 0x5c) {
+          json[o++] = c;
+        } else {
+          json[o++] = 0x75; // u
+          json[o++] = 0x30;
+          json[o++] = 0x30;
+          json[o++] = HEX[c >> 4];
+          json[o++] = HEX[c & 15];
+        }
+      }
+      json[o++] = 0x22;
+      copied += ends[t] - starts[t];
     }
-    // Each text was checked whole, so their bytes laid end to end decode to the texts end to end.
-    const text = utf8Decoder.decode(joined);
-    if (text.length !== this.#units[starts.length]) throw new BoxDecodeError(INVALID_UTF8);
-    return text;
+    json[o++] = 0x5d; // ]
+    // Each text was checked whole, so the bytes decode to exactly these texts.
+    const texts = JSON.parse(utf8Decoder.decode(json.subarray(0, o))) as string[];
+    if (texts.length !== starts.length) throw new BoxDecodeError(INVALID_UTF8);
+    return texts;
   }
 }
+
+const HEX = new TextEncoder().encode('0123456789abcdef');
 
 /** A little-endian cursor over `bytes[pos, end)`; reading past `end` is a decode error. */
 export class ByteReader {
@@ -273,10 +312,10 @@ export class ByteReader {
   #text: string | null = null;
   readonly #sliceTexts: boolean;
   /**
-   * The buffer's texts beyond ASCII: a checking reader notes them there, and a slicing reader then
-   * takes every other text as ASCII without looking at its bytes.
+   * The buffer's texts taken in bulk: a checking reader notes them there, and a slicing reader
+   * then takes every other text as short ASCII without looking at its bytes.
    */
-  readonly #wide: WideTexts | null;
+  readonly #bulk: BulkTexts | null;
   /** Where the names last read in each place of a record are (see `name`). */
   readonly #slotStarts = new Int32Array(NAME_SLOTS).fill(-1);
   readonly #slotLengths = new Int32Array(NAME_SLOTS);
@@ -286,12 +325,12 @@ export class ByteReader {
     readonly bytes: Uint8Array,
     start = 0,
     public end = bytes.length,
-    { sliceTexts = false, wide = null }: { sliceTexts?: boolean; wide?: WideTexts | null } = {},
+    { sliceTexts = false, bulk = null }: { sliceTexts?: boolean; bulk?: BulkTexts | null } = {},
   ) {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     this.pos = start;
     this.#sliceTexts = sliceTexts;
-    this.#wide = wide;
+    this.#bulk = bulk;
   }
 
   get remaining(): number {
@@ -396,10 +435,12 @@ export class ByteReader {
     let i = start;
     for (const last = end - 4; i <= last; i += 4) high |= view.getInt32(i, true);
     for (; i < end; i++) high |= this.bytes[i];
-    if ((high & 0x80808080) === 0) return;
-    const units = utf8Units(this.bytes, start, end, null);
-    if (units < 0) throw new BoxDecodeError(INVALID_UTF8);
-    this.#wide?.note(start, end, units);
+    if ((high & 0x80808080) === 0) {
+      if (count >= SLICE_VIEW_LENGTH) this.#bulk?.note(start, end);
+      return;
+    }
+    if (utf8Units(this.bytes, start, end, null) < 0) throw new BoxDecodeError(INVALID_UTF8);
+    this.#bulk?.note(start, end);
   }
 
   #utf8(count: number, slice: boolean): string {
@@ -408,9 +449,11 @@ export class ByteReader {
     const start = this.pos;
     const end = start + count;
     this.pos = end;
-    if (slice && this.#wide) {
+    if (slice && this.#bulk) {
+      const text = this.#bulk.at(start);
+      if (text !== null) return text;
       this.#text ??= asciiText(bytes);
-      return this.#wide.at(start) ?? this.#text.slice(start, end);
+      return this.#text.slice(start, end);
     }
     let high = 0;
     for (let i = start; i < end; i++) high |= bytes[i];

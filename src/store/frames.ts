@@ -1,4 +1,4 @@
-import { ByteReader, ByteWriter, WideTexts } from './bytes';
+import { ByteReader, ByteWriter, BulkTexts } from './bytes';
 import type { BoxCipher } from './cipher';
 import { crc32 } from './crc32';
 import { readKey, readValue, skipValue, writeKey, writeValue } from './valueCodec';
@@ -139,28 +139,28 @@ export async function readAllFrames(
 
 /**
  * Values in one buffer, each read when it is first asked for: a box opens without building the
- * records nobody has looked at yet. One reader serves every value of the buffer, so that its ASCII
- * texts are slices of one decoding.
+ * records nobody has looked at yet. One reader serves every value of the buffer, so that its texts
+ * come out of a few decodings of the whole buffer (see `BulkTexts`).
  */
 export class ValueSource {
   #reader: ByteReader | null = null;
   /** Filled by `checker` as the values are checked, before any is read. */
-  readonly #wide: WideTexts;
+  readonly #bulk: BulkTexts;
 
   constructor(readonly bytes: Uint8Array) {
-    this.#wide = new WideTexts(bytes);
+    this.#bulk = new BulkTexts(bytes);
   }
 
   /** A reader that checks this buffer's values, to be used on all of them before any `read`. */
   checker(): ByteReader {
-    return new ByteReader(this.bytes, 0, this.bytes.length, { wide: this.#wide });
+    return new ByteReader(this.bytes, 0, this.bytes.length, { bulk: this.#bulk });
   }
 
   /** The value in `[start, end)`, checked when the buffer was read. */
   read(start: number, end: number): unknown {
     const r = (this.#reader ??= new ByteReader(this.bytes, 0, 0, {
       sliceTexts: true,
-      wide: this.#wide,
+      bulk: this.#bulk,
     }));
     r.pos = start;
     r.end = end;
