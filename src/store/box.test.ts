@@ -179,6 +179,9 @@ describe('a box', () => {
     // asked for first. 3,000 records fill more than one decrypted buffer.
     const texts = [
       'plain',
+      // Two short texts that fall in the same slot of the cache of short texts.
+      'paid',
+      'daod',
       'twelve chars',
       'thirteen char',
       'Préparer la réunion',

@@ -99,9 +99,6 @@ export class ByteWriter {
 
 // A text that starts with U+FEFF keeps it: it was written, so it is read back.
 const utf8Decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
-// For ASCII bytes this decoder is the identity, and it never fails: one call turns a whole buffer
-// into a string whose slices are the ASCII texts in it.
-const latin1Decoder = new TextDecoder('latin1');
 
 const INVALID_UTF8 = 'The text is not valid UTF-8.';
 
@@ -168,20 +165,6 @@ const names = new Map<number, { bytes: Uint8Array; text: string }>();
 const MAX_NAMES = 1024;
 const MAX_NAME_LENGTH = 32;
 const NAME_SLOTS = 32;
-
-/**
- * `bytes` as a string of one character per byte, with every high bit cleared: the ASCII texts in
- * it read the same, and the decoder stays on its fast path to a one-byte string (a single byte from
- * 0x80 to 0x9F, as any IV block has, would make it build a two-byte string of the whole buffer).
- */
-function asciiText(bytes: Uint8Array): string {
-  const masked = new Uint8Array(bytes.length);
-  masked.set(bytes);
-  const words = new Uint32Array(masked.buffer, 0, masked.length >>> 2);
-  for (let i = 0; i < words.length; i++) words[i] &= 0x7f7f7f7f;
-  for (let i = words.length << 2; i < masked.length; i++) masked[i] &= 0x7f;
-  return latin1Decoder.decode(masked);
-}
 
 /**
  * From this many code units, a slice of a string is a view on it, not a copy. The engine compares
@@ -300,20 +283,41 @@ export class BulkTexts {
 
 const HEX = new TextEncoder().encode('0123456789abcdef');
 
+/** Short ASCII texts made lately, one per slot of a hash of their bytes (see `shortAscii`). */
+const shortTexts = new Array<string>(512).fill('');
+
+/**
+ * The ASCII text in `bytes[start, start + count)`, shorter than `SLICE_VIEW_LENGTH`. Such texts are
+ * mostly a record's kinds and states ("travail", "payer"), which come back in record after record:
+ * the string made last time for the same bytes is answered again, and a box of them holds each
+ * once.
+ */
+function shortAscii(bytes: Uint8Array, start: number, count: number): string {
+  if (count >= SLICE_VIEW_LENGTH)
+    throw new Error('A long text was not noted as its buffer was checked.');
+  const end = start + count;
+  let hash = count;
+  for (let i = start; i < end; i++) hash = (Math.imul(hash, 31) + bytes[i]) | 0;
+  const slot = (hash ^ (hash >>> 9)) & (shortTexts.length - 1);
+  const known = shortTexts[slot];
+  if (known.length === count) {
+    let same = true;
+    for (let i = 0; i < count && same; i++) same = known.charCodeAt(i) === bytes[start + i];
+    if (same) return known;
+  }
+  const text = String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
+  shortTexts[slot] = text;
+  return text;
+}
+
 /** A little-endian cursor over `bytes[pos, end)`; reading past `end` is a decode error. */
 export class ByteReader {
   readonly view: DataView;
   pos: number;
   /**
-   * `bytes` decoded as Latin-1 in one go, made on the first text read: an ASCII text is then a
-   * slice of it, with no per-character work and no garbage. Worth it for readers that go over many
-   * values (opening a box); `decodeValue` makes a reader for one value and does without.
-   */
-  #text: string | null = null;
-  readonly #sliceTexts: boolean;
-  /**
-   * The buffer's texts taken in bulk: a checking reader notes them there, and a slicing reader
-   * then takes every other text as short ASCII without looking at its bytes.
+   * The buffer's texts taken in bulk, for readers that go over many values (opening a box): a
+   * checking reader notes them there, and a reading reader then takes every other text as short
+   * ASCII without looking at its bytes. `decodeValue` makes a reader for one value and does without.
    */
   readonly #bulk: BulkTexts | null;
   /** Where the names last read in each place of a record are (see `name`). */
@@ -325,11 +329,10 @@ export class ByteReader {
     readonly bytes: Uint8Array,
     start = 0,
     public end = bytes.length,
-    { sliceTexts = false, bulk = null }: { sliceTexts?: boolean; bulk?: BulkTexts | null } = {},
+    { bulk = null }: { bulk?: BulkTexts | null } = {},
   ) {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     this.pos = start;
-    this.#sliceTexts = sliceTexts;
     this.#bulk = bulk;
   }
 
@@ -413,7 +416,6 @@ export class ByteReader {
         return known.text;
       }
     }
-    // A text of its own, not a slice: the cache would keep the whole buffer's text alive.
     const text = this.#utf8(count, false);
     if (names.size >= MAX_NAMES) names.clear();
     names.set(hash, { bytes: bytes.slice(start, start + count), text });
@@ -421,7 +423,7 @@ export class ByteReader {
   }
 
   utf8(count: number): string {
-    return this.#utf8(count, this.#sliceTexts);
+    return this.#utf8(count, true);
   }
 
   /** Moves past a text, failing as `utf8` would on the same bytes, without making the string. */
@@ -443,24 +445,16 @@ export class ByteReader {
     this.#bulk?.note(start, end);
   }
 
-  #utf8(count: number, slice: boolean): string {
+  #utf8(count: number, inBulk: boolean): string {
     this.need(count);
     const bytes = this.bytes;
     const start = this.pos;
     const end = start + count;
     this.pos = end;
-    if (slice && this.#bulk) {
-      const text = this.#bulk.at(start);
-      if (text !== null) return text;
-      this.#text ??= asciiText(bytes);
-      return this.#text.slice(start, end);
-    }
+    if (inBulk && this.#bulk) return this.#bulk.at(start) ?? shortAscii(bytes, start, count);
     let high = 0;
     for (let i = start; i < end; i++) high |= bytes[i];
-    if (slice) {
-      this.#text ??= asciiText(bytes);
-      if (high < 0x80) return this.#text.slice(start, end);
-    } else if (high < 0x80 && count <= SHORT_TEXT) {
+    if (high < 0x80 && count <= SHORT_TEXT) {
       // Short texts (field names, titles): one call, not the platform decoder's set-up.
       return String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
     }

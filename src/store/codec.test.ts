@@ -1,7 +1,7 @@
 import { createDecipheriv, createHash } from 'node:crypto';
 import { crc32 as zlibCrc32 } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { ByteReader } from './bytes';
+import { BulkTexts, ByteReader } from './bytes';
 import { AesCipher } from './cipher';
 import { crc32 } from './crc32';
 import { BoxDecodeError } from './errors';
@@ -177,8 +177,9 @@ describe('CRC-32', () => {
 });
 
 describe('texts read in bulk', () => {
-  // Opening a box slices its ASCII texts out of one decoding of the whole buffer; every text must
-  // still read, or be refused, as the strict decoder does. Bytes near every boundary of UTF-8.
+  // Opening a box notes its texts as it checks them, then reads the long ones and those beyond
+  // ASCII out of one JSON array, and the short ASCII ones through a cache; every text must still
+  // read, or be refused, as the strict decoder does. Bytes near every boundary of UTF-8.
   const alphabet = [
     0x00, 0x41, 0x7f, 0x80, 0x8f, 0x90, 0x9f, 0xa0, 0xbf, 0xc0, 0xc1, 0xc2, 0xc3, 0xdf, 0xe0, 0xe1,
     0xec, 0xed, 0xee, 0xef, 0xf0, 0xf1, 0xf3, 0xf4, 0xf5, 0xf8, 0xff, 0xbb,
@@ -197,11 +198,13 @@ describe('texts read in bulk', () => {
     const next = () => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) >>> 8;
     let refused = 0;
     for (let n = 0; n < 30_000; n++) {
-      const bytes = new Uint8Array(next() % 9).map(() => alphabet[next() % alphabet.length]);
+      const bytes = new Uint8Array(next() % 16).map(() => alphabet[next() % alphabet.length]);
       const framed = new Uint8Array([0x20, ...bytes, 0x20]);
-      const bulk = outcome(() =>
-        new ByteReader(framed, 1, framed.length, { sliceTexts: true }).utf8(bytes.length),
-      );
+      const bulk = outcome(() => {
+        const texts = new BulkTexts(framed);
+        new ByteReader(framed, 1, framed.length, { bulk: texts }).skipUtf8(bytes.length);
+        return new ByteReader(framed, 1, framed.length, { bulk: texts }).utf8(bytes.length);
+      });
       // A reader of one value decodes short texts itself: the same answer.
       const single = outcome(() => new ByteReader(framed, 1, framed.length).utf8(bytes.length));
       if (single !== bulk)

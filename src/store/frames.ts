@@ -112,7 +112,7 @@ function emitFrames(
 
 /** Reads a plain (unencrypted) value in place. */
 function plainValueReader(bytes: Uint8Array): (start: number, end: number) => unknown {
-  const r = new ByteReader(bytes, 0, bytes.length, { sliceTexts: true });
+  const r = new ByteReader(bytes);
   return (start, end) => {
     r.pos = start;
     r.end = end;
@@ -158,10 +158,7 @@ export class ValueSource {
 
   /** The value in `[start, end)`, checked when the buffer was read. */
   read(start: number, end: number): unknown {
-    const r = (this.#reader ??= new ByteReader(this.bytes, 0, 0, {
-      sliceTexts: true,
-      bulk: this.#bulk,
-    }));
+    const r = (this.#reader ??= new ByteReader(this.bytes, 0, 0, { bulk: this.#bulk }));
     r.pos = start;
     r.end = end;
     return readValue(r);
