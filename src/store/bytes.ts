@@ -167,18 +167,19 @@ const MAX_NAME_LENGTH = 32;
 const NAME_SLOTS = 32;
 
 /**
- * From this many code units, a slice of a string is a view on it, not a copy. The engine compares
- * such views several times slower than plain strings (sorting 10,000 names took three times as
- * long), so record texts this long are never slices.
+ * ASCII texts shorter than this are made one by one, through a cache (`shortAscii`); the longer
+ * ones, like every text beyond ASCII, come out of the buffer's one JSON decoding (`BulkTexts`).
+ * Both make plain strings. A slice of one large string, from this length on, would be a view on
+ * it, which the engine compares several times slower (sorting 10,000 names took three times as
+ * long).
  */
-const SLICE_VIEW_LENGTH = 13;
+const SHORT_ASCII = 13;
 
 /**
  * The texts of one buffer that reading takes from one bulk decoding, noted while the buffer's
- * values are checked (`ByteReader.skipUtf8`): those beyond ASCII, and the ASCII ones long enough
- * that a slice would be a view. When the first is read, they are all laid out as one JSON array
- * and parsed in one call, which makes plain strings; any other text of the buffer is then known to
- * be short ASCII, which a slice copies.
+ * values are checked (`ByteReader.skipUtf8`): those beyond ASCII, and the ASCII ones of at least
+ * `SHORT_ASCII` bytes. When the first is read, they are all laid out as one JSON array and parsed
+ * in one call; any other text of the buffer is then known to be short ASCII.
  */
 export class BulkTexts {
   readonly #starts: number[] = [];
@@ -287,14 +288,13 @@ const HEX = new TextEncoder().encode('0123456789abcdef');
 const shortTexts = new Array<string>(512).fill('');
 
 /**
- * The ASCII text in `bytes[start, start + count)`, shorter than `SLICE_VIEW_LENGTH`. Such texts are
+ * The ASCII text in `bytes[start, start + count)`, shorter than `SHORT_ASCII`. Such texts are
  * mostly a record's kinds and states ("travail", "payer"), which come back in record after record:
  * the string made last time for the same bytes is answered again, and a box of them holds each
  * once.
  */
 function shortAscii(bytes: Uint8Array, start: number, count: number): string {
-  if (count >= SLICE_VIEW_LENGTH)
-    throw new Error('A long text was not noted as its buffer was checked.');
+  if (count >= SHORT_ASCII) throw new Error('A long text was not noted as its buffer was checked.');
   const end = start + count;
   let hash = count;
   for (let i = start; i < end; i++) hash = (Math.imul(hash, 31) + bytes[i]) | 0;
@@ -426,7 +426,10 @@ export class ByteReader {
     return this.#utf8(count, true);
   }
 
-  /** Moves past a text, failing as `utf8` would on the same bytes, without making the string. */
+  /**
+   * Moves past a text, failing as `utf8` would on the same bytes, without making the string; notes
+   * it for a bulk reading when the reader has one.
+   */
   skipUtf8(count: number): void {
     this.need(count);
     const start = this.pos;
@@ -438,7 +441,7 @@ export class ByteReader {
     for (const last = end - 4; i <= last; i += 4) high |= view.getInt32(i, true);
     for (; i < end; i++) high |= this.bytes[i];
     if ((high & 0x80808080) === 0) {
-      if (count >= SLICE_VIEW_LENGTH) this.#bulk?.note(start, end);
+      if (count >= SHORT_ASCII) this.#bulk?.note(start, end);
       return;
     }
     if (utf8Units(this.bytes, start, end, null) < 0) throw new BoxDecodeError(INVALID_UTF8);
