@@ -210,7 +210,9 @@ export class BulkTexts {
   at(start: number): string | null {
     const starts = this.#starts;
     let i = this.#next;
-    // The guess holds when no noted text starts between the last one read and `start`.
+    // The guess holds when no noted text starts between the last one read and `start`; a field
+    // name noted but read as a name, not here, is stepped over.
+    if (i < starts.length && starts[i] < start) i++;
     if ((i > 0 && starts[i - 1] >= start) || (i < starts.length && starts[i] < start))
       i = this.#find(start);
     if (starts[i] !== start) {
