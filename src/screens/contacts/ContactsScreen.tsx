@@ -56,8 +56,12 @@ const contactsBox = () => DatabaseService.contactsBox;
 const listBottomRoom = 120;
 const cardGap = 10;
 
-function keyId(key: BoxKey): string {
-  return `${typeof key}:${key}`;
+/**
+ * A row's identity for the list: the number itself for an integer key, which the list asks for of
+ * every row at each rebuild, and a marked text for a text key, so that "5" is not taken for 5.
+ */
+function keyId(key: BoxKey): string | number {
+  return typeof key === 'number' ? key : `text:${key}`;
 }
 
 const detailLabel = ({ snapshot }: { snapshot: ContactSnapshot }) => snapshot.name || '?';
