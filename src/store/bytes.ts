@@ -160,14 +160,11 @@ function utf8Units(bytes: Uint8Array, start: number, end: number, out: Uint16Arr
 const SHORT_TEXT = 64;
 const shortUnits = new Uint16Array(SHORT_TEXT);
 
-/** Field names seen lately, by a hash of their bytes (see `ByteReader.name`). */
-const names = new Map<number, { bytes: Uint8Array; text: string }>();
-const MAX_NAMES = 1024;
 const MAX_NAME_LENGTH = 32;
 const NAME_SLOTS = 32;
 
 /**
- * ASCII texts shorter than this are made one by one, through a cache (`shortAscii`); the longer
+ * ASCII texts shorter than this are made one by one, through a cache (`internedAscii`); the longer
  * ones, like every text beyond ASCII, come out of the buffer's one JSON decoding (`BulkTexts`).
  * Both make plain strings. A slice of one large string, from this length on, would be a view on
  * it, which the engine compares several times slower (sorting 10,000 names took three times as
@@ -286,29 +283,28 @@ export class BulkTexts {
 
 const HEX = new TextEncoder().encode('0123456789abcdef');
 
-/** Short ASCII texts made lately, one per slot of a hash of their bytes (see `shortAscii`). */
-const shortTexts = new Array<string>(512).fill('');
+/** ASCII texts made lately, one per slot of a hash of their bytes (see `internedAscii`). */
+const asciiTexts = new Array<string>(1024).fill('');
 
 /**
- * The ASCII text in `bytes[start, start + count)`, shorter than `SHORT_ASCII`. Such texts are
- * mostly a record's kinds and states ("travail", "payer"), which come back in record after record:
- * the string made last time for the same bytes is answered again, and a box of them holds each
- * once.
+ * The ASCII text in `bytes[start, start + count)`, answered as the same string each time its bytes
+ * come back while it holds its slot. Field names and a record's kinds and states ("travail",
+ * "payer") come back in record after record: a box of them holds each once, and the engine builds
+ * objects with a name it has seen much faster than with a fresh copy of it.
  */
-function shortAscii(bytes: Uint8Array, start: number, count: number): string {
-  if (count >= SHORT_ASCII) throw new Error('A long text was not noted as its buffer was checked.');
+function internedAscii(bytes: Uint8Array, start: number, count: number): string {
   const end = start + count;
   let hash = count;
   for (let i = start; i < end; i++) hash = (Math.imul(hash, 31) + bytes[i]) | 0;
-  const slot = (hash ^ (hash >>> 9)) & (shortTexts.length - 1);
-  const known = shortTexts[slot];
+  const slot = (hash ^ (hash >>> 9)) & (asciiTexts.length - 1);
+  const known = asciiTexts[slot];
   if (known.length === count) {
     let same = true;
     for (let i = 0; i < count && same; i++) same = known.charCodeAt(i) === bytes[start + i];
     if (same) return known;
   }
   const text = String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
-  shortTexts[slot] = text;
+  asciiTexts[slot] = text;
   return text;
 }
 
@@ -374,9 +370,8 @@ export class ByteReader {
 
   /**
    * Reads a text that is likely to repeat, such as a record's field name, answering the same
-   * string each time its bytes come back: the engine then builds objects with it much faster than
-   * with a fresh copy of the same text. `slot` is the field's place in a record, when the text is
-   * a field name of one.
+   * string each time its bytes come back (an ASCII one: see `internedAscii`). `slot` is the field's
+   * place in a record, when the text is a field name of one.
    */
   name(count: number, slot = -1): string {
     if (count > MAX_NAME_LENGTH) return this.utf8(count);
@@ -407,21 +402,12 @@ export class ByteReader {
   #name(count: number): string {
     const bytes = this.bytes;
     const start = this.pos;
-    let hash = count;
-    for (let i = start; i < start + count; i++) hash = (Math.imul(hash, 31) + bytes[i]) | 0;
-    const known = names.get(hash);
-    if (known && known.bytes.length === count) {
-      let same = true;
-      for (let i = 0; i < count && same; i++) same = known.bytes[i] === bytes[start + i];
-      if (same) {
-        this.pos = start + count;
-        return known.text;
-      }
-    }
-    const text = this.#utf8(count, false);
-    if (names.size >= MAX_NAMES) names.clear();
-    names.set(hash, { bytes: bytes.slice(start, start + count), text });
-    return text;
+    let high = 0;
+    for (let i = start; i < start + count; i++) high |= bytes[i];
+    // A name beyond ASCII is rare enough to be decoded each time.
+    if (high >= 0x80) return this.#utf8(count, false);
+    this.pos = start + count;
+    return internedAscii(bytes, start, count);
   }
 
   utf8(count: number): string {
@@ -456,7 +442,13 @@ export class ByteReader {
     const start = this.pos;
     const end = start + count;
     this.pos = end;
-    if (inBulk && this.#bulk) return this.#bulk.at(start) ?? shortAscii(bytes, start, count);
+    if (inBulk && this.#bulk) {
+      const noted = this.#bulk.at(start);
+      if (noted !== null) return noted;
+      if (count >= SHORT_ASCII)
+        throw new Error('A long text was not noted as its buffer was checked.');
+      return internedAscii(bytes, start, count);
+    }
     let high = 0;
     for (let i = start; i < end; i++) high |= bytes[i];
     if (high < 0x80 && count <= SHORT_TEXT) {
