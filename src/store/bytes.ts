@@ -181,12 +181,17 @@ const SHORT_ASCII = 13;
 export class BulkTexts {
   readonly #starts: number[] = [];
   readonly #ends: number[] = [];
-  #bytes = 0;
+  /** How many bytes the noted texts take. */
+  #noted = 0;
   #texts: string[] | null = null;
   /** Where the next `at` is likely to find its text: reads mostly go through a buffer in order. */
   #next = 0;
 
-  constructor(readonly bytes: Uint8Array) {}
+  readonly #buffer: Uint8Array;
+
+  constructor(buffer: Uint8Array) {
+    this.#buffer = buffer;
+  }
 
   /** Notes the checked text in `[start, end)`. */
   note(start: number, end: number): void {
@@ -200,7 +205,7 @@ export class BulkTexts {
     if (this.#texts !== null) throw new Error('Texts must be noted before any is read.');
     starts.push(start);
     this.#ends.push(end);
-    this.#bytes += end - start;
+    this.#noted += end - start;
   }
 
   /** The noted text that starts at `start`, or null for a text that was checked as short ASCII. */
@@ -236,9 +241,9 @@ export class BulkTexts {
   #decode(): string[] {
     const starts = this.#starts;
     const ends = this.#ends;
-    const bytes = this.bytes;
+    const bytes = this.#buffer;
     // Quotes, backslashes and control characters take an escape of up to 6 bytes.
-    let json = new Uint8Array(this.#bytes + 3 * starts.length + 2);
+    let json = new Uint8Array(this.#noted + 3 * starts.length + 2);
     let o = 0;
     let copied = 0;
     json[o++] = 0x5b; // [
@@ -252,7 +257,7 @@ export class BulkTexts {
           continue;
         }
         // Room for this escape, then every byte and quote still to come as if none needed one.
-        const left = this.#bytes - copied - (i - starts[t]) - 1;
+        const left = this.#noted - copied - (i - starts[t]) - 1;
         const need = o + 6 + left + 1 + 3 * (starts.length - t - 1) + 1;
         if (need > json.length) {
           const grown = new Uint8Array(Math.max(need, json.length * 2));
