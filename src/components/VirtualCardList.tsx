@@ -9,7 +9,7 @@ const listBottomRoom = 120;
 interface VirtualCardListProps {
   count: number;
   /** A stable id for the row at an index (its box key), so that a card keeps its state. */
-  rowKey: (index: number) => string;
+  rowKey: (index: number) => string | number;
   /** Every row's height, its card's and the gap under it: rows are placed without measuring. */
   rowHeight: number;
   renderRow: (index: number) => ReactNode;

@@ -19,6 +19,7 @@ import { useMessageBar } from '../../components/useMessageBar';
 import { useTabPage } from '../../components/useTabPage';
 import { useUndoableDelete } from '../../components/useUndoableDelete';
 import { SearchField } from '../../components/SearchField';
+import { rowKeyOf } from '../../components/rowKey';
 import { Colour, tint } from '../../config/colours';
 import { AppTheme } from '../../config/theme';
 import {
@@ -55,14 +56,6 @@ const contactsBox = () => DatabaseService.contactsBox;
 /** Room under the list for the shell's floating bar. */
 const listBottomRoom = 120;
 const cardGap = 10;
-
-/**
- * A row's identity for the list: the number itself for an integer key, which the list asks for of
- * every row at each rebuild, and a marked text for a text key, so that "5" is not taken for 5.
- */
-function keyId(key: BoxKey): string | number {
-  return typeof key === 'number' ? key : `text:${key}`;
-}
 
 const detailLabel = ({ snapshot }: { snapshot: ContactSnapshot }) => snapshot.name || '?';
 
@@ -237,7 +230,7 @@ function ContactList({
   ...rest
 }: { contacts: ContactPair[] } & RowInputs & ContactActions) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const getItemKey = useCallback((index: number) => keyId(contacts[index][0]), [contacts]);
+  const getItemKey = useCallback((index: number) => rowKeyOf(contacts[index][0]), [contacts]);
 
   // eslint-disable-next-line react-hooks/incompatible-library -- the list re-renders with its rows
   const virtualizer = useVirtualizer({

@@ -20,6 +20,7 @@ import { useTabPage } from '../../components/useTabPage';
 import { useUndoableDelete } from '../../components/useUndoableDelete';
 import { VirtualCardList } from '../../components/VirtualCardList';
 import { SearchField } from '../../components/SearchField';
+import { rowKeyOf } from '../../components/rowKey';
 import { Colour, tint } from '../../config/colours';
 import { AppTheme } from '../../config/theme';
 import { dayMonthYear, textOf } from '../../core';
@@ -239,13 +240,7 @@ function CreditList({
   onEdit,
   onDelete,
 }: { view: BoxView; listed: number[]; now: Date } & CreditActions) {
-  const rowKey = useCallback(
-    (index: number) => {
-      const key = view.keys[listed[index]];
-      return `${typeof key}:${key}`;
-    },
-    [view, listed],
-  );
+  const rowKey = useCallback((index: number) => rowKeyOf(view.keys[listed[index]]), [view, listed]);
   return (
     <VirtualCardList
       count={listed.length}

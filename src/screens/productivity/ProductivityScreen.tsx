@@ -12,6 +12,7 @@ import { TabHeader } from '../../components/TabHeader';
 import { useTabPage } from '../../components/useTabPage';
 import { useUndoableDelete } from '../../components/useUndoableDelete';
 import { VirtualCardList } from '../../components/VirtualCardList';
+import { rowKeyOf } from '../../components/rowKey';
 import { Colour, tint } from '../../config/colours';
 import { AppTheme } from '../../config/theme';
 import {
@@ -44,10 +45,6 @@ const texts = {
 const cardGap = 12;
 /** The height of every task card (kept in the page's CSS too). */
 const cardHeight = 76;
-
-function keyId(key: BoxKey): string {
-  return `${typeof key}:${key}`;
-}
 
 /** The tasks tab: today's progress, the open counts, the focus of the day and the filtered list. */
 export function ProductivityScreen() {
@@ -186,7 +183,7 @@ function TaskList({
   onEdit,
   onDelete,
 }: { view: TaskView; listed: number[] } & TaskActions) {
-  const rowKey = useCallback((index: number) => keyId(view.keys[listed[index]]), [view, listed]);
+  const rowKey = useCallback((index: number) => rowKeyOf(view.keys[listed[index]]), [view, listed]);
   return (
     <VirtualCardList
       count={listed.length}
@@ -293,7 +290,7 @@ function FocusOfTheDay({
       </div>
       <ul className="focus-lines">
         {tasks.map(([key, task]) => (
-          <li key={keyId(key)} className="focus-line" data-task-key={String(key)}>
+          <li key={rowKeyOf(key)} className="focus-line" data-task-key={String(key)}>
             <button
               type="button"
               role="checkbox"
