@@ -178,6 +178,43 @@ test.describe('tasks tab', () => {
     await expectTitles(page, ['Aujourd’hui', 'Samedi', 'Lundi']);
   });
 
+  test('a filter tap moves the strip in the next painted frame, and the list follows', async ({
+    page,
+  }) => {
+    // The real clock: the frames are what this test watches.
+    const today = toLocalIsoString(new Date());
+    const later = toLocalIsoString(new Date(Date.now() + 40 * 24 * 60 * 60 * 1000));
+    await seedTasks(page, [
+      { title: 'Maintenant', dueDate: today, done: false },
+      { title: 'Plus tard', dueDate: later, done: false },
+    ]);
+    await startUnlockedWith(page, {});
+    const tab = await openTasksTab(page);
+    await expectTitles(page, ['Maintenant']);
+    // What each frame after the tap shows, read in its animation callbacks, just before it is
+    // painted: the segment's state and the list's length.
+    const frames = await tab.getByRole('tab', { name: 'Toutes' }).evaluate(
+      (segment) =>
+        new Promise<string[]>((resolve) => {
+          const list = () => segment.closest('.ion-page')!.querySelector('[role="list"]');
+          const seen: string[] = [];
+          const look = () => {
+            seen.push(
+              `${segment.getAttribute('aria-selected')} ${list()?.getAttribute('data-count')}`,
+            );
+            if (seen.length < 10 && !seen[seen.length - 1].endsWith(' 2')) {
+              requestAnimationFrame(look);
+            } else resolve(seen);
+          };
+          (segment as HTMLElement).click();
+          requestAnimationFrame(look);
+        }),
+    );
+    expect(frames[0]).toBe('true 1');
+    expect(frames[frames.length - 1]).toBe('true 2');
+    await expectTitles(page, ['Maintenant', 'Plus tard']);
+  });
+
   test('swiping left deletes, Cancel puts it back in place; swiping right does nothing', async ({
     page,
   }) => {
