@@ -36,16 +36,19 @@ interface Switch {
   list: number;
 }
 
-/** Taps a filter segment and times the frames that show the change, `count` tasks listed. */
-async function filterSwitch(page: Page, name: string, count: number): Promise<Switch> {
+/**
+ * Taps a filter segment and times the frames that show the change to `filter` (0 today, 1 week,
+ * 2 all): the strip on its segment, and the page's list.
+ */
+async function filterSwitch(page: Page, name: string, filter: number): Promise<Switch> {
   return shownPage(page)
     .getByRole('tab', { name })
     .evaluate(
-      (tab, listed) =>
+      (tab, filter) =>
         new Promise<Switch>((resolve) => {
           const start = performance.now();
           const times: Partial<Switch> = {};
-          const list = tab.closest('.ion-page')!;
+          const screen = tab.closest('.ion-page')!;
           // Runs after each frame is painted: a task posted from a frame's animation callbacks.
           const afterPaint = (check: () => void) =>
             requestAnimationFrame(() => {
@@ -58,15 +61,16 @@ async function filterSwitch(page: Page, name: string, count: number): Promise<Sw
             if (times.strip === undefined && tab.getAttribute('aria-selected') === 'true') {
               times.strip = at;
             }
-            const shown = list.querySelector('[role="list"]')?.getAttribute('data-count');
-            if (times.list === undefined && shown === String(listed)) times.list = at;
+            if (times.list === undefined && screen.getAttribute('data-filter') === String(filter)) {
+              times.list = at;
+            }
             if (times.strip !== undefined && times.list !== undefined) resolve(times as Switch);
             else afterPaint(check);
           };
           (tab as HTMLElement).click();
           afterPaint(check);
         }),
-      count,
+      filter,
     );
 }
 
@@ -75,19 +79,37 @@ test('tasks tab at 10,000 tasks', async ({ page }) => {
   await startUnlockedWith(page, {});
   await openTasksTab(page);
 
-  const switches: Record<string, Switch[]> = { idle: [], all: [], week: [], today: [] };
-  for (let i = 0; i < runs; i++) {
-    // The segment already chosen: no work, only the wait for the next frame.
-    switches.idle.push(await filterSwitch(page, "Aujourd'hui", 1_000));
-    switches.all.push(await filterSwitch(page, 'Toutes', 10_000));
-    // Tomorrow is in this week, unless today is a Saturday.
-    switches.week.push(
-      await filterSwitch(page, 'Semaine', new Date().getDay() === 6 ? 1_000 : 10_000),
-    );
-    switches.today.push(await filterSwitch(page, "Aujourd'hui", 1_000));
-  }
-  const strip = (key: string) => switches[key].map((s) => s.strip);
-  const list = (key: string) => switches[key].map((s) => s.list);
+  /** Each filter switch, `runs` times over. */
+  const measureSwitches = async () => {
+    const switches: Record<string, Switch[]> = { idle: [], all: [], week: [], today: [] };
+    for (let i = 0; i < runs; i++) {
+      // The segment already chosen: no work, only the wait for the next frame.
+      switches.idle.push(await filterSwitch(page, "Aujourd'hui", 0));
+      switches.all.push(await filterSwitch(page, 'Toutes', 2));
+      switches.week.push(await filterSwitch(page, 'Semaine', 1));
+      switches.today.push(await filterSwitch(page, "Aujourd'hui", 0));
+    }
+    return switches;
+  };
+  const switchRows = (switches: Record<string, Switch[]>, budget: number, at = '') => {
+    const times = (key: string, part: keyof Switch) => switches[key].map((s) => s[part]);
+    return [
+      row(`${at}a tap that changes nothing, the frame painted`, times('idle', 'strip'), budget, 48),
+      ...(['all', 'week', 'today'] as const).flatMap((key) => {
+        const label = { all: 'today → all', week: 'all → week', today: 'week → today' }[key];
+        return [
+          row(`${at}filter ${label}: the strip painted`, times(key, 'strip'), budget, 48),
+          row(`${at}filter ${label}: the list painted`, times(key, 'list'), budget, 48),
+        ];
+      }),
+    ];
+  };
+  const switches = await measureSwitches();
+  // A mid-range phone: the strip has to keep to its frame there too, the list follows.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const slowSwitches = await measureSwitches();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
   const saves: number[] = [];
   for (let i = 0; i < runs; i++) {
@@ -130,14 +152,10 @@ test('tasks tab at 10,000 tasks', async ({ page }) => {
     [
       '',
       `tasks tab, 10,000 tasks, median of ${runs} (range)`,
-      row('a tap that changes nothing, the frame painted', strip('idle'), 16, 44),
-      row('filter today → all: the strip painted', strip('all'), 16, 44),
-      row('filter today → all: the list painted', list('all'), 16, 44),
-      row('filter all → week: the strip painted', strip('week'), 16, 44),
-      row('filter all → week: the list painted', list('week'), 16, 44),
-      row('filter week → today: the strip painted', strip('today'), 16, 44),
-      row('filter week → today: the list painted', list('today'), 16, 44),
-      row('save tap → new card in the page', saves, 100, 44),
+      ...switchRows(switches, 16),
+      row('save tap → new card in the page', saves, 100, 48),
+      'at 4× CPU throttling (a mid-range phone):',
+      ...switchRows(slowSwitches, 16, '4×: '),
     ].join('\n'),
   );
 });

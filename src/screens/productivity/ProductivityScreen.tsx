@@ -93,6 +93,8 @@ export function ProductivityScreen() {
     <div
       ref={pageRef}
       className="ion-page productivity-screen"
+      // The filter the list shows, for the page timings to tell when a switch reached the screen.
+      data-filter={filter}
       style={{ background: AppTheme.background }}
     >
       <div className="productivity-top">
