@@ -7,7 +7,7 @@ import { expect, test, type Locator } from '@playwright/test';
 import { toLocalIsoString } from '../../src/core/dates';
 import { openCreditsTab, seedCredits } from '../../tests/e2e/support/credits';
 import { startUnlockedWith } from '../../tests/e2e/support/tasks';
-import { actToPaint, row } from './report';
+import { actToPaint, actToPaints, row, type Shown } from './report';
 
 const runs = 5;
 const count = 10_000;
@@ -38,8 +38,27 @@ function toPaint(page: Locator, action: Action, view: string): Promise<number> {
   return actToPaint(
     'tap' in action ? action.tap : page.getByRole('searchbox'),
     'tap' in action ? { tap: true } : action,
-    { within: '.credits-screen', attribute: 'data-view', value: view },
+    viewShown(view),
   );
+}
+
+/** The page shows `view` (see `toPaint`). */
+const viewShown = (view: string): Shown => ({
+  within: '.credits-screen',
+  attribute: 'data-view',
+  value: view,
+});
+
+/**
+ * Taps a control and times it to the first painted frame where the control shows the tap
+ * (`attribute` is `value`), and to the first where the page shows `view`.
+ */
+async function tapToPaints(control: Locator, attribute: string, value: string, view: string) {
+  const [own, page] = await actToPaints(control, { tap: true }, [
+    { attribute, value },
+    viewShown(view),
+  ]);
+  return { own, page };
 }
 
 test('credits tab at 10,000 credits', async ({ page }) => {
@@ -50,8 +69,8 @@ test('credits tab at 10,000 credits', async ({ page }) => {
 
   const broad: number[] = [];
   const narrow: number[] = [];
-  const filters: number[] = [];
-  const sorts: number[] = [];
+  const filters: { own: number; page: number }[] = [];
+  const sorts: { own: number; page: number }[] = [];
   const sort = tab.locator('.credits-sort');
   for (let i = 0; i < runs; i++) {
     // Every credit matches "personne"; "personne 12" a few hundred, "personne 1234" one or two.
@@ -63,9 +82,17 @@ test('credits tab at 10,000 credits', async ({ page }) => {
       narrow.push(await toPaint(tab, { type: query }, `0 0 ${query}`));
     }
     await toPaint(tab, { type: '' }, '0 0 ');
-    filters.push(await toPaint(tab, { tap: tab.getByRole('tab', { name: 'A payer' }) }, '2 0 '));
-    filters.push(await toPaint(tab, { tap: tab.getByRole('tab', { name: 'Tous' }) }, '0 0 '));
-    for (const next of [1, 2, 0]) sorts.push(await toPaint(tab, { tap: sort }, `0 ${next} `));
+    for (const [name, view] of [
+      ['A payer', '2 0 '],
+      ['Tous', '0 0 '],
+    ]) {
+      filters.push(
+        await tapToPaints(tab.getByRole('tab', { name }), 'aria-selected', 'true', view),
+      );
+    }
+    for (const next of [1, 2, 0]) {
+      sorts.push(await tapToPaints(sort, 'data-sort', String(next), `0 ${next} `));
+    }
   }
   const built = await tab.locator('.credits-list [data-credit-key]').count();
 
@@ -75,8 +102,26 @@ test('credits tab at 10,000 credits', async ({ page }) => {
       `credits tab, ${count.toLocaleString('en-US')} credits, median (range)`,
       row('search: a keystroke, 10,000 listed → painted', broad, 16),
       row('search: a keystroke, a few listed → painted', narrow, 16),
-      row('filter switch, all ↔ to pay → painted', filters, 16),
-      row('sort tap (due date, amount, name) → painted', sorts, 16),
+      row(
+        'filter switch, all ↔ to pay → strip painted',
+        filters.map((t) => t.own),
+        16,
+      ),
+      row(
+        'filter switch, all ↔ to pay → list painted',
+        filters.map((t) => t.page),
+        16,
+      ),
+      row(
+        'sort tap (due, amount, name) → button painted',
+        sorts.map((t) => t.own),
+        16,
+      ),
+      row(
+        'sort tap (due, amount, name) → list painted',
+        sorts.map((t) => t.page),
+        16,
+      ),
       `cards built of 10,000 listed: ${built}`,
     ].join('\n'),
   );

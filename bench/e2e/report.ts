@@ -27,10 +27,23 @@ export interface Shown {
 }
 
 /** Does `action` on `target` and times it to the first painted frame that shows the change. */
-export function actToPaint(target: Locator, action: PageAction, shown: Shown): Promise<number> {
+export async function actToPaint(
+  target: Locator,
+  action: PageAction,
+  shown: Shown,
+): Promise<number> {
+  return (await actToPaints(target, action, [shown]))[0];
+}
+
+/** As `actToPaint`, timing each change of `shown` to the first painted frame that shows it. */
+export function actToPaints(
+  target: Locator,
+  action: PageAction,
+  shown: Shown[],
+): Promise<number[]> {
   return target.evaluate(
     (element, { action, shown }) =>
-      new Promise<number>((resolve) => {
+      new Promise<number[]>((resolve) => {
         // A task posted after the next frame runs once that frame is painted.
         const afterPaint = (next: () => void) =>
           requestAnimationFrame(() => {
@@ -38,12 +51,18 @@ export function actToPaint(target: Locator, action: PageAction, shown: Shown): P
             channel.port1.onmessage = next;
             channel.port2.postMessage(null);
           });
-        const holder = shown.within ? element.closest(shown.within) : element;
+        const holders = shown.map((one) => (one.within ? element.closest(one.within) : element));
+        const times: (number | undefined)[] = shown.map(() => undefined);
         const start = performance.now();
         const poll = () => {
-          if (holder?.getAttribute(shown.attribute) === shown.value) {
-            resolve(performance.now() - start);
-          } else afterPaint(poll);
+          const at = performance.now() - start;
+          shown.forEach((one, i) => {
+            if (times[i] === undefined && holders[i]?.getAttribute(one.attribute) === one.value) {
+              times[i] = at;
+            }
+          });
+          if (times.every((time) => time !== undefined)) resolve(times as number[]);
+          else afterPaint(poll);
         };
         if ('tap' in action) {
           (element as HTMLElement).click();

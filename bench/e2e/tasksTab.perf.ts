@@ -6,7 +6,7 @@ import { test, type Page } from '@playwright/test';
 import { shownPage } from '../../tests/e2e/support/app';
 import { toLocalIsoString } from '../../src/core/dates';
 import { openTasksTab, seedTasks, startUnlockedWith } from '../../tests/e2e/support/tasks';
-import { row } from './report';
+import { actToPaints, row } from './report';
 
 const runs = 5;
 
@@ -41,37 +41,15 @@ interface Switch {
  * 2 all): the strip on its segment, and the page's list.
  */
 async function filterSwitch(page: Page, name: string, filter: number): Promise<Switch> {
-  return shownPage(page)
-    .getByRole('tab', { name })
-    .evaluate(
-      (tab, filter) =>
-        new Promise<Switch>((resolve) => {
-          const start = performance.now();
-          const times: Partial<Switch> = {};
-          const screen = tab.closest('.ion-page')!;
-          // Runs after each frame is painted: a task posted from a frame's animation callbacks.
-          const afterPaint = (check: () => void) =>
-            requestAnimationFrame(() => {
-              const channel = new MessageChannel();
-              channel.port1.onmessage = check;
-              channel.port2.postMessage(null);
-            });
-          const check = () => {
-            const at = performance.now() - start;
-            if (times.strip === undefined && tab.getAttribute('aria-selected') === 'true') {
-              times.strip = at;
-            }
-            if (times.list === undefined && screen.getAttribute('data-filter') === String(filter)) {
-              times.list = at;
-            }
-            if (times.strip !== undefined && times.list !== undefined) resolve(times as Switch);
-            else afterPaint(check);
-          };
-          (tab as HTMLElement).click();
-          afterPaint(check);
-        }),
-      filter,
-    );
+  const [strip, list] = await actToPaints(
+    shownPage(page).getByRole('tab', { name }),
+    { tap: true },
+    [
+      { attribute: 'aria-selected', value: 'true' },
+      { within: '.ion-page', attribute: 'data-filter', value: String(filter) },
+    ],
+  );
+  return { strip, list };
 }
 
 test('tasks tab at 10,000 tasks', async ({ page }) => {

@@ -1,5 +1,4 @@
-import { useRef, useState, useTransition } from 'react';
-import { afterNextPaint } from './afterNextPaint';
+import { useChoiceFirst } from './useChoiceFirst';
 import { Colour } from '../config/colours';
 import { AppTheme } from '../config/theme';
 import './FilterBar.css';
@@ -14,28 +13,12 @@ interface FilterBarProps {
 
 /**
  * One rounded strip of equal segments; the selected one is filled with the brand violet, and the
- * fill slides to a new segment over 200 ms. A tap moves the fill in the very next frame; the choice
- * reaches `onSelect` once that frame is painted, as a transition, so that a long list under the
- * strip cannot hold the fill back. Taps quicker than a frame hand over only the last choice.
+ * fill slides to a new segment over 200 ms. A tap moves the fill in the very next frame, and the
+ * list under the strip follows (see `useChoiceFirst`).
  */
 export function FilterBar({ labels, selected, onSelect, ariaLabel }: FilterBarProps) {
   const count = Math.max(1, labels.length);
-  const [shown, setShown] = useState(selected);
-  // A selection changed by the page itself is shown as it comes.
-  const [followed, setFollowed] = useState(selected);
-  if (followed !== selected) {
-    setFollowed(selected);
-    setShown(selected);
-  }
-  const latest = useRef(selected);
-  const [, startTransition] = useTransition();
-  const choose = (index: number) => {
-    latest.current = index;
-    setShown(index);
-    afterNextPaint(() => {
-      if (latest.current === index) startTransition(() => onSelect(index));
-    });
-  };
+  const [shown, choose] = useChoiceFirst(selected, onSelect);
   return (
     <div
       className="filter-bar"

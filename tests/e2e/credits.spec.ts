@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { toLocalIsoString } from '../../src/core';
-import { expectLocation, shownPage } from './support/app';
+import { expectLocation, framesAfterTap, shownPage } from './support/app';
 import { storedFieldTypes } from './support/boxes';
 import {
   createCreditFromHeader,
@@ -223,6 +223,34 @@ test.describe('credits tab', () => {
     // Opened again, it is overdue again.
     await card.click();
     await expect(card).toHaveAttribute('data-overdue', 'true');
+  });
+
+  test('a sort tap shows the next mode on the button in the next painted frame, and the list follows', async ({
+    page,
+  }) => {
+    // The real clock: the frames are what this test watches. Due first, the larger amount last.
+    const day = 24 * 60 * 60 * 1000;
+    await seedCredits(page, [
+      { name: 'Avant', amount: 10, type: 'payer', dueDate: toLocalIsoString(new Date()) },
+      {
+        name: 'Apres',
+        amount: 90,
+        type: 'payer',
+        dueDate: toLocalIsoString(new Date(Date.now() + day)),
+      },
+    ]);
+    await startUnlockedWith(page, {});
+    const tab = await openCreditsTab(page);
+    await expectNames(page, ['Avant', 'Apres']);
+    // The button's mode and the page's filter, sort and search, in each frame after the tap.
+    const frames = await framesAfterTap(
+      tab.locator('.credits-sort'),
+      [{ attribute: 'data-sort' }, { within: '.credits-screen', attribute: 'data-view' }],
+      '1 | 0 1 ',
+    );
+    expect(frames[0]).toBe('1 | 0 0 ');
+    expect(frames[frames.length - 1]).toBe('1 | 0 1 ');
+    await expectNames(page, ['Apres', 'Avant']);
   });
 
   test('search, filter and the three sorts', async ({ page }) => {

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { toLocalIsoString } from '../../src/core';
-import { expectLocation, shownPage } from './support/app';
+import { expectLocation, framesAfterTap, shownPage } from './support/app';
 import { expectLockMode, startUnlocked, typePin } from './support/session';
 import {
   createFromHeader,
@@ -191,27 +191,14 @@ test.describe('tasks tab', () => {
     await startUnlockedWith(page, {});
     const tab = await openTasksTab(page);
     await expectTitles(page, ['Maintenant']);
-    // What each frame after the tap shows, read in its animation callbacks, just before it is
-    // painted: the segment's state and the list's length.
-    const frames = await tab.getByRole('tab', { name: 'Toutes' }).evaluate(
-      (segment) =>
-        new Promise<string[]>((resolve) => {
-          const list = () => segment.closest('.ion-page')!.querySelector('[role="list"]');
-          const seen: string[] = [];
-          const look = () => {
-            seen.push(
-              `${segment.getAttribute('aria-selected')} ${list()?.getAttribute('data-count')}`,
-            );
-            if (seen.length < 10 && !seen[seen.length - 1].endsWith(' 2')) {
-              requestAnimationFrame(look);
-            } else resolve(seen);
-          };
-          (segment as HTMLElement).click();
-          requestAnimationFrame(look);
-        }),
+    // The segment's state and the page's filter, in each frame after the tap.
+    const frames = await framesAfterTap(
+      tab.getByRole('tab', { name: 'Toutes' }),
+      [{ attribute: 'aria-selected' }, { within: '.ion-page', attribute: 'data-filter' }],
+      'true | 2',
     );
-    expect(frames[0]).toBe('true 1');
-    expect(frames[frames.length - 1]).toBe('true 2');
+    expect(frames[0]).toBe('true | 0');
+    expect(frames[frames.length - 1]).toBe('true | 2');
     await expectTitles(page, ['Maintenant', 'Plus tard']);
   });
 

@@ -13,6 +13,7 @@ import { IconFigure } from '../../components/IconFigure';
 import { useAddCreditSheet, type AddCreditSheetInput } from '../../components/AddCreditSheet';
 import { EmptyState } from '../../components/EmptyState';
 import { FilterBar } from '../../components/FilterBar';
+import { useChoiceFirst } from '../../components/useChoiceFirst';
 import { startWrite } from '../../components/startWrite';
 import { SwipeToDeleteCard } from '../../components/SwipeToDeleteCard';
 import { TabHeader } from '../../components/TabHeader';
@@ -104,7 +105,6 @@ export function CreditsScreen() {
   );
 
   const badgeColour = balance.negative ? Colour.red : Colour.green;
-  const sortLook = sortLooks[sort];
   return (
     <div
       ref={pageRef}
@@ -181,22 +181,7 @@ export function CreditsScreen() {
             onChange={setSearch}
             className="credits-search"
           />
-          <button
-            type="button"
-            className="credits-sort"
-            aria-label={S.of(sortLook.label)}
-            data-sort={sort}
-            style={{ background: AppTheme.surface, color: Colour.violet }}
-            onClick={() => setSort(nextCreditSort(sort))}
-          >
-            {sortLook.icon ? (
-              <IonIcon aria-hidden="true" icon={sortLook.icon} />
-            ) : (
-              <span aria-hidden="true" className="credits-sort-letters">
-                A<span>Z</span>
-              </span>
-            )}
-          </button>
+          <SortButton sort={sort} onSort={setSort} />
         </div>
 
         <FilterBar
@@ -228,6 +213,33 @@ export function CreditsScreen() {
         />
       )}
     </div>
+  );
+}
+
+/**
+ * The sort button: a tap shows the next mode's look in the very next frame, and the list follows
+ * (see `useChoiceFirst`).
+ */
+function SortButton({ sort, onSort }: { sort: CreditSort; onSort: (sort: CreditSort) => void }) {
+  const [shown, choose] = useChoiceFirst(sort, onSort);
+  const look = sortLooks[shown];
+  return (
+    <button
+      type="button"
+      className="credits-sort"
+      aria-label={S.of(look.label)}
+      data-sort={shown}
+      style={{ background: AppTheme.surface, color: Colour.violet }}
+      onClick={() => choose(nextCreditSort(shown))}
+    >
+      {look.icon ? (
+        <IonIcon aria-hidden="true" icon={look.icon} />
+      ) : (
+        <span aria-hidden="true" className="credits-sort-letters">
+          A<span>Z</span>
+        </span>
+      )}
+    </button>
   );
 }
 

@@ -17,3 +17,36 @@ export async function expectLocation(page: Page, location: string): Promise<void
   await expect(page.locator('.nav-root')).toHaveAttribute('data-location', location);
   await expect(page).toHaveURL(new RegExp(`${location.replace('/', '\\/')}$`));
 }
+
+/** An attribute of a control, or of its closest `within`. */
+export interface Look {
+  attribute: string;
+  within?: string;
+}
+
+/**
+ * Taps `control` and reads the `looks` in the animation callbacks of each following frame, just
+ * before that frame is painted: one line per frame, the values joined by " | ". Stops at the frame
+ * that reads `last`, or after ten frames.
+ */
+export function framesAfterTap(control: Locator, looks: Look[], last: string): Promise<string[]> {
+  return control.evaluate(
+    (element, { looks, last }) =>
+      new Promise<string[]>((resolve) => {
+        const frames: string[] = [];
+        const read = () => {
+          const line = looks
+            .map(({ attribute, within }) =>
+              (within ? element.closest(within) : element)?.getAttribute(attribute),
+            )
+            .join(' | ');
+          frames.push(line);
+          if (line === last || frames.length === 10) resolve(frames);
+          else requestAnimationFrame(read);
+        };
+        (element as HTMLElement).click();
+        requestAnimationFrame(read);
+      }),
+    { looks, last },
+  );
+}
