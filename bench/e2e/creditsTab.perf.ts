@@ -102,26 +102,23 @@ test('credits tab at 10,000 credits', async ({ page }) => {
       `credits tab, ${count.toLocaleString('en-US')} credits, median (range)`,
       row('search: a keystroke, 10,000 listed → painted', broad, 16),
       row('search: a keystroke, a few listed → painted', narrow, 16),
-      row(
-        'filter switch, all ↔ to pay → strip painted',
-        filters.map((t) => t.own),
-        16,
-      ),
-      row(
-        'filter switch, all ↔ to pay → list painted',
-        filters.map((t) => t.page),
-        16,
-      ),
-      row(
-        'sort tap (due, amount, name) → button painted',
-        sorts.map((t) => t.own),
-        16,
-      ),
-      row(
-        'sort tap (due, amount, name) → list painted',
-        sorts.map((t) => t.page),
-        16,
-      ),
+      ...(
+        [
+          ['filter switch, all ↔ to pay', filters, 'strip'],
+          ['sort tap (due, amount, name)', sorts, 'button'],
+        ] as const
+      ).flatMap(([label, taps, control]) => [
+        row(
+          `${label} → ${control} painted`,
+          taps.map((t) => t.own),
+          16,
+        ),
+        row(
+          `${label} → list painted`,
+          taps.map((t) => t.page),
+          16,
+        ),
+      ]),
       `cards built of 10,000 listed: ${built}`,
     ].join('\n'),
   );
