@@ -1,4 +1,4 @@
-import { useRef, useState, useTransition } from 'react';
+import { startTransition, useRef, useState } from 'react';
 import { afterNextPaint } from './afterNextPaint';
 
 /**
@@ -15,7 +15,6 @@ export function useChoiceFirst<T>(value: T, onChoose: (next: T) => void): [T, (n
     setShown(value);
   }
   const latest = useRef(value);
-  const [, startTransition] = useTransition();
   const choose = (next: T) => {
     latest.current = next;
     setShown(next);
