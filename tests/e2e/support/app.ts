@@ -27,7 +27,8 @@ export interface Look {
 /**
  * Taps `control` and reads the `looks` in the animation callbacks of each following frame, just
  * before that frame is painted: one line per frame, the values joined by " | ". Stops at the frame
- * that reads `last`, or after ten frames.
+ * that reads `last`, or after ten frames. The tap comes just after a frame is painted, as far from
+ * the next one as it can be, so that work the page starts at once has the whole frame to finish.
  */
 export function framesAfterTap(control: Locator, looks: Look[], last: string): Promise<string[]> {
   return control.evaluate(
@@ -44,8 +45,15 @@ export function framesAfterTap(control: Locator, looks: Look[], last: string): P
           if (line === last || frames.length === 10) resolve(frames);
           else requestAnimationFrame(read);
         };
-        (element as HTMLElement).click();
-        requestAnimationFrame(read);
+        // A task posted from a frame's animation callbacks runs once that frame is painted.
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            (element as HTMLElement).click();
+            requestAnimationFrame(read);
+          };
+          channel.port2.postMessage(null);
+        });
       }),
     { looks, last },
   );
