@@ -29,10 +29,16 @@ function credits(): Record<string, unknown>[] {
 
 type Action = { tap: Locator } | { type: string };
 
+/** The page shows `view` (the filter, the sort and the search text, see the page's data-view). */
+const viewShown = (view: string): Shown => ({
+  within: '.credits-screen',
+  attribute: 'data-view',
+  value: view,
+});
+
 /**
  * Taps a control, or types `text` into the search field the way the keyboard does, and times it to
- * the first painted frame whose page shows `view` (the filter, the sort and the search text, see
- * the page's data-view).
+ * the first painted frame whose page shows `view`.
  */
 function toPaint(page: Locator, action: Action, view: string): Promise<number> {
   return actToPaint(
@@ -41,13 +47,6 @@ function toPaint(page: Locator, action: Action, view: string): Promise<number> {
     viewShown(view),
   );
 }
-
-/** The page shows `view` (see `toPaint`). */
-const viewShown = (view: string): Shown => ({
-  within: '.credits-screen',
-  attribute: 'data-view',
-  value: view,
-});
 
 /**
  * Taps a control and times it to the first painted frame where the control shows the tap
