@@ -5,7 +5,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { useAccountService, uniqueEmail } from './support/accountService';
 import { expectLocation, shownPage } from './support/app';
-import { expectAccessible, expectTouchTargets } from './support/audit';
+import { expectAccessible, expectTouchTargets, holdMessageBars } from './support/audit';
 import { seedSettings } from './support/seedSettings';
 import { createPin, typePin } from './support/session';
 import { seedBoxes } from './support/boxes';
@@ -75,6 +75,8 @@ for (const theme of ['light', 'dark'] as const) {
     });
 
     test('the lock page, each tab, the add menu and the editors', async ({ page }) => {
+      // A dozen audits: some 25 s beside the other workers, more on a slower machine.
+      test.slow();
       await startSignedUp(page, theme);
       await expectAccessible(page, 'the lock page, creating a PIN');
       await expectTouchTargets(page, 'the lock page, creating a PIN');
@@ -113,6 +115,7 @@ for (const theme of ['light', 'dark'] as const) {
       ).toBeVisible();
       await expectAccessible(page, 'the task editor');
       await expectTouchTargets(page, 'the task editor');
+      await holdMessageBars(page);
       await editorSheet(page).getByRole('button', { name: 'Creer la tache' }).click();
       const bar = page.locator('ion-toast.message-bar-failure');
       await expect(bar).toBeVisible();
@@ -122,6 +125,7 @@ for (const theme of ['light', 'dark'] as const) {
       const saveBox = (await editorSheet(page).locator('.editor-sheet-save').boundingBox())!;
       expect(barBox.y + barBox.height).toBeLessThanOrEqual(saveBox.y + 0.5);
       await expectTouchTargets(page, 'the task editor with its validation message');
+      await expect(bar).toBeVisible();
       await editorSheet(page).getByLabel('Titre').fill('Relire le contrat');
       await editorSheet(page).getByRole('button', { name: 'Creer la tache' }).click();
       await expect(editorSheet(page)).toHaveCount(0);
@@ -135,6 +139,7 @@ for (const theme of ['light', 'dark'] as const) {
       await expect(page.locator('ion-toast.message-bar-plain')).toBeVisible();
       await expectAccessible(page, 'the undo bar');
       await expectTouchTargets(page, 'the undo bar');
+      await expect(page.locator('ion-toast.message-bar-plain')).toBeVisible();
     });
 
     test('with records: home, search, assistant, call, statistics, each tab, editor, sheet and dialog', async ({

@@ -216,3 +216,16 @@ export async function expectTouchTargets(page: Page, what: string): Promise<void
     overlapping: [],
   });
 }
+
+/**
+ * Keeps every message bar presented from now on until something dismisses it. An audit can take
+ * longer than a bar's few seconds on a loaded machine, and a bar gone mid-audit is a bar unaudited.
+ */
+export async function holdMessageBars(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    // The bar starts its timer after its entry animation, and only when its duration is above 0.
+    document.addEventListener('ionToastWillPresent', (event) => {
+      (event.target as HTMLIonToastElement).duration = 0;
+    });
+  });
+}
