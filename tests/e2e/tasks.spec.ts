@@ -371,8 +371,19 @@ test.describe('tasks tab', () => {
     expect(await taskCards(page).count()).toBeLessThan(40);
     // A finger moving up a card scrolls the list; the card is neither flipped nor swiped.
     const list = tab.locator('.productivity-list');
+    const scrollTop = () => list.evaluate((el) => el.scrollTop);
     await drag(page, taskCard(page, 'Tâche 1'), 0, -250);
-    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+    await expect.poll(scrollTop).toBeGreaterThan(100);
+    // The fling may carry the card past the rows the list builds: once the list stands still,
+    // go back up to it.
+    await expect
+      .poll(async () => {
+        const before = await scrollTop();
+        await page.waitForTimeout(150);
+        return (await scrollTop()) === before;
+      })
+      .toBe(true);
+    await list.evaluate((el) => el.scrollTo(0, 0));
     await expect(taskCard(page, 'Tâche 1')).toHaveAttribute('aria-pressed', 'false');
     await expect(page.locator('ion-toast')).toHaveCount(0);
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
