@@ -76,6 +76,23 @@ test.describe('start-up', () => {
     expect(policy).toMatch(/connect-src 'self' http:\/\/127\.0\.0\.1:8787/);
   });
 
+  // Zoom stays allowed (people with low vision pinch), and crawlers get a description and a robots file.
+  test('the page can be zoomed, describes itself and serves robots.txt as text', async ({
+    page,
+    request,
+  }) => {
+    await page.goto('/');
+    const viewport = (await page.locator('meta[name="viewport"]').getAttribute('content')) ?? '';
+    expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)/);
+    const maximum = /maximum-scale\s*=\s*([\d.]+)/.exec(viewport);
+    if (maximum) expect(Number(maximum[1])).toBeGreaterThanOrEqual(5);
+    await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /\S/);
+    const robots = await request.get('/robots.txt');
+    expect(robots.ok()).toBe(true);
+    expect(robots.headers()['content-type']).toMatch(/^text\/plain/);
+    expect(await robots.text()).toMatch(/^User-agent: \*$/m);
+  });
+
   test('the app opens with the network cut after one visit', async ({ page, context }) => {
     await page.goto('/');
     await expectLocation(page, '/onboarding');
