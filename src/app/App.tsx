@@ -1,14 +1,14 @@
 import { IonApp } from '@ionic/react';
 import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
-import { Portals } from './components/Portals';
-import { StoreNotices } from './components/StoreNotices';
-import { applyTheme } from './config/applyTheme';
-import type { ThemeNotifier } from './config/theme';
-import type { LocaleNotifier } from './l10n/localeNotifier';
-import { AppRouter } from './router/AppRouter';
-import { initialLocation } from './router/locations';
-import { takeEarlyLockSetup } from './screens/auth/lockSetup';
-import { DatabaseService } from './services/databaseService';
+import { Portals } from '../components/Portals';
+import { StoreNotices } from '../components/StoreNotices';
+import { applyTheme } from '../config/applyTheme';
+import type { ThemeNotifier } from '../config/theme';
+import type { LocaleNotifier } from '../l10n/localeNotifier';
+import { AppRouter } from './AppRouter';
+import { initialLocation } from '../router/locations';
+import { takeEarlyLockSetup } from '../screens/auth/lockSetup';
+import { DatabaseService } from '../services/databaseService';
 
 export interface TarvelZazuAppProps {
   themeNotifier: ThemeNotifier;
