@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemorySettings } from '../testing/memorySettings';
-import { applySystemOverlay, applyTheme, followTheme } from './applyTheme';
+import { applySystemOverlay, applyTheme } from './applyTheme';
 import { AppTheme, ThemeNotifier } from './theme';
 
 /** Just enough of a document for applyTheme: root style and classes, and head meta elements. */
@@ -76,23 +76,5 @@ describe('applyTheme', () => {
     const { doc, metas } = fakeDocument();
     applySystemOverlay(AppTheme.systemOverlayLight, doc);
     expect(metas).toEqual([{ name: 'theme-color', content: '#F5EDF1' }]);
-  });
-
-  it('follows every change of the current notifier until stopped', () => {
-    const notifier = new ThemeNotifier(new MemorySettings());
-    const { doc, classes } = fakeDocument();
-    const stop = followTheme(doc);
-    expect(classes.has('dark')).toBe(false);
-    notifier.toggle(true);
-    expect(classes.has('dark')).toBe(true);
-    const replacement = new ThemeNotifier(new MemorySettings());
-    expect(classes.has('dark')).toBe(false);
-    notifier.toggle(true);
-    expect(classes.has('dark')).toBe(false);
-    replacement.toggle(true);
-    expect(classes.has('dark')).toBe(true);
-    stop();
-    replacement.toggle(false);
-    expect(classes.has('dark')).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import { AppTheme, ThemeNotifier, type SystemOverlayStyle } from './theme';
+import { AppTheme, type SystemOverlayStyle } from './theme';
 
 /** How long a change of theme takes to fade in, in milliseconds. */
 export const themeChangeDuration = 200;
@@ -52,30 +52,4 @@ function startAnimation(doc: Document): void {
     animationTimers.delete(doc);
   }, themeChangeDuration + 50);
   animationTimers.set(doc, timer);
-}
-
-/**
- * Applies the theme now and after every change of it, following the current `ThemeNotifier` even
- * when it is replaced. Returns the function that stops following.
- */
-export function followTheme(doc: Document = document): () => void {
-  let notifier: ThemeNotifier | null = null;
-  const apply = () => applyTheme(doc);
-  const bind = () => {
-    if (notifier === ThemeNotifier.current) return;
-    notifier?.removeListener(apply);
-    notifier = ThemeNotifier.current;
-    notifier?.addListener(apply);
-  };
-  const onReplaced = () => {
-    bind();
-    apply();
-  };
-  bind();
-  apply();
-  ThemeNotifier.currentChanged.addListener(onReplaced);
-  return () => {
-    ThemeNotifier.currentChanged.removeListener(onReplaced);
-    notifier?.removeListener(apply);
-  };
 }
