@@ -2,7 +2,6 @@
  * The rules of credits: money the user is owed ("recevoir") or owes ("payer"), each with a due date
  * and a settled flag. Pure functions of records; pages lay out what these compute.
  */
-import { Colour } from '../config/colours';
 import type { TextKey } from '../l10n/translations';
 import type { BoxKey } from '../store/types';
 import { isInWeekFrom, parseDate, pickerBoundsFrom, startOfDay, toLocalIsoString } from './dates';
@@ -19,6 +18,7 @@ import {
   writeSavedRecord,
   type BoxRecord,
 } from './records';
+import type { Tone } from './tones';
 
 /**
  * A credit as stored: "id", "name", "amount", "type", "dueDate", "note", "paid", "createdAt".
@@ -292,9 +292,9 @@ export interface CreditSheetState {
 }
 
 /** The two type buttons, in their order. */
-export const creditTypes: readonly { value: CreditType; label: TextKey; colour: string }[] = [
-  { value: 'recevoir', label: 'credit_to_receive', colour: Colour.green },
-  { value: 'payer', label: 'credit_to_pay', colour: Colour.red },
+export const creditTypes: readonly { value: CreditType; label: TextKey; tone: Tone }[] = [
+  { value: 'recevoir', label: 'credit_to_receive', tone: 'receive' },
+  { value: 'payer', label: 'credit_to_pay', tone: 'pay' },
 ];
 
 /** A new credit is due 30 days of 24 hours after the sheet opened, at that time of day. */
