@@ -15,26 +15,21 @@ export interface TarvelZazuAppProps {
   localeNotifier: LocaleNotifier;
 }
 
-function useMergedChanges(themeNotifier: ThemeNotifier, localeNotifier: LocaleNotifier): string {
+/** The language code, rendering the root again when it changes. */
+function useLanguage(localeNotifier: LocaleNotifier): string {
   return useSyncExternalStore(
-    (onChange) => {
-      themeNotifier.addListener(onChange);
-      localeNotifier.addListener(onChange);
-      return () => {
-        themeNotifier.removeListener(onChange);
-        localeNotifier.removeListener(onChange);
-      };
-    },
-    () => `${themeNotifier.isDark}:${localeNotifier.languageCode}`,
+    (onChange) => localeNotifier.subscribe(onChange),
+    () => localeNotifier.languageCode,
   );
 }
 
 /**
- * The root: rebuilt whenever the theme or the language changes, and by nothing else. Rebuilding it
- * re-renders the pages in place; none is made anew, so every tab keeps its state.
+ * The root. It renders again on a change of language, and by nothing else; that renders the pages
+ * in place, none made anew, so every tab keeps its state. A theme switch renders nothing: the root
+ * writes the theme's CSS variables and device-bar colour, and every widget paints with those.
  */
 export function TarvelZazuApp({ themeNotifier, localeNotifier }: TarvelZazuAppProps) {
-  const choice = useMergedChanges(themeNotifier, localeNotifier);
+  const language = useLanguage(localeNotifier);
   // The first location is worked out once, when the router is first built.
   const [initial] = useState(() => {
     const location = initialLocation(DatabaseService.settingsBox.get('onboarding_done', false));
@@ -43,13 +38,18 @@ export function TarvelZazuApp({ themeNotifier, localeNotifier }: TarvelZazuAppPr
     return location;
   });
 
+  // Before the first paint, so that a dark start never shows the light theme.
   useLayoutEffect(() => {
     applyTheme(document);
-    document.documentElement.lang = localeNotifier.languageCode;
-  }, [choice, localeNotifier]);
+    return themeNotifier.subscribe(() => applyTheme(document));
+  }, [themeNotifier]);
+
+  useLayoutEffect(() => {
+    document.documentElement.lang = language;
+  }, [language]);
 
   return (
-    <IonApp data-theme-choice={choice}>
+    <IonApp>
       <AppRouter initial={initial} />
       <StoreNotices />
       <Portals />
