@@ -118,8 +118,6 @@ interface InsightRule {
   action?: InsightAction;
 }
 
-const tasksAction: InsightAction = { label: 'Voir mes tâches', route: '/productivity' };
-
 /** The rules in the order they are tried and their insights listed; each is tried on its own. */
 const insightRules: readonly InsightRule[] = [
   {
@@ -142,7 +140,7 @@ const insightRules: readonly InsightRule[] = [
     },
     icon: tavoIcons.warning,
     color: Colour.red,
-    action: tasksAction,
+    action: { label: 'Voir mes tâches', route: '/productivity' },
   },
   {
     id: 'week_payments',
