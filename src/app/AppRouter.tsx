@@ -83,7 +83,7 @@ export interface AppRouterProps {
 }
 
 export function AppRouter({ initial }: AppRouterProps) {
-  // Made once: a tab switch or a theme change renders the shell again, and the hidden tabs must
+  // Made once: a tab switch or a language change renders the shell again, and the hidden tabs must
   // not render with it. Each page renders itself again on its own changes.
   const [tabPages] = useState(() =>
     branchPages.map((render, i) => (
