@@ -21,6 +21,22 @@ const pureLayerImports = {
       message:
         'src/store and src/core must not depend on React, Ionic, Capacitor or the platform layer.',
     },
+    {
+      group: ['**/config', '**/config/**'],
+      message:
+        'src/store and src/core must not depend on the theme: a rule names a tone (core/tones.ts), the theme gives its colour.',
+    },
+  ],
+};
+
+// The navigator moves between locations; which page a location shows is the app's page table.
+const navigatorImports = {
+  patterns: [
+    {
+      group: ['**/screens', '**/screens/**', '**/app', '**/app/**'],
+      message:
+        'src/router must not import a page or src/app: the page table in src/app renders them.',
+    },
   ],
 };
 
@@ -69,6 +85,10 @@ export default tseslint.config(
   {
     files: ['src/store/**/*.ts', 'src/core/**/*.ts'],
     rules: { 'no-restricted-imports': ['error', pureLayerImports] },
+  },
+  {
+    files: ['src/router/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', navigatorImports] },
   },
   {
     files: ['src/components/**/*.{ts,tsx}'],

@@ -7,7 +7,7 @@ import {
   personOutline,
 } from 'ionicons/icons';
 import { useState } from 'react';
-import { Colour } from '../config/colours';
+import { Colour, toneColour } from '../config/colours';
 import { AppTheme } from '../config/theme';
 import {
   buildCreditRecord,
@@ -103,7 +103,7 @@ export function AddCreditSheet({
             key={t.value}
             label={S.of(t.label)}
             icon={typeIcons[t.value]}
-            colour={t.colour}
+            colour={toneColour[t.tone]}
             selected={state.type === t.value}
             onTap={() => update({ type: t.value })}
           />

@@ -128,7 +128,7 @@ export function useAddMenu(): () => void {
   const openCredit = useAddCreditSheet();
   const openTask = useAddTaskSheet();
   const openContact = useAddContactSheet();
-  // The editor of each entry; an entry without one shows disabled until its editor exists.
+  // The editor each entry opens; the menu offers the entries that have one.
   const editors: Partial<Record<AddMenuEntry, () => Promise<true | undefined>>> = {
     credit: () => openCredit(),
     task: () => openTask(),

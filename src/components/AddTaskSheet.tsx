@@ -66,7 +66,7 @@ export function AddTaskSheet({ task, taskKey, close }: AddTaskSheetInput & Sheet
           <ChipButton
             key={c.value}
             label={S.of(c.label)}
-            colour={c.colour}
+            tone={c.tone}
             selected={state.category === c.value}
             onTap={() => update({ category: c.value })}
           />
@@ -78,7 +78,7 @@ export function AddTaskSheet({ task, taskKey, close }: AddTaskSheetInput & Sheet
           <ChipButton
             key={p.value}
             label={S.of(p.label)}
-            colour={p.colour}
+            tone={p.tone}
             selected={state.priority === p.value}
             onTap={() => update({ priority: p.value })}
           />

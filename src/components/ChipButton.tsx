@@ -1,20 +1,22 @@
-import { Colour } from '../config/colours';
+import { Colour, toneColour } from '../config/colours';
 import { AppTheme } from '../config/theme';
+import type { Tone } from '../core/tones';
 import './ChipButton.css';
 
 interface ChipButtonProps {
   label: string;
-  /** Fill and border of the selected chip. */
-  colour: string;
+  /** Gives the fill and border of the selected chip. */
+  tone: Tone;
   selected: boolean;
   onTap: () => void;
 }
 
 /**
- * A choice among a few: the selected chip is filled with its colour and has white text, the others
+ * A choice among a few: the selected chip is filled with its tone's colour and has white text, the others
  * sit on the page background; the change fades over 200 ms.
  */
-export function ChipButton({ label, colour, selected, onTap }: ChipButtonProps) {
+export function ChipButton({ label, tone, selected, onTap }: ChipButtonProps) {
+  const colour = toneColour[tone];
   return (
     <button
       type="button"

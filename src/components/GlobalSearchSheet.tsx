@@ -8,7 +8,7 @@ import {
   search as searchIcon,
 } from 'ionicons/icons';
 import { memo, useEffect, useRef, useState } from 'react';
-import { tint } from '../config/colours';
+import { tint, toneColour } from '../config/colours';
 import { AppTheme } from '../config/theme';
 import {
   describeMatch,
@@ -201,6 +201,7 @@ const ResultRow = memo(function ResultRow({
 }) {
   const result = describeMatch(match, (key) => S.of(key));
   const badge = S.of(resultBadge[result.type]);
+  const accent = toneColour[result.tone];
   return (
     <button
       type="button"
@@ -212,13 +213,13 @@ const ResultRow = memo(function ResultRow({
       <span
         className="search-sheet-row-icon"
         aria-hidden="true"
-        style={{ background: tint(result.accent, 12) }}
+        style={{ background: tint(accent, 12) }}
       >
         {/* A mask rather than a web component: rows come and go at every keystroke. */}
         <span
           className="search-sheet-row-glyph"
           style={{
-            background: result.accent,
+            background: accent,
             maskImage: maskImage(icons[result.icon]),
             WebkitMaskImage: maskImage(icons[result.icon]),
           }}
@@ -232,10 +233,7 @@ const ResultRow = memo(function ResultRow({
           {result.subtitle}
         </span>
       </span>
-      <span
-        className="search-sheet-badge"
-        style={{ color: result.accent, background: tint(result.accent, 12) }}
-      >
+      <span className="search-sheet-badge" style={{ color: accent, background: tint(accent, 12) }}>
         {badge}
       </span>
     </button>

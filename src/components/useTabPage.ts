@@ -17,7 +17,7 @@ export interface TabPage extends ThemeAndLocale {
 }
 
 /**
- * What every tab page needs: it re-renders on a theme or language change and after an editor
+ * What every tab page needs: it re-renders on a language change and after an editor
  * opened elsewhere (the add menu) saved, knows whether it is shown, and styles the device bars
  * while it is.
  */

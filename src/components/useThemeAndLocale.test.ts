@@ -8,57 +8,57 @@ import { MemorySettings } from '../testing/memorySettings';
 import { subscribeThemeAndLocale, themeAndLocaleSnapshot } from './useThemeAndLocale';
 
 describe('subscribeThemeAndLocale', () => {
-  it('follows notifiers made after the subscription, and replacements of them', () => {
+  it('follows language notifiers made after the subscription, and replacements of them', () => {
     const onChange = vi.fn();
     const unsubscribe = subscribeThemeAndLocale(onChange);
-    expect(themeAndLocaleSnapshot()).toEqual({ isDark: false, language: 'fr' });
+    expect(themeAndLocaleSnapshot()).toEqual({ language: 'fr' });
 
-    const theme = new ThemeNotifier(new MemorySettings({ darkMode: true }));
     const locale = new LocaleNotifier(new MemorySettings({ language: 'English' }));
-    expect(onChange).toHaveBeenCalledTimes(2);
-    expect(themeAndLocaleSnapshot()).toEqual({ isDark: true, language: 'en' });
-
-    theme.toggle(false);
+    expect(onChange).toHaveBeenCalledTimes(1);
+    expect(themeAndLocaleSnapshot()).toEqual({ language: 'en' });
     locale.setLanguage('Espanol');
-    expect(onChange).toHaveBeenCalledTimes(4);
+    expect(onChange).toHaveBeenCalledTimes(2);
 
     // A replaced notifier is no longer listened to.
-    const newer = new ThemeNotifier(new MemorySettings());
+    const newer = new LocaleNotifier(new MemorySettings());
     onChange.mockClear();
-    theme.toggle(true);
+    locale.setLanguage('English');
     expect(onChange).not.toHaveBeenCalled();
-    newer.toggle(true);
+    newer.setLanguage('English');
     expect(onChange).toHaveBeenCalledTimes(1);
 
     unsubscribe();
     expect(newer.hasListeners).toBe(false);
-    expect(locale.hasListeners).toBe(false);
-    newer.toggle(false);
-    locale.setLanguage('English');
+    newer.setLanguage('Espanol');
     new LocaleNotifier(new MemorySettings());
     expect(onChange).toHaveBeenCalledTimes(1);
   });
 
-  it('listens to notifiers that already exist', () => {
-    const theme = new ThemeNotifier(new MemorySettings());
+  it('listens to a language notifier that already exists, and not to the theme', () => {
     const locale = new LocaleNotifier(new MemorySettings());
     const onChange = vi.fn();
     const unsubscribe = subscribeThemeAndLocale(onChange);
+    const first = themeAndLocaleSnapshot();
+    const theme = new ThemeNotifier(new MemorySettings());
     theme.toggle(true);
+    theme.toggle(false);
+    expect(onChange).not.toHaveBeenCalled();
+    expect(theme.hasListeners).toBe(false);
+    // Every colour is a CSS variable: a theme switch needs no page to render again.
+    expect(themeAndLocaleSnapshot()).toBe(first);
     locale.setLanguage('English');
-    expect(onChange).toHaveBeenCalledTimes(2);
+    expect(onChange).toHaveBeenCalledTimes(1);
     unsubscribe();
   });
 
-  it('keeps the same snapshot object until the choice changes', () => {
-    const theme = new ThemeNotifier(new MemorySettings());
-    new LocaleNotifier(new MemorySettings());
+  it('keeps the same snapshot object until the language changes', () => {
+    const locale = new LocaleNotifier(new MemorySettings());
     const first = themeAndLocaleSnapshot();
-    theme.toggle(false);
+    locale.setLanguage('Francais');
     expect(themeAndLocaleSnapshot()).toBe(first);
-    theme.toggle(true);
+    locale.setLanguage('English');
     expect(themeAndLocaleSnapshot()).not.toBe(first);
-    expect(themeAndLocaleSnapshot()).toEqual({ isDark: true, language: 'fr' });
+    expect(themeAndLocaleSnapshot()).toEqual({ language: 'en' });
   });
 
   it('draws the pages again after a box write the disk refused, and only then', async () => {

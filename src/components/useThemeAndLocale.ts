@@ -1,12 +1,14 @@
 import { useSyncExternalStore } from 'react';
 import type { Listener } from '../config/changeNotifier';
-import { ThemeNotifier } from '../config/theme';
 import { LocaleNotifier } from '../l10n/localeNotifier';
 import type { LanguageCode } from '../l10n/translations';
 import { DatabaseService } from '../services/databaseService';
 
+/**
+ * What a page renders again for. The theme is not in it: every colour is a CSS variable, which the
+ * root rewrites on a theme switch without any page rendering.
+ */
 export interface ThemeAndLocale {
-  isDark: boolean;
   /** "fr", "en" or "es". */
   language: LanguageCode;
 }
@@ -23,19 +25,13 @@ DatabaseService.onWriteFailed(() => {
 });
 
 /**
- * Calls `onChange` whenever the theme or the language changes, following the current notifiers
- * even when they are made or replaced after the subscription, and after a box write was undone.
- * Returns the unsubscription.
+ * Calls `onChange` whenever the language changes, following the current notifier even when it is
+ * made or replaced after the subscription, and after a box write was undone. Returns the
+ * unsubscription.
  */
 export function subscribeThemeAndLocale(onChange: Listener): () => void {
-  let theme: ThemeNotifier | null = null;
   let locale: LocaleNotifier | null = null;
   const bind = () => {
-    if (theme !== ThemeNotifier.current) {
-      theme?.removeListener(onChange);
-      theme = ThemeNotifier.current;
-      theme?.addListener(onChange);
-    }
     if (locale !== LocaleNotifier.current) {
       locale?.removeListener(onChange);
       locale = LocaleNotifier.current;
@@ -48,13 +44,10 @@ export function subscribeThemeAndLocale(onChange: Listener): () => void {
   };
   bind();
   rollBackListeners.add(onChange);
-  ThemeNotifier.currentChanged.addListener(onReplaced);
   LocaleNotifier.currentChanged.addListener(onReplaced);
   return () => {
     rollBackListeners.delete(onChange);
-    ThemeNotifier.currentChanged.removeListener(onReplaced);
     LocaleNotifier.currentChanged.removeListener(onReplaced);
-    theme?.removeListener(onChange);
     locale?.removeListener(onChange);
   };
 }
@@ -66,20 +59,19 @@ const snapshots = new Map<string, ThemeAndLocale>();
  * box gives a new object too, so that the pages draw again).
  */
 export function themeAndLocaleSnapshot(): ThemeAndLocale {
-  const isDark = ThemeNotifier.current?.isDark === true;
   const language = LocaleNotifier.current?.languageCode ?? 'fr';
-  const id = `${isDark}:${language}:${rolledBack}`;
+  const id = `${language}:${rolledBack}`;
   let snapshot = snapshots.get(id);
   if (!snapshot) {
-    snapshot = Object.freeze({ isDark, language });
+    snapshot = Object.freeze({ language });
     snapshots.set(id, snapshot);
   }
   return snapshot;
 }
 
 /**
- * Re-renders the calling component whenever the theme or the language changes; every page calls
- * it so that colours from `AppTheme` and texts from `S` follow the user's choice.
+ * Re-renders the calling component whenever the language changes; every page calls it so that
+ * texts from `S` follow the user's choice (colours from `AppTheme` follow the theme by themselves).
  */
 export function useThemeAndLocale(): ThemeAndLocale {
   return useSyncExternalStore(

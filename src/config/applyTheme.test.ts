@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemorySettings } from '../testing/memorySettings';
-import { applySystemOverlay, applyTheme, followTheme } from './applyTheme';
+import { applyTheme, showDeviceBars } from './applyTheme';
 import { AppTheme, ThemeNotifier } from './theme';
 
 /** Just enough of a document for applyTheme: root style and classes, and head meta elements. */
@@ -71,28 +71,17 @@ describe('applyTheme', () => {
     expect(classes.has('tarvel-theme-changing')).toBe(false);
   });
 
-  it('lets a page choose the device-bar style it needs', () => {
-    new ThemeNotifier(new MemorySettings());
+  it('paints the device bars in the style the shown page asked for, across theme switches', () => {
+    const notifier = new ThemeNotifier(new MemorySettings({ darkMode: true }));
     const { doc, metas } = fakeDocument();
-    applySystemOverlay(AppTheme.systemOverlayLight, doc);
+    applyTheme(doc);
+    expect(metas).toEqual([{ name: 'theme-color', content: '#121218' }]);
+    showDeviceBars('systemOverlayLight', doc);
+    // Back to light: the page's light-topped bars, not the navy of the default style.
+    notifier.toggle(false);
+    applyTheme(doc);
     expect(metas).toEqual([{ name: 'theme-color', content: '#F5EDF1' }]);
-  });
-
-  it('follows every change of the current notifier until stopped', () => {
-    const notifier = new ThemeNotifier(new MemorySettings());
-    const { doc, classes } = fakeDocument();
-    const stop = followTheme(doc);
-    expect(classes.has('dark')).toBe(false);
-    notifier.toggle(true);
-    expect(classes.has('dark')).toBe(true);
-    const replacement = new ThemeNotifier(new MemorySettings());
-    expect(classes.has('dark')).toBe(false);
-    notifier.toggle(true);
-    expect(classes.has('dark')).toBe(false);
-    replacement.toggle(true);
-    expect(classes.has('dark')).toBe(true);
-    stop();
-    replacement.toggle(false);
-    expect(classes.has('dark')).toBe(true);
+    showDeviceBars('systemOverlay', doc);
+    expect(metas).toEqual([{ name: 'theme-color', content: '#1C2031' }]);
   });
 });

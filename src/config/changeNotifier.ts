@@ -1,7 +1,11 @@
-import type { Box } from '../store/types';
-
-/** The part of the settings box the notifiers use: one synchronous read and one write. */
-export type SettingsStore = Pick<Box, 'get' | 'put'>;
+/**
+ * What the notifiers need of the settings box: one synchronous read (the default when the key is
+ * absent) and one write. The box has this shape; the notifiers need know no more of the store.
+ */
+export interface SettingsStore {
+  get(key: string, defaultValue?: unknown): unknown;
+  put(key: string, value: unknown): Promise<void>;
+}
 
 export type Listener = () => void;
 

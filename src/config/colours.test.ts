@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import type { Tone } from '../core/tones';
+import { toneColour } from './colours';
 
 // Where a colour may be written out: the theme's tables and the fixed palette. Anywhere else a
 // literal colour would not follow a theme switch.
@@ -32,5 +34,28 @@ describe('colours', () => {
       )
       .map(({ file, line, text }) => `${file}:${line}: ${text}`);
     expect(offenders).toEqual([]);
+  });
+});
+
+describe('tones', () => {
+  it('each has the colour its meaning has always had', () => {
+    // Written out as variables, so a tone moved to another colour shows here by name. The type
+    // makes a tone of the rules without a colour fail the check.
+    const expected: Record<Tone, string> = {
+      receive: 'var(--tarvel-green)',
+      pay: 'var(--tarvel-red)',
+      settled: 'var(--tarvel-text-secondary)',
+      personal: 'var(--tarvel-teal)',
+      work: 'var(--tarvel-violet)',
+      other: 'var(--tarvel-amber)',
+      low: 'var(--tarvel-green)',
+      normal: 'var(--tarvel-violet)',
+      urgent: 'var(--tarvel-red)',
+      done: 'var(--tarvel-green)',
+      open: 'var(--tarvel-amber)',
+      contact: 'var(--tarvel-teal)',
+      credit: 'var(--tarvel-violet)',
+    };
+    expect(toneColour).toEqual(expected);
   });
 });

@@ -34,6 +34,27 @@ export const Colour = {
   brandGradient: 'var(--tarvel-brand-gradient)',
 } as const;
 
+/**
+ * The colour of each tone the rules name (`Tone` in core/tones.ts). Keyed by the same words
+ * without importing them, so the theme stays below the rules; a tone missing here fails the type
+ * check wherever its colour is asked for.
+ */
+export const toneColour = {
+  receive: Colour.green,
+  pay: Colour.red,
+  settled: Colour.textSecondary,
+  personal: Colour.teal,
+  work: Colour.violet,
+  other: Colour.amber,
+  low: Colour.green,
+  normal: Colour.violet,
+  urgent: Colour.red,
+  done: Colour.green,
+  open: Colour.amber,
+  contact: Colour.teal,
+  credit: Colour.violet,
+} as const;
+
 /** `colour` (any CSS colour, variables included) at `percent` % opacity. */
 export function tint(colour: string, percent: number): string {
   return `color-mix(in srgb, ${colour} ${percent}%, transparent)`;

@@ -1,11 +1,6 @@
 import type { CSSProperties } from 'react';
 import { Colour } from './colours';
-import {
-  ChangeNotifier,
-  CurrentInstanceSignal,
-  writeWithoutWaiting,
-  type SettingsStore,
-} from './changeNotifier';
+import { ChangeNotifier, writeWithoutWaiting, type SettingsStore } from './changeNotifier';
 
 /** The fixed colours of the palette, by name; their meanings are on `AppTheme`. */
 export const palette = {
@@ -110,8 +105,6 @@ export type ThemeVariables = Readonly<Record<`--${string}`, string>>;
  */
 export class ThemeNotifier extends ChangeNotifier {
   static #current: ThemeNotifier | null = null;
-  /** Fires when a new instance becomes the current one. */
-  static readonly currentChanged = new CurrentInstanceSignal();
 
   static get current(): ThemeNotifier | null {
     return ThemeNotifier.#current;
@@ -126,7 +119,6 @@ export class ThemeNotifier extends ChangeNotifier {
     this.#settings = settings;
     this.#isDark = settings.get('darkMode', false) === true;
     ThemeNotifier.#current = this;
-    ThemeNotifier.currentChanged.announce();
   }
 
   get isDark(): boolean {

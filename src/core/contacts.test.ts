@@ -104,13 +104,7 @@ describe('a linked credit as the detail sheet shows it', () => {
     (credit, amount, label, settled) => {
       const look = linkedCreditLook(credit);
       expect(look).toMatchObject({ amount, label, settled });
-      expect(look.colour).toBe(
-        settled
-          ? 'var(--tarvel-text-secondary)'
-          : credit.type === 'recevoir'
-            ? 'var(--tarvel-green)'
-            : 'var(--tarvel-red)',
-      );
+      expect(look.tone).toBe(settled ? 'settled' : credit.type === 'recevoir' ? 'receive' : 'pay');
     },
   );
 });

@@ -4,13 +4,13 @@
  * address book. A contact and its credits are tied by name only: a credit belongs to a contact when
  * their names, lower-cased, are equal — no trimming, no accent folding, no id.
  */
-import { Colour } from '../config/colours';
 import type { TextKey } from '../l10n/translations';
 import type { Box, BoxKey } from '../store/types';
 import { parseDate, pickerDay, startOfDay, toLocalIsoString } from './dates';
 import { newRecordId } from './ids';
 import { moneyText } from './money';
 import { amountOf, isPaid, isRecord, textOf, type BoxRecord } from './records';
+import type { Tone } from './tones';
 
 /**
  * A contact as stored: "id", "name", "phone", "email", "note", "imagePath", "tags", "birthday",
@@ -142,8 +142,8 @@ export function countFor(counts: ReadonlyMap<string, number>, contactName: strin
 export interface LinkedCreditLook {
   receiving: boolean;
   settled: boolean;
-  /** Grey (the secondary text) when settled, else green to receive, else red. */
-  colour: string;
+  /** Settled when paid, else to receive or to pay. */
+  tone: Tone;
   label: TextKey;
   /** "+$12.50" to receive, "-$12.50" otherwise. */
   amount: string;
@@ -157,7 +157,7 @@ export function linkedCreditLook(credit: BoxRecord): LinkedCreditLook {
   return {
     receiving,
     settled,
-    colour: settled ? Colour.textSecondary : receiving ? Colour.green : Colour.red,
+    tone: settled ? 'settled' : receiving ? 'receive' : 'pay',
     label: receiving ? 'home_to_receive' : 'home_to_pay',
     amount: `${receiving ? '+' : '-'}${moneyText(amountOf(credit))}`,
     note: textOf(credit, 'note'),

@@ -2,7 +2,6 @@
  * The rules of credits: money the user is owed ("recevoir") or owes ("payer"), each with a due date
  * and a settled flag. Pure functions of records; pages lay out what these compute.
  */
-import { Colour } from '../config/colours';
 import type { TextKey } from '../l10n/translations';
 import type { BoxKey } from '../store/types';
 import { isInWeekFrom, parseDate, pickerBoundsFrom, startOfDay, toLocalIsoString } from './dates';
@@ -19,6 +18,7 @@ import {
   writeSavedRecord,
   type BoxRecord,
 } from './records';
+import type { Tone } from './tones';
 
 /**
  * A credit as stored: "id", "name", "amount", "type", "dueDate", "note", "paid", "createdAt".
@@ -33,11 +33,6 @@ const day = 24 * 60 * 60 * 1000;
 /** The two stored directions, in French in every language. */
 export type CreditType = 'recevoir' | 'payer';
 
-/** The stored "type" text, or "" when absent; an unknown word is kept as it is. */
-export function creditTypeOf(credit: CreditRecord): string {
-  return textOf(credit, 'type');
-}
-
 export function isToReceive(credit: CreditRecord): boolean {
   return credit.type === 'recevoir';
 }
@@ -51,11 +46,6 @@ export { isPaid as isSettled };
 
 /** The amount as a number; one that is not a finite number counts as 0. */
 export { amountOf as creditAmountOf };
-
-/** Green for money to receive, red for anything else. */
-export function creditTypeColour(type: unknown): string {
-  return type === 'recevoir' ? Colour.green : Colour.red;
-}
 
 /** The open totals: the sums of the unpaid credits of each direction, walked in one pass. */
 export interface OpenTotals {
@@ -76,12 +66,6 @@ export function openTotals(credits: Iterable<CreditRecord>): OpenTotals {
     else if (credit.type === 'payer') toPay += amountOf(credit);
   }
   return { toReceive, toPay, active };
-}
-
-/** The open total of one direction. */
-export function openTotal(credits: Iterable<CreditRecord>, type: CreditType): number {
-  const totals = openTotals(credits);
-  return type === 'recevoir' ? totals.toReceive : totals.toPay;
 }
 
 /** The balance of the open credits: what is to be received less what is to be paid. */
@@ -308,9 +292,9 @@ export interface CreditSheetState {
 }
 
 /** The two type buttons, in their order. */
-export const creditTypes: readonly { value: CreditType; label: TextKey; colour: string }[] = [
-  { value: 'recevoir', label: 'credit_to_receive', colour: Colour.green },
-  { value: 'payer', label: 'credit_to_pay', colour: Colour.red },
+export const creditTypes: readonly { value: CreditType; label: TextKey; tone: Tone }[] = [
+  { value: 'recevoir', label: 'credit_to_receive', tone: 'receive' },
+  { value: 'payer', label: 'credit_to_pay', tone: 'pay' },
 ];
 
 /** A new credit is due 30 days of 24 hours after the sheet opened, at that time of day. */

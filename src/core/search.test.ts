@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { Colour } from '../config/colours';
 import type { TextKey } from '../l10n/translations';
 import { makeContact, makeCredit, makeTask } from '../testing/fixtures';
 import { describeMatch, globalSearch, searchQuery, type SearchBox } from './search';
@@ -67,23 +66,23 @@ describe('global search', () => {
     const all = describe_;
     const [jean, zoe] = all('example');
     // A "phone" value, even an empty one, is the subtitle; without one, the e-mail.
-    expect(jean).toMatchObject({ subtitle: '', icon: 'person', accent: Colour.teal });
+    expect(jean).toMatchObject({ subtitle: '', icon: 'person', tone: 'contact' });
     expect(zoe).toMatchObject({ subtitle: 'zoe@example.com', location: '/contacts' });
     // Any type but "recevoir" reads as money to pay.
     expect(all('jean').filter((r) => r.type === 'credit')).toMatchObject([
-      { subtitle: '<credit_to_receive>', icon: 'receipt', accent: Colour.violet },
+      { subtitle: '<credit_to_receive>', icon: 'receipt', tone: 'credit' },
       { subtitle: '<credit_to_pay>', location: '/credits' },
     ]);
     expect(all('appeler')[0]).toMatchObject({
       subtitle: '<home_completed>',
       icon: 'done',
-      accent: Colour.green,
+      tone: 'done',
       location: '/productivity',
     });
     expect(all('écrire')[0]).toMatchObject({
       subtitle: '<home_in_progress>',
       icon: 'open',
-      accent: Colour.amber,
+      tone: 'open',
     });
   });
 

@@ -3,11 +3,11 @@
  * folding), contacts first, then credits, then tasks, each in box order. Reads the records given;
  * keeps no index.
  */
-import { Colour } from '../config/colours';
 import type { TextKey } from '../l10n/translations';
 import type { BoxKey } from '../store/types';
 import { decimalText } from './money';
 import { isDone, isRecord, type BoxRecord } from './records';
+import type { Tone } from './tones';
 
 export type ResultType = 'contact' | 'credit' | 'task';
 
@@ -29,7 +29,8 @@ export interface SearchResult {
   title: string;
   subtitle: string;
   icon: ResultIcon;
-  accent: string;
+  /** The row's accent: its kind, and for a task its state. */
+  tone: Tone;
   location: '/contacts' | '/credits' | '/productivity';
 }
 
@@ -173,7 +174,7 @@ export function describeMatch(
             ? fieldText(record.phone)
             : fieldText(record.email),
         icon: 'person',
-        accent: Colour.teal,
+        tone: 'contact',
         location: '/contacts',
       };
     case 'credit':
@@ -183,7 +184,7 @@ export function describeMatch(
         title: `${fieldText(record.name)} - $${fieldText(record.amount)}`,
         subtitle: text(record.type === 'recevoir' ? 'credit_to_receive' : 'credit_to_pay'),
         icon: 'receipt',
-        accent: Colour.violet,
+        tone: 'credit',
         location: '/credits',
       };
     case 'task': {
@@ -194,7 +195,7 @@ export function describeMatch(
         title: fieldText(record.title),
         subtitle: text(done ? 'home_completed' : 'home_in_progress'),
         icon: done ? 'done' : 'open',
-        accent: done ? Colour.green : Colour.amber,
+        tone: done ? 'done' : 'open',
         location: '/productivity',
       };
     }

@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Colour } from '../config/colours';
 import {
   filteredTasks,
   productivityFigures,
@@ -8,12 +7,12 @@ import {
 import type { BoxKey } from '../store/types';
 import { makeTask } from '../testing/fixtures';
 import {
-  categoryColor,
+  categoryTone,
   countByCategory,
   countUrgentOpen,
   focusTasks,
   isDueBefore,
-  priorityColor,
+  priorityTone,
   tagText,
   todayProgress,
   weekStartOf,
@@ -236,22 +235,22 @@ describe("today's progress", () => {
 
 describe('tags', () => {
   it.each([
-    ['travail', Colour.violet],
-    ['autre', Colour.amber],
-    ['personnel', Colour.teal],
-    ['Travail', Colour.teal],
-    ['', Colour.teal],
-  ])('category %j is drawn in %s', (category, colour) => {
-    expect(categoryColor(category)).toBe(colour);
+    ['travail', 'work'],
+    ['autre', 'other'],
+    ['personnel', 'personal'],
+    ['Travail', 'personal'],
+    ['', 'personal'],
+  ])('category %j is drawn in the %s tone', (category, tone) => {
+    expect(categoryTone(category)).toBe(tone);
   });
 
   it.each([
-    ['urgent', Colour.red],
-    ['faible', Colour.green],
-    ['normal', Colour.violet],
-    ['inconnue', Colour.violet],
-  ])('priority %j is drawn in %s', (priority, colour) => {
-    expect(priorityColor(priority)).toBe(colour);
+    ['urgent', 'urgent'],
+    ['faible', 'low'],
+    ['normal', 'normal'],
+    ['inconnue', 'normal'],
+  ])('priority %j is drawn in the %s tone', (priority, tone) => {
+    expect(priorityTone(priority)).toBe(tone);
   });
 
   it.each([

@@ -1,14 +1,14 @@
 /**
  * The rules of tasks: the record and its readers, the category and priority words with their
- * labels and colours, the days a task is due on, the focus ranking, today's progress and the record
+ * labels and tones, the days a task is due on, the focus ranking, today's progress and the record
  * the editor saves. Pure functions of records and the clock; pages lay out what these compute.
  */
-import { Colour } from '../config/colours';
 import type { TextKey } from '../l10n/translations';
 import type { BoxKey } from '../store/types';
 import { isInWeekFrom, parseDate, pickerBoundsFrom, startOfDay, toLocalIsoString } from './dates';
 import { newRecordId } from './ids';
 import { dueOf, hasField, isDone, textOf, writeSavedRecord, type BoxRecord } from './records';
+import type { Tone } from './tones';
 
 /**
  * A task as stored: "id", "title", "note", "category", "priority", "dueDate", "createdAt", "done".
@@ -118,39 +118,39 @@ export function progressOf(done: number, total: number): TodayProgress {
   return { total, done, fraction: done / total, percent: Math.floor((done * 100) / total) };
 }
 
-/** A stored word with the key of its label and its colour. */
+/** A stored word with the key of its label and its tone. */
 export interface TaskWord {
   value: string;
   label: TextKey;
-  colour: string;
+  tone: Tone;
 }
 
 /** The categories the editor offers, in its order. */
 export const taskCategories: readonly TaskWord[] = [
-  { value: 'personnel', label: 'task_personal', colour: Colour.teal },
-  { value: 'travail', label: 'task_work', colour: Colour.violet },
-  { value: 'autre', label: 'task_other', colour: Colour.amber },
+  { value: 'personnel', label: 'task_personal', tone: 'personal' },
+  { value: 'travail', label: 'task_work', tone: 'work' },
+  { value: 'autre', label: 'task_other', tone: 'other' },
 ];
 
 /** The priorities the editor offers, in its order. */
 export const taskPriorities: readonly TaskWord[] = [
-  { value: 'faible', label: 'task_low', colour: Colour.green },
-  { value: 'normal', label: 'task_normal', colour: Colour.violet },
-  { value: 'urgent', label: 'task_urgent', colour: Colour.red },
+  { value: 'faible', label: 'task_low', tone: 'low' },
+  { value: 'normal', label: 'task_normal', tone: 'normal' },
+  { value: 'urgent', label: 'task_urgent', tone: 'urgent' },
 ];
 
-/** "travail" violet, "autre" amber, any other text (so "personnel") teal. */
-export function categoryColor(category: string): string {
-  if (category === 'travail') return Colour.violet;
-  if (category === 'autre') return Colour.amber;
-  return Colour.teal;
+/** "travail" and "autre" have their own tones; any other text shows as "personnel". */
+export function categoryTone(category: string): Tone {
+  if (category === 'travail') return 'work';
+  if (category === 'autre') return 'other';
+  return 'personal';
 }
 
-/** "urgent" red, "faible" green, any other text (so "normal") violet. */
-export function priorityColor(priority: string): string {
-  if (priority === 'urgent') return Colour.red;
-  if (priority === 'faible') return Colour.green;
-  return Colour.violet;
+/** "urgent" and "faible" have their own tones; any other text shows as "normal". */
+export function priorityTone(priority: string): Tone {
+  if (priority === 'urgent') return 'urgent';
+  if (priority === 'faible') return 'low';
+  return 'normal';
 }
 
 /** The stored word with its first character in upper case: "travail" shows "Travail". */

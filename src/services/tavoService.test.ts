@@ -5,6 +5,7 @@ import { MemorySecureStorage } from '../platform/secureStorage/memory';
 import { memoryFileSystem } from '../store';
 import { makeCredit, makeTask } from '../testing/fixtures';
 import { DatabaseService } from './databaseService';
+import { tavoIcons } from './tavoIcons';
 import { briefingOf, greetingAt, insightsOf, TavoService, type TavoInsight } from './tavoService';
 
 // Wednesday 11 June 2025 at 09:00; no clock change lies near it in any zone.
@@ -282,6 +283,134 @@ describe('insights', () => {
     expect(one('urgent', [{ priority: 'urgent' }]).speech).toBe(
       'Petit rappel : , marquée urgente. On y va ?',
     );
+  });
+});
+
+describe('each rule', () => {
+  // One small case per rule, the whole insight written out: a rule given another rule's icon,
+  // colour, texts or action shows here.
+  const tasksAction = { actionLabel: 'Voir mes tâches', route: '/productivity' } as const;
+  it.each<[TavoInsight['id'], BoxRecord[], BoxRecord[], Omit<TavoInsight, 'id'>]>([
+    [
+      'overdue',
+      [task({ title: 'Payer le loyer', dueDate: '2025-06-10' })],
+      [],
+      {
+        icon: tavoIcons.warning,
+        color: Colour.red,
+        title: 'Tu as 1 tâche en retard',
+        message:
+          "« Payer le loyer » devait être faite. Tu veux la reporter à aujourd'hui ou la marquer terminée ?",
+        speech:
+          'Petit rappel : tu as une tâche en retard, Payer le loyer. Tu veux la traiter maintenant ?',
+        ...tasksAction,
+      },
+    ],
+    [
+      'week_payments',
+      [],
+      [credit({ type: 'recevoir', amount: 40, dueDate: TODAY })],
+      {
+        icon: tavoIcons.wallet,
+        color: Colour.violet,
+        title: '1 échéance cette semaine',
+        message: "Total impliqué : $40. Veux-tu que je t'aide à planifier l'ordre des paiements ?",
+        speech: 'Cette semaine, tu as 1 échéance pour un total de 40 dollars. On organise ?',
+        actionLabel: 'Voir mes crédits',
+        route: '/credits',
+      },
+    ],
+    [
+      'overload',
+      Array.from({ length: 6 }, () => dueToday()),
+      [],
+      {
+        icon: tavoIcons.wind,
+        color: Colour.amber,
+        title: 'Journée chargée : 6 tâches',
+        message:
+          "C'est beaucoup pour une journée. Je te conseille d'en garder 3 au focus du jour et de reporter les autres à demain.",
+        speech:
+          "Tu as 6 tâches aujourd'hui, c'est beaucoup. Garde tes 3 priorités et reporte le reste, ça ira mieux.",
+        actionLabel: 'Définir mon focus',
+        route: '/productivity',
+      },
+    ],
+    [
+      'urgent',
+      [task({ title: 'Rendre le dossier', priority: 'urgent' })],
+      [],
+      {
+        icon: tavoIcons.flash,
+        color: Colour.red,
+        title: '1 tâche urgente',
+        message: '« Rendre le dossier » est marquée urgente. On la fait maintenant ?',
+        speech: 'Petit rappel : Rendre le dossier, marquée urgente. On y va ?',
+        actionLabel: 'Ouvrir',
+        route: '/productivity',
+      },
+    ],
+    [
+      'to_receive',
+      [],
+      [credit({ type: 'recevoir', amount: 100 })],
+      {
+        icon: tavoIcons.trendingUp,
+        color: Colour.green,
+        title: 'On te doit $100',
+        message:
+          'Tu pourrais relancer doucement les personnes concernées. Je peux préparer un message à envoyer.',
+        speech: 'Au fait, on te doit 100 dollars au total. Tu veux relancer ?',
+        actionLabel: 'Voir les crédits',
+        route: '/credits',
+      },
+    ],
+    [
+      'empty_day',
+      [],
+      [],
+      {
+        icon: tavoIcons.bulb,
+        color: Colour.teal,
+        title: "Rien de prévu aujourd'hui",
+        message:
+          "Tu veux que je t'aide à organiser ta journée ? Ajoute 1 à 3 priorités, je m'occupe des rappels.",
+        speech:
+          "Tu n'as rien planifié aujourd'hui. Ajoute une ou deux priorités, je m'occupe de te rappeler.",
+        actionLabel: 'Ajouter une tâche',
+        route: '/productivity',
+      },
+    ],
+    [
+      'to_pay_big',
+      [],
+      [credit({ type: 'payer', amount: 200 })],
+      {
+        icon: tavoIcons.warning,
+        color: Colour.amber,
+        title: 'Total à payer : $200',
+        message:
+          'Veux-tu que je te propose un plan de remboursement étalé sur les prochaines semaines ?',
+        speech: 'Tu as 200 dollars à payer au total. Je peux te proposer un plan étalé si tu veux.',
+        actionLabel: 'Plan de paiement',
+        route: '/credits',
+      },
+    ],
+    [
+      'all_good',
+      [dueToday()],
+      [],
+      {
+        icon: tavoIcons.celebration,
+        color: Colour.green,
+        title: 'Tout est sous contrôle',
+        message:
+          "Pas d'urgence, pas de retard. Tu gères. Profite de ce moment pour souffler ou anticiper la semaine à venir.",
+        speech: 'Tout est sous contrôle. Profite de ce moment pour souffler.',
+      },
+    ],
+  ])('%s', (id, tasks, credits, expected) => {
+    expect(one(id, tasks, credits)).toStrictEqual({ id, ...expected });
   });
 });
 

@@ -41,10 +41,6 @@ export interface TavoInsight {
   readonly route?: TavoRoute;
 }
 
-function insight(fields: TavoInsight): TavoInsight {
-  return Object.freeze({ ...fields });
-}
-
 /** The greeting of the local hour of `now`, with ", name" when the name is not empty. */
 export function greetingAt(name: string, now: Date): string {
   const suffix = name === '' ? '' : `, ${name}`;
@@ -95,6 +91,182 @@ function findings(
   return { dueToday, overdue, urgent, weekCount, weekTotal, toReceive, toPay };
 }
 
+/** An action an insight suggests: the button's label and the tab it opens. */
+interface InsightAction {
+  label: string;
+  route: TavoRoute;
+}
+
+/** What an insight says. */
+interface InsightTexts {
+  title: string;
+  message: string;
+  speech: string;
+}
+
+/**
+ * One rule of the assistant: when it holds, and then what its card shows and says. `holds` sees
+ * the findings and how many rules before it held ("all_good" speaks only when none did).
+ */
+interface InsightRule {
+  id: TavoInsightId;
+  holds: (f: Findings, heldBefore: number) => boolean;
+  texts: (f: Findings) => InsightTexts;
+  icon: string;
+  color: string;
+  /** Absent only on "all_good". */
+  action?: InsightAction;
+}
+
+/** The rules in the order they are tried and their insights listed; each is tried on its own. */
+const insightRules: readonly InsightRule[] = [
+  {
+    id: 'overdue',
+    holds: (f) => f.overdue.length > 0,
+    texts: ({ overdue }) => {
+      const n = overdue.length;
+      const title = titleOf(overdue[0]);
+      return {
+        title: `Tu as ${n} tâche${plural(n)} en retard`,
+        message:
+          n === 1
+            ? `« ${title} » devait être faite. Tu veux la reporter à aujourd'hui ou la marquer terminée ?`
+            : "Plusieurs tâches sont passées d'échéance. Je te conseille de faire le point maintenant pour éviter l'accumulation.",
+        speech:
+          n === 1
+            ? `Petit rappel : tu as une tâche en retard, ${title}. Tu veux la traiter maintenant ?`
+            : `Tu as ${n} tâches en retard. Prends deux minutes pour les réorganiser, ça va t'enlever du stress.`,
+      };
+    },
+    icon: tavoIcons.warning,
+    color: Colour.red,
+    action: { label: 'Voir mes tâches', route: '/productivity' },
+  },
+  {
+    id: 'week_payments',
+    holds: (f) => f.weekCount > 0,
+    texts: ({ weekCount: n, weekTotal }) => {
+      const sum = wholeNumberText(weekTotal);
+      return {
+        title: `${n} échéance${plural(n)} cette semaine`,
+        message: `Total impliqué : $${sum}. Veux-tu que je t'aide à planifier l'ordre des paiements ?`,
+        speech: `Cette semaine, tu as ${n} échéance${plural(n)} pour un total de ${sum} dollars. On organise ?`,
+      };
+    },
+    icon: tavoIcons.wallet,
+    color: Colour.violet,
+    action: { label: 'Voir mes crédits', route: '/credits' },
+  },
+  {
+    id: 'overload',
+    holds: (f) => f.dueToday.length > 5,
+    texts: ({ dueToday }) => ({
+      title: `Journée chargée : ${dueToday.length} tâches`,
+      message:
+        "C'est beaucoup pour une journée. Je te conseille d'en garder 3 au focus du jour et de reporter les autres à demain.",
+      speech: `Tu as ${dueToday.length} tâches aujourd'hui, c'est beaucoup. Garde tes 3 priorités et reporte le reste, ça ira mieux.`,
+    }),
+    icon: tavoIcons.wind,
+    color: Colour.amber,
+    action: { label: 'Définir mon focus', route: '/productivity' },
+  },
+  {
+    id: 'urgent',
+    holds: (f) => f.urgent.length > 0,
+    texts: ({ urgent }) => {
+      const n = urgent.length;
+      const title = titleOf(urgent[0]);
+      return {
+        title: `${n} tâche${plural(n)} urgente${plural(n)}`,
+        message:
+          n === 1
+            ? `« ${title} » est marquée urgente. On la fait maintenant ?`
+            : `Tu as ${n} tâches urgentes. Prends-en une et on coche.`,
+        // The first urgent task is named even when there are several.
+        speech: `Petit rappel : ${title}, marquée urgente. On y va ?`,
+      };
+    },
+    icon: tavoIcons.flash,
+    color: Colour.red,
+    action: { label: 'Ouvrir', route: '/productivity' },
+  },
+  {
+    id: 'to_receive',
+    // The thresholds compare the exact sums: 99.5 is written 100 but gives nothing.
+    holds: (f) => f.toReceive >= 100,
+    texts: ({ toReceive }) => {
+      const sum = wholeNumberText(toReceive);
+      return {
+        title: `On te doit $${sum}`,
+        message:
+          'Tu pourrais relancer doucement les personnes concernées. Je peux préparer un message à envoyer.',
+        speech: `Au fait, on te doit ${sum} dollars au total. Tu veux relancer ?`,
+      };
+    },
+    icon: tavoIcons.trendingUp,
+    color: Colour.green,
+    action: { label: 'Voir les crédits', route: '/credits' },
+  },
+  {
+    id: 'empty_day',
+    holds: (f) => f.dueToday.length === 0 && f.overdue.length === 0,
+    texts: () => ({
+      title: "Rien de prévu aujourd'hui",
+      message:
+        "Tu veux que je t'aide à organiser ta journée ? Ajoute 1 à 3 priorités, je m'occupe des rappels.",
+      speech:
+        "Tu n'as rien planifié aujourd'hui. Ajoute une ou deux priorités, je m'occupe de te rappeler.",
+    }),
+    icon: tavoIcons.bulb,
+    color: Colour.teal,
+    action: { label: 'Ajouter une tâche', route: '/productivity' },
+  },
+  {
+    id: 'to_pay_big',
+    holds: (f) => f.toPay >= 200,
+    texts: ({ toPay }) => {
+      const sum = wholeNumberText(toPay);
+      return {
+        title: `Total à payer : $${sum}`,
+        message:
+          'Veux-tu que je te propose un plan de remboursement étalé sur les prochaines semaines ?',
+        speech: `Tu as ${sum} dollars à payer au total. Je peux te proposer un plan étalé si tu veux.`,
+      };
+    },
+    icon: tavoIcons.warning,
+    color: Colour.amber,
+    action: { label: 'Plan de paiement', route: '/credits' },
+  },
+  {
+    id: 'all_good',
+    holds: (_, heldBefore) => heldBefore === 0,
+    texts: () => ({
+      title: 'Tout est sous contrôle',
+      message:
+        "Pas d'urgence, pas de retard. Tu gères. Profite de ce moment pour souffler ou anticiper la semaine à venir.",
+      speech: 'Tout est sous contrôle. Profite de ce moment pour souffler.',
+    }),
+    icon: tavoIcons.celebration,
+    color: Colour.green,
+  },
+];
+
+/** The insight a rule gives over the findings, its fields in their documented order. */
+function insightOf(rule: InsightRule, f: Findings): TavoInsight {
+  const { title, message, speech } = rule.texts(f);
+  const fields: TavoInsight = {
+    id: rule.id,
+    icon: rule.icon,
+    color: rule.color,
+    title,
+    message,
+    speech,
+  };
+  return Object.freeze(
+    rule.action ? { ...fields, actionLabel: rule.action.label, route: rule.action.route } : fields,
+  );
+}
+
 /**
  * The insights the records give at `now`, in rule order; never empty. "all_good" comes only when
  * no other rule holds, and then alone.
@@ -106,149 +278,7 @@ export function insightsOf(
 ): TavoInsight[] {
   const f = findings(tasks, credits, now);
   const list: TavoInsight[] = [];
-
-  const overdue = f.overdue.length;
-  if (overdue > 0) {
-    const title = titleOf(f.overdue[0]);
-    list.push(
-      insight({
-        id: 'overdue',
-        icon: tavoIcons.warning,
-        color: Colour.red,
-        title: `Tu as ${overdue} tâche${plural(overdue)} en retard`,
-        message:
-          overdue === 1
-            ? `« ${title} » devait être faite. Tu veux la reporter à aujourd'hui ou la marquer terminée ?`
-            : "Plusieurs tâches sont passées d'échéance. Je te conseille de faire le point maintenant pour éviter l'accumulation.",
-        speech:
-          overdue === 1
-            ? `Petit rappel : tu as une tâche en retard, ${title}. Tu veux la traiter maintenant ?`
-            : `Tu as ${overdue} tâches en retard. Prends deux minutes pour les réorganiser, ça va t'enlever du stress.`,
-        actionLabel: 'Voir mes tâches',
-        route: '/productivity',
-      }),
-    );
-  }
-
-  if (f.weekCount > 0) {
-    const n = f.weekCount;
-    const sum = wholeNumberText(f.weekTotal);
-    list.push(
-      insight({
-        id: 'week_payments',
-        icon: tavoIcons.wallet,
-        color: Colour.violet,
-        title: `${n} échéance${plural(n)} cette semaine`,
-        message: `Total impliqué : $${sum}. Veux-tu que je t'aide à planifier l'ordre des paiements ?`,
-        speech: `Cette semaine, tu as ${n} échéance${plural(n)} pour un total de ${sum} dollars. On organise ?`,
-        actionLabel: 'Voir mes crédits',
-        route: '/credits',
-      }),
-    );
-  }
-
-  const today = f.dueToday.length;
-  if (today > 5) {
-    list.push(
-      insight({
-        id: 'overload',
-        icon: tavoIcons.wind,
-        color: Colour.amber,
-        title: `Journée chargée : ${today} tâches`,
-        message:
-          "C'est beaucoup pour une journée. Je te conseille d'en garder 3 au focus du jour et de reporter les autres à demain.",
-        speech: `Tu as ${today} tâches aujourd'hui, c'est beaucoup. Garde tes 3 priorités et reporte le reste, ça ira mieux.`,
-        actionLabel: 'Définir mon focus',
-        route: '/productivity',
-      }),
-    );
-  }
-
-  const urgent = f.urgent.length;
-  if (urgent > 0) {
-    const title = titleOf(f.urgent[0]);
-    list.push(
-      insight({
-        id: 'urgent',
-        icon: tavoIcons.flash,
-        color: Colour.red,
-        title: `${urgent} tâche${plural(urgent)} urgente${plural(urgent)}`,
-        message:
-          urgent === 1
-            ? `« ${title} » est marquée urgente. On la fait maintenant ?`
-            : `Tu as ${urgent} tâches urgentes. Prends-en une et on coche.`,
-        speech: `Petit rappel : ${title}, marquée urgente. On y va ?`,
-        actionLabel: 'Ouvrir',
-        route: '/productivity',
-      }),
-    );
-  }
-
-  // The thresholds compare the exact sums: 99.5 is written 100 but gives nothing.
-  if (f.toReceive >= 100) {
-    const sum = wholeNumberText(f.toReceive);
-    list.push(
-      insight({
-        id: 'to_receive',
-        icon: tavoIcons.trendingUp,
-        color: Colour.green,
-        title: `On te doit $${sum}`,
-        message:
-          'Tu pourrais relancer doucement les personnes concernées. Je peux préparer un message à envoyer.',
-        speech: `Au fait, on te doit ${sum} dollars au total. Tu veux relancer ?`,
-        actionLabel: 'Voir les crédits',
-        route: '/credits',
-      }),
-    );
-  }
-
-  if (today === 0 && overdue === 0) {
-    list.push(
-      insight({
-        id: 'empty_day',
-        icon: tavoIcons.bulb,
-        color: Colour.teal,
-        title: "Rien de prévu aujourd'hui",
-        message:
-          "Tu veux que je t'aide à organiser ta journée ? Ajoute 1 à 3 priorités, je m'occupe des rappels.",
-        speech:
-          "Tu n'as rien planifié aujourd'hui. Ajoute une ou deux priorités, je m'occupe de te rappeler.",
-        actionLabel: 'Ajouter une tâche',
-        route: '/productivity',
-      }),
-    );
-  }
-
-  if (f.toPay >= 200) {
-    const sum = wholeNumberText(f.toPay);
-    list.push(
-      insight({
-        id: 'to_pay_big',
-        icon: tavoIcons.warning,
-        color: Colour.amber,
-        title: `Total à payer : $${sum}`,
-        message:
-          'Veux-tu que je te propose un plan de remboursement étalé sur les prochaines semaines ?',
-        speech: `Tu as ${sum} dollars à payer au total. Je peux te proposer un plan étalé si tu veux.`,
-        actionLabel: 'Plan de paiement',
-        route: '/credits',
-      }),
-    );
-  }
-
-  if (list.length === 0) {
-    list.push(
-      insight({
-        id: 'all_good',
-        icon: tavoIcons.celebration,
-        color: Colour.green,
-        title: 'Tout est sous contrôle',
-        message:
-          "Pas d'urgence, pas de retard. Tu gères. Profite de ce moment pour souffler ou anticiper la semaine à venir.",
-        speech: 'Tout est sous contrôle. Profite de ce moment pour souffler.',
-      }),
-    );
-  }
+  for (const rule of insightRules) if (rule.holds(f, list.length)) list.push(insightOf(rule, f));
   return list;
 }
 

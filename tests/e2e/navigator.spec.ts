@@ -178,3 +178,31 @@ test('a theme switch repaints the memoised progress ring without a reload', asyn
   await expect(track).toHaveCSS('stroke', 'rgb(42, 42, 58)');
   await expect(label).toHaveCSS('color', 'rgb(240, 240, 245)');
 });
+
+test('a theme switch repaints the device bar in the style of the tab that is shown', async ({
+  page,
+}) => {
+  await seedSettings(page, { onboarding_done: true }, { via: `${harnessOrigin}/navigator.html` });
+  await openNavigatorHarness(page, 'app');
+  await createPin(page, '2580');
+  const bar = page.locator('meta[name="theme-color"]');
+  const toggle = (dark: boolean) =>
+    page.evaluate(
+      (on) => (window as NavigatorHarnessWindow).harnessApp!.themeNotifier.toggle(on),
+      dark,
+    );
+  await expect(bar).toHaveAttribute('content', '#1C2031');
+
+  // The credits tab has a top in the page colour: its bar follows the page, in both themes.
+  await page.getByRole('navigation').getByRole('button', { name: 'Credits' }).click();
+  await expectLocation(page, '/credits');
+  await expect(bar).toHaveAttribute('content', '#F5EDF1');
+  await toggle(true);
+  await expect(bar).toHaveAttribute('content', '#121218');
+  await toggle(false);
+  await expect(bar).toHaveAttribute('content', '#F5EDF1');
+
+  await page.getByRole('navigation').getByRole('button', { name: 'Accueil' }).click();
+  await expectLocation(page, '/home');
+  await expect(bar).toHaveAttribute('content', '#1C2031');
+});

@@ -11,7 +11,7 @@ import {
 import { ContactAvatar } from '../../components/ContactAvatar';
 import type { SheetControls } from '../../components/sheets';
 import { useThemeAndLocale } from '../../components/useThemeAndLocale';
-import { Colour, tint } from '../../config/colours';
+import { Colour, tint, toneColour } from '../../config/colours';
 import { AppTheme } from '../../config/theme';
 import { linkedCreditLook, type ContactRecord } from '../../core/contacts';
 import type { CreditRecord } from '../../core/credits';
@@ -54,13 +54,14 @@ function ContactAction({
 
 function LinkedCreditRow({ credit }: { credit: CreditRecord }) {
   const look = linkedCreditLook(credit);
+  const colour = toneColour[look.tone];
   const icon = look.settled ? checkmarkCircle : look.receiving ? arrowDown : arrowUp;
   return (
     <li className="contact-credit" style={{ background: AppTheme.background }}>
       <span
         className="contact-credit-icon"
         aria-hidden="true"
-        style={{ background: tint(look.colour, 12), color: look.colour }}
+        style={{ background: tint(colour, 12), color: colour }}
       >
         <IonIcon icon={icon} />
       </span>
@@ -81,7 +82,7 @@ function LinkedCreditRow({ credit }: { credit: CreditRecord }) {
           </span>
         )}
       </span>
-      <span className="contact-credit-amount" style={{ color: look.colour }}>
+      <span className="contact-credit-amount" style={{ color: colour }}>
         {look.amount}
       </span>
     </li>

@@ -12,7 +12,6 @@ import { chevronBack } from 'ionicons/icons';
 import { buildSettings } from '../../config/buildSettings';
 import { AppTheme } from '../../config/theme';
 import { useSystemOverlay } from '../../components/useSystemOverlay';
-import { useThemeAndLocale } from '../../components/useThemeAndLocale';
 import { useIsTopPage, useNavigation } from '../../router/navigation';
 import { legalTexts, type LegalSectionText } from './legalTexts';
 
@@ -98,8 +97,6 @@ function LegalScaffold({
 }
 
 function useLegalPage(onBack: (() => void) | undefined): () => void {
-  // Re-render on a theme change: the colours are read from AppTheme while rendering.
-  useThemeAndLocale();
   useSystemOverlay('systemOverlay', useIsTopPage());
   const { back } = useNavigation();
   return onBack ?? back;

@@ -13,14 +13,14 @@ import { useTabPage } from '../../components/useTabPage';
 import { useUndoableDelete } from '../../components/useUndoableDelete';
 import { VirtualCardList } from '../../components/VirtualCardList';
 import { rowKeyOf } from '../../components/rowKey';
-import { Colour, tint } from '../../config/colours';
+import { Colour, tint, toneColour } from '../../config/colours';
 import { AppTheme } from '../../config/theme';
 import {
-  categoryColor,
   categoryOf,
+  categoryTone,
   isTaskDone,
-  priorityColor,
   priorityOf,
+  priorityTone,
   tagText,
   titleOf,
   withDoneToggled,
@@ -263,8 +263,8 @@ const TaskCard = memo(function TaskCard({
           {title}
         </span>
         <span className="productivity-tags">
-          <Tag text={tagText(category)} colour={categoryColor(category)} />
-          <Tag text={tagText(priority)} colour={priorityColor(priority)} />
+          <Tag text={tagText(category)} colour={toneColour[categoryTone(category)]} />
+          <Tag text={tagText(priority)} colour={toneColour[priorityTone(priority)]} />
         </span>
       </span>
     </SwipeToDeleteCard>

@@ -9,7 +9,7 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { TarvelZazuApp } from '../../../src/App';
+import { TarvelZazuApp } from '../../../src/app/App';
 import '../../../src/app.css';
 import '../../../src/config/theme.css';
 import { textOf } from '../../../src/core/records';
@@ -19,7 +19,7 @@ import { Navigator } from '../../../src/router/Navigator';
 import { useCloseDialog, useNavigation, useRouteExtra } from '../../../src/router/navigation';
 import { markUnlocked } from '../../../src/router/session';
 import { ShellScreen } from '../../../src/screens/home/ShellScreen';
-import { startUp, type StartedApp } from '../../../src/startup';
+import { startUp, type StartedApp } from '../../../src/app/startup';
 
 function CountingPage({ name }: { name: string }) {
   const nav = useNavigation();

@@ -1,14 +1,14 @@
 import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { LockScreen } from '../screens/auth/LockScreen';
-import { lazyPage, preloadAfterStart, type LazyPage } from './lazyPage';
+import { lazyPage, preloadAfterStart, type LazyPage } from '../router/lazyPage';
 import { textOf } from '../core/records';
-import type { AppLocation, DialogName } from './locations';
-import { Navigator } from './Navigator';
+import type { AppLocation, DialogName } from '../router/locations';
+import { Navigator } from '../router/Navigator';
 import { overlays } from '../components/useOverlay';
 import { preloadLazyServices } from '../platform/install';
 import { DatabaseService } from '../services/databaseService';
-import type { Extra, RootEntry } from './navState';
-import './nav.css';
+import type { Extra, RootEntry } from '../router/navState';
+import '../router/nav.css';
 
 type PageLocation = (RootEntry & { kind: 'page' })['location'];
 
@@ -83,7 +83,7 @@ export interface AppRouterProps {
 }
 
 export function AppRouter({ initial }: AppRouterProps) {
-  // Made once: a tab switch or a theme change renders the shell again, and the hidden tabs must
+  // Made once: a tab switch or a language change renders the shell again, and the hidden tabs must
   // not render with it. Each page renders itself again on its own changes.
   const [tabPages] = useState(() =>
     branchPages.map((render, i) => (

@@ -1,17 +1,17 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ThemeNotifier } from './config/theme';
-import { S } from './l10n';
-import { LocaleNotifier } from './l10n/localeNotifier';
-import { setPlatform } from './platform';
-import { installServices } from './platform/install';
-import { MemoryLocalNotifications } from './platform/localNotifications/memory';
-import { MemorySecureStorage } from './platform/secureStorage/memory';
-import { MemorySpeech } from './platform/speech/memory';
-import { DatabaseService } from './services/databaseService';
-import { NotificationService } from './services/notificationService';
-import { TtsService } from './services/ttsService';
+import { ThemeNotifier } from '../config/theme';
+import { S } from '../l10n';
+import { LocaleNotifier } from '../l10n/localeNotifier';
+import { setPlatform } from '../platform';
+import { installServices } from '../platform/install';
+import { MemoryLocalNotifications } from '../platform/localNotifications/memory';
+import { MemorySecureStorage } from '../platform/secureStorage/memory';
+import { MemorySpeech } from '../platform/speech/memory';
+import { DatabaseService } from '../services/databaseService';
+import { NotificationService } from '../services/notificationService';
+import { TtsService } from '../services/ttsService';
 import { startUp } from './startup';
-import { memoryFileSystem, openBox } from './store';
+import { memoryFileSystem, openBox } from '../store';
 
 const steps: string[] = [];
 

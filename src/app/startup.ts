@@ -1,10 +1,10 @@
-import { ThemeNotifier } from './config/theme';
-import { LocaleNotifier } from './l10n/localeNotifier';
-import { platform } from './platform';
-import { DatabaseService } from './services/databaseService';
-import { NotificationService } from './services/notificationService';
-import { TtsService } from './services/ttsService';
-import { opfsFileSystem, type FileSystem } from './store';
+import { ThemeNotifier } from '../config/theme';
+import { LocaleNotifier } from '../l10n/localeNotifier';
+import { platform } from '../platform';
+import { DatabaseService } from '../services/databaseService';
+import { NotificationService } from '../services/notificationService';
+import { TtsService } from '../services/ttsService';
+import { opfsFileSystem, type FileSystem } from '../store';
 
 export interface StartedApp {
   themeNotifier: ThemeNotifier;

@@ -1,0 +1,58 @@
+import { IonApp } from '@ionic/react';
+import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { Portals } from '../components/Portals';
+import { StoreNotices } from '../components/StoreNotices';
+import { applyTheme } from '../config/applyTheme';
+import type { ThemeNotifier } from '../config/theme';
+import type { LocaleNotifier } from '../l10n/localeNotifier';
+import { AppRouter } from './AppRouter';
+import { initialLocation } from '../router/locations';
+import { takeEarlyLockSetup } from '../screens/auth/lockSetup';
+import { DatabaseService } from '../services/databaseService';
+
+export interface TarvelZazuAppProps {
+  themeNotifier: ThemeNotifier;
+  localeNotifier: LocaleNotifier;
+}
+
+/** The language code, rendering the root again when it changes. */
+function useLanguage(localeNotifier: LocaleNotifier): string {
+  return useSyncExternalStore(
+    (onChange) => localeNotifier.subscribe(onChange),
+    () => localeNotifier.languageCode,
+  );
+}
+
+/**
+ * The root. It renders again on a change of language, and by nothing else; that renders the pages
+ * in place, none made anew, so every tab keeps its state. A theme switch renders nothing: the root
+ * writes the theme's CSS variables and device-bar colour, and every widget paints with those.
+ */
+export function TarvelZazuApp({ themeNotifier, localeNotifier }: TarvelZazuAppProps) {
+  const language = useLanguage(localeNotifier);
+  // The first location is worked out once, when the router is first built.
+  const [initial] = useState(() => {
+    const location = initialLocation(DatabaseService.settingsBox.get('onboarding_done', false));
+    // The lock's reading started with the app is for a lock page shown first, and no other.
+    if (location !== '/lock') takeEarlyLockSetup();
+    return location;
+  });
+
+  // Before the first paint, so that a dark start never shows the light theme.
+  useLayoutEffect(() => {
+    applyTheme(document);
+    return themeNotifier.subscribe(() => applyTheme(document));
+  }, [themeNotifier]);
+
+  useLayoutEffect(() => {
+    document.documentElement.lang = language;
+  }, [language]);
+
+  return (
+    <IonApp>
+      <AppRouter initial={initial} />
+      <StoreNotices />
+      <Portals />
+    </IonApp>
+  );
+}
