@@ -11,9 +11,14 @@ const damagedText: Record<DamagedBox['box'], TextKey> = {
   contacts: 'store_damaged_contacts',
 };
 
-/** What the user is told of the boxes that opened damaged: which records, and that a copy is kept. */
+/**
+ * What the user is told of the boxes that opened damaged: which records, how many entries could
+ * not be read, and that a copy is kept.
+ */
 export function damageMessage(damaged: readonly DamagedBox[]): string {
-  const lines = damaged.map((d) => S.of(damagedText[d.box]));
+  const lines = damaged.map(
+    (d) => `${S.of(damagedText[d.box])} ${S.of('store_damaged_lost')} ${d.lostFrames}.`,
+  );
   lines.push(S.of(damaged.length > 1 ? 'store_damaged_copies_kept' : 'store_damaged_copy_kept'));
   return lines.join(' ');
 }

@@ -9,10 +9,15 @@ const RECORD_BOXES = ['credits', 'tasks', 'contacts'] as const;
 
 export type BoxName = 'settings' | (typeof RECORD_BOXES)[number];
 
-/** A box that opened damaged: it holds the records read before the damage; `copyName` the rest. */
+/**
+ * A box that opened with frames it could not read: it holds every frame that checks, and
+ * `copyName` the whole file as it was found.
+ */
 export interface DamagedBox {
   box: BoxName;
   copyName: string;
+  /** How many frames could not be read, at least. */
+  lostFrames: number;
 }
 
 /** A write the disk refused; memory was set back to what it was before it. */
@@ -131,7 +136,11 @@ export class DatabaseService {
     DatabaseService.#damaged = [];
     for (const box of [settings, credits, tasks, contacts]) {
       if (box.damage) {
-        DatabaseService.#damaged.push({ box: box.name as BoxName, copyName: box.damage.copyName });
+        DatabaseService.#damaged.push({
+          box: box.name as BoxName,
+          copyName: box.damage.copyName,
+          lostFrames: box.damage.lostFrames,
+        });
       }
     }
   }

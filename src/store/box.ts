@@ -1,7 +1,7 @@
 import { ByteWriter } from './bytes';
 import type { BoxCipher } from './cipher';
 import type { FileHandle, FileLock, FileSystem } from './fileSystem';
-import { checkFrames, encodeFrame, scanFrames, type ValueSource } from './frames';
+import { checkFrames, encodeFrame, gatherFrames, scanFrames, type ValueSource } from './frames';
 import type { Box, BoxDamage, BoxKey } from './types';
 import { checkKey } from './valueCodec';
 
@@ -663,6 +663,18 @@ export function openBox(name: string, options: OpenBoxOptions): Promise<Box> {
   return opening;
 }
 
+/** Writes `bytes` as the whole file `name`, on the device before it answers. */
+async function writeWhole(fs: FileSystem, name: string, bytes: Uint8Array): Promise<void> {
+  const handle = await fs.open(name);
+  try {
+    await handle.truncate(0);
+    await handle.write(0, bytes);
+    await handle.flush();
+  } finally {
+    await handle.close();
+  }
+}
+
 /**
  * Writes `bytes`, the whole damaged data file, to a new file beside it and answers its name. An
  * existing file is never replaced: the time is moved on until the name is free. A copy that cannot
@@ -723,20 +735,35 @@ async function open(name: string, options: OpenBoxOptions, onClose: () => void):
     const bytes = await file.read(0, Number.MAX_SAFE_INTEGER);
     const seed = await seeding;
 
-    const { frames, end } = scanFrames(bytes, seed);
+    const scan = scanFrames(bytes, seed);
     let damage: BoxDamage | null = null;
-    if (end < bytes.length) {
-      // Cutting throws the damaged frame and every frame behind it away: the whole file is kept
-      // aside first, before anything may change its bytes.
+    if (scan.lost > 0) {
+      // Frames are lost for good once the file is cut or rewritten: the whole file is kept aside
+      // first, before anything may change its bytes.
       const copyName = await keepDamagedCopy(fs, dataName, bytes, options.now ?? Date.now);
-      damage = { copyName, keptBytes: end, fileBytes: bytes.length };
+      damage = {
+        copyName,
+        keptBytes: scan.frames.lengths.reduce((sum, length) => sum + length, 0),
+        fileBytes: bytes.length,
+        lostFrames: scan.lost,
+      };
     }
+    // With damage between good frames, the file is rewritten from the good frames alone (their
+    // bytes unchanged); the copy is taken now, as reading an encrypted box decrypts in place.
+    let body = bytes;
+    let frames = scan.frames;
+    let rewrite: Uint8Array | null = null;
+    if (scan.gaps) {
+      ({ bytes: body, frames } = gatherFrames(bytes, scan.frames));
+      rewrite = body.slice();
+    }
+    const end = rewrite ? rewrite.length : scan.end;
 
     const entries = new Map<BoxKey, Entry>();
     let obsolete = 0;
     let counter = -1;
     try {
-      await checkFrames(bytes, frames, cipher, (key, source, start, end, offset, length) => {
+      await checkFrames(body, frames, cipher, (key, source, start, end, offset, length) => {
         const had = entries.has(key);
         if (!source) {
           if (had) {
@@ -755,7 +782,22 @@ async function open(name: string, options: OpenBoxOptions, onClose: () => void):
       if (damage) await fs.delete(damage.copyName).catch(() => {});
       throw error;
     }
-    if (damage) {
+    if (rewrite) {
+      log(RECOVERING_MESSAGE);
+      // As a compaction does: a crash before the rename leaves the data file as it was.
+      await file.close();
+      file = null;
+      try {
+        await writeWhole(fs, compactName, rewrite);
+        await fs.rename(compactName, dataName);
+      } catch (error) {
+        // The data file is as it was; the next opening makes its copy again.
+        await fs.delete(compactName).catch(() => {});
+        if (damage) await fs.delete(damage.copyName).catch(() => {});
+        throw error;
+      }
+      file = await fs.open(dataName);
+    } else if (end < bytes.length) {
       log(RECOVERING_MESSAGE);
       await file.truncate(end);
     }

@@ -1,7 +1,10 @@
 /** A box key: an unsigned 32-bit integer or a text of at most 255 UTF-8 bytes. */
 export type BoxKey = number | string;
 
-/** What opening found in a damaged data file, before it cut the file behind its valid frames. */
+/**
+ * What opening found in a data file with frames that could not be read, before it rewrote the file
+ * to its valid frames.
+ */
 export interface BoxDamage {
   /** The copy of the whole original file, kept in the same directory. */
   copyName: string;
@@ -9,6 +12,8 @@ export interface BoxDamage {
   keptBytes: number;
   /** The size of the file as it was found. */
   fileBytes: number;
+  /** How many frames could not be read, at least. */
+  lostFrames: number;
 }
 
 /**
@@ -20,7 +25,10 @@ export interface BoxDamage {
  */
 export interface Box {
   readonly name: string;
-  /** Set when the file was damaged and cut at this opening; a copy of it was kept first. */
+  /**
+   * Set when frames of the file could not be read at this opening; a copy of the file was kept
+   * first. A tail that only held an unfinished write is cut without it.
+   */
   readonly damage: BoxDamage | null;
   get(key: BoxKey, defaultValue?: unknown): unknown;
   put(key: BoxKey, value: unknown): Promise<void>;

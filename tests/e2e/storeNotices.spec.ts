@@ -36,7 +36,7 @@ async function privateFiles(page: Page): Promise<Record<string, number>> {
 }
 
 test.describe("the store's news for the user", () => {
-  test('a damaged tasks box opens with the tasks before the damage, keeps a copy and says so once', async ({
+  test('a damaged tasks box opens with every task it can read, keeps a copy and says so once', async ({
     page,
   }) => {
     const titles = Array.from({ length: 13 }, (_, i) => `Tache ${i + 1}`);
@@ -57,13 +57,14 @@ test.describe("the store's news for the user", () => {
       const writable = await handle.createWritable();
       await writable.write(damaged);
       await writable.close();
-      return { size: bytes.length, kept: offset, damaged: Array.from(damaged) };
+      const kept = bytes.length - view.getUint32(offset, true);
+      return { size: bytes.length, kept, damaged: Array.from(damaged) };
     });
     await seedSettings(page, { onboarding_done: true, language: 'English' });
     await page.goto('/');
     await expectLocation(page, '/lock');
     await expect(messageBar(page)).toContainText(
-      'Some of your tasks could not be read. A copy of the damaged file was kept on this device.',
+      'Some of your tasks could not be read. Entries that could not be read: 1. A copy of the damaged file was kept on this device.',
     );
 
     const files = await privateFiles(page);
@@ -80,8 +81,9 @@ test.describe("the store's news for the user", () => {
     await createPin(page, '1234');
     const tab = await openTasksTab(page);
     await tab.getByRole('tab', { name: 'All' }).click();
-    await expect(taskCards(page)).toHaveCount(6);
-    expect((await listedTitles(page)).sort()).toEqual(titles.slice(0, 6).sort());
+    // Only the seventh is lost: the six after it are read on from the next sound frame.
+    await expect(taskCards(page)).toHaveCount(12);
+    expect((await listedTitles(page)).sort()).toEqual(titles.filter((_, i) => i !== 6).sort());
 
     // Told once: the next start finds a sound file and says nothing.
     await page.reload();
