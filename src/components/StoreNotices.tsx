@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { S } from '../l10n';
 import type { TextKey } from '../l10n/translations';
-import { DatabaseService, type DamagedBox } from '../services/databaseService';
+import { DatabaseService, type DamagedBox, type SwitchKind } from '../services/databaseService';
 import { useMessageBar } from './useMessageBar';
 
 const damagedText: Record<DamagedBox['box'], TextKey> = {
@@ -23,21 +23,29 @@ export function damageMessage(damaged: readonly DamagedBox[]): string {
   return lines.join(' ');
 }
 
+/** The green bar for a restore or deletion that start-up completed after an interruption. */
+export function finishedSwitchMessage(kind: SwitchKind): string {
+  return S.of(kind === 'restore' ? 'restore_finished' : 'delete_all_finished');
+}
+
 /** The text of the red bar for a write the disk refused. */
 export function writeFailureMessage(storageFull: boolean): string {
   return S.of(storageFull ? 'store_save_failed_full' : 'store_save_failed');
 }
 
 /**
- * The store's news for the user, in the root: once after start-up, the boxes that were damaged;
+ * The store's news for the user, in the root: once after start-up, the boxes that were damaged
+ * (or else a restore or deletion that start-up completed);
  * then a red bar for every write that did not reach the disk (the editors never wait for theirs).
  */
 export function StoreNotices() {
   const { show } = useMessageBar();
   useEffect(() => {
+    const finished = DatabaseService.takeFinishedSwitch();
     const damaged = DatabaseService.takeDamagedBoxes();
     if (damaged.length > 0)
       void show(damageMessage(damaged), { kind: 'failure', duration: 10_000 });
+    else if (finished) void show(finishedSwitchMessage(finished), { kind: 'success' });
     return DatabaseService.onWriteFailed((failure) => {
       void show(writeFailureMessage(failure.storageFull), { kind: 'failure', duration: 5000 });
     });

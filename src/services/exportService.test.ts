@@ -268,13 +268,11 @@ describe('restoreBackup', () => {
   });
 
   it.each([
-    ['a record write', 'credits.box'],
-    ['a settings write', 'settings.box'],
-  ])('puts every box back when %s fails on the way', async (_, failing) => {
+    ['a record box', 'credits.boxn'],
+    ['the settings', 'settings.boxn'],
+  ])('changes nothing when the new content of %s cannot be written', async (_, failing) => {
     const before = state();
-    let failures = 1;
-    fileSystem.failWrite = (name) => name === failing && failures-- > 0;
-    // Only the first write of that box fails: the way back can write.
+    fileSystem.failWrite = (name) => name === failing;
     const ok = await ExportService.restoreBackup(
       JSON.stringify({
         contacts: [{ name: 'Neuf' }],
@@ -287,9 +285,9 @@ describe('restoreBackup', () => {
       }),
     );
     expect(ok).toBe(false);
-    expect(failures).toBeLessThan(1);
     expect(state()).toEqual(before);
     // As on disk.
+    fileSystem.failWrite = () => false;
     await DatabaseService.resetForTests();
     await DatabaseService.initialize({ fileSystem, secureStorage, log: () => undefined });
     expect(state()).toEqual(before);

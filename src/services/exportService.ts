@@ -226,30 +226,6 @@ export function restorePlan(text: string): RestorePlan | null {
   return plan;
 }
 
-/** What a box held before a restore touched it: enough to put it back. */
-interface Snapshot {
-  box: Box;
-  entries: [BoxKey, unknown][];
-}
-
-function snapshot(box: Box): Snapshot {
-  const keys = box.keys;
-  const values = box.values;
-  return { box, entries: keys.map((key, i) => [key, values[i]]) };
-}
-
-async function putBack(shot: Snapshot): Promise<void> {
-  await shot.box.clear();
-  await shot.box.putAll(shot.entries);
-}
-
-/** The key `add` would give next in a box that was just cleared. */
-function nextAutomaticKey(box: Box): number {
-  let next = 0;
-  for (const key of box.keys) if (typeof key === 'number' && key >= next) next = key + 1;
-  return next;
-}
-
 function boxOf(kind: ExportKind): Box {
   switch (kind) {
     case 'contacts':
@@ -330,43 +306,33 @@ export class ExportService {
   static async #restore(text: string): Promise<boolean> {
     const plan = restorePlan(text);
     if (!plan) return false;
-    const settings = DatabaseService.settingsBox;
-    const touched: Snapshot[] = [];
-    const missing = Symbol('missing');
-    const settingsBefore = new Map<string, unknown>();
+    // Each box to replace stages its whole new content beside its file; then one recorded switch
+    // gives all of them theirs, so that a crash leaves every box as it was or every one restored.
+    const targets: { box: Box; entries: [BoxKey, unknown][] }[] = [];
+    for (const kind of exportKinds) {
+      const records = plan.records[kind];
+      // Keys start again at 0, in the order of the backup.
+      if (records) targets.push({ box: boxOf(kind), entries: records.map((r, i) => [i, r]) });
+    }
+    if (plan.settings.length > 0) {
+      // The settings are written over, not cleared: keys missing from the backup keep their values.
+      const settings = DatabaseService.settingsBox;
+      const merged = new Map<BoxKey, unknown>(settings.keys.map((key) => [key, settings.get(key)]));
+      for (const [key, value] of plan.settings) merged.set(key, value);
+      targets.push({ box: settings, entries: [...merged] });
+    }
+    if (targets.length === 0) return true;
     try {
-      for (const kind of exportKinds) {
-        const records = plan.records[kind];
-        if (!records) continue;
-        const box = boxOf(kind);
-        touched.push(snapshot(box));
-        // Writes queued before the clear are gone with it; the records follow it.
-        await box.clear();
-        // New keys, as adding one by one gives them (from 0, or above a record written since the
-        // clear), in one write.
-        const first = nextAutomaticKey(box);
-        await box.putAll(records.map((record, i) => [first + i, { ...record }] as const));
-      }
-      for (const [key] of plan.settings) {
-        if (!settingsBefore.has(key)) settingsBefore.set(key, settings.get(key, missing));
-      }
-      await Promise.all(plan.settings.map(([key, value]) => settings.put(key, value)));
-      return true;
+      await Promise.all(targets.map(({ box, entries }) => box.stage(entries)));
     } catch (error) {
-      console.log(`The restore failed and is undone: ${String(error)}`);
-      try {
-        for (const shot of touched) await putBack(shot);
-        const restore: [string, unknown][] = [];
-        const remove: string[] = [];
-        for (const [key, value] of settingsBefore) {
-          if (value === missing) remove.push(key);
-          else restore.push([key, value]);
-        }
-        await Promise.all([settings.putAll(restore), settings.deleteAll(remove)]);
-      } catch (undoError) {
-        console.log(`Undoing the failed restore failed too: ${String(undoError)}`);
-      }
+      console.log(`The restore failed before it changed anything: ${String(error)}`);
+      await Promise.all(targets.map(({ box }) => box.discardStaged().catch(() => {})));
       return false;
     }
+    const left = await DatabaseService.switchBoxes(
+      'restore',
+      targets.map(({ box }) => box),
+    );
+    return left.length === 0;
   }
 }

@@ -3,11 +3,13 @@ import type { BoxCipher } from './cipher';
 import type { FileHandle, FileLock, FileSystem } from './fileSystem';
 import { checkFrames, encodeFrame, gatherFrames, scanFrames, type ValueSource } from './frames';
 import type { Box, BoxDamage, BoxKey } from './types';
+import { STAGED_EXTENSION } from './switch';
 import { checkKey } from './valueCodec';
 
 export const DATA_EXTENSION = '.box';
 export const LOCK_EXTENSION = '.lock';
 export const COMPACTION_EXTENSION = '.boxc';
+export { STAGED_EXTENSION } from './switch';
 
 /** Frames are copied through buffers of this size when a file is compacted. */
 export const COMPACTION_BUFFER_SIZE = 64_000;
@@ -79,7 +81,11 @@ interface WriteCall {
 
 type Task =
   | { kind: 'write'; call: WriteCall }
-  | { kind: 'clear' | 'flush' | 'close'; resolve: () => void; reject: (error: unknown) => void }
+  | {
+      kind: 'clear' | 'flush' | 'close' | 'switch';
+      resolve: () => void;
+      reject: (error: unknown) => void;
+    }
   | { kind: 'compact' };
 
 /** Integer keys first, ascending; then texts by UTF-16 code units. */
@@ -237,6 +243,63 @@ class BoxImpl implements Box {
     return this.#enqueueControl('flush');
   }
 
+  // Staging ----------------------------------------------------------------------------------
+
+  /** The content last staged, as the staged file holds it; null when none is. */
+  #staged: { entries: Map<BoxKey, Entry>; size: number; obsolete: number } | null = null;
+  /** Stagings run one at a time, so that the file and `#staged` always match. */
+  #staging: Promise<unknown> = Promise.resolve();
+
+  stage(pairs: Iterable<readonly [BoxKey, unknown]>): Promise<void> {
+    if (this.#closing) return Promise.reject(closedError(this.name));
+    // Encoded at once, as a write is: a value that cannot be stored fails the call now.
+    const frames: Uint8Array[] = [];
+    const entries = new Map<BoxKey, Entry>();
+    let size = 0;
+    let obsolete = 0;
+    for (const [key, value] of pairs) {
+      checkKey(key);
+      const frame = encodeFrame(key, value, false, this.#cipher, this.#seed, this.#scratch);
+      if (entries.has(key)) obsolete++;
+      entries.set(key, {
+        value,
+        offset: size,
+        length: frame.length,
+        source: null,
+        start: 0,
+        end: 0,
+      });
+      frames.push(frame);
+      size += frame.length;
+    }
+    const bytes = new Uint8Array(size);
+    let at = 0;
+    for (const frame of frames) {
+      bytes.set(frame, at);
+      at += frame.length;
+    }
+    const run = this.#staging.then(async () => {
+      this.#staged = null;
+      await writeWhole(this.#fs, this.name + STAGED_EXTENSION, bytes);
+      this.#staged = { entries, size, obsolete };
+    });
+    this.#staging = run.catch(() => {});
+    return run;
+  }
+
+  switchToStaged(): Promise<void> {
+    return this.#enqueueControl('switch');
+  }
+
+  discardStaged(): Promise<void> {
+    const run = this.#staging.then(async () => {
+      this.#staged = null;
+      await this.#fs.delete(this.name + STAGED_EXTENSION);
+    });
+    this.#staging = run.catch(() => {});
+    return run;
+  }
+
   #closed: Promise<void> | null = null;
 
   /** Waits for the queued file work, then closes the file and releases the lock. */
@@ -252,7 +315,7 @@ class BoxImpl implements Box {
     return this.#closed;
   }
 
-  #enqueueControl(kind: 'clear' | 'flush' | 'close'): Promise<void> {
+  #enqueueControl(kind: 'clear' | 'flush' | 'close' | 'switch'): Promise<void> {
     if (this.#closing) return Promise.reject(closedError(this.name));
     return new Promise<void>((resolve, reject) => {
       this.#tasks.push({ kind, resolve, reject });
@@ -417,6 +480,7 @@ class BoxImpl implements Box {
         }
         try {
           if (task.kind === 'clear') await this.#clearNow();
+          else if (task.kind === 'switch') await this.#switchNow();
           else if (task.kind === 'flush') await this.#file.flush();
           else await this.#closeNow();
           task.resolve();
@@ -535,6 +599,42 @@ class BoxImpl implements Box {
     }
     this.#order = [...kept.keys()].sort(compareKeys);
     this.#obsolete = 0;
+    this.#valuesCache = null;
+  }
+
+  async #switchNow(): Promise<void> {
+    await this.#staging;
+    const staged = this.#staged;
+    if (!staged) throw new Error(`The box "${this.name}" has no staged content.`);
+    const dataName = this.name + DATA_EXTENSION;
+    await this.#file.close();
+    try {
+      await this.#fs.rename(this.name + STAGED_EXTENSION, dataName);
+    } finally {
+      // The old file again when the rename failed: the box stays as it was.
+      this.#file = await this.#fs.open(dataName);
+    }
+    this.#staged = null;
+    // Writes made after the call to switch are queued behind it and stay on top of the new
+    // content: what each replaces, should it fail, is now the staged entry.
+    const touched = new Map<BoxKey, Entry | undefined>();
+    for (const change of this.#pending) {
+      if (touched.has(change.key)) continue;
+      touched.set(change.key, this.#entries.get(change.key));
+      change.prev = staged.entries.get(change.key);
+    }
+    this.#entries.clear();
+    for (const [key, entry] of staged.entries) this.#entries.set(key, entry);
+    for (const [key, entry] of touched) {
+      if (entry) this.#entries.set(key, entry);
+      else this.#entries.delete(key);
+    }
+    this.#order = [...this.#entries.keys()].sort(compareKeys);
+    this.#counter = -1;
+    for (const key of this.#order) if (typeof key === 'number') this.#counter = key;
+    this.#obsolete = staged.obsolete;
+    this.#writeOffset = staged.size;
+    this.#dirtyTail = false;
     this.#valuesCache = null;
   }
 

@@ -39,6 +39,18 @@ export interface Box {
   deleteAll(keys: Iterable<BoxKey>): Promise<void>;
   /** Empties the box once its queued file work is done and the file is cut. */
   clear(): Promise<void>;
+  /**
+   * Writes `entries` as the whole content of a staged file beside the box's own, on the device
+   * when it settles; the box itself does not change. A later `stage` replaces it. See `switchBoxes`.
+   */
+  stage(entries: Iterable<readonly [BoxKey, unknown]>): Promise<void>;
+  /**
+   * Once the file work queued before it is done, makes the staged file the box's file and its
+   * content the box's: what was written before is gone, writes made after the call stay on top.
+   */
+  switchToStaged(): Promise<void>;
+  /** Deletes the staged file, if any. */
+  discardStaged(): Promise<void>;
   readonly keys: BoxKey[];
   readonly values: unknown[];
   readonly length: number;

@@ -52,6 +52,7 @@ import { lockSession } from '../../router/session';
 import { AuthService } from '../../services/authService';
 import { DatabaseService } from '../../services/databaseService';
 import { ExportService, type ExportKind } from '../../services/exportService';
+import { notDeletedMessage } from './dataMessages';
 import { avatarInitial, isPinText, joinedDate, profileFigures } from './profileFigures';
 import './ProfileScreen.css';
 
@@ -376,20 +377,15 @@ export function ProfileScreen() {
     const clearAll = async () => {
       if (clearing) return;
       clearing = true;
-      try {
-        for (const box of [
-          DatabaseService.creditsBox,
-          DatabaseService.tasksBox,
-          DatabaseService.contactsBox,
-          DatabaseService.settingsBox,
-        ]) {
-          await box.clear();
-        }
-      } catch (error) {
-        console.log(`Deleting the data failed: ${String(error)}`);
-      }
+      const notDeleted = await DatabaseService.clearAll();
       if (closed || !mounted.current) return;
       await dialog?.dismiss('done');
+      if (notDeleted.length > 0) {
+        rebuild();
+        notifyRecordsSaved();
+        failure(notDeletedMessage(notDeleted));
+        return;
+      }
       setState(clearedState);
       rebuild();
       notifyRecordsSaved();

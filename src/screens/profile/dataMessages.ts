@@ -1,0 +1,14 @@
+import { S, type TextKey } from '../../l10n';
+import type { BoxName } from '../../services/databaseService';
+
+const boxWords: Record<BoxName, TextKey> = {
+  credits: 'profile_credits',
+  tasks: 'profile_tasks',
+  contacts: 'profile_contacts',
+  settings: 'delete_part_settings',
+};
+
+/** The red bar after "Delete all" left boxes with their data: it names them. */
+export function notDeletedMessage(boxes: readonly BoxName[]): string {
+  return `${S.of('delete_all_failed')} ${boxes.map((box) => S.of(boxWords[box])).join(', ')}`;
+}
