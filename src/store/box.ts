@@ -3,6 +3,7 @@ import type { BoxCipher } from './cipher';
 import type { FileHandle, FileLock, FileSystem } from './fileSystem';
 import { checkFrames, encodeFrame, gatherFrames, scanFrames, type ValueSource } from './frames';
 import type { Box, BoxDamage, BoxKey } from './types';
+import { isMarkedInteger } from './integers';
 import { STAGED_EXTENSION } from './switch';
 import { checkKey } from './valueCodec';
 
@@ -45,6 +46,8 @@ export interface OpenBoxOptions {
  */
 interface Entry {
   value: unknown;
+  /** The value is a number known to be an integer: read as one, or written marked as one. */
+  integer: boolean;
   offset: number;
   length: number;
   source: ValueSource | null;
@@ -87,6 +90,15 @@ type Task =
       reject: (error: unknown) => void;
     }
   | { kind: 'compact' };
+
+/**
+ * Whether the caller marked the number of one pair as an integer (see `integers.ts`): on the map
+ * it passed, or on the pair itself (index 1).
+ */
+function pairMarkedInteger(pairs: unknown, pair: readonly [BoxKey, unknown]): boolean {
+  if (typeof pair[1] !== 'number') return false;
+  return pairs instanceof Map ? isMarkedInteger(pairs, pair[0]) : isMarkedInteger(pair, 1);
+}
 
 /** Integer keys first, ascending; then texts by UTF-16 code units. */
 export function compareKeys(a: BoxKey, b: BoxKey): number {
@@ -186,6 +198,10 @@ class BoxImpl implements Box {
     return entry ? valueOf(entry) : defaultValue;
   }
 
+  isInteger(key: BoxKey): boolean {
+    return this.#entries.get(key)?.integer ?? false;
+  }
+
   get keys(): BoxKey[] {
     return this.#order.slice();
   }
@@ -257,12 +273,23 @@ class BoxImpl implements Box {
     const entries = new Map<BoxKey, Entry>();
     let size = 0;
     let obsolete = 0;
-    for (const [key, value] of pairs) {
+    for (const pair of pairs) {
+      const [key, value] = pair;
       checkKey(key);
-      const frame = encodeFrame(key, value, false, this.#cipher, this.#seed, this.#scratch);
+      const integer = pairMarkedInteger(pairs, pair);
+      const frame = encodeFrame(
+        key,
+        value,
+        false,
+        this.#cipher,
+        this.#seed,
+        this.#scratch,
+        integer,
+      );
       if (entries.has(key)) obsolete++;
       entries.set(key, {
         value,
+        integer,
         offset: size,
         length: frame.length,
         source: null,
@@ -332,17 +359,27 @@ class BoxImpl implements Box {
     deletion: boolean,
   ): Promise<void> {
     if (this.#closing) throw closedError(this.name);
-    const frames: { key: BoxKey; value: unknown; frame: Uint8Array }[] = [];
+    const frames: { key: BoxKey; value: unknown; frame: Uint8Array; integer: boolean }[] = [];
     const deleting = new Set<BoxKey>();
-    for (const [key, value] of pairs) {
+    for (const pair of pairs) {
+      const [key, value] = pair;
       checkKey(key);
       if (deletion) {
         // A key that is not in the box, or already named in this call, needs no frame.
         if (!this.#entries.has(key) || deleting.has(key)) continue;
         deleting.add(key);
       }
-      const frame = encodeFrame(key, value, deletion, this.#cipher, this.#seed, this.#scratch);
-      frames.push({ key, value, frame });
+      const integer = !deletion && pairMarkedInteger(pairs, pair);
+      const frame = encodeFrame(
+        key,
+        value,
+        deletion,
+        this.#cipher,
+        this.#seed,
+        this.#scratch,
+        integer,
+      );
+      frames.push({ key, value, frame, integer });
     }
     if (frames.length === 0) return Promise.resolve();
 
@@ -354,13 +391,13 @@ class BoxImpl implements Box {
       resolve: () => {},
       reject: () => {},
     };
-    for (const { key, value, frame } of frames) {
+    for (const { key, value, frame, integer } of frames) {
       const prev = this.#entries.get(key);
       let next: Entry | undefined;
       if (deletion) {
         this.#removeKey(key);
       } else {
-        next = { value, offset: -1, length: frame.length, source: null, start: 0, end: 0 };
+        next = { value, integer, offset: -1, length: frame.length, source: null, start: 0, end: 0 };
         this.#entries.set(key, next);
         if (!prev) this.#insertOrder(key);
         if (typeof key === 'number' && key > this.#counter) this.#counter = key;
@@ -873,7 +910,9 @@ async function open(name: string, options: OpenBoxOptions, onClose: () => void):
           return;
         }
         if (had) obsolete++;
-        entries.set(key, { value: undefined, offset, length, source, start, end });
+        // The type byte of the value: 1 for an integer.
+        const integer = source.bytes[start] === 1;
+        entries.set(key, { value: undefined, integer, offset, length, source, start, end });
         if (typeof key === 'number' && key > counter) counter = key;
       });
     } catch (error) {

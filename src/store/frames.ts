@@ -12,7 +12,8 @@ const MIN_FRAME_LENGTH = 8;
 
 /**
  * Makes one frame: length, key, value (encrypted with `cipher` when given; none for a deletion) and
- * the CRC-32 of everything before it, started from `seed`.
+ * the CRC-32 of everything before it, started from `seed`. `integer`: the value is a number known
+ * to be an integer.
  */
 export function encodeFrame(
   key: BoxKey,
@@ -21,6 +22,7 @@ export function encodeFrame(
   cipher: BoxCipher | null,
   seed: number,
   scratch: ByteWriter = new ByteWriter(),
+  integer = false,
 ): Uint8Array {
   const w = new ByteWriter(64);
   w.u32(0);
@@ -28,10 +30,10 @@ export function encodeFrame(
   if (!deletion) {
     if (cipher) {
       scratch.reset();
-      writeValue(scratch, value);
+      writeValue(scratch, value, 0, integer);
       w.bytes(cipher.encrypt(scratch.buffer.subarray(0, scratch.length)));
     } else {
-      writeValue(w, value);
+      writeValue(w, value, 0, integer);
     }
   }
   const length = w.length + 4;

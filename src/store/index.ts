@@ -9,6 +9,8 @@ export type { FileHandle, FileLock, FileSystem } from './fileSystem';
 export type { BoxCipher } from './cipher';
 export type { OpenBoxOptions } from './box';
 export { openBox } from './box';
+export { isStoreFileName } from './fileNames';
+export { integerMarks, isMarkedInteger, markInteger, unmarkInteger } from './integers';
 export { recoverSwitch, switchBoxes, type SwitchRecord } from './switch';
 export { AesCipher } from './cipher';
 export { BoxDecodeError, BoxLockedError } from './errors';

@@ -31,6 +31,12 @@ export interface Box {
    */
   readonly damage: BoxDamage | null;
   get(key: BoxKey, defaultValue?: unknown): unknown;
+  /**
+   * Whether the value under `key` is a number the box knows to be an integer: read from a frame
+   * that stores it as one, or written marked as one (see `markInteger`). Numbers inside records
+   * carry their marks themselves.
+   */
+  isInteger(key: BoxKey): boolean;
   put(key: BoxKey, value: unknown): Promise<void>;
   putAll(entries: Map<BoxKey, unknown> | Iterable<readonly [BoxKey, unknown]>): Promise<void>;
   /** Stores the value under the automatic key (one above the largest integer key so far). */

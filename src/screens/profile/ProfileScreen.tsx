@@ -51,8 +51,8 @@ import { useNavigation } from '../../router/navigation';
 import { lockSession } from '../../router/session';
 import { AuthService } from '../../services/authService';
 import { DatabaseService } from '../../services/databaseService';
-import { ExportService, type ExportKind } from '../../services/exportService';
-import { notDeletedMessage } from './dataMessages';
+import { ExportService, type ExportKind, type InexactValue } from '../../services/exportService';
+import { inexactBackupMessage, notDeletedMessage } from './dataMessages';
 import { avatarInitial, isPinText, joinedDate, profileFigures } from './profileFigures';
 import './ProfileScreen.css';
 
@@ -307,16 +307,16 @@ export function ProfileScreen() {
   };
 
   const backupData = async () => {
-    let ok = true;
+    let inexact: InexactValue[] | null = null;
     try {
-      await withProgress(ExportService.shareBackup());
+      inexact = await withProgress(ExportService.shareBackup());
     } catch (error) {
       console.log(`The backup failed: ${String(error)}`);
-      ok = false;
     }
     if (!mounted.current) return;
-    if (ok) success(S.of('backup_shared'));
-    else failure(S.of('backup_error'));
+    if (inexact === null) failure(S.of('backup_error'));
+    else if (inexact.length > 0) failure(inexactBackupMessage(inexact));
+    else success(S.of('backup_shared'));
   };
 
   const restoreFrom = async (text: Promise<string | null>) => {

@@ -1,5 +1,6 @@
 import { S, type TextKey } from '../../l10n';
 import type { BoxName } from '../../services/databaseService';
+import type { InexactValue } from '../../services/exportService';
 
 const boxWords: Record<BoxName, TextKey> = {
   credits: 'profile_credits',
@@ -11,4 +12,9 @@ const boxWords: Record<BoxName, TextKey> = {
 /** The red bar after "Delete all" left boxes with their data: it names them. */
 export function notDeletedMessage(boxes: readonly BoxName[]): string {
   return `${S.of('delete_all_failed')} ${boxes.map((box) => S.of(boxWords[box])).join(', ')}`;
+}
+
+/** The bar after a backup that wrote some records or settings without their exact value. */
+export function inexactBackupMessage(values: readonly InexactValue[]): string {
+  return `${S.of('backup_shared')}. ${S.of('backup_inexact')} ${values.map((v) => v.label).join(', ')}`;
 }
