@@ -52,7 +52,7 @@ import { lockSession } from '../../router/session';
 import { AuthService } from '../../services/authService';
 import { DatabaseService } from '../../services/databaseService';
 import { ExportService, type ExportKind, type InexactValue } from '../../services/exportService';
-import { inexactBackupMessage, notDeletedMessage } from './dataMessages';
+import { inexactBackupMessage, notDeletedMessage, pinCheckMessage } from './dataMessages';
 import { avatarInitial, isPinText, joinedDate, profileFigures } from './profileFigures';
 import './ProfileScreen.css';
 
@@ -190,8 +190,10 @@ export function ProfileScreen() {
       checking = true;
       try {
         const auth = new AuthService();
-        if (!(await auth.verifyPin(current))) {
-          if (!closed) showError(S.of('profile_pin_wrong'));
+        // The same count and wait as the lock's: this dialog is no way around them.
+        const check = await auth.checkPin(current);
+        if (check.kind !== 'right') {
+          if (!closed) showError(pinCheckMessage(check));
           return;
         }
         await auth.setPin(next);
