@@ -298,6 +298,7 @@ export function ProfileScreen() {
       await withProgress(ExportService.shareCSV(kind));
     } catch (error) {
       console.log(`The export failed: ${String(error)}`);
+      if (mounted.current) failure(S.of('export_error'));
       return;
     }
     if (mounted.current) success(S.of('export_success'));
