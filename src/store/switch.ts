@@ -30,7 +30,7 @@ export interface SwitchRecord {
 const encoder = new TextEncoder();
 
 /** The record as JSON text, then a line with its CRC-32: a torn record does not check. */
-function recordBytes(record: SwitchRecord): Uint8Array {
+export function switchRecordBytes(record: SwitchRecord): Uint8Array {
   const body = JSON.stringify({ kind: record.kind, boxes: record.boxes });
   const bytes = encoder.encode(body);
   return encoder.encode(`${body}\n${crc32(bytes).toString(16)}`);
@@ -68,7 +68,7 @@ async function writeRecord(fs: FileSystem, record: SwitchRecord): Promise<void> 
   const handle = await fs.open(SWITCH_RECORD);
   try {
     await handle.truncate(0);
-    await handle.write(0, recordBytes(record));
+    await handle.write(0, switchRecordBytes(record));
     await handle.flush();
   } finally {
     await handle.close();

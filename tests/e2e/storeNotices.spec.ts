@@ -1,5 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
+import { encodeFrame } from '../../src/store/frames';
+import { switchRecordBytes } from '../../src/store/switch';
 import { expectLocation } from './support/app';
+import { readSettings } from './support/readSettings';
 import { appOrigin } from './support/ports';
 import { seedSettings } from './support/seedSettings';
 import { createPin, expectLockMode, typePin } from './support/session';
@@ -94,6 +97,49 @@ test.describe("the store's news for the user", () => {
       copies,
     );
   });
+
+  for (const recorded of [true, false]) {
+    test(`a restore interrupted ${recorded ? 'after' : 'before'} its switch was recorded is ${recorded ? 'completed at start-up and told once' : 'discarded without a word'}`, async ({
+      page,
+    }) => {
+      await seedSettings(page, { onboarding_done: true, language: 'English', username: 'Before' });
+      // What a restore killed mid-way leaves: the new settings staged beside the box, and the
+      // switch record if the kill came after it was written.
+      const staged = Object.entries({
+        onboarding_done: true,
+        language: 'English',
+        username: 'After',
+      }).map(([key, value]) => Array.from(encodeFrame(key, value, false, null, 0)));
+      const record = Array.from(switchRecordBytes({ kind: 'restore', boxes: ['settings'] }));
+      await page.evaluate(
+        async ({ staged, record }) => {
+          const root = await navigator.storage.getDirectory();
+          const write = async (name: string, bytes: number[]) => {
+            const writable = await (
+              await root.getFileHandle(name, { create: true })
+            ).createWritable();
+            await writable.write(new Uint8Array(bytes));
+            await writable.close();
+          };
+          await write('settings.boxn', staged.flat());
+          if (record) await write('boxes.switch', record);
+        },
+        { staged, record: recorded ? record : null },
+      );
+      await page.goto('/');
+      await expectLocation(page, '/lock');
+      if (recorded) await expect(messageBar(page)).toContainText('Restoration finished');
+      const files = Object.keys(await privateFiles(page));
+      expect(files.filter((name) => /\.boxn$|\.switch$/.test(name))).toEqual([]);
+      expect((await readSettings(page)).username).toBe(recorded ? 'After' : 'Before');
+      // Told once: the next start has nothing to complete.
+      await page.goto('/');
+      await expectLocation(page, '/lock');
+      // The root tells its news before the pad has read its set-up.
+      await expectLockMode(page, 'create-first');
+      await expect(messageBar(page)).toHaveCount(0);
+    });
+  }
 
   test('a save the full storage refuses shows a red bar and leaves no task behind', async ({
     page,
