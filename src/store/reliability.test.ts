@@ -717,3 +717,53 @@ describe('fuzzed files', () => {
     expect(Date.now() - started).toBeLessThan(15_000);
   });
 });
+
+describe('a box switched to staged content', () => {
+  it('takes the staged content whole, with writes made after the call on top', async () => {
+    const fs = memoryFileSystem();
+    const box = await openBox('tasks', { fileSystem: fs, cipher: cipherA, log: () => {} });
+    await box.putAll([
+      [0, 'old 0'],
+      [7, 'old 7'],
+    ]);
+    await box.stage([
+      [0, 'new 0'],
+      [1, 'new 1'],
+    ]);
+    // Only the staged file changed so far.
+    expect(contents(box)).toEqual([
+      [0, 'old 0'],
+      [7, 'old 7'],
+    ]);
+    void box.put(7, 'before the switch');
+    const switched = box.switchToStaged();
+    void box.put(1, 'after the switch');
+    void box.delete(0);
+    await switched;
+    await box.flush();
+    expect(contents(box)).toEqual([[1, 'after the switch']]);
+    // The automatic key follows the new content.
+    expect(await box.add('added')).toBe(2);
+    await box.close();
+    expect(fs.files.has('tasks.boxn')).toBe(false);
+    const again = await openBox('tasks', { fileSystem: fs, cipher: cipherA, log: () => {} });
+    expect(contents(again)).toEqual([
+      [1, 'after the switch'],
+      [2, 'added'],
+    ]);
+    await again.close();
+  });
+
+  it('refuses a switch with nothing staged, and a discarded staging leaves no file', async () => {
+    const fs = memoryFileSystem();
+    const box = await openBox('tasks', { fileSystem: fs, log: () => {} });
+    await box.put(0, 'kept');
+    await expect(box.switchToStaged()).rejects.toThrow(/no staged content/);
+    await box.stage([[0, 'never']]);
+    await box.discardStaged();
+    expect(fs.files.has('tasks.boxn')).toBe(false);
+    await expect(box.switchToStaged()).rejects.toThrow(/no staged content/);
+    expect(contents(box)).toEqual([[0, 'kept']]);
+    await box.close();
+  });
+});
