@@ -18,10 +18,10 @@ afterAll(() => rmSync(directory, { recursive: true, force: true }));
 const size = 2000;
 
 /**
- * Runs the child's action and kills it `delayMs` after it started (or soon after it finished).
- * Answers how long the action took when the child got to say so.
+ * Runs the child's action and kills it `delayMs` after it started, or just after it said it was
+ * done when `delayMs` is null. Answers how long the action took when the child got to say so.
  */
-function runAndKill(action: 'restore' | 'clear', gen: number, delayMs: number) {
+function runAndKill(action: 'restore' | 'clear', gen: number, delayMs: number | null) {
   return new Promise<number | null>((done, fail) => {
     const process_ = spawn(
       process.execPath,
@@ -32,8 +32,12 @@ function runAndKill(action: 'restore' | 'clear', gen: number, delayMs: number) {
     let took: number | null = null;
     process_.stderr.on('data', (chunk) => (stderr += chunk));
     createInterface({ input: process_.stdout }).on('line', (line) => {
-      if (line === 'start') setTimeout(() => process_.kill('SIGKILL'), delayMs);
-      else if (line.startsWith('done ')) took = Number(line.split(' ')[2]);
+      if (line === 'start' && delayMs !== null) {
+        setTimeout(() => process_.kill('SIGKILL'), delayMs);
+      } else if (line.startsWith('done ')) {
+        took = Number(line.split(' ')[2]);
+        if (delayMs === null) process_.kill('SIGKILL');
+      }
     });
     process_.on('exit', (_code, signal) => {
       if (signal === 'SIGKILL') done(took);
@@ -69,8 +73,11 @@ it(
       const action = before[0] === 'empty' || random() < 0.6 ? 'restore' : 'clear';
       const next = action === 'restore' ? gen + 1 : gen;
       const after = Array(4).fill(action === 'restore' ? `gen ${next}` : 'empty');
-      const took = await runAndKill(action, next, Math.floor(random() * window * 1.2));
-      if (took !== null) window = Math.max(window * 0.5, took);
+      // Mostly at a random instant of the action, every fourth round once it is done.
+      const delay = round % 4 === 3 ? null : Math.floor(random() * window);
+      const took = await runAndKill(action, next, delay);
+      // The instants follow how long the action takes on this machine now.
+      window = took !== null ? Math.max(50, took) : window * 1.5;
       const states = await openedStates();
       expect([before, after], `round ${round}, ${action}`).toContainEqual(states);
       outcomes.add(states === before || states[0] === before[0] ? 'old' : 'new');
