@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { S } from '../l10n';
 import type { TextKey } from '../l10n/translations';
-import { DatabaseService, type DamagedBox } from '../services/databaseService';
+import { DatabaseService, type DamagedBox, type SwitchKind } from '../services/databaseService';
 import { useMessageBar } from './useMessageBar';
 
 const damagedText: Record<DamagedBox['box'], TextKey> = {
@@ -11,11 +11,21 @@ const damagedText: Record<DamagedBox['box'], TextKey> = {
   contacts: 'store_damaged_contacts',
 };
 
-/** What the user is told of the boxes that opened damaged: which records, and that a copy is kept. */
+/**
+ * What the user is told of the boxes that opened damaged: which records, how many entries could
+ * not be read, and that a copy is kept.
+ */
 export function damageMessage(damaged: readonly DamagedBox[]): string {
-  const lines = damaged.map((d) => S.of(damagedText[d.box]));
+  const lines = damaged.map(
+    (d) => `${S.of(damagedText[d.box])} ${S.of('store_damaged_lost')} ${d.lostFrames}.`,
+  );
   lines.push(S.of(damaged.length > 1 ? 'store_damaged_copies_kept' : 'store_damaged_copy_kept'));
   return lines.join(' ');
+}
+
+/** The green bar for a restore or deletion that start-up completed after an interruption. */
+export function finishedSwitchMessage(kind: SwitchKind): string {
+  return S.of(kind === 'restore' ? 'restore_finished' : 'delete_all_finished');
 }
 
 /** The text of the red bar for a write the disk refused. */
@@ -24,15 +34,18 @@ export function writeFailureMessage(storageFull: boolean): string {
 }
 
 /**
- * The store's news for the user, in the root: once after start-up, the boxes that were damaged;
+ * The store's news for the user, in the root: once after start-up, the boxes that were damaged
+ * (or else a restore or deletion that start-up completed);
  * then a red bar for every write that did not reach the disk (the editors never wait for theirs).
  */
 export function StoreNotices() {
   const { show } = useMessageBar();
   useEffect(() => {
+    const finished = DatabaseService.takeFinishedSwitch();
     const damaged = DatabaseService.takeDamagedBoxes();
     if (damaged.length > 0)
       void show(damageMessage(damaged), { kind: 'failure', duration: 10_000 });
+    else if (finished) void show(finishedSwitchMessage(finished), { kind: 'success' });
     return DatabaseService.onWriteFailed((failure) => {
       void show(writeFailureMessage(failure.storageFull), { kind: 'failure', duration: 5000 });
     });

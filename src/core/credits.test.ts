@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { makeCredit } from '../testing/fixtures';
 import {
   balanceOf,
+  creditDueDate,
   creditPickerBounds,
   isDueInWeekFrom,
   isOverdue,
@@ -175,5 +176,19 @@ describe('due in the week from a day', () => {
   it('reads a missing or non-text date as none', () => {
     expect(isDueInWeekFrom({}, today)).toBe(false);
     expect(isDueInWeekFrom({ dueDate: today.getTime() }, today)).toBe(false);
+  });
+});
+
+describe('a due date written with a zone', () => {
+  // Restored from elsewhere: the app itself writes no zone. UTC+5, so that a converted reading
+  // lands on the day before in most zones, this machine's included.
+  const credit = makeCredit({ dueDate: '2025-03-05T01:30:00+05:00' });
+
+  it('is due on the day it writes, on the card, in the week and for being overdue', () => {
+    expect(creditDueDate(credit)).toEqual(new Date(2025, 2, 5, 1, 30));
+    expect(isOverdue(credit, new Date(2025, 2, 4, 23, 0))).toBe(false);
+    expect(isOverdue(credit, new Date(2025, 2, 5, 2, 0))).toBe(true);
+    expect(isDueInWeekFrom(credit, new Date(2025, 2, 5))).toBe(true);
+    expect(isDueInWeekFrom(credit, new Date(2025, 1, 26))).toBe(false);
   });
 });

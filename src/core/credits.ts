@@ -4,7 +4,13 @@
  */
 import type { TextKey } from '../l10n/translations';
 import type { BoxKey } from '../store/types';
-import { isInWeekFrom, parseDate, pickerBoundsFrom, startOfDay, toLocalIsoString } from './dates';
+import {
+  isInWeekFrom,
+  pickerBoundsFrom,
+  startOfDay,
+  toLocalIsoString,
+  writtenMoment,
+} from './dates';
 import { newRecordId } from './ids';
 import { decimalText } from './money';
 import {
@@ -307,7 +313,7 @@ export function initialCreditSheetState(
   credit: CreditRecord | undefined,
   openedAt: Date,
 ): CreditSheetState {
-  const due = credit ? parseDate(credit.dueDate) : null;
+  const due = credit ? writtenMoment(credit.dueDate) : null;
   return {
     name: credit ? textOf(credit, 'name') : '',
     amount: credit ? amountText(credit) : '',

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { dayAndMoment, parseDate, parseDateFields, toLocalIsoString, writtenDay } from './dates';
+import {
+  dayAndMoment,
+  parseDate,
+  parseDateFields,
+  toLocalIsoString,
+  writtenDay,
+  writtenMoment,
+} from './dates';
 import { newRecordId } from './ids';
 
 describe('parseDate', () => {
@@ -75,10 +82,25 @@ describe('day and moment from one reading', () => {
     'demain',
     '',
     undefined,
-  ])('agrees with writtenDay and parseDate for %j', (text) => {
+  ])('agrees with writtenDay and writtenMoment for %j', (text) => {
     expect(dayAndMoment(text)).toEqual({
       day: writtenDay(text)?.getTime() ?? null,
-      instant: parseDate(text)?.getTime() ?? null,
+      instant: writtenMoment(text)?.getTime() ?? null,
     });
+  });
+
+  it.each([
+    ['2025-03-05T23:30:00Z', new Date(2025, 2, 5, 23, 30)],
+    ['2025-03-05T01:30:00+05:00', new Date(2025, 2, 5, 1, 30)],
+    ['2025-03-05T23:30:00-08:00', new Date(2025, 2, 5, 23, 30)],
+    ['2025-03-05', new Date(2025, 2, 5)],
+  ])('reads the due moment of %s on the day it writes, whatever its zone', (text, expected) => {
+    expect(writtenMoment(text)).toEqual(expected);
+    // The moment lies on the written day: a page that shows the day and one that counts by the
+    // moment agree.
+    const { day, instant } = dayAndMoment(text);
+    expect(day).toBe(new Date(2025, 2, 5).getTime());
+    expect(instant! - day!).toBeGreaterThanOrEqual(0);
+    expect(instant! - day!).toBeLessThan(24 * 3600 * 1000);
   });
 });

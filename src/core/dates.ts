@@ -92,11 +92,25 @@ export function writtenDay(text: unknown): Date | null {
   return f ? dayOf(f) : null;
 }
 
-/** `writtenDay` and `parseDate` of one text, in ms, from one reading of it. */
+/**
+ * The local moment of the date and time written in the text, a zone it names set aside, or null.
+ * A due date is read this way everywhere (its day, its hour, whether it is overdue or in a week),
+ * so that "2025-03-05T23:30:00Z" is due on 5 March on every page, in every time zone, as its
+ * calendar date says.
+ */
+export function writtenMoment(text: unknown): Date | null {
+  const f = parseDateFields(text);
+  return f ? momentOf({ ...f, offsetMinutes: null }) : null;
+}
+
+/** `writtenDay` and `writtenMoment` of one text, in ms, from one reading of it. */
 export function dayAndMoment(text: unknown): { day: number | null; instant: number | null } {
   const f = parseDateFields(text);
   if (!f) return { day: null, instant: null };
-  return { day: dayOf(f).getTime(), instant: momentOf(f)?.getTime() ?? null };
+  return {
+    day: dayOf(f).getTime(),
+    instant: momentOf({ ...f, offsetMinutes: null })?.getTime() ?? null,
+  };
 }
 
 const daySpan = 24 * 60 * 60 * 1000;

@@ -5,7 +5,13 @@
  */
 import type { TextKey } from '../l10n/translations';
 import type { BoxKey } from '../store/types';
-import { isInWeekFrom, parseDate, pickerBoundsFrom, startOfDay, toLocalIsoString } from './dates';
+import {
+  isInWeekFrom,
+  pickerBoundsFrom,
+  startOfDay,
+  toLocalIsoString,
+  writtenMoment,
+} from './dates';
 import { newRecordId } from './ids';
 import { dueOf, hasField, isDone, textOf, writeSavedRecord, type BoxRecord } from './records';
 import type { Tone } from './tones';
@@ -186,7 +192,7 @@ export function initialTaskSheetState(
   task: TaskRecord | undefined,
   openedAt: Date,
 ): TaskSheetState {
-  const due = task ? parseDate(task.dueDate) : null;
+  const due = task ? writtenMoment(task.dueDate) : null;
   return {
     title: textField(task, 'title', ''),
     note: textField(task, 'note', ''),

@@ -297,6 +297,13 @@ const en = {
   month_short_10: 'Oct',
   month_short_11: 'Nov',
   month_short_12: 'Dec',
+  store_damaged_lost: 'Entries that could not be read:',
+  restore_finished: 'Restoration finished',
+  delete_all_finished: 'Deletion of all data finished',
+  delete_all_failed: 'Deleting the data failed. Not deleted:',
+  delete_part_settings: 'settings',
+  backup_inexact: 'Backed up without an exact value:',
+  export_error: 'Export failed',
 } as const;
 
 /** Every key the tables hold. */
@@ -599,6 +606,13 @@ const fr: TextTable = {
   month_short_10: 'Oct',
   month_short_11: 'Nov',
   month_short_12: 'Dec',
+  store_damaged_lost: "Entrees qui n'ont pas pu etre lues :",
+  restore_finished: 'Restauration terminee',
+  delete_all_finished: 'Suppression de toutes les donnees terminee',
+  delete_all_failed: 'La suppression a echoue. Non supprime :',
+  delete_part_settings: 'reglages',
+  backup_inexact: 'Sauvegarde sans valeur exacte :',
+  export_error: "Echec de l'export",
 };
 
 const es: TextTable = {
@@ -895,6 +909,13 @@ const es: TextTable = {
   month_short_10: 'Oct',
   month_short_11: 'Nov',
   month_short_12: 'Dic',
+  store_damaged_lost: 'Entradas que no se pudieron leer:',
+  restore_finished: 'Restauracion terminada',
+  delete_all_finished: 'Eliminacion de todos los datos terminada',
+  delete_all_failed: 'La eliminacion fallo. No eliminado:',
+  delete_part_settings: 'ajustes',
+  backup_inexact: 'Respaldo sin valor exacto:',
+  export_error: 'Error de exportacion',
 };
 
 export type LanguageCode = 'fr' | 'en' | 'es';

@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryBiometrics } from '../platform/biometrics/memory';
 import { MemorySecureStorage } from '../platform/secureStorage/memory';
 import type { SecureStorage } from '../platform/secureStorage/types';
-import { AuthService, pinAttemptsEntry, pinEntry } from './authService';
+import { AuthService, pinAttemptsEntry, pinEntry, setPinClockForTests } from './authService';
 
 function setUp() {
   const storage = new MemorySecureStorage();
@@ -52,15 +52,26 @@ describe('the PIN', () => {
 });
 
 describe('the count of wrong PINs', () => {
-  it('is kept in the secure storage, read back, and deleted with the PIN', async () => {
+  let clock = 0;
+  beforeEach(() => {
+    clock = 1000;
+    setPinClockForTests(() => clock);
+  });
+
+  it('is kept in the secure storage as the wait still to run, and deleted with the PIN', async () => {
     const { storage, auth } = setUp();
     expect(await auth.readAttempts()).toEqual({ failures: 0, lockedUntil: null });
     await auth.setPin('2468');
-    await auth.writeAttempts({ failures: 5, lockedUntil: 1_750_000_030_000 });
-    // A new instance (a reload) reads the same count from the same entry.
+    await auth.writeAttempts({ failures: 5, lockedUntil: 31_000 });
+    expect(JSON.parse(storage.entries.get(pinAttemptsEntry)!)).toEqual({
+      failures: 5,
+      waitMs: 30_000,
+    });
+    // A reload: another clock origin, and the time the app was closed does not count.
+    setPinClockForTests(() => 500);
     expect(await new AuthService(storage, new MemoryBiometrics()).readAttempts()).toEqual({
       failures: 5,
-      lockedUntil: 1_750_000_030_000,
+      lockedUntil: 30_500,
     });
     await auth.writeAttempts({ failures: 0, lockedUntil: null });
     expect(storage.entries.has(pinAttemptsEntry)).toBe(false);
@@ -69,6 +80,41 @@ describe('the count of wrong PINs', () => {
     await auth.clearPin();
     expect(storage.entries.has(pinAttemptsEntry)).toBe(false);
     expect(await auth.readAttempts()).toEqual({ failures: 0, lockedUntil: null });
+  });
+
+  it("runs on the app's own clock: moving the time of day changes no wait", async () => {
+    const { auth } = setUp();
+    await auth.setPin('2468');
+    await auth.writeAttempts({ failures: 5, lockedUntil: 31_000 });
+    for (const jump of [16 * 60_000, -24 * 3600_000]) {
+      vi.setSystemTime(Date.now() + jump);
+      expect(await auth.checkPin('2468')).toEqual({ kind: 'wait', waitMs: 30_000 });
+    }
+    vi.useRealTimers();
+    clock += 30_000;
+    expect(await auth.checkPin('2468')).toEqual({ kind: 'right' });
+  });
+
+  it('counts the wrong answers of a check outside the lock toward the same wait', async () => {
+    const { storage, auth } = setUp();
+    await auth.setPin('2468');
+    const answers = [];
+    for (let i = 0; i < 6; i++) answers.push(await auth.checkPin('1111'));
+    expect(answers).toEqual([
+      ...Array(4).fill({ kind: 'wrong', waitMs: 0 }),
+      { kind: 'wrong', waitMs: 30_000 },
+      // The right PIN is not even checked while the wait runs.
+      { kind: 'wait', waitMs: 30_000 },
+    ]);
+    expect(await auth.checkPin('2468')).toEqual({ kind: 'wait', waitMs: 30_000 });
+    // The lock page reads the same count and wait.
+    expect(await new AuthService(storage, new MemoryBiometrics()).readAttempts()).toEqual({
+      failures: 5,
+      lockedUntil: 31_000,
+    });
+    clock += 30_000;
+    expect(await auth.checkPin('2468')).toEqual({ kind: 'right' });
+    expect(storage.entries.has(pinAttemptsEntry)).toBe(false);
   });
 });
 

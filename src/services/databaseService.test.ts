@@ -186,7 +186,11 @@ describe('DatabaseService', () => {
     expect(DatabaseService.settingsBox.get('onboarding_done', false)).toBe(false);
     const damaged = DatabaseService.takeDamagedBoxes();
     expect(damaged).toEqual([
-      { box: 'settings', copyName: expect.stringMatching(/^settings\.box\.damaged-\d+$/) },
+      {
+        box: 'settings',
+        copyName: expect.stringMatching(/^settings\.box\.damaged-\d+$/),
+        lostFrames: 1,
+      },
     ]);
     expect(fileSystem.read(damaged[0].copyName)).toEqual(settings);
     expect(DatabaseService.takeDamagedBoxes()).toEqual([]);

@@ -1,6 +1,14 @@
 import { platform } from '../platform';
 import type { SecureStorage } from '../platform/secureStorage/types';
-import { AesCipher, openBox, opfsFileSystem, type Box, type FileSystem } from '../store';
+import {
+  AesCipher,
+  openBox,
+  opfsFileSystem,
+  recoverSwitch,
+  switchBoxes,
+  type Box,
+  type FileSystem,
+} from '../store';
 
 /** The secure-storage entry holding the record boxes' cipher key (base64url). */
 export const CIPHER_KEY_ENTRY = 'phtlnx_cxk_ncob_uds_b5';
@@ -9,10 +17,20 @@ const RECORD_BOXES = ['credits', 'tasks', 'contacts'] as const;
 
 export type BoxName = 'settings' | (typeof RECORD_BOXES)[number];
 
-/** A box that opened damaged: it holds the records read before the damage; `copyName` the rest. */
+const ALL_BOXES: readonly BoxName[] = ['settings', ...RECORD_BOXES];
+
+/** What a switch of whole boxes replaced: a restore, or the deletion of all data. */
+export type SwitchKind = 'restore' | 'clear';
+
+/**
+ * A box that opened with frames it could not read: it holds every frame that checks, and
+ * `copyName` the whole file as it was found.
+ */
 export interface DamagedBox {
   box: BoxName;
   copyName: string;
+  /** How many frames could not be read, at least. */
+  lostFrames: number;
 }
 
 /** A write the disk refused; memory was set back to what it was before it. */
@@ -84,6 +102,7 @@ function whenIdle(run: (deadline?: IdleDeadline) => void): void {
 export class DatabaseService {
   static #open: OpenBoxes | null = null;
   static #damaged: DamagedBox[] = [];
+  static #finishedSwitch: SwitchKind | null = null;
   static readonly #writeFailureListeners = new Set<(failure: WriteFailure) => void>();
 
   static #reportWriteFailure(error: unknown, box: string): void {
@@ -101,6 +120,13 @@ export class DatabaseService {
     // The key is asked for while the settings box opens: each waits on a storage of its own.
     const keyReading = secureStorage.read(CIPHER_KEY_ENTRY);
     keyReading.catch(() => {}); // Awaited below; this only keeps an early failure from going unseen.
+    // Before any box opens: a restore or a deletion that a crash interrupted is completed if it
+    // was recorded, and its staged files are discarded if not.
+    // (Boxes this process has open on the same files need none, and their locks are held.)
+    const finished =
+      DatabaseService.#open?.fileSystem === fileSystem
+        ? null
+        : await recoverSwitch(fileSystem, ALL_BOXES, log);
     const settings = await openBox('settings', { fileSystem, log, onWriteFailed });
 
     let keyText = await keyReading;
@@ -128,10 +154,16 @@ export class DatabaseService {
       (result) => (result as PromiseFulfilledResult<Box>).value,
     );
     DatabaseService.#open = { fileSystem, settings, credits, tasks, contacts };
+    DatabaseService.#finishedSwitch =
+      finished?.kind === 'restore' || finished?.kind === 'clear' ? finished.kind : null;
     DatabaseService.#damaged = [];
     for (const box of [settings, credits, tasks, contacts]) {
       if (box.damage) {
-        DatabaseService.#damaged.push({ box: box.name as BoxName, copyName: box.damage.copyName });
+        DatabaseService.#damaged.push({
+          box: box.name as BoxName,
+          copyName: box.damage.copyName,
+          lostFrames: box.damage.lostFrames,
+        });
       }
     }
   }
@@ -144,6 +176,47 @@ export class DatabaseService {
     const damaged = DatabaseService.#damaged;
     DatabaseService.#damaged = [];
     return damaged;
+  }
+
+  /** The restore or deletion that start-up completed after an interruption, told once. */
+  static takeFinishedSwitch(): SwitchKind | null {
+    const finished = DatabaseService.#finishedSwitch;
+    DatabaseService.#finishedSwitch = null;
+    return finished;
+  }
+
+  /**
+   * Gives each box its staged content (see `Box.stage`) in one step that a crash cannot split:
+   * killed at any instant, every box is switched or none, and the next start completes a switch
+   * that was recorded. Answers the boxes that still hold their old content: all of them when the
+   * switch could not be recorded (nothing changed), else those whose file could not be replaced
+   * now (the next start replaces it).
+   */
+  static async switchBoxes(kind: SwitchKind, boxes: readonly Box[]): Promise<BoxName[]> {
+    const { fileSystem } = DatabaseService.#boxes();
+    try {
+      return (await switchBoxes(fileSystem, kind, boxes)) as BoxName[];
+    } catch (error) {
+      console.log(`The boxes could not be switched: ${String(error)}`);
+      return boxes.map((box) => box.name as BoxName);
+    }
+  }
+
+  /**
+   * Empties the four boxes, all or none: killed at any instant, every box is empty or none is.
+   * Answers the boxes that were not emptied, in the order credits, tasks, contacts, settings.
+   */
+  static async clearAll(): Promise<BoxName[]> {
+    const open = DatabaseService.#boxes();
+    const boxes = [open.credits, open.tasks, open.contacts, open.settings];
+    try {
+      await Promise.all(boxes.map((box) => box.stage([])));
+    } catch (error) {
+      console.log(`Deleting the data failed: ${String(error)}`);
+      await Promise.all(boxes.map((box) => box.discardStaged().catch(() => {})));
+      return boxes.map((box) => box.name as BoxName);
+    }
+    return DatabaseService.switchBoxes('clear', boxes);
   }
 
   /**
@@ -236,6 +309,7 @@ export class DatabaseService {
     const open = DatabaseService.#open;
     DatabaseService.#open = null;
     DatabaseService.#damaged = [];
+    DatabaseService.#finishedSwitch = null;
     if (!open) return;
     for (const box of [open.settings, open.credits, open.tasks, open.contacts]) await box.close();
   }

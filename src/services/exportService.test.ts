@@ -186,9 +186,44 @@ describe('backup', () => {
     for (const secret of [...secureStorage.entries.values()]) expect(text).not.toContain(secret);
   });
 
-  it('fails on a value JSON cannot hold', async () => {
-    await DatabaseService.creditsBox.add(makeCredit({ amount: Number.NaN }));
-    await expect(ExportService.createBackup()).rejects.toThrow(TypeError);
+  it('writes a record it cannot write exactly as near as it can, and names it', async () => {
+    await DatabaseService.creditsBox.add(makeCredit({ name: 'Juste', amount: 10 }));
+    await DatabaseService.creditsBox.add(makeCredit({ name: 'Sans fin', amount: Infinity }));
+    await DatabaseService.tasksBox.add(makeTask({ title: '', extra: [1, Number.NaN] }));
+    await DatabaseService.contactsBox.add(
+      makeContact({ name: 'Carte', links: new Map([[1, 'un']]) }),
+    );
+    const file = await ExportService.createBackup();
+    expect(file.inexact).toEqual([
+      { kind: 'contacts', label: 'Carte' },
+      { kind: 'credits', label: 'Sans fin' },
+      { kind: 'tasks', label: '#1' },
+    ]);
+    const document = JSON.parse(await fileText(backupFileName));
+    expect(document.credits.map((c: { amount: unknown }) => c.amount)).toEqual([10, null]);
+    expect(document.tasks[0].extra).toEqual([1, null]);
+    expect(document.contacts[0].links).toEqual({ 1: 'un' });
+  });
+
+  it('writes an integer the store knows of as an integer, before and after a restart', async () => {
+    const text =
+      '{"tasks":[{"title":"t","list":[1,2.5,3.0,-0],"n":7,"big":12345678901234567890}],' +
+      '"settings":{"ratio":2.0,"userId":77}}';
+    expect(await ExportService.restoreBackup(text)).toBe(true);
+    // An integer amount written by the app itself stays a floating-point number.
+    await DatabaseService.creditsBox.add(makeCredit({ name: 'Flottant', amount: 1500 }));
+    const written = async () => {
+      await ExportService.createBackup();
+      return fileText(backupFileName);
+    };
+    for (const round of ['now', 'after a restart']) {
+      const backup = await written();
+      expect(backup, round).toContain('"list":[1,2.5,3.0,0],"n":7,"big":12345678901234567168}');
+      expect(backup, round).toContain('"amount":1500.0');
+      expect(backup, round).toContain('"ratio":2.0,"userId":77');
+      await DatabaseService.resetForTests();
+      await DatabaseService.initialize({ fileSystem, secureStorage, log: () => undefined });
+    }
   });
 
   it('restores what it saved, records under new keys, settings as they were', async () => {
@@ -257,10 +292,9 @@ describe('restoreBackup', () => {
     ['text that is not JSON', '{"contacts": ['],
     ['a bare value', '"tasks"'],
     ['null', 'null'],
-    ['"tasks" as a text', '{"contacts":[{"name":"x"}],"tasks":"none"}'],
-    ['"credits" as an object', '{"contacts":[],"credits":{"0":{}}}'],
-    ['"settings" as an array', '{"contacts":[],"settings":[["username","x"]]}'],
-    ['"contacts" as null', '{"contacts":null}'],
+    ['an amount past what a double holds', '{"credits":[{"name":"x","amount":1e400}]}'],
+    ['a setting of -1e400', '{"contacts":[],"settings":{"n":-1e400}}'],
+    ['a deep 1E999', '{"tasks":[{"a":[[{"b":1E999}]]}]}'],
   ])('answers false for %s and changes nothing', async (_, text) => {
     const before = state();
     expect(await ExportService.restoreBackup(text)).toBe(false);
@@ -268,13 +302,28 @@ describe('restoreBackup', () => {
   });
 
   it.each([
-    ['a record write', 'credits.box'],
-    ['a settings write', 'settings.box'],
-  ])('puts every box back when %s fails on the way', async (_, failing) => {
+    ['"tasks" as null', '"tasks":null'],
+    ['"tasks" as a text', '"tasks":"none"'],
+    ['"credits" as an object', '"credits":{"0":{}}'],
+    ['"settings" as null', '"settings":null'],
+    ['"settings" as an array', '"settings":[["username","x"]]'],
+    ['"settings" as a text', '"settings":"x"'],
+  ])('skips %s and restores the rest', async (_, section) => {
     const before = state();
-    let failures = 1;
-    fileSystem.failWrite = (name) => name === failing && failures-- > 0;
-    // Only the first write of that box fails: the way back can write.
+    const ok = await ExportService.restoreBackup(`{"contacts":[{"name":"Neuf"}],${section}}`);
+    expect(ok).toBe(true);
+    expect(DatabaseService.contactsBox.values).toEqual([{ name: 'Neuf' }]);
+    expect(state().tasks).toEqual(before.tasks);
+    expect(state().credits).toEqual(before.credits);
+    expect(state().settings).toEqual(before.settings);
+  });
+
+  it.each([
+    ['a record box', 'credits.boxn'],
+    ['the settings', 'settings.boxn'],
+  ])('changes nothing when the new content of %s cannot be written', async (_, failing) => {
+    const before = state();
+    fileSystem.failWrite = (name) => name === failing;
     const ok = await ExportService.restoreBackup(
       JSON.stringify({
         contacts: [{ name: 'Neuf' }],
@@ -287,9 +336,9 @@ describe('restoreBackup', () => {
       }),
     );
     expect(ok).toBe(false);
-    expect(failures).toBeLessThan(1);
     expect(state()).toEqual(before);
     // As on disk.
+    fileSystem.failWrite = () => false;
     await DatabaseService.resetForTests();
     await DatabaseService.initialize({ fileSystem, secureStorage, log: () => undefined });
     expect(state()).toEqual(before);

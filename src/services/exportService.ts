@@ -4,7 +4,9 @@ import type { BoxRecord } from '../core';
 import { S } from '../l10n';
 import { platform } from '../platform';
 import type { SharedFile } from '../platform/share/types';
+import { integerMarks, isMarkedInteger, markInteger, unmarkInteger } from '../store';
 import type { Box, BoxKey } from '../store/types';
+import { parseBackupJson } from './backupJson';
 import { DatabaseService } from './databaseService';
 
 export const exportKinds = ['contacts', 'credits', 'tasks'] as const;
@@ -104,66 +106,84 @@ export function tableText(kind: ExportKind, records: BoxRecord[]): string {
 // JSON -----------------------------------------------------------------------------------------
 
 /**
- * A stored value as compact JSON, keeping the order of its fields as the value holds them.
- * Numbers are written as the stored floating-point number writes itself (1500 → 1500.0). A value
- * JSON cannot hold (a number that is not finite, a map with keys that are not texts, anything the
- * store cannot hold) throws a TypeError.
+ * Writes stored values as compact JSON, keeping the order of their fields. Numbers are written as
+ * the stored floating-point number writes itself (1500 → 1500.0), and an integer the store knows
+ * of as an integer (77). What JSON cannot hold exactly (a number that is not finite, a map with
+ * keys that are not texts, anything else a box would not store) does not fail the backup: it is
+ * written as near as JSON goes (null, the key's text) and `inexact` is told.
  */
-function jsonOf(value: unknown): string {
-  switch (typeof value) {
-    case 'undefined':
-      return 'null';
-    case 'boolean':
-      return value ? 'true' : 'false';
-    case 'string':
-      return JSON.stringify(value);
-    case 'number':
-      if (!Number.isFinite(value)) throw new TypeError(`${value} cannot be written as JSON.`);
-      return decimalText(value);
-    case 'object': {
-      if (value === null) return 'null';
-      if (value instanceof Uint8Array) return `[${value.join(',')}]`;
-      if (Array.isArray(value)) {
-        let text = '[';
-        for (let i = 0; i < value.length; i++) text += (i > 0 ? ',' : '') + jsonOf(value[i]);
-        return `${text}]`;
-      }
-      if (value instanceof Map) return objectJson(value.entries());
-      if (isRecord(value)) {
-        // Own keys in the record's order; building the text by concatenation is the fast path.
-        let text = '{';
-        let first = true;
-        for (const key of Object.keys(value)) {
-          text += `${first ? '' : ','}${JSON.stringify(key)}:${jsonOf(value[key])}`;
-          first = false;
+class JsonWriter {
+  /** Set once the value being written lost something. */
+  inexact = false;
+
+  value(value: unknown, integer = false): string {
+    switch (typeof value) {
+      case 'undefined':
+        return 'null';
+      case 'boolean':
+        return value ? 'true' : 'false';
+      case 'string':
+        return JSON.stringify(value);
+      case 'number':
+        if (!Number.isFinite(value)) {
+          this.inexact = true;
+          return 'null';
         }
-        return `${text}}`;
+        // BigInt writes every digit, where a large double would take an exponent.
+        return integer && Number.isInteger(value) ? BigInt(value).toString() : decimalText(value);
+      case 'object': {
+        if (value === null) return 'null';
+        if (value instanceof Uint8Array) return `[${value.join(',')}]`;
+        if (Array.isArray(value)) {
+          const ints = integerMarks(value);
+          let text = '[';
+          for (let i = 0; i < value.length; i++)
+            text += (i > 0 ? ',' : '') + this.value(value[i], ints?.has(i));
+          return `${text}]`;
+        }
+        if (value instanceof Map) return this.object(value.entries(), integerMarks(value));
+        if (isRecord(value)) {
+          // Own keys in the record's order; building the text by concatenation is the fast path.
+          const ints = integerMarks(value);
+          let text = '{';
+          let first = true;
+          for (const key of Object.keys(value)) {
+            text += `${first ? '' : ','}${JSON.stringify(key)}:${this.value(value[key], ints?.has(key))}`;
+            first = false;
+          }
+          return `${text}}`;
+        }
       }
     }
+    this.inexact = true;
+    return 'null';
   }
-  throw new TypeError(`A value of type ${typeof value} cannot be written as JSON.`);
+
+  object(entries: Iterable<[unknown, unknown]>, ints?: ReadonlySet<unknown>): string {
+    let text = '{';
+    let first = true;
+    for (const [key, value] of entries) {
+      if (typeof key !== 'string') this.inexact = true;
+      text += `${first ? '' : ','}${JSON.stringify(String(key))}:${this.value(value, ints?.has(key))}`;
+      first = false;
+    }
+    return `${text}}`;
+  }
 }
 
-function objectJson(entries: Iterable<[unknown, unknown]>): string {
-  let text = '{';
-  let first = true;
-  for (const [key, value] of entries) {
-    if (typeof key !== 'string') throw new TypeError('A map with keys that are not texts.');
-    text += `${first ? '' : ','}${JSON.stringify(key)}:${jsonOf(value)}`;
-    first = false;
-  }
-  return `${text}}`;
-}
-
-/** Copies of the box's records in box order, skipping values that are not maps. */
+/** The records of a box in box order, skipping values that are not maps. */
 function boxToList(box: Pick<Box, 'values'>): BoxRecord[] {
-  return recordsOf(box).map((record) => ({ ...record }));
+  // Not copied: the text is written from them at once, and the integer marks stay with them.
+  return recordsOf(box);
 }
 
 /** The settings box as key text → value, in box order (a Map keeps integer-like keys in place). */
-function settingsToMap(settings: Pick<Box, 'keys' | 'get'>): Map<string, unknown> {
+function settingsToMap(settings: Pick<Box, 'keys' | 'get' | 'isInteger'>): Map<string, unknown> {
   const map = new Map<string, unknown>();
-  for (const key of settings.keys) map.set(String(key), settings.get(key));
+  for (const key of settings.keys) {
+    map.set(String(key), settings.get(key));
+    if (settings.isInteger(key)) markInteger(map, String(key));
+  }
   return map;
 }
 
@@ -172,22 +192,61 @@ export interface BackupContent {
   contacts: Pick<Box, 'values'>;
   credits: Pick<Box, 'values'>;
   tasks: Pick<Box, 'values'>;
-  settings: Pick<Box, 'keys' | 'get'>;
+  settings: Pick<Box, 'keys' | 'get' | 'isInteger'>;
+}
+
+/** What a backup could not write exactly: which records or settings. */
+export interface InexactValue {
+  kind: ExportKind | 'settings';
+  /** The record's name or title, its place in its list (from 1) when it has none; the key of a setting. */
+  label: string;
+}
+
+function recordLabel(record: BoxRecord, kind: ExportKind, index: number): string {
+  const label = kind === 'tasks' ? record.title : record.name;
+  return typeof label === 'string' && label.trim() !== '' ? label.trim() : `#${index + 1}`;
 }
 
 /**
  * The backup document, compact: version, date, the three record lists and the settings, in that
- * order. It holds only what the boxes hold; the secrets of the secure storage never reach it.
+ * order, with the records and settings it could not write exactly. It holds only what the boxes
+ * hold; the secrets of the secure storage never reach it.
  */
+export function backupDocument(content: BackupContent): { text: string; inexact: InexactValue[] } {
+  const writer = new JsonWriter();
+  const inexact: InexactValue[] = [];
+  const list = (kind: ExportKind) => {
+    let text = '[';
+    boxToList(content[kind]).forEach((record, i) => {
+      writer.inexact = false;
+      text += (i > 0 ? ',' : '') + writer.value(record);
+      if (writer.inexact) inexact.push({ kind, label: recordLabel(record, kind, i) });
+    });
+    return `${text}]`;
+  };
+  const contacts = list('contacts');
+  const credits = list('credits');
+  const tasks = list('tasks');
+  const settings = settingsToMap(content.settings);
+  const ints = integerMarks(settings);
+  let settingsText = '{';
+  let first = true;
+  for (const [key, value] of settings) {
+    writer.inexact = false;
+    settingsText += `${first ? '' : ','}${JSON.stringify(key)}:${writer.value(value, ints?.has(key))}`;
+    if (writer.inexact) inexact.push({ kind: 'settings', label: key });
+    first = false;
+  }
+  settingsText += '}';
+  const text =
+    `{"version":"1.0.0","date":${JSON.stringify(toLocalIsoString(content.date))},` +
+    `"contacts":${contacts},"credits":${credits},"tasks":${tasks},"settings":${settingsText}}`;
+  return { text, inexact };
+}
+
+/** The text of the backup document (see `backupDocument`). */
 export function backupText(content: BackupContent): string {
-  return objectJson([
-    ['version', '1.0.0'],
-    ['date', toLocalIsoString(content.date)],
-    ['contacts', boxToList(content.contacts)],
-    ['credits', boxToList(content.credits)],
-    ['tasks', boxToList(content.tasks)],
-    ['settings', settingsToMap(content.settings)],
-  ]);
+  return backupDocument(content).text;
 }
 
 // Restore --------------------------------------------------------------------------------------
@@ -195,59 +254,34 @@ export function backupText(content: BackupContent): string {
 interface RestorePlan {
   /** Per record box, the records to put in it; a box absent here is left as it is. */
   records: Partial<Record<ExportKind, BoxRecord[]>>;
-  settings: [string, unknown][];
+  /** The settings to write over the stored ones, or null to leave them. */
+  settings: Record<string, unknown> | null;
 }
 
 /**
- * Reads a backup document, or answers null when it is not one: the document must be an object,
- * each of "contacts", "credits", "tasks" an array when present, "settings" an object when present.
- * Elements of the arrays that are not objects are skipped.
+ * Reads a backup document, or answers null when it is not one: the text must be JSON, the
+ * document an object, and every number in it one a double holds (a `1e400` would be stored as
+ * Infinity, and then break every later backup). Of "contacts", "credits" and "tasks", each array
+ * is taken, its elements that are not objects skipped; a section that is absent, null or of
+ * another kind leaves its box alone, and so does a "settings" that is not an object. Numbers
+ * written without a fraction are marked as integers (see `parseBackupJson`).
  */
 export function restorePlan(text: string): RestorePlan | null {
   let document: unknown;
   try {
-    document = JSON.parse(text);
+    document = parseBackupJson(text);
   } catch {
     return null;
   }
   if (!isRecord(document)) return null;
-  const plan: RestorePlan = { records: {}, settings: [] };
+  const plan: RestorePlan = { records: {}, settings: null };
   for (const kind of exportKinds) {
-    if (!Object.hasOwn(document, kind)) continue;
-    const list = document[kind];
-    if (!Array.isArray(list)) return null;
-    plan.records[kind] = list.filter(isRecord);
+    const list = Object.hasOwn(document, kind) ? document[kind] : undefined;
+    if (Array.isArray(list)) plan.records[kind] = list.filter(isRecord);
   }
-  if (Object.hasOwn(document, 'settings')) {
-    const settings = document.settings;
-    if (!isRecord(settings)) return null;
-    plan.settings = Object.entries(settings);
-  }
+  const settings = Object.hasOwn(document, 'settings') ? document.settings : undefined;
+  if (isRecord(settings)) plan.settings = settings;
   return plan;
-}
-
-/** What a box held before a restore touched it: enough to put it back. */
-interface Snapshot {
-  box: Box;
-  entries: [BoxKey, unknown][];
-}
-
-function snapshot(box: Box): Snapshot {
-  const keys = box.keys;
-  const values = box.values;
-  return { box, entries: keys.map((key, i) => [key, values[i]]) };
-}
-
-async function putBack(shot: Snapshot): Promise<void> {
-  await shot.box.clear();
-  await shot.box.putAll(shot.entries);
-}
-
-/** The key `add` would give next in a box that was just cleared. */
-function nextAutomaticKey(box: Box): number {
-  let next = 0;
-  for (const key of box.keys) if (typeof key === 'number' && key >= next) next = key + 1;
-  return next;
 }
 
 function boxOf(kind: ExportKind): Box {
@@ -293,20 +327,26 @@ export class ExportService {
     await platform().share.shareFile(file, `Tarvel One - ${kind}`);
   }
 
-  static async createBackup(): Promise<ExportedFile> {
-    const text = backupText({
+  /**
+   * Writes the backup file. It never fails on a value it cannot write exactly: `inexact` names the
+   * records and settings written without it.
+   */
+  static async createBackup(): Promise<ExportedFile & { inexact: InexactValue[] }> {
+    const { text, inexact } = backupDocument({
       date: new Date(),
       contacts: DatabaseService.contactsBox,
       credits: DatabaseService.creditsBox,
       tasks: DatabaseService.tasksBox,
       settings: DatabaseService.settingsBox,
     });
-    return writeDocument(backupFileName, 'application/json', text);
+    return { ...(await writeDocument(backupFileName, 'application/json', text)), inexact };
   }
 
-  static async shareBackup(): Promise<void> {
-    const file = await ExportService.createBackup();
+  /** Writes and shares the backup; answers what it could not write exactly. */
+  static async shareBackup(): Promise<InexactValue[]> {
+    const { inexact, ...file } = await ExportService.createBackup();
     await platform().share.shareFile(file, 'Tarvel One Backup');
+    return inexact;
   }
 
   /** The text of the last backup written on this device, or null when there is none. */
@@ -330,43 +370,41 @@ export class ExportService {
   static async #restore(text: string): Promise<boolean> {
     const plan = restorePlan(text);
     if (!plan) return false;
-    const settings = DatabaseService.settingsBox;
-    const touched: Snapshot[] = [];
-    const missing = Symbol('missing');
-    const settingsBefore = new Map<string, unknown>();
+    // Each box to replace stages its whole new content beside its file; then one recorded switch
+    // gives all of them theirs, so that a crash leaves every box as it was or every one restored.
+    const targets: { box: Box; entries: Iterable<readonly [BoxKey, unknown]> }[] = [];
+    for (const kind of exportKinds) {
+      const records = plan.records[kind];
+      // Keys start again at 0, in the order of the backup.
+      if (records) targets.push({ box: boxOf(kind), entries: records.map((r, i) => [i, r]) });
+    }
+    if (plan.settings) {
+      // The settings are written over, not cleared: keys missing from the backup keep their values.
+      const settings = DatabaseService.settingsBox;
+      const merged = new Map<BoxKey, unknown>();
+      for (const key of settings.keys) {
+        merged.set(key, settings.get(key));
+        if (settings.isInteger(key)) markInteger(merged, key);
+      }
+      for (const [key, value] of Object.entries(plan.settings)) {
+        merged.set(key, value);
+        if (isMarkedInteger(plan.settings, key)) markInteger(merged, key);
+        else unmarkInteger(merged, key);
+      }
+      targets.push({ box: settings, entries: merged });
+    }
+    if (targets.length === 0) return true;
     try {
-      for (const kind of exportKinds) {
-        const records = plan.records[kind];
-        if (!records) continue;
-        const box = boxOf(kind);
-        touched.push(snapshot(box));
-        // Writes queued before the clear are gone with it; the records follow it.
-        await box.clear();
-        // New keys, as adding one by one gives them (from 0, or above a record written since the
-        // clear), in one write.
-        const first = nextAutomaticKey(box);
-        await box.putAll(records.map((record, i) => [first + i, { ...record }] as const));
-      }
-      for (const [key] of plan.settings) {
-        if (!settingsBefore.has(key)) settingsBefore.set(key, settings.get(key, missing));
-      }
-      await Promise.all(plan.settings.map(([key, value]) => settings.put(key, value)));
-      return true;
+      await Promise.all(targets.map(({ box, entries }) => box.stage(entries)));
     } catch (error) {
-      console.log(`The restore failed and is undone: ${String(error)}`);
-      try {
-        for (const shot of touched) await putBack(shot);
-        const restore: [string, unknown][] = [];
-        const remove: string[] = [];
-        for (const [key, value] of settingsBefore) {
-          if (value === missing) remove.push(key);
-          else restore.push([key, value]);
-        }
-        await Promise.all([settings.putAll(restore), settings.deleteAll(remove)]);
-      } catch (undoError) {
-        console.log(`Undoing the failed restore failed too: ${String(undoError)}`);
-      }
+      console.log(`The restore failed before it changed anything: ${String(error)}`);
+      await Promise.all(targets.map(({ box }) => box.discardStaged().catch(() => {})));
       return false;
     }
+    const left = await DatabaseService.switchBoxes(
+      'restore',
+      targets.map(({ box }) => box),
+    );
+    return left.length === 0;
   }
 }

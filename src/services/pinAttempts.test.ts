@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   afterWrongPin,
+  attemptsText,
   formatWait,
   noAttempts,
   parseAttempts,
@@ -70,17 +71,30 @@ describe('formatWait', () => {
   });
 });
 
-describe('parseAttempts', () => {
+describe('the stored attempts', () => {
+  // Read at 1 s on this run's clock, at a time of day of 50 s.
   it.each([
     [null, noAttempts],
-    ['{"failures":5,"lockedUntil":1234}', { failures: 5, lockedUntil: 1234 }],
+    ['{"failures":5,"waitMs":30000}', { failures: 5, lockedUntil: 31_000 }],
+    ['{"failures":3,"waitMs":0}', { failures: 3, lockedUntil: null }],
+    ['{"failures":30,"waitMs":1e12}', { failures: 30, lockedUntil: 1000 + 15 * minute }],
+    ['{"failures":5,"waitMs":-5}', { failures: 5, lockedUntil: null }],
+    // An entry of an earlier version: the end of the wait as a time of day.
+    ['{"failures":5,"lockedUntil":80000}', { failures: 5, lockedUntil: 31_000 }],
+    ['{"failures":5,"lockedUntil":9e15}', { failures: 5, lockedUntil: 1000 + 15 * minute }],
     ['{"failures":3,"lockedUntil":null}', { failures: 3, lockedUntil: null }],
-    ['{"failures":-2,"lockedUntil":"soon"}', noAttempts],
+    ['{"failures":-2,"waitMs":"soon"}', noAttempts],
     ['{"failures":2.5}', noAttempts],
     ['[]', noAttempts],
     ['null', noAttempts],
     ['not json', noAttempts],
   ])('%j', (text, expected) => {
-    expect(parseAttempts(text)).toEqual(expected);
+    expect(parseAttempts(text, 1000, 50_000)).toEqual(expected);
+  });
+
+  it('hold the wait still to run, read back on another clock', () => {
+    const text = attemptsText({ failures: 10, lockedUntil: 70_000 }, 10_000);
+    expect(JSON.parse(text)).toEqual({ failures: 10, waitMs: 60_000 });
+    expect(parseAttempts(text, 5, 0)).toEqual({ failures: 10, lockedUntil: 60_005 });
   });
 });

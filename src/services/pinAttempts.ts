@@ -1,6 +1,11 @@
 /**
  * The slowing of PIN guesses: how many wrong PINs were typed in a row and until when the lock
  * refuses input. Pure rules; `AuthService` keeps the value in the secure storage.
+ *
+ * Times here are on a monotonic clock that the app itself runs (`performance.now()`), never the
+ * time of day: moving the device's clock forward must not end a wait, nor moving it back make one
+ * endless. What is stored is the wait still to run, so a reload goes on from there; the time the
+ * app was closed is not counted, as nothing the app can trust measured it.
  */
 
 /** Wrong PINs in a row that earn a wait, and the first wait. */
@@ -11,7 +16,7 @@ export const longestWaitMs = 15 * 60_000;
 /** The wrong PINs typed in a row and, once they earned a wait, when the pad takes input again. */
 export interface Attempts {
   readonly failures: number;
-  /** Milliseconds since the epoch; null while no wait runs. */
+  /** On the monotonic clock of this run of the app; null while no wait runs. */
   readonly lockedUntil: number | null;
 }
 
@@ -31,8 +36,8 @@ export function afterWrongPin(attempts: Attempts, now: number): Attempts {
 }
 
 /**
- * How long the pad still refuses input, in milliseconds (0 when it takes input). A deadline further
- * away than the longest wait (the clock was set back) counts as the longest wait.
+ * How long the pad still refuses input, in milliseconds (0 when it takes input), never more than
+ * the longest wait.
  */
 export function remainingWait(attempts: Attempts, now: number): number {
   if (attempts.lockedUntil === null) return 0;
@@ -45,18 +50,29 @@ export function formatWait(ms: number): string {
   return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
 }
 
-/** Reads the stored attempts leniently: anything unreadable counts as none. */
-export function parseAttempts(text: string | null): Attempts {
+/** The stored form of the attempts at `now`: the failures and the wait still to run. */
+export function attemptsText(attempts: Attempts, now: number): string {
+  return JSON.stringify({ failures: attempts.failures, waitMs: remainingWait(attempts, now) });
+}
+
+/**
+ * Reads the stored attempts leniently, the wait going on from `now` (monotonic): anything
+ * unreadable counts as none. An entry of an earlier version holds the end of its wait as a time of
+ * day; it is read once against `wallNow`, bounded by the longest wait.
+ */
+export function parseAttempts(text: string | null, now: number, wallNow: number): Attempts {
   if (text === null) return noAttempts;
   try {
     const value: unknown = JSON.parse(text);
     if (typeof value !== 'object' || value === null) return noAttempts;
-    const { failures, lockedUntil } = value as Record<string, unknown>;
+    const { failures, waitMs, lockedUntil } = value as Record<string, unknown>;
+    const finite = (x: unknown): x is number => typeof x === 'number' && Number.isFinite(x);
+    const wait = finite(waitMs) ? waitMs : finite(lockedUntil) ? lockedUntil - wallNow : 0;
+    const left = Math.min(Math.max(0, wait), longestWaitMs);
     return {
       failures:
         Number.isSafeInteger(failures) && (failures as number) > 0 ? (failures as number) : 0,
-      lockedUntil:
-        typeof lockedUntil === 'number' && Number.isFinite(lockedUntil) ? lockedUntil : null,
+      lockedUntil: left > 0 ? now + left : null,
     };
   } catch {
     return noAttempts;

@@ -1,13 +1,16 @@
 import { ByteWriter } from './bytes';
 import type { BoxCipher } from './cipher';
 import type { FileHandle, FileLock, FileSystem } from './fileSystem';
-import { checkFrames, encodeFrame, scanFrames, type ValueSource } from './frames';
+import { checkFrames, encodeFrame, gatherFrames, scanFrames, type ValueSource } from './frames';
 import type { Box, BoxDamage, BoxKey } from './types';
+import { isMarkedInteger } from './integers';
+import { STAGED_EXTENSION } from './switch';
 import { checkKey } from './valueCodec';
 
 export const DATA_EXTENSION = '.box';
 export const LOCK_EXTENSION = '.lock';
 export const COMPACTION_EXTENSION = '.boxc';
+export { STAGED_EXTENSION } from './switch';
 
 /** Frames are copied through buffers of this size when a file is compacted. */
 export const COMPACTION_BUFFER_SIZE = 64_000;
@@ -43,6 +46,8 @@ export interface OpenBoxOptions {
  */
 interface Entry {
   value: unknown;
+  /** The value is a number known to be an integer: read as one, or written marked as one. */
+  integer: boolean;
   offset: number;
   length: number;
   source: ValueSource | null;
@@ -79,8 +84,21 @@ interface WriteCall {
 
 type Task =
   | { kind: 'write'; call: WriteCall }
-  | { kind: 'clear' | 'flush' | 'close'; resolve: () => void; reject: (error: unknown) => void }
+  | {
+      kind: 'clear' | 'flush' | 'close' | 'switch';
+      resolve: () => void;
+      reject: (error: unknown) => void;
+    }
   | { kind: 'compact' };
+
+/**
+ * Whether the caller marked the number of one pair as an integer (see `integers.ts`): on the map
+ * it passed, or on the pair itself (index 1).
+ */
+function pairMarkedInteger(pairs: unknown, pair: readonly [BoxKey, unknown]): boolean {
+  if (typeof pair[1] !== 'number') return false;
+  return pairs instanceof Map ? isMarkedInteger(pairs, pair[0]) : isMarkedInteger(pair, 1);
+}
 
 /** Integer keys first, ascending; then texts by UTF-16 code units. */
 export function compareKeys(a: BoxKey, b: BoxKey): number {
@@ -180,6 +198,10 @@ class BoxImpl implements Box {
     return entry ? valueOf(entry) : defaultValue;
   }
 
+  isInteger(key: BoxKey): boolean {
+    return this.#entries.get(key)?.integer ?? false;
+  }
+
   get keys(): BoxKey[] {
     return this.#order.slice();
   }
@@ -237,6 +259,74 @@ class BoxImpl implements Box {
     return this.#enqueueControl('flush');
   }
 
+  // Staging ----------------------------------------------------------------------------------
+
+  /** The content last staged, as the staged file holds it; null when none is. */
+  #staged: { entries: Map<BoxKey, Entry>; size: number; obsolete: number } | null = null;
+  /** Stagings run one at a time, so that the file and `#staged` always match. */
+  #staging: Promise<unknown> = Promise.resolve();
+
+  stage(pairs: Iterable<readonly [BoxKey, unknown]>): Promise<void> {
+    if (this.#closing) return Promise.reject(closedError(this.name));
+    // Encoded at once, as a write is: a value that cannot be stored fails the call now.
+    const frames: Uint8Array[] = [];
+    const entries = new Map<BoxKey, Entry>();
+    let size = 0;
+    let obsolete = 0;
+    for (const pair of pairs) {
+      const [key, value] = pair;
+      checkKey(key);
+      const integer = pairMarkedInteger(pairs, pair);
+      const frame = encodeFrame(
+        key,
+        value,
+        false,
+        this.#cipher,
+        this.#seed,
+        this.#scratch,
+        integer,
+      );
+      if (entries.has(key)) obsolete++;
+      entries.set(key, {
+        value,
+        integer,
+        offset: size,
+        length: frame.length,
+        source: null,
+        start: 0,
+        end: 0,
+      });
+      frames.push(frame);
+      size += frame.length;
+    }
+    const bytes = new Uint8Array(size);
+    let at = 0;
+    for (const frame of frames) {
+      bytes.set(frame, at);
+      at += frame.length;
+    }
+    const run = this.#staging.then(async () => {
+      this.#staged = null;
+      await writeWhole(this.#fs, this.name + STAGED_EXTENSION, bytes);
+      this.#staged = { entries, size, obsolete };
+    });
+    this.#staging = run.catch(() => {});
+    return run;
+  }
+
+  switchToStaged(): Promise<void> {
+    return this.#enqueueControl('switch');
+  }
+
+  discardStaged(): Promise<void> {
+    const run = this.#staging.then(async () => {
+      this.#staged = null;
+      await this.#fs.delete(this.name + STAGED_EXTENSION);
+    });
+    this.#staging = run.catch(() => {});
+    return run;
+  }
+
   #closed: Promise<void> | null = null;
 
   /** Waits for the queued file work, then closes the file and releases the lock. */
@@ -252,7 +342,7 @@ class BoxImpl implements Box {
     return this.#closed;
   }
 
-  #enqueueControl(kind: 'clear' | 'flush' | 'close'): Promise<void> {
+  #enqueueControl(kind: 'clear' | 'flush' | 'close' | 'switch'): Promise<void> {
     if (this.#closing) return Promise.reject(closedError(this.name));
     return new Promise<void>((resolve, reject) => {
       this.#tasks.push({ kind, resolve, reject });
@@ -269,17 +359,27 @@ class BoxImpl implements Box {
     deletion: boolean,
   ): Promise<void> {
     if (this.#closing) throw closedError(this.name);
-    const frames: { key: BoxKey; value: unknown; frame: Uint8Array }[] = [];
+    const frames: { key: BoxKey; value: unknown; frame: Uint8Array; integer: boolean }[] = [];
     const deleting = new Set<BoxKey>();
-    for (const [key, value] of pairs) {
+    for (const pair of pairs) {
+      const [key, value] = pair;
       checkKey(key);
       if (deletion) {
         // A key that is not in the box, or already named in this call, needs no frame.
         if (!this.#entries.has(key) || deleting.has(key)) continue;
         deleting.add(key);
       }
-      const frame = encodeFrame(key, value, deletion, this.#cipher, this.#seed, this.#scratch);
-      frames.push({ key, value, frame });
+      const integer = !deletion && pairMarkedInteger(pairs, pair);
+      const frame = encodeFrame(
+        key,
+        value,
+        deletion,
+        this.#cipher,
+        this.#seed,
+        this.#scratch,
+        integer,
+      );
+      frames.push({ key, value, frame, integer });
     }
     if (frames.length === 0) return Promise.resolve();
 
@@ -291,13 +391,13 @@ class BoxImpl implements Box {
       resolve: () => {},
       reject: () => {},
     };
-    for (const { key, value, frame } of frames) {
+    for (const { key, value, frame, integer } of frames) {
       const prev = this.#entries.get(key);
       let next: Entry | undefined;
       if (deletion) {
         this.#removeKey(key);
       } else {
-        next = { value, offset: -1, length: frame.length, source: null, start: 0, end: 0 };
+        next = { value, integer, offset: -1, length: frame.length, source: null, start: 0, end: 0 };
         this.#entries.set(key, next);
         if (!prev) this.#insertOrder(key);
         if (typeof key === 'number' && key > this.#counter) this.#counter = key;
@@ -417,6 +517,7 @@ class BoxImpl implements Box {
         }
         try {
           if (task.kind === 'clear') await this.#clearNow();
+          else if (task.kind === 'switch') await this.#switchNow();
           else if (task.kind === 'flush') await this.#file.flush();
           else await this.#closeNow();
           task.resolve();
@@ -535,6 +636,42 @@ class BoxImpl implements Box {
     }
     this.#order = [...kept.keys()].sort(compareKeys);
     this.#obsolete = 0;
+    this.#valuesCache = null;
+  }
+
+  async #switchNow(): Promise<void> {
+    await this.#staging;
+    const staged = this.#staged;
+    if (!staged) throw new Error(`The box "${this.name}" has no staged content.`);
+    const dataName = this.name + DATA_EXTENSION;
+    await this.#file.close();
+    try {
+      await this.#fs.rename(this.name + STAGED_EXTENSION, dataName);
+    } finally {
+      // The old file again when the rename failed: the box stays as it was.
+      this.#file = await this.#fs.open(dataName);
+    }
+    this.#staged = null;
+    // Writes made after the call to switch are queued behind it and stay on top of the new
+    // content: what each replaces, should it fail, is now the staged entry.
+    const touched = new Map<BoxKey, Entry | undefined>();
+    for (const change of this.#pending) {
+      if (touched.has(change.key)) continue;
+      touched.set(change.key, this.#entries.get(change.key));
+      change.prev = staged.entries.get(change.key);
+    }
+    this.#entries.clear();
+    for (const [key, entry] of staged.entries) this.#entries.set(key, entry);
+    for (const [key, entry] of touched) {
+      if (entry) this.#entries.set(key, entry);
+      else this.#entries.delete(key);
+    }
+    this.#order = [...this.#entries.keys()].sort(compareKeys);
+    this.#counter = -1;
+    for (const key of this.#order) if (typeof key === 'number') this.#counter = key;
+    this.#obsolete = staged.obsolete;
+    this.#writeOffset = staged.size;
+    this.#dirtyTail = false;
     this.#valuesCache = null;
   }
 
@@ -663,6 +800,18 @@ export function openBox(name: string, options: OpenBoxOptions): Promise<Box> {
   return opening;
 }
 
+/** Writes `bytes` as the whole file `name`, on the device before it answers. */
+async function writeWhole(fs: FileSystem, name: string, bytes: Uint8Array): Promise<void> {
+  const handle = await fs.open(name);
+  try {
+    await handle.truncate(0);
+    await handle.write(0, bytes);
+    await handle.flush();
+  } finally {
+    await handle.close();
+  }
+}
+
 /**
  * Writes `bytes`, the whole damaged data file, to a new file beside it and answers its name. An
  * existing file is never replaced: the time is moved on until the name is free. A copy that cannot
@@ -723,20 +872,35 @@ async function open(name: string, options: OpenBoxOptions, onClose: () => void):
     const bytes = await file.read(0, Number.MAX_SAFE_INTEGER);
     const seed = await seeding;
 
-    const { frames, end } = scanFrames(bytes, seed);
+    const scan = scanFrames(bytes, seed);
     let damage: BoxDamage | null = null;
-    if (end < bytes.length) {
-      // Cutting throws the damaged frame and every frame behind it away: the whole file is kept
-      // aside first, before anything may change its bytes.
+    if (scan.lost > 0) {
+      // Frames are lost for good once the file is cut or rewritten: the whole file is kept aside
+      // first, before anything may change its bytes.
       const copyName = await keepDamagedCopy(fs, dataName, bytes, options.now ?? Date.now);
-      damage = { copyName, keptBytes: end, fileBytes: bytes.length };
+      damage = {
+        copyName,
+        keptBytes: scan.frames.lengths.reduce((sum, length) => sum + length, 0),
+        fileBytes: bytes.length,
+        lostFrames: scan.lost,
+      };
     }
+    // With damage between good frames, the file is rewritten from the good frames alone (their
+    // bytes unchanged); the copy is taken now, as reading an encrypted box decrypts in place.
+    let body = bytes;
+    let frames = scan.frames;
+    let rewrite: Uint8Array | null = null;
+    if (scan.gaps) {
+      ({ bytes: body, frames } = gatherFrames(bytes, scan.frames));
+      rewrite = body.slice();
+    }
+    const end = rewrite ? rewrite.length : scan.end;
 
     const entries = new Map<BoxKey, Entry>();
     let obsolete = 0;
     let counter = -1;
     try {
-      await checkFrames(bytes, frames, cipher, (key, source, start, end, offset, length) => {
+      await checkFrames(body, frames, cipher, (key, source, start, end, offset, length) => {
         const had = entries.has(key);
         if (!source) {
           if (had) {
@@ -746,7 +910,9 @@ async function open(name: string, options: OpenBoxOptions, onClose: () => void):
           return;
         }
         if (had) obsolete++;
-        entries.set(key, { value: undefined, offset, length, source, start, end });
+        // The type byte of the value: 1 for an integer.
+        const integer = source.bytes[start] === 1;
+        entries.set(key, { value: undefined, integer, offset, length, source, start, end });
         if (typeof key === 'number' && key > counter) counter = key;
       });
     } catch (error) {
@@ -755,7 +921,22 @@ async function open(name: string, options: OpenBoxOptions, onClose: () => void):
       if (damage) await fs.delete(damage.copyName).catch(() => {});
       throw error;
     }
-    if (damage) {
+    if (rewrite) {
+      log(RECOVERING_MESSAGE);
+      // As a compaction does: a crash before the rename leaves the data file as it was.
+      await file.close();
+      file = null;
+      try {
+        await writeWhole(fs, compactName, rewrite);
+        await fs.rename(compactName, dataName);
+      } catch (error) {
+        // The data file is as it was; the next opening makes its copy again.
+        await fs.delete(compactName).catch(() => {});
+        if (damage) await fs.delete(damage.copyName).catch(() => {});
+        throw error;
+      }
+      file = await fs.open(dataName);
+    } else if (end < bytes.length) {
       log(RECOVERING_MESSAGE);
       await file.truncate(end);
     }

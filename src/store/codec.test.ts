@@ -5,7 +5,10 @@ import { BulkTexts, ByteReader } from './bytes';
 import { AesCipher } from './cipher';
 import { crc32 } from './crc32';
 import { BoxDecodeError } from './errors';
+import { openBox } from './box';
 import { encodeFrame, readAllFrames, readFrames } from './frames';
+import { isMarkedInteger, markInteger } from './integers';
+import { memoryFileSystem } from './memoryFileSystem';
 import { decodeValue, encodeValue, readValue, skipValue } from './valueCodec';
 
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
@@ -329,5 +332,51 @@ describe('values checked without being read', () => {
         ...[...seen].filter((s) => s.startsWith('Unknown value type')).sort(),
       ].sort(),
     );
+  });
+});
+
+describe('integers the store knows of', () => {
+  it('are written as integers again, and nothing else changes kind', () => {
+    const record: Record<string, unknown> = { n: 7, f: 7, list: [1, 2.5, 3], nested: { k: 4 } };
+    markInteger(record, 'n');
+    markInteger(record.list as object, 0);
+    markInteger(record.nested as object, 'k');
+    const bytes = encodeValue(record);
+    const read = decodeValue(bytes) as typeof record;
+    expect(read).toEqual(record);
+    expect(isMarkedInteger(read, 'n')).toBe(true);
+    expect(isMarkedInteger(read, 'f')).toBe(false);
+    expect([0, 1, 2].map((i) => isMarkedInteger(read.list as object, i))).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    expect(isMarkedInteger(read.nested as object, 'k')).toBe(true);
+    // Read back and written again, the bytes are the same.
+    expect(encodeValue(read)).toEqual(bytes);
+    // Without marks, numbers stay floating-point and a list of numbers keeps its own type.
+    expect(encodeValue({ n: 7 })).toEqual(
+      new Uint8Array([11, 1, 0, 0, 0, 4, 1, 0, 0, 0, 110, 2, 0, 0, 0, 0, 0, 0, 28, 64]),
+    );
+    expect(encodeValue([1, 2])[0]).toBe(7);
+    expect(encodeValue(read.list)[0]).toBe(10);
+  });
+
+  it('at the top of a box are known by the box, until a plain number replaces them', async () => {
+    const fs = memoryFileSystem();
+    const integerFrame = encodeFrame('userId', 77, false, null, 0, undefined, true);
+    fs.writeFile('settings.box', integerFrame);
+    const box = await openBox('settings', { fileSystem: fs, log: () => {} });
+    expect([box.get('userId'), box.isInteger('userId')]).toEqual([77, true]);
+    await box.put('userId', 78);
+    expect(box.isInteger('userId')).toBe(false);
+    const pair: [string, unknown] = ['userId', 79];
+    markInteger(pair, 1);
+    await box.putAll([pair]);
+    expect(box.isInteger('userId')).toBe(true);
+    await box.close();
+    const again = await openBox('settings', { fileSystem: fs, log: () => {} });
+    expect([again.get('userId'), again.isInteger('userId')]).toEqual([79, true]);
+    await again.close();
   });
 });

@@ -12,7 +12,8 @@ const MIN_FRAME_LENGTH = 8;
 
 /**
  * Makes one frame: length, key, value (encrypted with `cipher` when given; none for a deletion) and
- * the CRC-32 of everything before it, started from `seed`.
+ * the CRC-32 of everything before it, started from `seed`. `integer`: the value is a number known
+ * to be an integer.
  */
 export function encodeFrame(
   key: BoxKey,
@@ -21,6 +22,7 @@ export function encodeFrame(
   cipher: BoxCipher | null,
   seed: number,
   scratch: ByteWriter = new ByteWriter(),
+  integer = false,
 ): Uint8Array {
   const w = new ByteWriter(64);
   w.u32(0);
@@ -28,10 +30,10 @@ export function encodeFrame(
   if (!deletion) {
     if (cipher) {
       scratch.reset();
-      writeValue(scratch, value);
+      writeValue(scratch, value, 0, integer);
       w.bytes(cipher.encrypt(scratch.buffer.subarray(0, scratch.length)));
     } else {
-      writeValue(w, value);
+      writeValue(w, value, 0, integer);
     }
   }
   const length = w.length + 4;
@@ -53,16 +55,29 @@ export interface ScannedFrames {
   valueEnds: number[];
 }
 
+/** What `scanFrames` found: the frames that check, and what lay between and after them. */
+export interface FrameScan {
+  frames: ScannedFrames;
+  /** The end of the last frame that checks: where the next frame goes. */
+  end: number;
+  /**
+   * How many frames could not be read, at least: damaged frames between good ones, and whole
+   * frames that fail their checksum after the last good one. Zeros or a frame cut short by the end
+   * of the file (a write that never finished) count none: nothing that was written is lost there.
+   */
+  lost: number;
+  /** Damaged bytes lie before `end`: the good frames are not one run from the start of the file. */
+  gaps: boolean;
+}
+
 /**
  * Walks the frames from the start of `bytes`, checking each one's length and checksum and reading
- * its key, and answers them with the offset where the valid data ends: where fewer than 4 bytes
- * remain, a length is below 8 or beyond the end, or a checksum does not match. A frame that checks
- * but whose key cannot be read throws a `BoxDecodeError`.
+ * its key. A frame that does not check (its length below 8 or beyond the end, or its checksum
+ * wrong) is skipped: reading goes on at the next offset where a frame checks, as a log reader
+ * resynchronises, so that one damaged frame does not take every later one with it. A frame that
+ * checks but whose key cannot be read throws a `BoxDecodeError`.
  */
-export function scanFrames(
-  bytes: Uint8Array,
-  seed: number,
-): { frames: ScannedFrames; end: number } {
+export function scanFrames(bytes: Uint8Array, seed: number): FrameScan {
   const size = bytes.length;
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const r = new ByteReader(bytes);
@@ -73,13 +88,28 @@ export function scanFrames(
     valueStarts: [],
     valueEnds: [],
   };
-  let pos = 0;
-  while (pos < size) {
-    if (size - pos < 4) break;
+  const checks = (pos: number): number => {
+    if (size - pos < 4) return 0;
     const length = view.getUint32(pos, true);
-    if (length < MIN_FRAME_LENGTH || length > size - pos) break;
+    if (length < MIN_FRAME_LENGTH || length > size - pos) return 0;
     const bodyEnd = pos + length - 4;
-    if (crc32(bytes, seed, pos, bodyEnd) !== view.getUint32(bodyEnd, true)) break;
+    return crc32(bytes, seed, pos, bodyEnd) === view.getUint32(bodyEnd, true) ? length : 0;
+  };
+  let pos = 0;
+  let end = 0;
+  let lost = 0;
+  let gaps = false;
+  while (pos < size) {
+    const length = checks(pos);
+    if (length === 0) {
+      const next = nextFrame(bytes, view, pos + 1, checks);
+      lost += unreadFrames(view, pos, next < 0 ? size : next, next < 0);
+      if (next < 0) break;
+      gaps = true;
+      pos = next;
+      continue;
+    }
+    const bodyEnd = pos + length - 4;
     r.pos = pos + 4;
     r.end = bodyEnd;
     frames.keys.push(readKey(r));
@@ -88,8 +118,56 @@ export function scanFrames(
     frames.valueStarts.push(r.pos);
     frames.valueEnds.push(bodyEnd);
     pos += length;
+    end = pos;
   }
-  return { frames, end: pos };
+  return { frames, end, lost, gaps };
+}
+
+/** The first offset from `from` on where a frame checks, or −1. */
+function nextFrame(
+  bytes: Uint8Array,
+  view: DataView,
+  from: number,
+  checks: (pos: number) => number,
+): number {
+  for (let pos = from; pos + MIN_FRAME_LENGTH <= bytes.length; pos++) {
+    // Only a key byte of 0 or 1 can start a key: most offsets are passed over without a checksum.
+    const keyKind = bytes[pos + 4];
+    if (keyKind > 1) continue;
+    const length = view.getUint32(pos, true);
+    if (length < MIN_FRAME_LENGTH || length > bytes.length - pos) continue;
+    if (checks(pos) > 0) return pos;
+  }
+  return -1;
+}
+
+/**
+ * How many frames the damaged bytes in `[from, to)` held, at least. Between good frames their
+ * lengths are followed: when they lead exactly to the next good frame, that is the count, else
+ * one. At the tail of the file (`tail`), whole frames that fail their checksum count, while zeros
+ * and a length that runs past the end (a write cut short) do not.
+ */
+function unreadFrames(view: DataView, from: number, to: number, tail: boolean): number {
+  let count = 0;
+  let pos = from;
+  while (pos < to) {
+    const length = to - pos < 4 ? -1 : view.getUint32(pos, true);
+    if (tail) {
+      if (length === 0) {
+        let zeros = true;
+        for (let i = pos; i < to && zeros; i++) zeros = view.getUint8(i) === 0;
+        if (zeros) return count;
+      }
+      // Fewer than 4 bytes, or a frame the end of the file cut: the last write, unfinished.
+      if (length < 0 || length > to - pos) return count;
+      if (length < MIN_FRAME_LENGTH) return count + 1;
+    } else if (length < MIN_FRAME_LENGTH || length > to - pos) {
+      return 1;
+    }
+    count++;
+    pos += length;
+  }
+  return Math.max(count, tail ? 0 : 1);
 }
 
 type FrameHandler = (key: BoxKey, value: unknown, offset: number, length: number) => void;
@@ -273,4 +351,34 @@ export function readFrames(
     : plainValueReader(bytes);
   emitFrames(frames, valueOf, onFrame);
   return end;
+}
+
+/**
+ * The frames of `scan`, copied unchanged one after the other into a new buffer, with their places
+ * in it: what a file with damage between its frames is rewritten to.
+ */
+export function gatherFrames(
+  bytes: Uint8Array,
+  frames: ScannedFrames,
+): { bytes: Uint8Array; frames: ScannedFrames } {
+  const total = frames.lengths.reduce((sum, length) => sum + length, 0);
+  const out = new Uint8Array(total);
+  const moved: ScannedFrames = {
+    keys: frames.keys,
+    offsets: [],
+    lengths: frames.lengths,
+    valueStarts: [],
+    valueEnds: [],
+  };
+  let at = 0;
+  for (let i = 0; i < frames.keys.length; i++) {
+    const from = frames.offsets[i];
+    const shift = at - from;
+    out.set(bytes.subarray(from, from + frames.lengths[i]), at);
+    moved.offsets.push(at);
+    moved.valueStarts.push(frames.valueStarts[i] + shift);
+    moved.valueEnds.push(frames.valueEnds[i] + shift);
+    at += frames.lengths[i];
+  }
+  return { bytes: out, frames: moved };
 }

@@ -37,7 +37,7 @@ async function openFresh(fs: MemoryFileSystem, name: string, cipher?: AesCipher)
 }
 
 describe('damaged files', () => {
-  // Three good frames of a task box; each case damages the file after the first `keep` of them.
+  // Three good frames of a task box; each case damages some of them or adds a tail.
   async function goodFrames(cipher: AesCipher | null) {
     const seed = cipher ? await cipher.keyChecksum() : 0;
     return [
@@ -46,6 +46,11 @@ describe('damaged files', () => {
       encodeFrame('zoé', ['a', 'b'], false, cipher, seed),
     ];
   }
+  const records: [BoxKey, unknown][] = [
+    [0, { title: 'Un', done: false }],
+    [1, { title: 'Deux', amount: 2.5 }],
+    ['zoé', ['a', 'b']],
+  ];
 
   function flip(frame: Uint8Array, byte: number, bit = 0): Uint8Array {
     const out = frame.slice();
@@ -59,45 +64,137 @@ describe('damaged files', () => {
     return out;
   }
 
-  type Case = { name: string; file: Uint8Array; keep: number };
+  /** `kept`: which of the three frames the box opens with; `lost`: the frames the notice counts. */
+  type Case = { name: string; file: Uint8Array; kept: number[]; lost: number };
 
-  async function cases(cipher: AesCipher | null): Promise<Case[]> {
-    const [a, b, c] = await goodFrames(cipher);
+  async function cases(cipher: AesCipher | null, good: Uint8Array[]): Promise<Case[]> {
+    const [a, b, c] = good;
     const other = (await goodFrames(cipher === cipherA ? cipherB : cipherA))[2];
     const list: Case[] = [];
+    // An unfinished last write: nothing that was written is lost.
     for (let cut = 1; cut < c.length; cut++) {
       list.push({
         name: `last frame cut after ${cut} bytes`,
         file: concat(a, b, c.subarray(0, cut)),
-        keep: 2,
+        kept: [0, 1],
+        lost: 0,
       });
     }
     list.push(
-      { name: 'a flipped bit in the length', file: concat(a, b, flip(c, 0, 2)), keep: 2 },
-      { name: 'a flipped high bit in the length', file: concat(a, b, flip(c, 3, 7)), keep: 2 },
-      { name: 'a flipped bit in the key', file: concat(a, b, flip(c, 6, 1)), keep: 2 },
-      { name: 'a flipped bit in the value', file: concat(a, b, flip(c, c.length - 6, 5)), keep: 2 },
       {
-        name: 'a flipped bit in the checksum',
-        file: concat(a, b, flip(c, c.length - 1, 0)),
-        keep: 2,
+        name: 'a zero-filled tail',
+        file: concat(a, b, c, new Uint8Array(4096)),
+        kept: [0, 1, 2],
+        lost: 0,
       },
-      { name: 'a zero-filled tail', file: concat(a, b, new Uint8Array(64)), keep: 2 },
+      {
+        name: 'fewer than 4 bytes left',
+        file: concat(a, b, new Uint8Array([1, 2, 3])),
+        kept: [0, 1],
+        lost: 0,
+      },
+      {
+        name: 'a length past the end',
+        file: concat(a, b, u32(5000), c.subarray(4)),
+        kept: [0, 1],
+        lost: 0,
+      },
+      // A whole last frame that fails its checksum was written and is lost.
+      {
+        name: 'a flipped bit in the last key',
+        file: concat(a, b, flip(c, 6, 1)),
+        kept: [0, 1],
+        lost: 1,
+      },
+      {
+        name: 'a flipped bit in the last value',
+        file: concat(a, b, flip(c, c.length - 6, 5)),
+        kept: [0, 1],
+        lost: 1,
+      },
+      {
+        name: 'a flipped bit in the last checksum',
+        file: concat(a, b, flip(c, c.length - 1, 0)),
+        kept: [0, 1],
+        lost: 1,
+      },
       {
         name: 'a junk tail whose length looks valid',
         file: concat(a, b, u32(24), new Uint8Array(20).fill(0x5a)),
-        keep: 2,
+        kept: [0, 1],
+        lost: 1,
       },
-      { name: 'a length past the end', file: concat(a, b, u32(5000), c.subarray(4)), keep: 2 },
-      { name: 'fewer than 4 bytes left', file: concat(a, b, new Uint8Array([1, 2, 3])), keep: 2 },
       {
-        name: 'a bad frame in the middle followed by good ones',
+        name: 'a length below 8 in the tail',
+        file: concat(a, b, u32(5), new Uint8Array(9).fill(1)),
+        kept: [0, 1],
+        lost: 1,
+      },
+      // Damage before good frames: reading goes on at the next frame that checks.
+      {
+        name: 'a flipped bit in the first value',
+        file: concat(flip(a, a.length - 6, 3), b, c),
+        kept: [1, 2],
+        lost: 1,
+      },
+      {
+        name: 'a flipped bit in a middle key',
         file: concat(a, flip(b, 9), c),
-        keep: 1,
+        kept: [0, 2],
+        lost: 1,
+      },
+      {
+        name: 'a flipped low bit in the first length',
+        file: concat(flip(a, 0, 2), b, c),
+        kept: [1, 2],
+        lost: 1,
+      },
+      {
+        name: 'a flipped high bit in a middle length',
+        file: concat(a, flip(b, 3, 7), c),
+        kept: [0, 2],
+        lost: 1,
+      },
+      {
+        name: 'two damaged frames in a row',
+        file: concat(flip(a, 7), flip(b, 8), c),
+        kept: [2],
+        lost: 2,
+      },
+      {
+        name: 'junk between frames',
+        file: concat(a, new Uint8Array(37).fill(0xee), b, c),
+        kept: [0, 1, 2],
+        lost: 1,
+      },
+      {
+        name: 'zeros between frames',
+        file: concat(a, new Uint8Array(100), c),
+        kept: [0, 2],
+        lost: 1,
+      },
+      {
+        name: 'damage in the middle and a torn tail',
+        file: concat(a, flip(b, 9), c, a.subarray(0, 7)),
+        kept: [0, 2],
+        lost: 1,
       },
     );
     if (cipher) {
-      list.push({ name: 'a frame written under another key', file: concat(a, b, other), keep: 2 });
+      list.push(
+        {
+          name: 'a last frame written under another key',
+          file: concat(a, b, other),
+          kept: [0, 1],
+          lost: 1,
+        },
+        {
+          name: 'a middle frame written under another key',
+          file: concat(a, other, b),
+          kept: [0, 1],
+          lost: 1,
+        },
+      );
     }
     return list;
   }
@@ -106,33 +203,66 @@ describe('damaged files', () => {
     ['plain', null],
     ['encrypted', cipherA],
   ] as const) {
-    it(`opens a ${label} box with exactly the frames before the damage, cut there`, async () => {
+    it(`opens a ${label} box with every frame that checks, the file left with just those`, async () => {
       const good = await goodFrames(cipher);
-      const expected = [
-        [0, { title: 'Un', done: false }],
-        [1, { title: 'Deux', amount: 2.5 }],
-        ['zoé', ['a', 'b']],
-      ];
-      for (const damage of await cases(cipher)) {
+      for (const damage of await cases(cipher, good)) {
         const fs = memoryFileSystem();
         fs.writeFile('tasks.box', damage.file);
         const { box, log } = await openFresh(fs, 'tasks', cipher ?? undefined);
-        const validLength = good.slice(0, damage.keep).reduce((n, f) => n + f.length, 0);
-        expect(contents(box), damage.name).toEqual(expected.slice(0, damage.keep));
-        expect(fs.read('tasks.box')!.length, damage.name).toBe(validLength);
+        const kept = concat(...damage.kept.map((i) => good[i]));
+        expect(contents(box), damage.name).toEqual(
+          records.filter((_, i) => damage.kept.includes(i)).sort((x, y) => compareKeys(x[0], y[0])),
+        );
+        // The frames that check, unchanged, one after the other.
+        expect(fs.read('tasks.box'), damage.name).toEqual(kept);
+        expect(fs.exists('tasks.boxc'), damage.name).resolves.toBe(false);
         expect(log.mock.calls, damage.name).toEqual([['Recovering corrupted box.']]);
-        // A copy exists with the original bytes, and the box says where.
         const copies = [...fs.files.keys()].filter((n) => n.startsWith('tasks.box.damaged-'));
-        expect(copies, damage.name).toHaveLength(1);
-        expect(fs.read(copies[0]), damage.name).toEqual(damage.file);
-        expect(box.damage, damage.name).toEqual({
-          copyName: copies[0],
-          keptBytes: validLength,
-          fileBytes: damage.file.length,
-        });
+        if (damage.lost === 0) {
+          // Nothing written was lost: no notice and no copy.
+          expect(box.damage, damage.name).toBeNull();
+          expect(copies, damage.name).toEqual([]);
+        } else {
+          // A copy exists with the original bytes, and the box says where and how much is lost.
+          expect(copies, damage.name).toHaveLength(1);
+          expect(fs.read(copies[0]), damage.name).toEqual(damage.file);
+          expect(box.damage, damage.name).toEqual({
+            copyName: copies[0],
+            keptBytes: kept.length,
+            fileBytes: damage.file.length,
+            lostFrames: damage.lost,
+          });
+        }
+        // The rewritten file takes writes and reopens clean.
+        await box.put(9, 'neuf');
+        await box.close();
+        const again = await openFresh(fs, 'tasks', cipher ?? undefined);
+        expect(again.box.damage, damage.name).toBeNull();
+        expect(again.log, damage.name).not.toHaveBeenCalled();
+        expect(again.box.get(9), damage.name).toBe('neuf');
+        expect(again.box.length, damage.name).toBe(damage.kept.length + 1);
+        await again.box.close();
       }
     });
   }
+
+  it('keeps the later records of a large box when an early frame is damaged', async () => {
+    const seed = await cipherA.keyChecksum();
+    const frames = Array.from({ length: 13 }, (_, i) =>
+      encodeFrame(i, { title: `tâche ${i}`, note: 'x'.repeat(i * 7) }, false, cipherA, seed),
+    );
+    for (const damaged of [0, 6, 12]) {
+      const file = concat(...frames.map((f, i) => (i === damaged ? flip(f, f.length - 9, 4) : f)));
+      const fs = memoryFileSystem();
+      fs.writeFile('tasks.box', file);
+      const { box } = await openFresh(fs, 'tasks', cipherA);
+      expect(box.keys, `frame ${damaged}`).toEqual(
+        Array.from({ length: 13 }, (_, i) => i).filter((i) => i !== damaged),
+      );
+      expect(box.damage?.lostFrames, `frame ${damaged}`).toBe(1);
+      await box.close();
+    }
+  });
 });
 
 describe('the copy of a damaged file', () => {
@@ -141,12 +271,12 @@ describe('the copy of a damaged file', () => {
     const frames = [0, 1, 2].map((i) => encodeFrame(i, { title: `t${i}` }, false, cipherA, seed));
     frames[0] = frames[0].slice();
     frames[0][12] ^= 0x40;
-    return concat(...frames);
+    return { file: concat(...frames), rest: concat(frames[1], frames[2]) };
   }
 
   it('is kept when the first frame is damaged, and an existing copy is never replaced', async () => {
     const fs = memoryFileSystem();
-    const file = await damagedFile();
+    const { file, rest } = await damagedFile();
     const older = new Uint8Array([1, 2, 3]);
     fs.writeFile('tasks.box', file);
     fs.writeFile('tasks.box.damaged-1000', older);
@@ -156,12 +286,12 @@ describe('the copy of a damaged file', () => {
       log: () => {},
       now: () => 1000,
     });
-    expect(box.length).toBe(0);
-    expect(fs.read('tasks.box')).toEqual(new Uint8Array(0));
+    expect(box.keys).toEqual([1, 2]);
+    expect(fs.read('tasks.box')).toEqual(rest);
     expect(box.damage?.copyName).toBe('tasks.box.damaged-1001');
     expect(fs.read('tasks.box.damaged-1001')).toEqual(file);
     expect(fs.read('tasks.box.damaged-1000')).toEqual(older);
-    // Opened again, the cut file is sound: no new copy, nothing to report.
+    // Opened again, the rewritten file is sound: no new copy, nothing to report.
     await box.close();
     const again = await openBox('tasks', { fileSystem: fs, cipher: cipherA, log: () => {} });
     expect(again.damage).toBeNull();
@@ -189,7 +319,7 @@ describe('the copy of a damaged file', () => {
 
   it('that cannot be written fails the opening and leaves the data file as it was', async () => {
     const fs = new FaultyFileSystem(11);
-    const file = await damagedFile();
+    const { file } = await damagedFile();
     fs.writeFile('tasks.box', file);
     fs.failWrite = (name) => name.includes('.damaged-');
     const log = vi.fn();
@@ -199,10 +329,17 @@ describe('the copy of a damaged file', () => {
     expect(fs.read('tasks.box')).toEqual(file);
     expect([...fs.files.keys()].filter((n) => n.includes('.damaged-'))).toEqual([]);
     expect(log).not.toHaveBeenCalled();
+    // A rewrite that fails leaves the data file too, and no copy to pile up with every try.
+    fs.failWrite = (name) => name === 'tasks.boxc';
+    await expect(openBox('tasks', { fileSystem: fs, cipher: cipherA, log })).rejects.toThrow(
+      /Simulated write failure/,
+    );
+    expect(fs.read('tasks.box')).toEqual(file);
+    expect([...fs.files.keys()].filter((n) => n.startsWith('tasks.box'))).toEqual(['tasks.box']);
     // Once the copy can be made, the box opens as usual.
     fs.failWrite = () => false;
     const box = await openBox('tasks', { fileSystem: fs, cipher: cipherA, log });
-    expect(box.length).toBe(0);
+    expect(box.keys).toEqual([1, 2]);
     expect(fs.read(box.damage!.copyName)).toEqual(file);
   });
 });
@@ -578,5 +715,55 @@ describe('fuzzed files', () => {
     }
     expect(opened).toBeGreaterThan(2500);
     expect(Date.now() - started).toBeLessThan(15_000);
+  });
+});
+
+describe('a box switched to staged content', () => {
+  it('takes the staged content whole, with writes made after the call on top', async () => {
+    const fs = memoryFileSystem();
+    const box = await openBox('tasks', { fileSystem: fs, cipher: cipherA, log: () => {} });
+    await box.putAll([
+      [0, 'old 0'],
+      [7, 'old 7'],
+    ]);
+    await box.stage([
+      [0, 'new 0'],
+      [1, 'new 1'],
+    ]);
+    // Only the staged file changed so far.
+    expect(contents(box)).toEqual([
+      [0, 'old 0'],
+      [7, 'old 7'],
+    ]);
+    void box.put(7, 'before the switch');
+    const switched = box.switchToStaged();
+    void box.put(1, 'after the switch');
+    void box.delete(0);
+    await switched;
+    await box.flush();
+    expect(contents(box)).toEqual([[1, 'after the switch']]);
+    // The automatic key follows the new content.
+    expect(await box.add('added')).toBe(2);
+    await box.close();
+    expect(fs.files.has('tasks.boxn')).toBe(false);
+    const again = await openBox('tasks', { fileSystem: fs, cipher: cipherA, log: () => {} });
+    expect(contents(again)).toEqual([
+      [1, 'after the switch'],
+      [2, 'added'],
+    ]);
+    await again.close();
+  });
+
+  it('refuses a switch with nothing staged, and a discarded staging leaves no file', async () => {
+    const fs = memoryFileSystem();
+    const box = await openBox('tasks', { fileSystem: fs, log: () => {} });
+    await box.put(0, 'kept');
+    await expect(box.switchToStaged()).rejects.toThrow(/no staged content/);
+    await box.stage([[0, 'never']]);
+    await box.discardStaged();
+    expect(fs.files.has('tasks.boxn')).toBe(false);
+    await expect(box.switchToStaged()).rejects.toThrow(/no staged content/);
+    expect(contents(box)).toEqual([[0, 'kept']]);
+    await box.close();
   });
 });

@@ -1,5 +1,6 @@
 import { ByteReader, ByteWriter } from './bytes';
 import { BoxDecodeError, UNSUPPORTED_KEY_TYPE } from './errors';
+import { integerMarks, markInteger } from './integers';
 import type { BoxKey } from './types';
 
 /** Type bytes of encoded values. */
@@ -67,20 +68,22 @@ function describe(value: unknown): string {
 }
 
 /**
- * Encodes a JavaScript value. Numbers are floating-point (type 2); `null` and `undefined` are the
+ * Encodes a JavaScript value. Numbers are floating-point (type 2), except one the store knows to be
+ * an integer (`integer` here, or marked in its holder, see `integers.ts`), which is an integer
+ * (type 1) while its value is whole; `null` and `undefined` are the
  * absent value; a `Uint8Array` is a list of bytes; an array whose elements are all texts, all
  * numbers or all booleans is a list of that kind (types 9, 7, 8), any other array (the empty one
  * included) a list of any values; a plain object or a `Map` is a map. Anything else is refused with
  * a TypeError, so that nothing is stored that would not read back equal.
  */
-export function writeValue(w: ByteWriter, value: unknown, depth = 0): void {
+export function writeValue(w: ByteWriter, value: unknown, depth = 0, integer = false): void {
   if (depth > MAX_DEPTH) throw new TypeError('The value is nested too deeply to be stored.');
   switch (typeof value) {
     case 'undefined':
       w.u8(ValueType.Absent);
       return;
     case 'number':
-      w.u8(ValueType.Float);
+      w.u8(integer && Number.isInteger(value) ? ValueType.Integer : ValueType.Float);
       w.f64(value);
       return;
     case 'boolean':
@@ -106,21 +109,23 @@ export function writeValue(w: ByteWriter, value: unknown, depth = 0): void {
         return;
       }
       if (value instanceof Map) {
+        const ints = integerMarks(value);
         w.u8(ValueType.Map);
         w.u32(value.size);
         for (const [k, v] of value) {
           writeValue(w, k, depth + 1);
-          writeValue(w, v, depth + 1);
+          writeValue(w, v, depth + 1, ints?.has(k));
         }
         return;
       }
       if (isPlainObject(value)) {
+        const ints = integerMarks(value);
         const keys = Object.keys(value);
         w.u8(ValueType.Map);
         w.u32(keys.length);
         for (const k of keys) {
           writeText(w, ValueType.Text, k);
-          writeValue(w, value[k], depth + 1);
+          writeValue(w, value[k], depth + 1, ints?.has(k));
         }
         return;
       }
@@ -137,8 +142,11 @@ function writeText(w: ByteWriter, type: number, text: string): void {
 
 function writeList(w: ByteWriter, list: unknown[], depth: number): void {
   const n = list.length;
+  const ints = integerMarks(list);
   let kind: string | null = n > 0 ? typeof list[0] : null;
   if (kind !== 'string' && kind !== 'number' && kind !== 'boolean') kind = null;
+  // A list with integers the store knows of is a list of any values, as a restore writes it.
+  if (kind === 'number' && ints && ints.size > 0) kind = null;
   for (let i = 1; kind !== null && i < n; i++) if (typeof list[i] !== kind) kind = null;
   if (kind === 'string') {
     w.u8(ValueType.TextList);
@@ -156,7 +164,7 @@ function writeList(w: ByteWriter, list: unknown[], depth: number): void {
     w.u8(ValueType.AnyList);
     w.u32(n);
     // A sparse array's holes are stored as the absent value.
-    for (let i = 0; i < n; i++) writeValue(w, list[i], depth + 1);
+    for (let i = 0; i < n; i++) writeValue(w, list[i], depth + 1, ints?.has(i));
   }
 }
 
@@ -190,7 +198,10 @@ export function readValue(r: ByteReader, depth = 0): unknown {
       const out = new Array<number>(n);
       for (let i = 0; i < n; i++) {
         const x = r.f64();
-        out[i] = type === ValueType.IntegerList ? Math.trunc(x) : x;
+        if (type === ValueType.IntegerList) {
+          out[i] = Math.trunc(x);
+          markInteger(out, i);
+        } else out[i] = x;
       }
       return out;
     }
@@ -214,7 +225,10 @@ export function readValue(r: ByteReader, depth = 0): unknown {
       const n = r.u32();
       r.need(n);
       const out = new Array<unknown>(n);
-      for (let i = 0; i < n; i++) out[i] = readValue(r, depth + 1);
+      for (let i = 0; i < n; i++) {
+        if (r.pos < r.end && r.bytes[r.pos] === ValueType.Integer) markInteger(out, i);
+        out[i] = readValue(r, depth + 1);
+      }
       return out;
     }
     case ValueType.Map: {
@@ -235,7 +249,11 @@ export function readValue(r: ByteReader, depth = 0): unknown {
         if (typeof k !== 'string') {
           r.pos = start;
           const map = new Map<unknown, unknown>();
-          for (let j = 0; j < n; j++) map.set(readValue(r, depth + 1), readValue(r, depth + 1));
+          for (let j = 0; j < n; j++) {
+            const key = readValue(r, depth + 1);
+            if (r.pos < r.end && r.bytes[r.pos] === ValueType.Integer) markInteger(map, key);
+            map.set(key, readValue(r, depth + 1));
+          }
           return map;
         }
         // The common kinds of a record's values are read here, without a call each.
@@ -251,6 +269,7 @@ export function readValue(r: ByteReader, depth = 0): unknown {
           r.pos++;
           v = r.f64();
         } else {
+          if (type === ValueType.Integer) markInteger(object, k);
           v = readValue(r, depth + 1);
         }
         if (k === '__proto__') {

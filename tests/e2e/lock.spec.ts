@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectLocation, shownPage } from './support/app';
 import { mailCount, readCode, stopAccountService, uniqueEmail } from './support/accountService';
 import { appPortNumber } from './support/ports';
+import { dialog, openProfileTab, profileRow } from './support/profile';
 import { readSettings } from './support/readSettings';
 import { seedSettings } from './support/seedSettings';
 import { createFromHeader, listedTitles, openTasksTab } from './support/tasks';
@@ -177,13 +178,14 @@ test.describe('lock', () => {
     await page.clock.fastForward(10_000);
     await expect(lockError(page)).toHaveText(/Reessayez dans 0:(20|19)$/);
 
-    // A reload neither resets the count nor ends the wait.
+    // A reload neither resets the count nor ends the wait; it goes on from what was stored last,
+    // never from less than was left.
     await page.reload();
     await expectLockMode(page, 'unlock');
-    await expect(lockError(page)).toHaveText(/Reessayez dans 0:(20|19|18)$/);
+    await expect(lockError(page)).toHaveText(/Reessayez dans 0:(30|2\d|1[89])$/);
     await expect(key('1')).toBeDisabled();
 
-    await page.clock.fastForward(21_000);
+    await page.clock.fastForward(31_000);
     await expect(key('1')).toBeEnabled();
     await expect(lockError(page)).toHaveText('');
     await typePin(page, '2468');
@@ -195,6 +197,62 @@ test.describe('lock', () => {
     await expectLockMode(page, 'unlock');
     await fiveWrong();
     await expect(lockError(page)).toHaveText('Trop de PINs incorrects. Reessayez dans 0:30');
+  });
+
+  test("a wait runs on the app's own time: moving the device clock neither ends it nor makes it endless, and the profile's PIN check counts toward it", async ({
+    page,
+  }) => {
+    await page.clock.install({ time: new Date(2025, 5, 11, 9, 0) });
+    await restartLocked(page, {}, '2468');
+    const lock = shownPage(page);
+    const key = (digit: string) => lock.getByRole('button', { name: digit, exact: true });
+    for (let i = 0; i < 5; i++) await typePin(page, '1111');
+    await expect(lockError(page)).toHaveText('Trop de PINs incorrects. Reessayez dans 0:30');
+
+    // The device clock moves 16 minutes on, then a day back: the wait neither ends nor grows.
+    await page.clock.setSystemTime(new Date(2025, 5, 11, 9, 16, 30));
+    await page.clock.runFor(2000);
+    await expect(lockError(page)).toHaveText(/Reessayez dans 0:2[78]$/);
+    await expect(key('1')).toBeDisabled();
+    await page.clock.setSystemTime(new Date(2025, 5, 10, 9, 0));
+    await page.clock.runFor(2000);
+    await expect(lockError(page)).toHaveText(/Reessayez dans 0:2[56]$/);
+    await expect(key('1')).toBeDisabled();
+    // It ends when its thirty seconds have passed on the app's own clock.
+    await page.clock.runFor(27_000);
+    await expect(key('1')).toBeEnabled();
+    await typePin(page, '2468');
+    await expectLocation(page, '/home');
+
+    // The profile's check of the current PIN counts toward the same wait, and honours it.
+    await openProfileTab(page);
+    await profileRow(page, 'Changer le code PIN').click();
+    const pinDialog = dialog(page);
+    const line = pinDialog.locator('.alert-message');
+    const confirm = pinDialog.getByRole('button', { name: 'Confirmer' });
+    await pinDialog.getByLabel('Nouveau PIN').fill('1357');
+    for (let i = 0; i < 4; i++) {
+      // A malformed entry in between changes the line, so that each wrong answer is seen.
+      await pinDialog.getByLabel('PIN actuel').fill('12');
+      await confirm.click();
+      await expect(line).toHaveText('Le PIN doit avoir 4 chiffres');
+      await pinDialog.getByLabel('PIN actuel').fill(`000${i}`);
+      await confirm.click();
+      await expect(line).toHaveText('PIN actuel incorrect');
+    }
+    await pinDialog.getByLabel('PIN actuel').fill('0004');
+    await confirm.click();
+    await expect(line).toHaveText('Trop de PINs incorrects. Reessayez dans 0:30');
+    // The right PIN is refused while the wait runs, unchecked.
+    await pinDialog.getByLabel('PIN actuel').fill('2468');
+    await confirm.click();
+    await expect(line).toHaveText(/Reessayez dans 0:(30|29)$/);
+    await expect(pinDialog).toBeVisible();
+    // And the lock holds the same wait.
+    await page.reload();
+    await expectLockMode(page, 'unlock');
+    await expect(lockError(page)).toHaveText(/Reessayez dans 0:(30|29|28)$/);
+    await expect(key('1')).toBeDisabled();
   });
 
   test('a reset while the service is down says so and stays on the lock', async ({ page }) => {

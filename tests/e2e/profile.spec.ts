@@ -1,6 +1,7 @@
 import { devices, expect, test, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import { expectLocation, shownPage } from './support/app';
+import { appOrigin } from './support/ports';
 import { readBox, seedBoxes } from './support/boxes';
 import {
   dialog,
@@ -196,6 +197,23 @@ test.describe('profile tab', () => {
         ],
       },
     ]);
+  });
+
+  test('an export the full storage refuses says so in red', async ({ page }) => {
+    await recordShares(page);
+    await start(page, { language: 'English' });
+    // The origin's quota is cut below what it uses: the CSV file cannot be written.
+    const devtools = await page.context().newCDPSession(page);
+    await devtools.send('Storage.overrideQuotaForOrigin', { origin: appOrigin, quotaSize: 1 });
+    await profileRow(page, 'Export data').click();
+    await page
+      .locator('ion-modal.app-sheet-menu')
+      .getByRole('button', { name: /Export tasks/ })
+      .click();
+    const bar = messageBar(page);
+    await expect(bar).toContainText('Export failed');
+    await expect(bar).toHaveAttribute('color', 'danger');
+    expect(await shares(page)).toEqual([]);
   });
 
   test('without a share sheet the export is downloaded', async ({ page }) => {

@@ -1,5 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
+import { encodeFrame } from '../../src/store/frames';
+import { switchRecordBytes } from '../../src/store/switch';
 import { expectLocation } from './support/app';
+import { readSettings } from './support/readSettings';
 import { appOrigin } from './support/ports';
 import { seedSettings } from './support/seedSettings';
 import { createPin, expectLockMode, typePin } from './support/session';
@@ -36,7 +39,7 @@ async function privateFiles(page: Page): Promise<Record<string, number>> {
 }
 
 test.describe("the store's news for the user", () => {
-  test('a damaged tasks box opens with the tasks before the damage, keeps a copy and says so once', async ({
+  test('a damaged tasks box opens with every task it can read, keeps a copy and says so once', async ({
     page,
   }) => {
     const titles = Array.from({ length: 13 }, (_, i) => `Tache ${i + 1}`);
@@ -57,13 +60,14 @@ test.describe("the store's news for the user", () => {
       const writable = await handle.createWritable();
       await writable.write(damaged);
       await writable.close();
-      return { size: bytes.length, kept: offset, damaged: Array.from(damaged) };
+      const kept = bytes.length - view.getUint32(offset, true);
+      return { size: bytes.length, kept, damaged: Array.from(damaged) };
     });
     await seedSettings(page, { onboarding_done: true, language: 'English' });
     await page.goto('/');
     await expectLocation(page, '/lock');
     await expect(messageBar(page)).toContainText(
-      'Some of your tasks could not be read. A copy of the damaged file was kept on this device.',
+      'Some of your tasks could not be read. Entries that could not be read: 1. A copy of the damaged file was kept on this device.',
     );
 
     const files = await privateFiles(page);
@@ -80,8 +84,9 @@ test.describe("the store's news for the user", () => {
     await createPin(page, '1234');
     const tab = await openTasksTab(page);
     await tab.getByRole('tab', { name: 'All' }).click();
-    await expect(taskCards(page)).toHaveCount(6);
-    expect((await listedTitles(page)).sort()).toEqual(titles.slice(0, 6).sort());
+    // Only the seventh is lost: the six after it are read on from the next sound frame.
+    await expect(taskCards(page)).toHaveCount(12);
+    expect((await listedTitles(page)).sort()).toEqual(titles.filter((_, i) => i !== 6).sort());
 
     // Told once: the next start finds a sound file and says nothing.
     await page.reload();
@@ -92,6 +97,49 @@ test.describe("the store's news for the user", () => {
       copies,
     );
   });
+
+  for (const recorded of [true, false]) {
+    test(`a restore interrupted ${recorded ? 'after' : 'before'} its switch was recorded is ${recorded ? 'completed at start-up and told once' : 'discarded without a word'}`, async ({
+      page,
+    }) => {
+      await seedSettings(page, { onboarding_done: true, language: 'English', username: 'Before' });
+      // What a restore killed mid-way leaves: the new settings staged beside the box, and the
+      // switch record if the kill came after it was written.
+      const staged = Object.entries({
+        onboarding_done: true,
+        language: 'English',
+        username: 'After',
+      }).map(([key, value]) => Array.from(encodeFrame(key, value, false, null, 0)));
+      const record = Array.from(switchRecordBytes({ kind: 'restore', boxes: ['settings'] }));
+      await page.evaluate(
+        async ({ staged, record }) => {
+          const root = await navigator.storage.getDirectory();
+          const write = async (name: string, bytes: number[]) => {
+            const writable = await (
+              await root.getFileHandle(name, { create: true })
+            ).createWritable();
+            await writable.write(new Uint8Array(bytes));
+            await writable.close();
+          };
+          await write('settings.boxn', staged.flat());
+          if (record) await write('boxes.switch', record);
+        },
+        { staged, record: recorded ? record : null },
+      );
+      await page.goto('/');
+      await expectLocation(page, '/lock');
+      if (recorded) await expect(messageBar(page)).toContainText('Restoration finished');
+      const files = Object.keys(await privateFiles(page));
+      expect(files.filter((name) => /\.boxn$|\.switch$/.test(name))).toEqual([]);
+      expect((await readSettings(page)).username).toBe(recorded ? 'After' : 'Before');
+      // Told once: the next start has nothing to complete.
+      await page.goto('/');
+      await expectLocation(page, '/lock');
+      // The root tells its news before the pad has read its set-up.
+      await expectLockMode(page, 'create-first');
+      await expect(messageBar(page)).toHaveCount(0);
+    });
+  }
 
   test('a save the full storage refuses shows a red bar and leaves no task behind', async ({
     page,

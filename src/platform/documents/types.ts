@@ -1,3 +1,5 @@
+import { isStoreFileName } from '../../store/fileNames';
+
 /**
  * The app's private documents directory: the files it keeps beside its boxes (contact photos).
  * A file is named by its path, the directory's path, "/" and its name.
@@ -11,12 +13,17 @@ export interface Documents {
   read(path: string): Promise<Blob | null>;
 }
 
-/** The plain file name a path of `directory` names, or null for any other path. */
+/**
+ * The plain file name a path of `directory` names, or null for any other path and for the files
+ * of the box store, which shares the directory.
+ */
 export function fileNameIn(directory: string, path: string): string | null {
   const prefix = `${directory}/`;
   if (!path.startsWith(prefix)) return null;
   const name = path.slice(prefix.length);
-  // A stored path may come from a restored backup: nothing outside the directory, no sub-folders.
+  // A stored path may come from a restored backup: nothing outside the directory, no sub-folders,
+  // and none of the store's files (an encrypted box read as a photo, or overwritten by one).
   if (name === '' || name === '.' || name === '..' || /[/\\]/.test(name)) return null;
+  if (isStoreFileName(name)) return null;
   return name;
 }

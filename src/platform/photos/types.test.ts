@@ -24,6 +24,19 @@ describe('paths in the documents directory', () => {
     ['', 'contact_1.jpg', null],
     ['/docs', '/other/contact_1.jpg', null],
     ['', '/a\\b', null],
+    // The store's own files share the directory: a record's path never leads to one.
+    ['', '/settings.box', null],
+    ['', '/TASKS.BOX', null],
+    ['/docs', '/docs/credits.boxc', null],
+    ['', '/contacts.boxn', null],
+    ['', '/tasks.lock', null],
+    ['', '/tasks.box.damaged-1749', null],
+    ['', '/credits.box.orphaned-1749', null],
+    ['', '/boxes.switch', null],
+    // A name without a store extension is a file like any other.
+    ['', '/photo.png', 'photo.png'],
+    ['', '/boxer.jpg', 'boxer.jpg'],
+    ['', '/my.boxing.jpg', 'my.boxing.jpg'],
   ])('in %j, %j names %j', (directory, path, name) => {
     expect(fileNameIn(directory, path)).toBe(name);
   });

@@ -12,7 +12,7 @@ import { platform } from '../../platform';
 import { useIsTopPage, useNavigation } from '../../router/navigation';
 import { markUnlocked } from '../../router/session';
 import { apiMessages } from '../../services/apiMessages';
-import { AuthService } from '../../services/authService';
+import { AuthService, pinClock } from '../../services/authService';
 import { DatabaseService } from '../../services/databaseService';
 import { formatWait, noAttempts, remainingWait } from '../../services/pinAttempts';
 import { readLockSetup, takeEarlyLockSetup } from './lockSetup';
@@ -96,7 +96,7 @@ export function LockScreen() {
   // Taps can come faster than renders (several in one task): each step is decided on the state
   // the previous step left, kept here beside the reducer's copy.
   const latest = useRef(pad);
-  const [now, setNow] = useState(() => Date.now());
+  const [now, setNow] = useState(pinClock);
 
   const navigateToHome = () => {
     markUnlocked();
@@ -206,20 +206,26 @@ export function LockScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // While a wait runs, the page reads the clock each second, and once more when it ends.
+  // While a wait runs, the page reads the clock each second, and once more when it ends; every
+  // few seconds it stores the wait still to run, so that a reload goes on from there.
   const attempts = pad.attempts;
   useEffect(() => {
     if (attempts.lockedUntil === null) return;
     let timer: ReturnType<typeof setTimeout>;
+    let stored = pinClock();
     const tick = () => {
-      const at = Date.now();
+      const at = pinClock();
       setNow(at);
       const left = remainingWait(attempts, at);
+      if (left > 0 && at - stored >= 5000) {
+        stored = at;
+        auth.writeAttempts(attempts).catch(() => undefined);
+      }
       if (left > 0) timer = setTimeout(tick, left % 1000 || 1000);
     };
     timer = setTimeout(tick, 0);
     return () => clearTimeout(timer);
-  }, [attempts]);
+  }, [attempts, auth]);
   const wait = remainingWait(attempts, now);
   const waiting = wait > 0 && pad.mode === 'unlock';
 
@@ -240,7 +246,7 @@ export function LockScreen() {
     <PadKey
       key={digit}
       disabled={waiting}
-      onTap={() => send({ type: 'digit', digit, now: Date.now() })}
+      onTap={() => send({ type: 'digit', digit, now: pinClock() })}
     >
       {digit}
     </PadKey>
@@ -286,7 +292,7 @@ export function LockScreen() {
             <PadKey
               label={S.of('delete')}
               disabled={waiting}
-              onTap={() => send({ type: 'delete', now: Date.now() })}
+              onTap={() => send({ type: 'delete', now: pinClock() })}
             >
               <IonIcon icon={backspaceOutline} aria-hidden="true" />
             </PadKey>

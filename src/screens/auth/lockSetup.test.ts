@@ -1,11 +1,19 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryBiometrics } from '../../platform/biometrics/memory';
 import { MemorySecureStorage } from '../../platform/secureStorage/memory';
-import { AuthService, pinAttemptsEntry, pinEntry } from '../../services/authService';
+import {
+  AuthService,
+  pinAttemptsEntry,
+  pinEntry,
+  setPinClockForTests,
+} from '../../services/authService';
 import { noAttempts } from '../../services/pinAttempts';
 import { readLockSetup, readLockSetupEarly, takeEarlyLockSetup } from './lockSetup';
 
-const waiting = { failures: 5, lockedUntil: 1_800_000_000_000 };
+// Stored as the wait still to run; read at 1 s on this run's clock.
+const stored = JSON.stringify({ failures: 5, waitMs: 30_000 });
+const waiting = { failures: 5, lockedUntil: 31_000 };
+beforeEach(() => setPinClockForTests(() => 1000));
 
 /** A secure storage holding `entries`, whose reads of the entries in `broken` fail. */
 function auth(entries: Record<string, string>, broken: string[] = [], biometrics = false) {
@@ -26,12 +34,12 @@ describe('what the lock page reads first', () => {
   it.each([
     [
       'a PIN, biometrics and a wait',
-      auth({ [pinEntry]: '1234', [pinAttemptsEntry]: JSON.stringify(waiting) }, [], true),
+      auth({ [pinEntry]: '1234', [pinAttemptsEntry]: stored }, [], true),
       { type: 'checked', hasPin: true, biometricAvailable: true, attempts: waiting },
     ],
     [
       'no PIN: a count left behind does not count',
-      auth({ [pinAttemptsEntry]: JSON.stringify(waiting) }),
+      auth({ [pinAttemptsEntry]: stored }),
       { type: 'checked', hasPin: false, biometricAvailable: false, attempts: noAttempts },
     ],
     [

@@ -51,7 +51,8 @@ import { useNavigation } from '../../router/navigation';
 import { lockSession } from '../../router/session';
 import { AuthService } from '../../services/authService';
 import { DatabaseService } from '../../services/databaseService';
-import { ExportService, type ExportKind } from '../../services/exportService';
+import { ExportService, type ExportKind, type InexactValue } from '../../services/exportService';
+import { inexactBackupMessage, notDeletedMessage, pinCheckMessage } from './dataMessages';
 import { avatarInitial, isPinText, joinedDate, profileFigures } from './profileFigures';
 import './ProfileScreen.css';
 
@@ -189,8 +190,10 @@ export function ProfileScreen() {
       checking = true;
       try {
         const auth = new AuthService();
-        if (!(await auth.verifyPin(current))) {
-          if (!closed) showError(S.of('profile_pin_wrong'));
+        // The same count and wait as the lock's: this dialog is no way around them.
+        const check = await auth.checkPin(current);
+        if (check.kind !== 'right') {
+          if (!closed) showError(pinCheckMessage(check));
           return;
         }
         await auth.setPin(next);
@@ -295,6 +298,7 @@ export function ProfileScreen() {
       await withProgress(ExportService.shareCSV(kind));
     } catch (error) {
       console.log(`The export failed: ${String(error)}`);
+      if (mounted.current) failure(S.of('export_error'));
       return;
     }
     if (mounted.current) success(S.of('export_success'));
@@ -306,16 +310,16 @@ export function ProfileScreen() {
   };
 
   const backupData = async () => {
-    let ok = true;
+    let inexact: InexactValue[] | null = null;
     try {
-      await withProgress(ExportService.shareBackup());
+      inexact = await withProgress(ExportService.shareBackup());
     } catch (error) {
       console.log(`The backup failed: ${String(error)}`);
-      ok = false;
     }
     if (!mounted.current) return;
-    if (ok) success(S.of('backup_shared'));
-    else failure(S.of('backup_error'));
+    if (inexact === null) failure(S.of('backup_error'));
+    else if (inexact.length > 0) failure(inexactBackupMessage(inexact));
+    else success(S.of('backup_shared'));
   };
 
   const restoreFrom = async (text: Promise<string | null>) => {
@@ -376,20 +380,15 @@ export function ProfileScreen() {
     const clearAll = async () => {
       if (clearing) return;
       clearing = true;
-      try {
-        for (const box of [
-          DatabaseService.creditsBox,
-          DatabaseService.tasksBox,
-          DatabaseService.contactsBox,
-          DatabaseService.settingsBox,
-        ]) {
-          await box.clear();
-        }
-      } catch (error) {
-        console.log(`Deleting the data failed: ${String(error)}`);
-      }
+      const notDeleted = await DatabaseService.clearAll();
       if (closed || !mounted.current) return;
       await dialog?.dismiss('done');
+      if (notDeleted.length > 0) {
+        rebuild();
+        notifyRecordsSaved();
+        failure(notDeletedMessage(notDeleted));
+        return;
+      }
       setState(clearedState);
       rebuild();
       notifyRecordsSaved();
