@@ -297,6 +297,8 @@ const en = {
   month_short_10: 'Oct',
   month_short_11: 'Nov',
   month_short_12: 'Dec',
+  contacts_import_unreadable: 'could not be read',
+  signup_address_refused: 'This address cannot receive mail. Check it or use another one.',
 } as const;
 
 /** Every key the tables hold. */
@@ -599,6 +601,9 @@ const fr: TextTable = {
   month_short_10: 'Oct',
   month_short_11: 'Nov',
   month_short_12: 'Dec',
+  contacts_import_unreadable: 'fiches illisibles',
+  signup_address_refused:
+    'Cette adresse ne peut pas recevoir de mail. Verifie-la ou utilise une autre adresse.',
 };
 
 const es: TextTable = {
@@ -895,6 +900,8 @@ const es: TextTable = {
   month_short_10: 'Oct',
   month_short_11: 'Nov',
   month_short_12: 'Dic',
+  contacts_import_unreadable: 'fichas ilegibles',
+  signup_address_refused: 'Esta direccion no puede recibir correo. Revisala o usa otra.',
 };
 
 export type LanguageCode = 'fr' | 'en' | 'es';

@@ -362,34 +362,50 @@ test.describe('contacts tab', () => {
     expect(await caughtLinks(page)).toHaveLength(3);
   });
 
-  test('importing a vCard file twice adds only the card without a phone again', async ({
+  test('importing a vCard file twice adds only the cards without a phone again', async ({
     page,
   }) => {
     const tab = await start(page, { contacts: [contact('Déjà là', { phone: '(438)555 0000' })] });
     const bar = tab.getByRole('button', { name: "Importer depuis le carnet d'adresses" });
 
-    // A closed file chooser is a refusal: nothing is written.
+    // A closed file chooser asked nothing of the page: no message, nothing written.
     const chooser = page.waitForEvent('filechooser');
     await bar.click();
     await (await chooser).setFiles([]);
-    await expect(toast(page)).toContainText('Permission refusee');
+    await expect(bar).toBeEnabled();
+    await expect(toast(page)).toHaveCount(0);
 
     await chooseFile(page, bar, 'address-book.vcf');
-    // The broken card and the blank name are left out; Bruno's number is already known.
-    await expect(toast(page)).toContainText('2 contacts importes');
-    await expectNames(page, ['Chloé Sans-Numéro', 'Déjà là', 'Maïté Trépanier']);
+    // The line without a value is left out, not its card; the blank name is named by its phone,
+    // the company card by its company; Bruno's number is already known; the card that never
+    // ends cannot be read, and the message says so.
+    await expect(toast(page)).toContainText('5 contacts importes · 1 fiches illisibles');
+    const firstRun = [
+      '999',
+      'Carte Cassée',
+      'Chloé Sans-Numéro',
+      'Déjà là',
+      'Garage Lavoie',
+      'Maïté Trépanier',
+    ];
+    await expectNames(page, firstRun);
     await chooseFile(page, bar, 'address-book.vcf');
-    await expect(toast(page)).toContainText('1 contacts importes');
-    await expectNames(page, [
+    await expect(toast(page)).toContainText('2 contacts importes · 1 fiches illisibles');
+    const bothRuns = [
+      '999',
+      'Carte Cassée',
+      'Carte Cassée',
       'Chloé Sans-Numéro',
       'Chloé Sans-Numéro',
       'Déjà là',
+      'Garage Lavoie',
       'Maïté Trépanier',
-    ]);
+    ];
+    await expectNames(page, bothRuns);
 
     await page.waitForTimeout(500);
     const stored = await readBox(page, 'contacts');
-    expect(stored.map(([key]) => key)).toEqual([0, 1, 2, 3]);
+    expect(stored.map(([key]) => key)).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
     expect(stored[1][1]).toMatchObject({
       name: 'Maïté Trépanier',
       phone: '514-555 1234',
@@ -399,7 +415,7 @@ test.describe('contacts tab', () => {
     });
     expect(String(stored[1][1].id)).toMatch(/^\d{13}_0$/);
     expect(String(stored[2][1].id)).toMatch(/^\d{13}_1$/);
-    expect(String(stored[3][1].id)).toMatch(/^\d{13}_0$/);
+    expect(String(stored[6][1].id)).toMatch(/^\d{13}_0$/);
 
     // On disk: a reload shows the same contacts.
     await page.goto('/');
@@ -407,12 +423,7 @@ test.describe('contacts tab', () => {
     await typePin(page, '1234');
     await expectLocation(page, '/home');
     await openContactsTab(page);
-    await expectNames(page, [
-      'Chloé Sans-Numéro',
-      'Chloé Sans-Numéro',
-      'Déjà là',
-      'Maïté Trépanier',
-    ]);
+    await expectNames(page, bothRuns);
   });
 
   test('the add menu opens the contact editor, and the tab shows the saved contact', async ({

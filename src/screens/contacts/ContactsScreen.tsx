@@ -57,6 +57,42 @@ const contactsBox = () => DatabaseService.contactsBox;
 const listBottomRoom = 120;
 const cardGap = 10;
 
+/**
+ * A loading overlay with the percentage read, opened on the first progress report (only large
+ * files send them) and closed once the reading is over.
+ */
+function importProgress() {
+  let overlay: Promise<HTMLIonLoadingElement> | null = null;
+  let closed = false;
+  return {
+    show(fraction: number) {
+      if (closed) return;
+      const message = `${Math.round(fraction * 100)} %`;
+      if (overlay === null) {
+        overlay = import('../../components/overlays/loading').then(
+          async ({ loadingController }) => {
+            const element = await loadingController.create({
+              message,
+              cssClass: 'import-progress',
+            });
+            if (!closed) await element.present();
+            return element;
+          },
+        );
+      } else {
+        void overlay.then((element) => {
+          element.message = message;
+        });
+      }
+    },
+    async close() {
+      closed = true;
+      if (overlay !== null) await (await overlay).dismiss().catch(() => false);
+      overlay = null;
+    },
+  };
+}
+
 const detailLabel = ({ snapshot }: { snapshot: ContactSnapshot }) => snapshot.name || '?';
 
 /** The contacts tab: the directory with its search, the linked credits and the import. */
@@ -131,11 +167,14 @@ export function ContactsScreen() {
   const importFromDevice = async () => {
     if (importing.current) return;
     importing.current = true;
+    const progress = importProgress();
     try {
       // Asked first, inside the tap: the browser opens its picker only from a user gesture.
-      const answer = await platform().addressBook.read();
+      const answer = await platform().addressBook.read({ onProgress: progress.show });
+      await progress.close();
       if (!answer.granted) {
-        if (stillShown()) {
+        // Closed without a choice: nothing was asked of the page, so it says nothing.
+        if (stillShown() && !answer.dismissed) {
           void messageBar.show(S.of('contacts_import_permission'), { kind: 'failure' });
         }
         return;
@@ -144,8 +183,14 @@ export function ContactsScreen() {
       if (!stillShown()) return;
       platform().haptics.pulse('medium');
       rebuild();
-      void messageBar.show(`${count} ${S.of('contacts_imported')}`, { kind: 'success' });
+      const unreadable = answer.unreadable ?? 0;
+      const text =
+        unreadable > 0
+          ? `${count} ${S.of('contacts_imported')} · ${unreadable} ${S.of('contacts_import_unreadable')}`
+          : `${count} ${S.of('contacts_imported')}`;
+      void messageBar.show(text, { kind: 'success' });
     } finally {
+      await progress.close();
       importing.current = false;
     }
   };
