@@ -228,6 +228,8 @@ test.describe('contacts tab', () => {
     const datetime = picker.locator('ion-datetime');
     const bounds = () => datetime.evaluate((el: HTMLIonDatetimeElement) => [el.min, el.max]);
     await expect.poll(bounds).toEqual(['1920-01-01', '2025-06-11']);
+    // The picker says which date it picks.
+    await expect(picker.locator('.date-picker-title')).toHaveText('Anniversaire');
     // No birthday yet: it opens on the same day 25 years ago.
     expect(await datetime.evaluate((el: HTMLIonDatetimeElement) => el.value)).toBe('2000-06-11');
     await datetime.evaluate((el: HTMLIonDatetimeElement) => {
@@ -238,6 +240,7 @@ test.describe('contacts tab', () => {
     await expect(sheet.locator('.contact-date-value').nth(0)).toHaveText('05/03/1990');
     await sheet.locator('.contact-date-open').nth(1).click();
     await expect.poll(bounds).toEqual(['2020-01-01', '2025-06-11']);
+    await expect(picker.locator('.date-picker-title')).toHaveText('Dernier contact');
     await picker.getByRole('button', { name: 'Confirmer' }).click();
     await expect(picker).toBeHidden();
     await expect(sheet.locator('.contact-date-value').nth(1)).toHaveText('11/06/2025');
@@ -424,6 +427,91 @@ test.describe('contacts tab', () => {
     await expectLocation(page, '/home');
     await openContactsTab(page);
     await expectNames(page, bothRuns);
+  });
+
+  test('long words wrap on the detail sheet instead of running off it', async ({ page }) => {
+    const long = (text: string) => text.repeat(12);
+    await start(page, {
+      contacts: [
+        contact(long('Bartholomew'), {
+          phone: long('5145551234'),
+          note: `voir ${long('https://example.org/')}`,
+        }),
+      ],
+    });
+    await contactCards(page).first().click();
+    const sheet = detailSheet(page);
+    const scroll = sheet.locator('.contact-detail-scroll');
+    await expect(sheet.locator('.contact-note p')).toBeVisible();
+    const right = await scroll.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      return box.right - parseFloat(getComputedStyle(el).paddingRight);
+    });
+    for (const selector of ['.contact-detail-head h2', '.contact-detail-head p', '.contact-note']) {
+      const box = await sheet.locator(selector).boundingBox();
+      expect(box!.x + box!.width, selector).toBeLessThanOrEqual(right + 0.5);
+    }
+    expect(await scroll.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+  });
+
+  test('the contact picker: closed without a choice says nothing; picked contacts are imported', async ({
+    page,
+  }) => {
+    // Chrome's Contact Picker on Android: closed without a choice first, then one contact picked.
+    await page.addInitScript(() => {
+      const answers: unknown[][] = [[], [{ name: ['Yara Picked'], tel: ['819 555 0101'] }]];
+      Object.defineProperty(navigator, 'contacts', {
+        value: { select: async () => answers.shift() ?? [] },
+      });
+    });
+    const tab = await start(page, { contacts: [contact('Déjà là')] });
+    // Every message bar the page shows, as it is added: one replaced at once would still count.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { messages: string[] }).messages = seen;
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          for (const node of change.addedNodes) {
+            if (node instanceof HTMLElement && node.tagName === 'ION-TOAST') {
+              seen.push(String((node as HTMLIonToastElement).message));
+            }
+          }
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    const messages = () =>
+      page.evaluate(() => (window as unknown as { messages: string[] }).messages);
+    const bar = tab.getByRole('button', { name: "Importer depuis le carnet d'adresses" });
+    await bar.click();
+    await bar.click();
+    await expect(toast(page)).toHaveText(/1 contacts importes/);
+    // The first, closed picker said nothing.
+    expect(await messages()).toEqual(['1 contacts importes']);
+    await expectNames(page, ['Déjà là', 'Yara Picked']);
+  });
+
+  test('a large vCard file is read off the page, with its progress shown', async ({ page }) => {
+    const tab = await start(page);
+    const bar = tab.getByRole('button', { name: "Importer depuis le carnet d'adresses" });
+    // 2,000 cards with a folded photo each: well over the size read at once.
+    const photo = Array.from({ length: 20 }, () => ' ' + 'A'.repeat(74)).join('\r\n');
+    const cards = Array.from(
+      { length: 2000 },
+      (_, i) =>
+        `BEGIN:VCARD\r\nVERSION:3.0\r\nFN:Carte ${String(i).padStart(4, '0')}\r\n` +
+        `PHOTO;ENCODING=b;TYPE=JPEG:\r\n${photo}\r\nTEL:514 555 ${String(i).padStart(4, '0')}\r\nEND:VCARD\r\n`,
+    );
+    const workers: string[] = [];
+    page.on('worker', (worker) => workers.push(worker.url()));
+    const chooser = page.waitForEvent('filechooser');
+    await bar.click();
+    await (
+      await chooser
+    ).setFiles({ name: 'large.vcf', mimeType: 'text/vcard', buffer: Buffer.from(cards.join('')) });
+    await expect(page.locator('ion-loading.import-progress')).toContainText('%');
+    await expect(toast(page)).toContainText('2000 contacts importes', { timeout: 30_000 });
+    await expect(page.locator('ion-loading.import-progress')).toHaveCount(0);
+    expect(workers.some((url) => url.includes('vcardWorker'))).toBe(true);
   });
 
   test('the add menu opens the contact editor, and the tab shows the saved contact', async ({

@@ -58,13 +58,15 @@ const listBottomRoom = 120;
 const cardGap = 10;
 
 /**
- * A loading overlay with the percentage read, opened on the first progress report (only large
- * files send them) and closed once the reading is over.
+ * A loading overlay with the percentage done, opened on the first progress report (only large
+ * files send them) and closed once the contacts are written.
  */
 function importProgress() {
   let overlay: Promise<HTMLIonLoadingElement> | null = null;
   let closed = false;
   return {
+    /** Whether a progress was shown: only then does the writing report its own. */
+    started: () => overlay !== null,
     show(fraction: number) {
       if (closed) return;
       const message = `${Math.round(fraction * 100)} %`;
@@ -170,8 +172,10 @@ export function ContactsScreen() {
     const progress = importProgress();
     try {
       // Asked first, inside the tap: the browser opens its picker only from a user gesture.
-      const answer = await platform().addressBook.read({ onProgress: progress.show });
-      await progress.close();
+      // A large file reports its reading (the first half) and then its writing (the second).
+      const answer = await platform().addressBook.read({
+        onProgress: (fraction) => progress.show(fraction / 2),
+      });
       if (!answer.granted) {
         // Closed without a choice: nothing was asked of the page, so it says nothing.
         if (stillShown() && !answer.dismissed) {
@@ -179,7 +183,13 @@ export function ContactsScreen() {
         }
         return;
       }
-      const count = await importDeviceContacts(contactsBox(), answer.contacts);
+      const count = await importDeviceContacts(
+        contactsBox(),
+        answer.contacts,
+        undefined,
+        progress.started() ? (fraction) => progress.show(0.5 + fraction / 2) : undefined,
+      );
+      await progress.close();
       if (!stillShown()) return;
       platform().haptics.pulse('medium');
       rebuild();
