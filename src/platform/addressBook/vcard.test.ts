@@ -139,6 +139,10 @@ describe('reading large cards', () => {
   it.each([
     ['a folded base64 photo', (i: number) => (i === 0 ? 'PHOTO;ENCODING=b:AAAA' : ' AAAA')],
     [
+      'an unindented 2.1 base64 photo',
+      (i: number) => (i === 0 ? 'PHOTO;ENCODING=BASE64;TYPE=JPEG:' : 'AAAAAAAA'),
+    ],
+    [
       'a quoted-printable note of soft breaks',
       (i: number) => (i === 0 ? 'NOTE;ENCODING=QUOTED-PRINTABLE:ab=' : 'ab=C3=A9='),
     ],
