@@ -229,6 +229,7 @@ test.describe('contacts tab', () => {
     const bounds = () => datetime.evaluate((el: HTMLIonDatetimeElement) => [el.min, el.max]);
     await expect.poll(bounds).toEqual(['1920-01-01', '2025-06-11']);
     // The picker says which date it picks.
+    await expect(picker.locator('.date-picker-title')).toBeVisible();
     await expect(picker.locator('.date-picker-title')).toHaveText('Anniversaire');
     // No birthday yet: it opens on the same day 25 years ago.
     expect(await datetime.evaluate((el: HTMLIonDatetimeElement) => el.value)).toBe('2000-06-11');
