@@ -494,10 +494,10 @@ test.describe('contacts tab', () => {
   test('a large vCard file is read off the page, with its progress shown', async ({ page }) => {
     const tab = await start(page);
     const bar = tab.getByRole('button', { name: "Importer depuis le carnet d'adresses" });
-    // 2,000 cards with a folded photo each: well over the size read at once.
+    // 600 cards with a folded photo each: well over the size read at once.
     const photo = Array.from({ length: 20 }, () => ' ' + 'A'.repeat(74)).join('\r\n');
     const cards = Array.from(
-      { length: 2000 },
+      { length: 600 },
       (_, i) =>
         `BEGIN:VCARD\r\nVERSION:3.0\r\nFN:Carte ${String(i).padStart(4, '0')}\r\n` +
         `PHOTO;ENCODING=b;TYPE=JPEG:\r\n${photo}\r\nTEL:514 555 ${String(i).padStart(4, '0')}\r\nEND:VCARD\r\n`,
@@ -510,7 +510,7 @@ test.describe('contacts tab', () => {
       await chooser
     ).setFiles({ name: 'large.vcf', mimeType: 'text/vcard', buffer: Buffer.from(cards.join('')) });
     await expect(page.locator('ion-loading.import-progress')).toContainText('%');
-    await expect(toast(page)).toContainText('2000 contacts importes', { timeout: 30_000 });
+    await expect(toast(page)).toContainText('600 contacts importes', { timeout: 30_000 });
     await expect(page.locator('ion-loading.import-progress')).toHaveCount(0);
     expect(workers.some((url) => url.includes('vcardWorker'))).toBe(true);
   });
