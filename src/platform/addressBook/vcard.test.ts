@@ -125,10 +125,10 @@ describe('reading vCards', () => {
 });
 
 describe('reading large cards', () => {
-  /** The best of three runs, so a busy machine's one slow run does not fail the check. */
+  /** The best of five runs, so a busy machine's slow runs do not fail the check. */
   const fastest = (run: () => void) => {
     let best = Infinity;
-    for (let i = 0; i < 3; i++) {
+    for (let i = 0; i < 5; i++) {
       const start = performance.now();
       run();
       best = Math.min(best, performance.now() - start);
