@@ -13,6 +13,11 @@ describe('content security policy', () => {
   it('writes the header file that the preview reads back, with the policy of the build', () => {
     const policy = contentSecurityPolicy('https://accounts.example.org');
     const text = `# served with every file\n${headersFileText(policy)}/other\n  X-Other: 1\n`;
-    expect(readHeadersFile(text)).toEqual([['Content-Security-Policy', headerPolicy(policy)]]);
+    expect(readHeadersFile(text)).toEqual([
+      ['Content-Security-Policy', headerPolicy(policy)],
+      ['X-Content-Type-Options', 'nosniff'],
+      ['Referrer-Policy', 'no-referrer'],
+    ]);
+    expect(policy).toContain("form-action 'none'");
   });
 });

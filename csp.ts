@@ -30,6 +30,8 @@ export function contentSecurityPolicy(accountApiUrl: string): string {
     "worker-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",
+    // The app submits no form anywhere: one that navigated would carry its fields off the page.
+    "form-action 'none'",
   ].join('; ');
 }
 
@@ -38,8 +40,19 @@ export function headerPolicy(policy: string): string {
   return `${policy}; frame-ancestors 'none'`;
 }
 
+/** The headers served with every file: the policy, and no guessing of types or leaking of URLs. */
+export function servedHeaders(policy: string): [string, string][] {
+  return [
+    ['Content-Security-Policy', headerPolicy(policy)],
+    ['X-Content-Type-Options', 'nosniff'],
+    ['Referrer-Policy', 'no-referrer'],
+  ];
+}
+
 export function headersFileText(policy: string): string {
-  return `/*\n  Content-Security-Policy: ${headerPolicy(policy)}\n`;
+  return `/*\n${servedHeaders(policy)
+    .map(([name, value]) => `  ${name}: ${value}\n`)
+    .join('')}`;
 }
 
 /** The headers a `_headers` file gives for every path (its `/*` section). */

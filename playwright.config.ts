@@ -73,6 +73,8 @@ export default defineConfig({
         // Every test signs up from this one machine: its limits are the mailbox's alone.
         LIMIT_CODES_PER_CLIENT: '100000',
         LIMIT_VERIFICATIONS_PER_CLIENT: '100000',
+        LIMIT_CODES_PER_NETWORK: '100000',
+        LIMIT_VERIFICATIONS_PER_NETWORK: '100000',
         LIMIT_CODES_OVERALL: '100000',
         LIMIT_VERIFICATIONS_OVERALL: '100000',
       },

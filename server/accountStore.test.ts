@@ -102,3 +102,31 @@ describe('codes in the database', () => {
     owner.close();
   });
 });
+
+describe('codes kept once their mail went out', () => {
+  it('keeps a late code as replaced when a later one was kept first', () => {
+    const store = new AccountStore(':memory:', Buffer.from('x'.repeat(32)), () => 10_000);
+    store.storeCode('lomvar@example.com', 'lomvar@example.com', '222222', 9_000);
+    // The mail asked for earlier is accepted last: the later code stays the one that works.
+    store.storeCode('lomvar@example.com', 'lomvar@example.com', '111111', 8_000);
+    expect(store.verifyCode('lomvar@example.com', '111111', null, device).ok).toBe(false);
+    expect(store.verifyCode('lomvar@example.com', '222222', null, device).ok).toBe(true);
+    store.close();
+  });
+
+  it('opens a database made before codes were counted by inbox', () => {
+    fs.mkdirSync(path.dirname(dbPath));
+    const old = new Database(dbPath);
+    old.exec(`CREATE TABLE codes (id INTEGER PRIMARY KEY AUTOINCREMENT, email TEXT NOT NULL,
+      salt BLOB NOT NULL, code_hash BLOB NOT NULL, created_at INTEGER NOT NULL,
+      expires_at INTEGER NOT NULL, attempts INTEGER NOT NULL DEFAULT 0,
+      state TEXT NOT NULL DEFAULT 'live')`);
+    old.close();
+    const store = new AccountStore(dbPath, loadAccountSecret(null, dbPath));
+    const issued = store.issueCode('lomvar@example.com', 'lomvar@example.com');
+    expect(issued.ok && store.verifyCode('lomvar@example.com', issued.code, null, device).ok).toBe(
+      true,
+    );
+    store.close();
+  });
+});

@@ -51,7 +51,9 @@ CREATE TABLE IF NOT EXISTS codes (
   expires_at INTEGER NOT NULL,
   attempts INTEGER NOT NULL DEFAULT 0,
   -- 'live', 'used', 'replaced' (a newer code was sent) or 'dead' (too many wrong attempts)
-  state TEXT NOT NULL DEFAULT 'live'
+  state TEXT NOT NULL DEFAULT 'live',
+  -- the inbox the address delivers to, which the per-mailbox limit counts by
+  mailbox TEXT
 );
 CREATE INDEX IF NOT EXISTS codes_by_email ON codes (email, id);
 CREATE TABLE IF NOT EXISTS sessions (
@@ -133,6 +135,11 @@ function createPrivately(databasePath: string): void {
   }
 }
 
+/** A six-digit code from the secure random source. */
+export function newCode(): string {
+  return String(randomInt(0, 1_000_000)).padStart(6, '0');
+}
+
 /** A random token for the client; only its hash is kept here. */
 function newToken(): string {
   return randomBytes(32).toString('base64url');
@@ -155,33 +162,68 @@ export class AccountStore {
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('foreign_keys = ON');
     this.db.exec(schema);
+    // Databases made before codes were counted by inbox get the column, empty for the old rows.
+    const columns = this.db.prepare('PRAGMA table_info(codes)').all() as { name: string }[];
+    if (!columns.some((column) => column.name === 'mailbox')) {
+      this.db.exec('ALTER TABLE codes ADD COLUMN mailbox TEXT');
+    }
+    this.db.exec('CREATE INDEX IF NOT EXISTS codes_by_mailbox ON codes (mailbox, created_at)');
   }
 
   close(): void {
     this.db.close();
   }
 
+  /** Whether the inbox may be sent another code now: at most five in the window. */
+  canIssue(inbox: string): boolean {
+    const { count } = this.db
+      .prepare('SELECT COUNT(*) AS count FROM codes WHERE mailbox = ? AND created_at > ?')
+      .get(inbox, this.now() - requestWindowMs) as { count: number };
+    return count < maxRequestsPerWindow;
+  }
+
   /**
-   * Makes a new code for the address, unless it has already asked too often in the window. A new
-   * code replaces any earlier one that was still live.
+   * Keeps a code whose mail went out, as made at `issuedAt` (when it was asked for: its mail may
+   * have taken a while). It replaces the address's earlier live code; if a later code was kept
+   * meanwhile, that one stays the live code and this one is kept as replaced.
    */
-  issueCode(email: string): IssueResult {
-    const now = this.now();
-    return this.db.transaction((): IssueResult => {
-      const { count } = this.db
-        .prepare('SELECT COUNT(*) AS count FROM codes WHERE email = ? AND created_at > ?')
-        .get(email, now - requestWindowMs) as { count: number };
-      if (count >= maxRequestsPerWindow) return { ok: false, reason: 'too-many-requests' };
-      this.db
-        .prepare("UPDATE codes SET state = 'replaced' WHERE email = ? AND state = 'live'")
-        .run(email);
-      const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  storeCode(email: string, inbox: string, code: string, issuedAt: number): void {
+    this.db.transaction(() => {
+      const newer = this.db
+        .prepare('SELECT 1 FROM codes WHERE email = ? AND created_at > ? LIMIT 1')
+        .get(email, issuedAt);
+      if (!newer) {
+        this.db
+          .prepare("UPDATE codes SET state = 'replaced' WHERE email = ? AND state = 'live'")
+          .run(email);
+      }
       const salt = randomBytes(16);
       this.db
         .prepare(
-          'INSERT INTO codes (email, salt, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+          `INSERT INTO codes (email, mailbox, salt, code_hash, created_at, expires_at, state)
+             VALUES (?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(email, salt, codeMac(this.secret, salt, code), now, now + codeLifetimeMs);
+        .run(
+          email,
+          inbox,
+          salt,
+          codeMac(this.secret, salt, code),
+          issuedAt,
+          issuedAt + codeLifetimeMs,
+          newer ? 'replaced' : 'live',
+        );
+    })();
+  }
+
+  /**
+   * Makes and keeps a new code for the address at once, unless its inbox has already had too many
+   * in the window. For callers that deliver the code themselves, such as tests.
+   */
+  issueCode(email: string, inbox: string = email): IssueResult {
+    return this.db.transaction((): IssueResult => {
+      if (!this.canIssue(inbox)) return { ok: false, reason: 'too-many-requests' };
+      const code = newCode();
+      this.storeCode(email, inbox, code, this.now());
       return { ok: true, code };
     })();
   }
@@ -196,7 +238,7 @@ export class AccountStore {
     return this.db.transaction((): VerifyResult => {
       const latest = this.db
         .prepare(
-          'SELECT id, salt, code_hash, expires_at, attempts, state FROM codes WHERE email = ? ORDER BY id DESC LIMIT 1',
+          'SELECT id, salt, code_hash, expires_at, attempts, state FROM codes WHERE email = ? ORDER BY created_at DESC, id DESC LIMIT 1',
         )
         .get(email) as
         | {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clientKey } from './address';
+import { clientKey, networkKey } from './address';
 import { readsAsOneMailbox } from './mailer';
 
 describe('client key', () => {
@@ -16,6 +16,16 @@ describe('client key', () => {
     [undefined, 'unknown'],
   ])('%s counts as %s', (address, key) => {
     expect(clientKey(address)).toBe(key);
+  });
+});
+
+describe('network key', () => {
+  it.each([
+    ['203.0.113.7', '203.0.113.0/24'],
+    ['2001:db8:aa:bb::/64', '2001:db8:aa::/48'],
+    ['unknown', 'unknown'],
+  ])('%s belongs to %s', (client, network) => {
+    expect(networkKey(client)).toBe(network);
   });
 });
 

@@ -6,6 +6,11 @@ export interface Mailbox {
   address: string;
   /** The account's key: the whole address in lower case, since providers ignore the local part's case. */
   key: string;
+  /**
+   * The inbox the address delivers to, which the per-mailbox limit goes by: a sub-address
+   * (`local+tag`) is its mailbox's, and Gmail ignores dots and answers for googlemail.com too.
+   */
+  inbox: string;
 }
 
 export const maxAddressLength = 254;
@@ -34,8 +39,32 @@ export function parseMailbox(typed: string): Mailbox | null {
   if (local.length > maxLocalLength || !localPattern.test(local) || !domainPattern.test(domain)) {
     return null;
   }
+  // A top-level label of digits only is an IP address written as a domain ("x@127.0.0.1").
+  if (/^\d+$/.test(domain.slice(domain.lastIndexOf('.') + 1))) return null;
   const address = `${local}@${domain}`;
-  return { address, key: address.toLowerCase() };
+  return { address, key: address.toLowerCase(), inbox: inboxOf(local.toLowerCase(), domain) };
+}
+
+const gmailDomains = new Set(['gmail.com', 'googlemail.com']);
+
+function inboxOf(local: string, domain: string): string {
+  const plus = local.indexOf('+');
+  // "+tag" alone is not a sub-address: it has no mailbox before it.
+  const mailbox = plus > 0 ? local.slice(0, plus) : local;
+  if (gmailDomains.has(domain)) return `${mailbox.replace(/\./g, '')}@gmail.com`;
+  return `${mailbox}@${domain}`;
+}
+
+/**
+ * The network a client's address belongs to, for the ceilings shared by a network: an IPv4 /24,
+ * an IPv6 /48 (a site's allocation). Built from the client key, which is already canonical.
+ */
+export function networkKey(client: string): string {
+  const v6 = /^([0-9a-f]+:[0-9a-f]+:[0-9a-f]+):[0-9a-f]+::\/64$/.exec(client);
+  if (v6) return `${v6[1]}::/48`;
+  const v4 = /^(\d{1,3}\.\d{1,3}\.\d{1,3})\.\d{1,3}$/.exec(client);
+  if (v4) return `${v4[1]}.0/24`;
+  return client;
 }
 
 /**

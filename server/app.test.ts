@@ -167,6 +167,8 @@ describe('magic link', () => {
     ['a domain label starting with a hyphen', 'victim@-x.com'],
     ['a domain without a dot', 'victim@localhost'],
     ['a literal domain', 'victim@[127.0.0.1]'],
+    ['an IPv4 address as its domain', 'victim@127.0.0.1'],
+    ['a top-level label of digits', 'victim@example.123'],
   ])('refuses an address with %s, on both calls', async (_name, email) => {
     const link = await post('/v1/auth/magic-link', { email });
     expect(link.status).toBe(400);
@@ -286,6 +288,130 @@ describe('limits per client and overall', () => {
   });
 });
 
+describe('limits as a table', () => {
+  /** A request: a code for an address, or a check of a code ('right' is the last one mailed). */
+  type Step = [
+    kind: 'code' | 'verify',
+    email: string,
+    client: string,
+    status: number,
+    code?: string,
+  ];
+
+  async function run(steps: Step[]): Promise<number[]> {
+    const statuses: number[] = [];
+    for (const [kind, email, client, , code = '123456'] of steps) {
+      if (kind === 'code') {
+        statuses.push((await post('/v1/auth/magic-link', { email }, client)).status);
+      } else {
+        const mailed =
+          code === 'right' ? sent.filter((mail) => mail.to === email).at(-1)!.code : code;
+        statuses.push((await verify(email, mailed, {}, client)).status);
+      }
+    }
+    return statuses;
+  }
+
+  const many = (count: number, step: (i: number) => Step): Step[] =>
+    Array.from({ length: count }, (_, i) => step(i));
+
+  it.each<[string, Partial<RequestLimits>, Step[]]>([
+    [
+      "a client fills its own code limit, not its neighbour's",
+      { codeRequestsPerClient: 2 },
+      [
+        ...many(2, (i) => ['code', `m${i}@example.com`, '127.0.0.1', 200]),
+        ['code', 'm2@example.com', '127.0.0.1', 429],
+        ['code', 'm3@example.com', '127.0.0.2', 200],
+      ],
+    ],
+    [
+      'the clients of one /24 share its ceiling; another network is not affected',
+      { codeRequestsPerNetwork: 3 },
+      [
+        ...many(3, (i) => ['code', `m${i}@example.com`, `127.0.0.${i + 1}`, 200]),
+        ['code', 'm3@example.com', '127.0.0.9', 429],
+        ['code', 'm4@example.com', '127.0.1.1', 200],
+      ],
+    ],
+    [
+      'the overall ceiling holds across networks',
+      { codeRequestsOverall: 2 },
+      [
+        ['code', 'm0@example.com', '127.0.0.1', 200],
+        ['code', 'm1@example.com', '127.0.1.1', 200],
+        ['code', 'm2@example.com', '127.0.2.1', 429],
+      ],
+    ],
+    [
+      "refused code requests use up neither the network's nor the overall ceiling",
+      { codeRequestsPerNetwork: 1, codeRequestsOverall: 1 },
+      [
+        ...many(3, () => ['code', 'not an address', '127.0.0.1', 400]),
+        ...many(5, (i) => ['code', `one+${i}@example.com`, '127.0.1.1', i === 0 ? 200 : 429]),
+        ['code', 'two@example.com', '127.0.2.1', 429],
+      ],
+    ],
+    [
+      'junk codes are refused before anything is counted; the right code still gets in',
+      { verificationsPerClient: 2, verificationsPerNetwork: 2, verificationsOverall: 2 },
+      [
+        ['code', 'real@example.com', '127.0.0.5', 200],
+        ...many(10, (i) => ['verify', `m${i}@example.com`, `127.0.${i}.1`, 400, 'abc']),
+        ...many(10, () => ['verify', 'real@example.com', '127.0.0.1', 400, '12 34 56']),
+        ['verify', 'real@example.com', '127.0.0.5', 200, 'right'],
+      ],
+    ],
+    [
+      "wrong codes fill the network's ceiling of checks, not another network's",
+      { verificationsPerNetwork: 2 },
+      [
+        ['code', 'real@example.com', '127.0.5.1', 200],
+        ['verify', 'm0@example.com', '127.0.0.1', 401],
+        ['verify', 'm1@example.com', '127.0.0.2', 401],
+        ['verify', 'm2@example.com', '127.0.0.3', 429],
+        ['verify', 'real@example.com', '127.0.5.1', 200, 'right'],
+      ],
+    ],
+  ])('%s', async (_name, limits, steps) => {
+    await stopService();
+    await startService(limits);
+    expect(await run(steps)).toEqual(steps.map((step) => step[3]));
+  });
+
+  it.each([
+    [
+      'sub-addresses of one mailbox',
+      [
+        'jo@example.com',
+        'jo+a@example.com',
+        'Jo+b@example.com',
+        'jo+a+b@example.com',
+        'jo+@example.com',
+      ],
+      'jo+c@example.com',
+      'jo.x@example.com',
+    ],
+    [
+      "Gmail's dots and googlemail.com",
+      ['j.o@gmail.com', 'jo@googlemail.com', 'J.O+x@gmail.com', 'jo@gmail.com', 'J.o@Gmail.com'],
+      'jo+y@googlemail.com',
+      'jo2@gmail.com',
+    ],
+    [
+      'the same local part at two domains',
+      ['jo@example.com', 'jo@example.com', 'jo@example.com', 'jo@example.com', 'jo@example.com'],
+      'jo+x@example.com',
+      'jo@example.org',
+    ],
+  ])('counts %s as one inbox for its five codes', async (_name, five, sixth, other) => {
+    for (const email of five) await requestCode(email);
+    expect((await post('/v1/auth/magic-link', { email: sixth })).status).toBe(429);
+    // Dots count for other providers, and another domain is another inbox.
+    expect((await post('/v1/auth/magic-link', { email: other })).status).toBe(200);
+  });
+});
+
 describe('verify code', () => {
   it('creates the user on first success, keeps the name, and stores only hashed tokens', async () => {
     const code = await requestCode('lomvar@example.com');
@@ -370,7 +496,8 @@ describe('verify code', () => {
       { email: 'a@example.com', code: '1', deviceClientId: {} },
       400,
     ],
-    ['a code of letters', { email: 'a@example.com', code: 'abcdef' }, 401],
+    ['a code of letters', { email: 'a@example.com', code: 'abcdef' }, 400],
+    ['a code of five digits', { email: 'a@example.com', code: '12345' }, 400],
   ])('answers %s with %i', async (_name, body, status) => {
     await requestCode('a@example.com');
     const answer = await post('/v1/auth/verify-code', body);
@@ -419,24 +546,37 @@ describe('paths and origins', () => {
 });
 
 describe('outbox mailer', () => {
-  it('writes a readable .eml file holding the code and prints the code', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'outbox-'));
-    const lines: string[] = [];
-    await outboxMailer(dir, 'Tarvel One <no-reply@tarvel.local>', (line) =>
-      lines.push(line),
-    ).sendCode({
-      to: 'Lomvar@example.com',
-      code: '042917',
-    });
-    const files = fs.readdirSync(dir);
-    expect(files).toHaveLength(1);
-    expect(files[0]).toMatch(/\.eml$/);
-    const mail = fs.readFileSync(path.join(dir, files[0]), 'utf8');
-    expect(mail).toMatch(/^To: Lomvar@example\.com$/m);
-    expect(mail).toContain('042917');
-    expect(lines.join('\n')).toContain('042917');
-    fs.rmSync(dir, { recursive: true });
-  });
+  it.each([
+    ['a new folder', false],
+    ['a folder made open to others before', true],
+  ])(
+    'writes a readable .eml file holding the code, in %s kept private',
+    async (_name, existing) => {
+      const root = fs.mkdtempSync(path.join(os.tmpdir(), 'outbox-'));
+      const dir = path.join(root, 'outbox');
+      if (existing) fs.mkdirSync(dir, { mode: 0o755 });
+      const lines: string[] = [];
+      await outboxMailer(dir, 'Tarvel One <no-reply@tarvel.local>', (line) =>
+        lines.push(line),
+      ).sendCode({
+        to: 'Lomvar@example.com',
+        code: '042917',
+      });
+      expect(fs.statSync(dir).mode & 0o777).toBe(0o700);
+      const files = fs.readdirSync(dir);
+      expect(files).toHaveLength(1);
+      expect(files[0]).toMatch(/\.eml$/);
+      expect(fs.statSync(path.join(dir, files[0])).mode & 0o777).toBe(0o600);
+      const mail = fs.readFileSync(path.join(dir, files[0]), 'utf8');
+      expect(mail).toMatch(/^To: Lomvar@example\.com\r$/m);
+      expect(mail).toMatch(/^Auto-Submitted: auto-generated\r$/m);
+      // CR LF throughout, headers and body alike.
+      expect(mail).not.toMatch(/[^\r]\n/);
+      expect(mail).toContain('042917');
+      expect(lines.join('\n')).toContain('042917');
+      fs.rmSync(root, { recursive: true });
+    },
+  );
 
   it('refuses a recipient it would read as more than one mailbox', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'outbox-'));

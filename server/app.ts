@@ -1,8 +1,8 @@
 import http from 'node:http';
-import { clientKey, parseMailbox, type Mailbox } from './address';
-import { requestWindowMs, type AccountStore, type DeviceInfo } from './accountStore';
+import { clientKey, networkKey, parseMailbox, type Mailbox } from './address';
+import { newCode, requestWindowMs, type AccountStore, type DeviceInfo } from './accountStore';
 import { defaultLimits, type RequestLimits } from './config';
-import { readsAsOneMailbox, type Mailer } from './mailer';
+import { mailFailureText, readsAsOneMailbox, RecipientRefused, type Mailer } from './mailer';
 import { WindowLimit } from './windowLimit';
 
 export const maxBodyBytes = 16 * 1024;
@@ -15,20 +15,34 @@ export interface AppOptions {
   logError?: (line: string) => void;
   /** Requests per 15 minutes per client and overall; the defaults where not given. */
   limits?: Partial<RequestLimits>;
+  /**
+   * How long a code request waits for the mail server before answering that the mail is on its
+   * way (202): well inside the app's own 20 s, so the app always hears back. The delivery goes on,
+   * and its code is kept once the server accepts it.
+   */
+  mailAnswerMs?: number;
   now?: () => number;
 }
+
+export const defaultMailAnswerMs = 8_000;
 
 /** What one request is handled with: the options, the limits' counts and who is asking. */
 interface RequestContext {
   options: AppOptions;
   limits: Limits;
+  /** The deliveries still going on, by account key: one mail at a time per address. */
+  deliveries: Map<string, Promise<unknown>>;
+  logError: (line: string) => void;
   client: string;
+  network: string;
   now: number;
 }
 
 interface Limits {
   codesPerClient: WindowLimit;
   verificationsPerClient: WindowLimit;
+  codesPerNetwork: WindowLimit;
+  verificationsPerNetwork: WindowLimit;
   codesOverall: WindowLimit;
   verificationsOverall: WindowLimit;
 }
@@ -119,30 +133,70 @@ function mailboxOf(body: Record<string, unknown>): Mailbox {
 
 const tooMany = (message: string) => ({ status: 429, body: { message } });
 
-async function magicLink(
-  { options, limits, client, now }: RequestContext,
-  body: Record<string, unknown>,
-) {
+const mailOnItsWay = { status: 202, body: { ok: true, pending: true } };
+
+async function magicLink(context: RequestContext, body: Record<string, unknown>) {
+  const { options, limits, deliveries, client, network, now } = context;
   const mailbox = mailboxOf(body);
   optionalText(body, 'audience');
   optionalText(body, 'locale');
   if (!limits.codesPerClient.take(client, now)) {
     return tooMany('Trop de demandes depuis cette connexion.');
   }
-  // The overall ceiling counts only the mails that go out, so a refused flood does not use it up.
+  // The network's and the overall ceilings count only the mails that go out, so a refused flood
+  // or a mail server that is down does not use them up.
+  if (!limits.codesPerNetwork.allows(network, now)) {
+    return tooMany('Trop de demandes depuis ce réseau. Réessaie plus tard.');
+  }
   if (!limits.codesOverall.allows(overall, now)) {
     return tooMany('Trop de demandes. Réessaie plus tard.');
   }
-  const issued = options.store.issueCode(mailbox.key);
-  if (!issued.ok) return tooMany('Trop de demandes pour cette adresse.');
-  limits.codesOverall.take(overall, now);
-  await options.mailer.sendCode({ to: mailbox.address, code: issued.code });
-  // The answer never carries the code: it only travels by mail.
-  return { status: 200, body: { ok: true } };
+  // A mail still on its way: a second one would only replace its code.
+  if (deliveries.has(mailbox.key)) return mailOnItsWay;
+  if (!options.store.canIssue(mailbox.inbox)) {
+    return tooMany('Trop de demandes pour cette adresse.');
+  }
+  const code = newCode();
+  // The code is kept, and counted, only once the mail server has accepted its mail.
+  const delivery = options.mailer.sendCode({ to: mailbox.address, code }).then(() => {
+    options.store.storeCode(mailbox.key, mailbox.inbox, code, now);
+    limits.codesPerNetwork.take(network, now);
+    limits.codesOverall.take(overall, now);
+  });
+  deliveries.set(mailbox.key, delivery);
+  const settled = delivery.then(
+    () => ({ sent: true as const }),
+    (error: unknown) => ({ sent: false as const, error }),
+  );
+  void settled.then((outcome) => {
+    deliveries.delete(mailbox.key);
+    if (!outcome.sent && !(outcome.error instanceof RecipientRefused)) {
+      context.logError(`account service: mail not sent (${mailFailureText(outcome.error)})`);
+    }
+  });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), options.mailAnswerMs ?? defaultMailAnswerMs);
+  });
+  const outcome = await Promise.race([settled, late]);
+  clearTimeout(timer);
+  // Slow to accept: the app goes on to the code page, and the code works once the mail is out.
+  if (outcome === null) return mailOnItsWay;
+  if (outcome.sent) {
+    // The answer never carries the code: it only travels by mail.
+    return { status: 200, body: { ok: true } };
+  }
+  if (outcome.error instanceof RecipientRefused) {
+    return {
+      status: 422,
+      body: { message: 'Cette adresse ne peut pas recevoir de mail.', reason: 'recipient-refused' },
+    };
+  }
+  return { status: 503, body: { message: 'Erreur du service. Réessaie plus tard.' } };
 }
 
 function verifyCode(
-  { options, limits, client, now }: RequestContext,
+  { options, limits, client, network, now }: RequestContext,
   body: Record<string, unknown>,
 ) {
   const email = mailboxOf(body).key;
@@ -156,13 +210,17 @@ function verifyCode(
     osVersion: optionalText(body, 'osVersion'),
     appVersion: optionalText(body, 'appVersion'),
   };
+  // A malformed code is refused before anything is counted: junk cannot use up the ceilings.
+  if (!/^\d{6}$/.test(code)) throw new HttpError(400, 'Le code doit avoir six chiffres.');
   if (!limits.verificationsPerClient.take(client, now)) {
     return tooMany('Trop de tentatives depuis cette connexion.');
+  }
+  if (!limits.verificationsPerNetwork.take(network, now)) {
+    return tooMany('Trop de tentatives depuis ce réseau. Réessaie plus tard.');
   }
   if (!limits.verificationsOverall.take(overall, now)) {
     return tooMany('Trop de tentatives. Réessaie plus tard.');
   }
-  if (!/^\d{6}$/.test(code)) return { status: 401, body: { message: 'Code invalide.' } };
   const result = options.store.verifyCode(email, code, name, device);
   if (!result.ok) {
     return result.reason === 'too-many-attempts'
@@ -198,9 +256,12 @@ export function createAccountApp(options: AppOptions): http.RequestListener {
   const limits: Limits = {
     codesPerClient: new WindowLimit(limit.codeRequestsPerClient, requestWindowMs),
     verificationsPerClient: new WindowLimit(limit.verificationsPerClient, requestWindowMs),
+    codesPerNetwork: new WindowLimit(limit.codeRequestsPerNetwork, requestWindowMs),
+    verificationsPerNetwork: new WindowLimit(limit.verificationsPerNetwork, requestWindowMs),
     codesOverall: new WindowLimit(limit.codeRequestsOverall, requestWindowMs),
     verificationsOverall: new WindowLimit(limit.verificationsOverall, requestWindowMs),
   };
+  const deliveries = new Map<string, Promise<unknown>>();
   return async (req, res) => {
     const origin = req.headers.origin;
     // Requests without an Origin come from tools, not from a web page, and are not a CORS matter.
@@ -229,7 +290,16 @@ export function createAccountApp(options: AppOptions): http.RequestListener {
         throw new HttpError(405, 'Méthode non autorisée.');
       }
       const body = await readJsonObject(req);
-      const context = { options, limits, client: clientKey(req.socket.remoteAddress), now: now() };
+      const client = clientKey(req.socket.remoteAddress);
+      const context: RequestContext = {
+        options,
+        limits,
+        deliveries,
+        logError,
+        client,
+        network: networkKey(client),
+        now: now(),
+      };
       const answer = await route(context, body);
       send(res, answer.status, answer.body);
     } catch (error) {

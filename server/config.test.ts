@@ -6,6 +6,8 @@ describe('service settings', () => {
     expect(configFromEnv({}).limits).toEqual({
       codeRequestsPerClient: 20,
       verificationsPerClient: 50,
+      codeRequestsPerNetwork: 60,
+      verificationsPerNetwork: 150,
       codeRequestsOverall: defaultLimits.codeRequestsOverall,
       verificationsOverall: defaultLimits.verificationsOverall,
     });

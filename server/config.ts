@@ -16,10 +16,17 @@ export interface ServiceConfig {
   limits: RequestLimits;
 }
 
-/** How many requests the service takes per 15 minutes, beyond the five codes per address. */
+/**
+ * How many requests the service takes per 15 minutes, beyond the five codes per inbox: per client
+ * (an IPv4 address, an IPv6 /64), per network (an IPv4 /24, an IPv6 /48), and overall. The ceilings
+ * per network and overall count only the mails that went out and the well-formed checks, so that a
+ * few clients cannot use them up for everyone.
+ */
 export interface RequestLimits {
   codeRequestsPerClient: number;
   verificationsPerClient: number;
+  codeRequestsPerNetwork: number;
+  verificationsPerNetwork: number;
   codeRequestsOverall: number;
   verificationsOverall: number;
 }
@@ -27,6 +34,8 @@ export interface RequestLimits {
 export const defaultLimits: RequestLimits = {
   codeRequestsPerClient: 20,
   verificationsPerClient: 50,
+  codeRequestsPerNetwork: 60,
+  verificationsPerNetwork: 150,
   codeRequestsOverall: 300,
   verificationsOverall: 1000,
 };
@@ -34,6 +43,8 @@ export const defaultLimits: RequestLimits = {
 const limitVariables: Record<keyof RequestLimits, string> = {
   codeRequestsPerClient: 'LIMIT_CODES_PER_CLIENT',
   verificationsPerClient: 'LIMIT_VERIFICATIONS_PER_CLIENT',
+  codeRequestsPerNetwork: 'LIMIT_CODES_PER_NETWORK',
+  verificationsPerNetwork: 'LIMIT_VERIFICATIONS_PER_NETWORK',
   codeRequestsOverall: 'LIMIT_CODES_OVERALL',
   verificationsOverall: 'LIMIT_VERIFICATIONS_OVERALL',
 };

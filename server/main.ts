@@ -34,6 +34,7 @@ server.listen(config.port, config.host, () => {
 
 function stop() {
   server.close(() => {
+    mailer.close?.();
     store.close();
     process.exit(0);
   });

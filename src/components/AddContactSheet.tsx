@@ -320,6 +320,11 @@ export function AddContactSheet({
         min={picking?.setup.min}
         max={picking?.setup.max}
         locale={language}
+        title={
+          picking === null
+            ? undefined
+            : S.of(picking.which === 'birthday' ? 'contact_birthday' : 'contact_last_seen')
+        }
         cancelLabel={S.of('cancel')}
         confirmLabel={S.of('confirm')}
         onConfirm={(day) => {

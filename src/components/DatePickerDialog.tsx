@@ -15,6 +15,8 @@ interface DatePickerDialogProps {
   max?: string;
   /** Language of the month and day names: "fr", "en" or "es". */
   locale: string;
+  /** The help text above the calendar, saying which date is being picked. */
+  title?: string;
   cancelLabel: string;
   confirmLabel: string;
   /** The confirmed day at 00:00 local time. */
@@ -33,6 +35,7 @@ export function DatePickerDialog({
   min,
   max,
   locale,
+  title,
   cancelLabel,
   confirmLabel,
   onConfirm,
@@ -83,7 +86,13 @@ export function DatePickerDialog({
       min={min}
       max={max}
       locale={locale}
+      aria-label={title}
     >
+      {title !== undefined && (
+        <div slot="title" className="date-picker-title">
+          {title}
+        </div>
+      )}
       <IonButtons slot="buttons">
         <IonButton color="primary" onClick={() => void dismiss(undefined, 'cancel')}>
           {cancelLabel}

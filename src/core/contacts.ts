@@ -316,6 +316,8 @@ export async function importDeviceContacts(
   box: Pick<Box, 'values' | 'add'>,
   device: readonly DeviceContact[],
   clock: () => Date = () => new Date(),
+  /** Called after each device contact is handled, with the fraction done. */
+  onProgress?: (fraction: number) => void,
 ): Promise<number> {
   const known = new Set<string>();
   for (const value of box.values) {
@@ -324,7 +326,9 @@ export async function importDeviceContacts(
     if (phone !== '') known.add(phone);
   }
   let i = 0;
+  let handled = 0;
   for (const entry of device) {
+    onProgress?.(handled++ / device.length);
     const name = entry.displayName.trim();
     if (name === '') continue;
     const phone = entry.phones[0] ?? '';

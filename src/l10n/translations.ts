@@ -304,6 +304,8 @@ const en = {
   delete_part_settings: 'settings',
   backup_inexact: 'Backed up without an exact value:',
   export_error: 'Export failed',
+  contacts_import_unreadable: 'could not be read',
+  signup_address_refused: 'This address cannot receive mail. Check it or use another one.',
 } as const;
 
 /** Every key the tables hold. */
@@ -613,6 +615,9 @@ const fr: TextTable = {
   delete_part_settings: 'reglages',
   backup_inexact: 'Sauvegarde sans valeur exacte :',
   export_error: "Echec de l'export",
+  contacts_import_unreadable: 'fiches illisibles',
+  signup_address_refused:
+    'Cette adresse ne peut pas recevoir de mail. Verifie-la ou utilise une autre adresse.',
 };
 
 const es: TextTable = {
@@ -916,6 +921,8 @@ const es: TextTable = {
   delete_part_settings: 'ajustes',
   backup_inexact: 'Respaldo sin valor exacto:',
   export_error: 'Error de exportacion',
+  contacts_import_unreadable: 'fichas ilegibles',
+  signup_address_refused: 'Esta direccion no puede recibir correo. Revisala o usa otra.',
 };
 
 export type LanguageCode = 'fr' | 'en' | 'es';

@@ -11,6 +11,7 @@ import {
   refreshTokenEntry,
   type ApiServiceDeps,
 } from './apiService';
+import { translations } from '../l10n/translations';
 import { apiMessages } from './apiMessages';
 
 interface Seen {
@@ -155,6 +156,17 @@ describe('requests on the wire', () => {
 describe('answers to requestCode', () => {
   it.each<[string, Reply, string | null]>([
     ['200 with any body', { status: 200, body: '<html>ok</html>' }, null],
+    // The mail server is slow to accept: the code page opens, the code works once the mail is out.
+    ['202, a mail on its way', { status: 202, headers: json, body: '{"ok":true}' }, null],
+    [
+      '422, an address the mail server refused for good',
+      {
+        status: 422,
+        headers: json,
+        body: '{"message":"Cette adresse ne peut pas recevoir de mail.","reason":"recipient-refused"}',
+      },
+      translations.fr.signup_address_refused,
+    ],
     [
       '429',
       { status: 429, headers: json, body: '{"message":"slow down"}' },
@@ -317,12 +329,12 @@ describe('answers to verifyCode', () => {
 });
 
 describe('failures of the connection', () => {
-  it('gives no connection after the time limit, counted to the end of the body', async () => {
+  it('says the service is slow after the time limit, counted to the end of the body', async () => {
     reply = { status: 200, headers: json, body: '{}', delayMs: 150 };
     const started = Date.now();
-    // The head arrives in time; the body does not.
+    // The head arrives in time; the body does not. The service answered: the internet works.
     expect(await client({ timeoutMs: 250 }).verifyCode('123456', 'a@b.co')).toBe(
-      apiMessages.noConnection,
+      apiMessages.slowService,
     );
     expect(Date.now() - started).toBeLessThan(1000);
     expect(logs).toEqual(['verifyCode error: no complete answer within 250 ms']);

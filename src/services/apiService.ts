@@ -1,4 +1,5 @@
 import { buildSettings } from '../config/buildSettings';
+import { S } from '../l10n';
 import { platform } from '../platform';
 import type { SecureStorage } from '../platform/secureStorage/types';
 import type { Box } from '../store/types';
@@ -27,6 +28,23 @@ export interface ApiServiceDeps {
 
 /** A failure whose text is safe to log: it never holds a body, a code or a token. */
 class ApiFailure extends Error {}
+
+/** No complete answer within the time limit. */
+class TimedOut extends ApiFailure {}
+
+/** The message for a call that failed without an answer: a slow service is not a lost connection. */
+const unansweredMessage = (error: unknown) =>
+  error instanceof TimedOut ? apiMessages.slowService : apiMessages.noConnection;
+
+/** Whether an error answer says the mail server refused the address for good. */
+function isRecipientRefused(body: string): boolean {
+  try {
+    const value: unknown = JSON.parse(body);
+    return isPlainObject(value) && value.reason === 'recipient-refused';
+  } catch {
+    return false;
+  }
+}
 
 interface RawAnswer {
   status: number;
@@ -195,12 +213,16 @@ export class ApiService {
         audience: 'mobile',
         locale: 'fr',
       });
-      if (answer.status === 200) return null;
+      // 202: the mail server is slow to accept; the code will work once the mail is out.
+      if (answer.status === 200 || answer.status === 202) return null;
       if (answer.status === 429) return apiMessages.tooManyRequests;
-      return extractError(answer.text()) ?? `Erreur (${answer.status}).`;
+      const text = answer.text();
+      // Retrying cannot help an address that cannot receive mail: the user has to change it.
+      if (answer.status === 422 && isRecipientRefused(text)) return S.of('signup_address_refused');
+      return extractError(text) ?? `Erreur (${answer.status}).`;
     } catch (error) {
       this.#deps.log(`requestCode error: ${failureText(error)}`);
-      return apiMessages.noConnection;
+      return unansweredMessage(error);
     }
   }
 
@@ -236,7 +258,7 @@ export class ApiService {
       return extractError(answer.text()) ?? `Erreur (${answer.status}).`;
     } catch (error) {
       this.#deps.log(`verifyCode error: ${failureText(error)}`);
-      return apiMessages.noConnection;
+      return unansweredMessage(error);
     }
   }
 
@@ -296,7 +318,7 @@ export class ApiService {
     const limit = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
         controller.abort();
-        reject(new ApiFailure(`no complete answer within ${this.#deps.timeoutMs} ms`));
+        reject(new TimedOut(`no complete answer within ${this.#deps.timeoutMs} ms`));
       }, this.#deps.timeoutMs);
     });
     try {

@@ -38,6 +38,8 @@ const boxes = () => ({
   settings: DatabaseService.settingsBox,
 });
 
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 async function fill(box: Box, values: unknown[]): Promise<void> {
   for (const value of values) await box.add(value);
 }
@@ -77,8 +79,44 @@ describe('CSV tables', () => {
       '/docs/tarvel_one_contacts.csv',
     ]);
     expect(await fileText(file.name)).toBe(
-      `Nom,Telephone,Courriel,Note\r\nZoé,+33 6 12-34-56-78,elodie@example.com,${field}`,
+      `Nom,Telephone,Courriel,Note\r\nZoé,'+33 6 12-34-56-78,elodie@example.com,${field}`,
     );
+  });
+
+  // Text a spreadsheet would run as a formula keeps an apostrophe in front; numbers stay numbers.
+  it.each([
+    [
+      'an equals sign',
+      '=HYPERLINK("http://x.example","y")',
+      `"'=HYPERLINK(""http://x.example"",""y"")"`,
+    ],
+    ['a plus sign', '+1+2', "'+1+2"],
+    ['a minus sign', '-2+3', "'-2+3"],
+    ['an at sign', '@SUM(A1)', "'@SUM(A1)"],
+    ['a tab', '\t=1', "'\t=1"],
+    ['a carriage return', '\r=1', `"'\r=1"`],
+    ['a sign further in', 'a=1', 'a=1'],
+  ])('keeps a text starting with %s from running as a formula', async (_, text, field) => {
+    await fill(DatabaseService.contactsBox, [makeContact({ name: text, phone: '', email: text })]);
+    await fill(DatabaseService.creditsBox, [makeCredit({ name: text, amount: -12.5, note: text })]);
+    await fill(DatabaseService.tasksBox, [makeTask({ title: text, category: text })]);
+    await ExportService.exportContactsCSV();
+    await ExportService.exportCreditsCSV();
+    await ExportService.exportTasksCSV();
+    expect((await fileText('tarvel_one_contacts.csv')).split('\r\n')[1]).toBe(
+      `${field},,${field},${makeContact().note as string}`,
+    );
+    // The negative amount is a number: written as it is.
+    expect((await fileText('tarvel_one_credits.csv')).split('\r\n')[1]).toMatch(
+      new RegExp(`^${escapeRegExp(field)},-12\\.5,.*,${escapeRegExp(field)}$`),
+    );
+    expect((await fileText('tarvel_one_tasks.csv')).split('\r\n')[1]).toMatch(
+      new RegExp(`^${escapeRegExp(field)},${escapeRegExp(field)},`),
+    );
+    // The backup keeps the text exactly.
+    await ExportService.createBackup();
+    const backup = JSON.parse(await fileText(backupFileName)) as { contacts: { name: string }[] };
+    expect(backup.contacts[0].name).toBe(text);
   });
 
   it('writes only the header, without a line break, for an empty box', async () => {

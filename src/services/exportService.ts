@@ -46,13 +46,24 @@ export function csvText(rows: readonly (readonly string[])[]): string {
   return rows.map((row) => row.map(csvField).join(',')).join('\r\n');
 }
 
-/** A value's text in a table: absent and null are empty, numbers their stored decimal form. */
-function cell(value: unknown): string {
+/** A value's text form: absent and null are empty, numbers their stored decimal form. */
+function textForm(value: unknown): string {
   if (value === undefined || value === null) return '';
   if (typeof value === 'number') return decimalText(value);
   if (typeof value === 'string') return value;
-  if (Array.isArray(value)) return value.map(cell).join(', ');
+  if (Array.isArray(value)) return value.map(textForm).join(', ');
   return String(value);
+}
+
+/**
+ * A value's cell. A spreadsheet reads a text starting with '=', '+', '-', '@', a tab or a CR as a
+ * formula and runs it (a name from someone else's vCard can be "=HYPERLINK(…)"), so such a text
+ * gets an apostrophe in front, which keeps it text. Numbers are left as they are: "-12.5" is an
+ * amount, not a formula. The backup keeps every value exactly.
+ */
+function cell(value: unknown): string {
+  const text = textForm(value);
+  return typeof value !== 'number' && /^[=+\-@\t\r]/.test(text) ? `'${text}` : text;
 }
 
 type Table = (records: BoxRecord[]) => string[][];

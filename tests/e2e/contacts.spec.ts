@@ -228,6 +228,9 @@ test.describe('contacts tab', () => {
     const datetime = picker.locator('ion-datetime');
     const bounds = () => datetime.evaluate((el: HTMLIonDatetimeElement) => [el.min, el.max]);
     await expect.poll(bounds).toEqual(['1920-01-01', '2025-06-11']);
+    // The picker says which date it picks.
+    await expect(picker.locator('.date-picker-title')).toBeVisible();
+    await expect(picker.locator('.date-picker-title')).toHaveText('Anniversaire');
     // No birthday yet: it opens on the same day 25 years ago.
     expect(await datetime.evaluate((el: HTMLIonDatetimeElement) => el.value)).toBe('2000-06-11');
     await datetime.evaluate((el: HTMLIonDatetimeElement) => {
@@ -238,6 +241,7 @@ test.describe('contacts tab', () => {
     await expect(sheet.locator('.contact-date-value').nth(0)).toHaveText('05/03/1990');
     await sheet.locator('.contact-date-open').nth(1).click();
     await expect.poll(bounds).toEqual(['2020-01-01', '2025-06-11']);
+    await expect(picker.locator('.date-picker-title')).toHaveText('Dernier contact');
     await picker.getByRole('button', { name: 'Confirmer' }).click();
     await expect(picker).toBeHidden();
     await expect(sheet.locator('.contact-date-value').nth(1)).toHaveText('11/06/2025');
@@ -362,34 +366,50 @@ test.describe('contacts tab', () => {
     expect(await caughtLinks(page)).toHaveLength(3);
   });
 
-  test('importing a vCard file twice adds only the card without a phone again', async ({
+  test('importing a vCard file twice adds only the cards without a phone again', async ({
     page,
   }) => {
     const tab = await start(page, { contacts: [contact('Déjà là', { phone: '(438)555 0000' })] });
     const bar = tab.getByRole('button', { name: "Importer depuis le carnet d'adresses" });
 
-    // A closed file chooser is a refusal: nothing is written.
+    // A closed file chooser asked nothing of the page: no message, nothing written.
     const chooser = page.waitForEvent('filechooser');
     await bar.click();
     await (await chooser).setFiles([]);
-    await expect(toast(page)).toContainText('Permission refusee');
+    await expect(bar).toBeEnabled();
+    await expect(toast(page)).toHaveCount(0);
 
     await chooseFile(page, bar, 'address-book.vcf');
-    // The broken card and the blank name are left out; Bruno's number is already known.
-    await expect(toast(page)).toContainText('2 contacts importes');
-    await expectNames(page, ['Chloé Sans-Numéro', 'Déjà là', 'Maïté Trépanier']);
+    // The line without a value is left out, not its card; the blank name is named by its phone,
+    // the company card by its company; Bruno's number is already known; the card that never
+    // ends cannot be read, and the message says so.
+    await expect(toast(page)).toContainText('5 contacts importes · 1 fiches illisibles');
+    const firstRun = [
+      '999',
+      'Carte Cassée',
+      'Chloé Sans-Numéro',
+      'Déjà là',
+      'Garage Lavoie',
+      'Maïté Trépanier',
+    ];
+    await expectNames(page, firstRun);
     await chooseFile(page, bar, 'address-book.vcf');
-    await expect(toast(page)).toContainText('1 contacts importes');
-    await expectNames(page, [
+    await expect(toast(page)).toContainText('2 contacts importes · 1 fiches illisibles');
+    const bothRuns = [
+      '999',
+      'Carte Cassée',
+      'Carte Cassée',
       'Chloé Sans-Numéro',
       'Chloé Sans-Numéro',
       'Déjà là',
+      'Garage Lavoie',
       'Maïté Trépanier',
-    ]);
+    ];
+    await expectNames(page, bothRuns);
 
     await page.waitForTimeout(500);
     const stored = await readBox(page, 'contacts');
-    expect(stored.map(([key]) => key)).toEqual([0, 1, 2, 3]);
+    expect(stored.map(([key]) => key)).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
     expect(stored[1][1]).toMatchObject({
       name: 'Maïté Trépanier',
       phone: '514-555 1234',
@@ -399,7 +419,7 @@ test.describe('contacts tab', () => {
     });
     expect(String(stored[1][1].id)).toMatch(/^\d{13}_0$/);
     expect(String(stored[2][1].id)).toMatch(/^\d{13}_1$/);
-    expect(String(stored[3][1].id)).toMatch(/^\d{13}_0$/);
+    expect(String(stored[6][1].id)).toMatch(/^\d{13}_0$/);
 
     // On disk: a reload shows the same contacts.
     await page.goto('/');
@@ -407,12 +427,92 @@ test.describe('contacts tab', () => {
     await typePin(page, '1234');
     await expectLocation(page, '/home');
     await openContactsTab(page);
-    await expectNames(page, [
-      'Chloé Sans-Numéro',
-      'Chloé Sans-Numéro',
-      'Déjà là',
-      'Maïté Trépanier',
-    ]);
+    await expectNames(page, bothRuns);
+  });
+
+  test('long words wrap on the detail sheet instead of running off it', async ({ page }) => {
+    const long = (text: string) => text.repeat(12);
+    await start(page, {
+      contacts: [
+        contact(long('Bartholomew'), {
+          phone: long('5145551234'),
+          note: `voir ${long('https://example.org/')}`,
+        }),
+      ],
+    });
+    await contactCards(page).first().click();
+    const sheet = detailSheet(page);
+    const scroll = sheet.locator('.contact-detail-scroll');
+    await expect(sheet.locator('.contact-note p')).toBeVisible();
+    const right = await scroll.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      return box.right - parseFloat(getComputedStyle(el).paddingRight);
+    });
+    for (const selector of ['.contact-detail-head h2', '.contact-detail-head p', '.contact-note']) {
+      const box = await sheet.locator(selector).boundingBox();
+      expect(box!.x + box!.width, selector).toBeLessThanOrEqual(right + 0.5);
+    }
+    expect(await scroll.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+  });
+
+  test('the contact picker: closed without a choice says nothing; picked contacts are imported', async ({
+    page,
+  }) => {
+    // Chrome's Contact Picker on Android: closed without a choice first, then one contact picked.
+    await page.addInitScript(() => {
+      const answers: unknown[][] = [[], [{ name: ['Yara Picked'], tel: ['819 555 0101'] }]];
+      Object.defineProperty(navigator, 'contacts', {
+        value: { select: async () => answers.shift() ?? [] },
+      });
+    });
+    const tab = await start(page, { contacts: [contact('Déjà là')] });
+    // Every message bar the page shows, as it is added: one replaced at once would still count.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { messages: string[] }).messages = seen;
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          for (const node of change.addedNodes) {
+            if (node instanceof HTMLElement && node.tagName === 'ION-TOAST') {
+              seen.push(String((node as HTMLIonToastElement).message));
+            }
+          }
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    const messages = () =>
+      page.evaluate(() => (window as unknown as { messages: string[] }).messages);
+    const bar = tab.getByRole('button', { name: "Importer depuis le carnet d'adresses" });
+    await bar.click();
+    await bar.click();
+    await expect(toast(page)).toHaveText(/1 contacts importes/);
+    // The first, closed picker said nothing.
+    expect(await messages()).toEqual(['1 contacts importes']);
+    await expectNames(page, ['Déjà là', 'Yara Picked']);
+  });
+
+  test('a large vCard file is read off the page, with its progress shown', async ({ page }) => {
+    const tab = await start(page);
+    const bar = tab.getByRole('button', { name: "Importer depuis le carnet d'adresses" });
+    // 600 cards with a folded photo each: well over the size read at once.
+    const photo = Array.from({ length: 20 }, () => ' ' + 'A'.repeat(74)).join('\r\n');
+    const cards = Array.from(
+      { length: 600 },
+      (_, i) =>
+        `BEGIN:VCARD\r\nVERSION:3.0\r\nFN:Carte ${String(i).padStart(4, '0')}\r\n` +
+        `PHOTO;ENCODING=b;TYPE=JPEG:\r\n${photo}\r\nTEL:514 555 ${String(i).padStart(4, '0')}\r\nEND:VCARD\r\n`,
+    );
+    const workers: string[] = [];
+    page.on('worker', (worker) => workers.push(worker.url()));
+    const chooser = page.waitForEvent('filechooser');
+    await bar.click();
+    await (
+      await chooser
+    ).setFiles({ name: 'large.vcf', mimeType: 'text/vcard', buffer: Buffer.from(cards.join('')) });
+    await expect(page.locator('ion-loading.import-progress')).toContainText('%');
+    await expect(toast(page)).toContainText('600 contacts importes', { timeout: 30_000 });
+    await expect(page.locator('ion-loading.import-progress')).toHaveCount(0);
+    expect(workers.some((url) => url.includes('vcardWorker'))).toBe(true);
   });
 
   test('the add menu opens the contact editor, and the tab shows the saved contact', async ({

@@ -84,6 +84,9 @@ test.describe('content security policy', () => {
     expect(meta).toContain(`connect-src 'self' ${otherAccountUrl};`);
     // The header says the same, and adds what only a header can carry.
     expect(header).toBe(`${meta}; frame-ancestors 'none'`);
+    expect(meta).toContain("form-action 'none'");
+    expect(response?.headers()['x-content-type-options']).toBe('nosniff');
+    expect(response?.headers()['referrer-policy']).toBe('no-referrer');
 
     await signUpToLock(page);
     await expectLocation(page, '/lock');

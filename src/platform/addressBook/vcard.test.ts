@@ -1,5 +1,10 @@
+import fs from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { decodeVCardBytes, readVCards } from './vcard';
+import { readVCardBytes, readVCards } from './vcard';
+import { vcardCases } from './vcardCases';
+
+const fixture = (name: string) =>
+  new Uint8Array(fs.readFileSync(new URL(`./fixtures/${name}`, import.meta.url)));
 
 const crlf = (lines: string[]) => lines.join('\r\n') + '\r\n';
 
@@ -88,46 +93,87 @@ describe('reading vCards', () => {
     ],
   ])('%s', (_, text, contacts) => {
     expect(readVCards(text)).toEqual({ contacts, skipped: 0 });
+    // The same text as the bytes of a UTF-8 file.
+    expect(readVCardBytes(new TextEncoder().encode(text))).toEqual({ contacts, skipped: 0 });
   });
 
-  it('skips broken cards and keeps the others', () => {
-    const text = crlf([
-      'BEGIN:VCARD',
-      'VERSION:3.0',
-      'FN:Bonne',
-      'TEL:111',
-      'END:VCARD',
-      // A line without a value.
-      'BEGIN:VCARD',
-      'FN:Sans valeur',
-      'TEL',
-      'END:VCARD',
-      // Quoted-printable that is not UTF-8.
-      'BEGIN:VCARD',
-      'FN;CHARSET=UTF-8;ENCODING=QUOTED-PRINTABLE:=FF=FE',
-      'END:VCARD',
-      // Cut short by the next card.
-      'BEGIN:VCARD',
-      'FN:Coupée',
-      'BEGIN:VCARD',
-      'FN:Après',
-      'END:VCARD',
-      'stray text',
-      'END:VCARD',
-      // Never ended.
-      'BEGIN:VCARD',
-      'FN:Fin de fichier',
+  // The same table runs in Chromium (tests/e2e/vcard.spec.ts).
+  it.each(vcardCases)('reads %s', (file, reading) => {
+    expect(readVCardBytes(fixture(file))).toEqual(reading);
+  });
+
+  it('reads 8-bit files that do not say their charset, and empty ones', () => {
+    const latin = Uint8Array.from([
+      ...Buffer.from('BEGIN:VCARD\nFN:Zo'),
+      0xe9,
+      ...Buffer.from('\nEND:VCARD\n'),
     ]);
-    const reading = readVCards(text);
-    expect(reading.contacts.map((c) => c.displayName)).toEqual(['Bonne', 'Après']);
-    expect(reading.skipped).toBe(4);
-    expect(readVCards('')).toEqual({ contacts: [], skipped: 0 });
+    expect(readVCardBytes(latin).contacts).toEqual([
+      { displayName: 'Zoé', phones: [], emails: [] },
+    ]);
+    const bom = Uint8Array.from([
+      0xef,
+      0xbb,
+      0xbf,
+      ...Buffer.from('BEGIN:VCARD\nFN:Bom\nEND:VCARD'),
+    ]);
+    expect(readVCardBytes(bom).contacts.map((c) => c.displayName)).toEqual(['Bom']);
     expect(readVCards('\uFEFFBEGIN:VCARD\nFN:Bom\nEND:VCARD').contacts).toHaveLength(1);
+    expect(readVCards('')).toEqual({ contacts: [], skipped: 0 });
+    expect(readVCardBytes(new Uint8Array())).toEqual({ contacts: [], skipped: 0 });
+  });
+});
+
+describe('reading large cards', () => {
+  /** The best of five runs, so a busy machine's slow runs do not fail the check. */
+  const fastest = (run: () => void) => {
+    let best = Infinity;
+    for (let i = 0; i < 5; i++) {
+      const start = performance.now();
+      run();
+      best = Math.min(best, performance.now() - start);
+    }
+    return best;
+  };
+
+  it.each([
+    ['a folded base64 photo', (i: number) => (i === 0 ? 'PHOTO;ENCODING=b:AAAA' : ' AAAA')],
+    [
+      'an unindented 2.1 base64 photo',
+      (i: number) => (i === 0 ? 'PHOTO;ENCODING=BASE64;TYPE=JPEG:' : 'AAAAAAAA'),
+    ],
+    [
+      'a quoted-printable note of soft breaks',
+      (i: number) => (i === 0 ? 'NOTE;ENCODING=QUOTED-PRINTABLE:ab=' : 'ab=C3=A9='),
+    ],
+  ])('reads a 1 MB card of %s in linear time', (_, line) => {
+    const lines = ['BEGIN:VCARD', 'VERSION:3.0', 'FN:Grande Carte'];
+    let size = 0;
+    for (let i = 0; size < 1_000_000; i++) {
+      const text = line(i);
+      lines.push(text);
+      size += text.length + 2;
+    }
+    lines.push('  fin', 'TEL:555', 'END:VCARD');
+    const bytes = new TextEncoder().encode(crlf(lines));
+    let reading: ReturnType<typeof readVCardBytes> | undefined;
+    const elapsed = fastest(() => {
+      reading = readVCardBytes(bytes);
+    });
+    expect(reading!.contacts).toEqual([
+      { displayName: 'Grande Carte', phones: ['555'], emails: [] },
+    ]);
+    expect(elapsed).toBeLessThan(100);
   });
 
-  it('reads UTF-8 files, and 8-bit ones that do not say their charset', () => {
-    const utf8 = new TextEncoder().encode('FN:Zoé');
-    expect(decodeVCardBytes(utf8)).toBe('FN:Zoé');
-    expect(decodeVCardBytes(Uint8Array.from([0x46, 0x4e, 0x3a, 0x5a, 0x6f, 0xe9]))).toBe('FN:Zoé');
+  it('reports its progress, ending at 1', () => {
+    const text = crlf(
+      Array.from({ length: 100 }, (_, i) => `BEGIN:VCARD\r\nFN:C${i}\r\nEND:VCARD`),
+    );
+    const seen: number[] = [];
+    readVCards(text, (fraction) => seen.push(fraction));
+    expect(seen.length).toBeGreaterThan(2);
+    expect(seen).toEqual([...seen].sort((a, b) => a - b));
+    expect(seen.at(-1)).toBe(1);
   });
 });

@@ -57,6 +57,44 @@ const contactsBox = () => DatabaseService.contactsBox;
 const listBottomRoom = 120;
 const cardGap = 10;
 
+/**
+ * A loading overlay with the percentage done, opened on the first progress report (only large
+ * files send them) and closed once the contacts are written.
+ */
+function importProgress() {
+  let overlay: Promise<HTMLIonLoadingElement> | null = null;
+  let closed = false;
+  return {
+    /** Whether a progress was shown: only then does the writing report its own. */
+    started: () => overlay !== null,
+    show(fraction: number) {
+      if (closed) return;
+      const message = `${Math.round(fraction * 100)} %`;
+      if (overlay === null) {
+        overlay = import('../../components/overlays/loading').then(
+          async ({ loadingController }) => {
+            const element = await loadingController.create({
+              message,
+              cssClass: 'import-progress',
+            });
+            if (!closed) await element.present();
+            return element;
+          },
+        );
+      } else {
+        void overlay.then((element) => {
+          element.message = message;
+        });
+      }
+    },
+    async close() {
+      closed = true;
+      if (overlay !== null) await (await overlay).dismiss().catch(() => false);
+      overlay = null;
+    },
+  };
+}
+
 const detailLabel = ({ snapshot }: { snapshot: ContactSnapshot }) => snapshot.name || '?';
 
 /** The contacts tab: the directory with its search, the linked credits and the import. */
@@ -131,21 +169,38 @@ export function ContactsScreen() {
   const importFromDevice = async () => {
     if (importing.current) return;
     importing.current = true;
+    const progress = importProgress();
     try {
       // Asked first, inside the tap: the browser opens its picker only from a user gesture.
-      const answer = await platform().addressBook.read();
+      // A large file reports its reading (the first half) and then its writing (the second).
+      const answer = await platform().addressBook.read({
+        onProgress: (fraction) => progress.show(fraction / 2),
+      });
       if (!answer.granted) {
-        if (stillShown()) {
+        // Closed without a choice: nothing was asked of the page, so it says nothing.
+        if (stillShown() && !answer.dismissed) {
           void messageBar.show(S.of('contacts_import_permission'), { kind: 'failure' });
         }
         return;
       }
-      const count = await importDeviceContacts(contactsBox(), answer.contacts);
+      const count = await importDeviceContacts(
+        contactsBox(),
+        answer.contacts,
+        undefined,
+        progress.started() ? (fraction) => progress.show(0.5 + fraction / 2) : undefined,
+      );
+      await progress.close();
       if (!stillShown()) return;
       platform().haptics.pulse('medium');
       rebuild();
-      void messageBar.show(`${count} ${S.of('contacts_imported')}`, { kind: 'success' });
+      const unreadable = answer.unreadable ?? 0;
+      const text =
+        unreadable > 0
+          ? `${count} ${S.of('contacts_imported')} · ${unreadable} ${S.of('contacts_import_unreadable')}`
+          : `${count} ${S.of('contacts_imported')}`;
+      void messageBar.show(text, { kind: 'success' });
     } finally {
+      await progress.close();
       importing.current = false;
     }
   };

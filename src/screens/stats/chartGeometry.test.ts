@@ -50,12 +50,28 @@ describe('the ring', () => {
     expect(sliver.labelX).toBeLessThan(60);
   });
 
-  it('ends a slice narrower than the gap at the hole in a point, and drops a narrower one', () => {
+  it('ends a slice narrower than the gap at the hole in a point', () => {
     const [, thin] = ringSlices([1, 0.01], ring);
     const path = points(thin.path);
     expect(path).toHaveLength(3);
     expect(distance(path[2])).toBeGreaterThan(30);
-    expect(ringSlices([1, 0.0001], ring)).toHaveLength(1);
+  });
+
+  // Twelve done and none pending: the pending floor of 0.1 is narrower than the gap.
+  it.each([
+    ['12 done beside the 0.1 floor', [12, 0.1]],
+    ['1000 done beside the 0.1 floor', [1000, 0.1]],
+    ['a tiny first slice', [0.0001, 1]],
+  ])('keeps a slice narrower than the gap, and its label: %s', (_, values) => {
+    const slices = ringSlices(values, ring);
+    expect(slices.map((slice) => slice.index)).toEqual([0, 1]);
+    const small = slices[values[0] < values[1] ? 0 : 1];
+    const [outerStart, outerEnd] = points(small.path);
+    // A visible sliver of the outer edge between the two gaps.
+    expect(Math.hypot(outerEnd[0] - outerStart[0], outerEnd[1] - outerStart[1])).toBeGreaterThan(1);
+    // Its label sits on the ring near the top, where the small slice is.
+    expect(distance([small.labelX, small.labelY])).toBeCloseTo(42, 3);
+    expect(small.labelY).toBeLessThan(20);
   });
 });
 

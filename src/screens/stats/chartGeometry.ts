@@ -39,10 +39,28 @@ function annulus(c: number, outer: number, inner: number): string {
   return `${circle(outer)} ${circle(inner)}`;
 }
 
+/** The least outer arc, in pixels, a slice keeps between its gaps, so a tiny share stays seen. */
+const minSliverArc = 1.5;
+
+/**
+ * The angles of the slices: each its share of the full turn, but never less than its two half gaps
+ * and a sliver, which the larger slices give up in proportion. A value the chart keeps is always
+ * drawn, and its label with it.
+ */
+function sliceSpans(values: readonly number[], total: number, least: number): number[] {
+  const turn = 2 * Math.PI;
+  const spans = values.map((v) => (v / total) * turn);
+  const small = spans.map((span) => span < least);
+  const forced = small.filter(Boolean).length * least;
+  const rest = values.reduce((sum, v, i) => (small[i] ? sum : sum + v), 0);
+  if (forced === 0 || rest <= 0 || forced >= turn) return spans;
+  return values.map((v, i) => (small[i] ? least : (v / rest) * (turn - forced)));
+}
+
 /**
  * The slices of a ring chart, in the order of `values`, sized by their share of the sum; values of
  * 0 or less get no slice. Between two slices runs a gap of constant width (its edges are parallel),
- * so a slice narrower than the gap near the hole ends in a point, and one narrower still vanishes.
+ * so a slice narrower than the gap near the hole ends in a point; a tiny share keeps a sliver.
  */
 export function ringSlices(values: readonly number[], options: RingOptions): RingSlice[] {
   const { size, hole, thickness, gap } = options;
@@ -65,15 +83,20 @@ export function ringSlices(values: readonly number[], options: RingOptions): Rin
     ];
   }
   const half = gap / 2;
+  // The edges are lines at distance `half` from the slice's bounding radii.
+  const outerInset = Math.asin(Math.min(1, half / outer));
+  const spans = sliceSpans(
+    drawn.map(({ v }) => v),
+    total,
+    2 * outerInset + minSliverArc / outer,
+  );
   const slices: RingSlice[] = [];
-  for (const { v, index } of drawn) {
-    const span = (v / total) * 2 * Math.PI;
+  for (const [i, { index }] of drawn.entries()) {
+    const span = spans[i];
     const from = angle;
     const to = angle + span;
     angle = to;
     const mid = from + span / 2;
-    // The edges are lines at distance `half` from the slice's bounding radii.
-    const outerInset = Math.asin(Math.min(1, half / outer));
     if (span <= 2 * outerInset) continue;
     const outerArc =
       `M ${point(c, c, outer, from + outerInset)} ` +
