@@ -13,6 +13,7 @@ import {
   globeOutline,
   heartOutline,
   informationCircleOutline,
+  keyOutline,
   lockClosedOutline,
   logOutOutline,
   moonOutline,
@@ -52,6 +53,8 @@ import { lockSession } from '../../router/session';
 import { AuthService } from '../../services/authService';
 import { DatabaseService } from '../../services/databaseService';
 import { ExportService, type ExportKind } from '../../services/exportService';
+import { readLatestBackup } from '../../services/encryptedBackup';
+import { useEncryptedBackup } from './useEncryptedBackup';
 import { avatarInitial, isPinText, joinedDate, profileFigures } from './profileFigures';
 import './ProfileScreen.css';
 
@@ -69,7 +72,7 @@ const texts = {
 } as const;
 
 /** What the chooser of a backup file accepts. */
-const backupFileTypes = '.json,application/json';
+const backupFileTypes = '.json,application/json,.age';
 
 /** An action that lasts longer than this shows a progress indicator. */
 const progressDelay = 400;
@@ -139,6 +142,7 @@ export function ProfileScreen() {
 
   const success = (message: string) => void show(message, { kind: 'success' });
   const failure = (message: string) => void show(message, { kind: 'failure' });
+  const encrypted = useEncryptedBackup({ withProgress, success, failure, mounted });
 
   const editUsername = () =>
     void openDialog({
@@ -318,14 +322,17 @@ export function ProfileScreen() {
     else failure(S.of('backup_error'));
   };
 
-  const restoreFrom = async (text: Promise<string | null>) => {
+  const restoreFrom = async (file: Promise<Uint8Array | string | null>) => {
     let ok: boolean;
     try {
-      const content = await text;
-      if (content === null) {
+      const found = await file;
+      if (found === null) {
         if (mounted.current) failure(S.of('backup_not_found'));
         return;
       }
+      // A sealed backup first asks for its passphrase; null: given up, or its failure was shown.
+      const content = await encrypted.backupTextOf(found);
+      if (content === null || !mounted.current) return;
       ok = await withProgress(ExportService.restoreBackup(content));
     } catch (error) {
       console.log(`The backup could not be read: ${String(error)}`);
@@ -356,7 +363,7 @@ export function ProfileScreen() {
           handler: () => {
             const picked = platform().filePicker.pickText(backupFileTypes);
             void picked.then(
-              (file) => file && restoreFrom(Promise.resolve(file.text)),
+              (file) => file && restoreFrom(Promise.resolve(file.bytes ?? file.text)),
               () => restoreFrom(Promise.reject(new Error('The chosen file could not be read.'))),
             );
           },
@@ -364,7 +371,7 @@ export function ProfileScreen() {
         {
           text: S.of('backup_restore_button'),
           role: 'confirm',
-          handler: () => void restoreFrom(ExportService.readBackupFile()),
+          handler: () => void restoreFrom(readLatestBackup()),
         },
       ],
     });
@@ -592,6 +599,14 @@ export function ProfileScreen() {
               title={S.of('backup_create')}
               subtitle={S.of('backup_create_sub')}
               onTap={() => void backupData()}
+            />
+            <RowDivider />
+            <SettingsRow
+              icon={keyOutline}
+              colour={Colour.deepViolet}
+              title={S.of('backup_encrypted')}
+              subtitle={S.of('backup_encrypted_sub')}
+              onTap={() => void encrypted.backupEncrypted()}
             />
             <RowDivider />
             <SettingsRow
