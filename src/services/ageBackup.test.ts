@@ -1,12 +1,7 @@
 import { Encrypter, armor, generateIdentity, identityToRecipient } from 'age-encryption';
 import { describe, expect, it } from 'vitest';
-import {
-  decryptBackup,
-  encryptBackup,
-  isAgeFile,
-  passphraseStrength,
-  type DecryptOutcome,
-} from './ageBackup';
+import { decryptBackup, encryptBackup, type DecryptOutcome } from './ageBackup';
+import { isAgeFile, passphraseStrength } from './ageFiles';
 import { backupContentOf } from './encryptedBackup';
 
 // A low work factor keeps each case fast; the format is the same at every factor.

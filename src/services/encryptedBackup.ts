@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import { encryptedBackupFileName, isAgeFile } from './ageBackup';
+import { encryptedBackupFileName, isAgeFile } from './ageFiles';
 import { sealBackup } from './ageCrypto';
 import { DatabaseService } from './databaseService';
 import { backupFileName, backupText, type ExportedFile } from './exportService';

@@ -7,12 +7,12 @@ import { useMounted } from '../../components/hooks';
 import { useThemeAndLocale } from '../../components/useThemeAndLocale';
 import { AppTheme } from '../../config/theme';
 import { S, type TextKey } from '../../l10n';
+import type { DecryptOutcome } from '../../services/ageBackup';
 import {
   minimumPassphraseLength,
   passphraseLength,
   passphraseStrength,
-  type DecryptOutcome,
-} from '../../services/ageBackup';
+} from '../../services/ageFiles';
 import './PassphraseSheet.css';
 
 interface PassphraseFieldProps {
