@@ -1,5 +1,6 @@
 import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { LockScreen } from '../screens/auth/LockScreen';
+import { RelockGate } from '../screens/auth/RelockGate';
 import { lazyPage, preloadAfterStart, type LazyPage } from './lazyPage';
 import { textOf } from '../core/records';
 import type { AppLocation, DialogName } from './locations';
@@ -106,6 +107,8 @@ export function AppRouter({ initial }: AppRouterProps) {
           <shell.Page branch={branch} pages={tabPages} />
         </Suspense>
       )}
-    />
+    >
+      <RelockGate />
+    </Navigator>
   );
 }

@@ -14,6 +14,7 @@ import {
   heartOutline,
   informationCircleOutline,
   keyOutline,
+  timerOutline,
   lockClosedOutline,
   logOutOutline,
   moonOutline,
@@ -55,6 +56,8 @@ import { DatabaseService } from '../../services/databaseService';
 import { ExportService, type ExportKind } from '../../services/exportService';
 import { readLatestBackup } from '../../services/encryptedBackup';
 import { useEncryptedBackup } from './useEncryptedBackup';
+import { useLockAfterDialog } from './useLockAfterDialog';
+import { lockNow } from '../auth/relock';
 import { avatarInitial, isPinText, joinedDate, profileFigures } from './profileFigures';
 import './ProfileScreen.css';
 
@@ -143,6 +146,7 @@ export function ProfileScreen() {
   const success = (message: string) => void show(message, { kind: 'success' });
   const failure = (message: string) => void show(message, { kind: 'failure' });
   const encrypted = useEncryptedBackup({ withProgress, success, failure, mounted });
+  const lockAfter = useLockAfterDialog();
 
   const editUsername = () =>
     void openDialog({
@@ -566,6 +570,14 @@ export function ProfileScreen() {
             />
             <RowDivider />
             <SettingsRow
+              icon={timerOutline}
+              colour={Colour.amber}
+              title={S.of('lock_after')}
+              subtitle={lockAfter.subtitle}
+              onTap={lockAfter.choose}
+            />
+            <RowDivider />
+            <SettingsRow
               icon={fingerPrintOutline}
               colour={Colour.green}
               title={S.of('profile_biometric')}
@@ -676,6 +688,14 @@ export function ProfileScreen() {
           </Group>
 
           <Group>
+            <SettingsRow
+              icon={lockClosedOutline}
+              colour={Colour.violet}
+              title={S.of('profile_lock_now')}
+              subtitle={S.of('profile_lock_now_sub')}
+              onTap={lockNow}
+            />
+            <RowDivider />
             <SettingsRow
               icon={logOutOutline}
               colour={Colour.amber}
