@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import { ageDecrypt, ageEncrypt } from './support/ageCli';
-import { shownPage } from './support/app';
+import { expectLocation, shownPage } from './support/app';
 import { readBox, seedBoxes } from './support/boxes';
 import { dialog, messageBar, openProfileTab, profileRow, withoutShare } from './support/profile';
 import { readSettings } from './support/readSettings';
@@ -197,5 +197,10 @@ test.describe('encrypted backups', () => {
     await expect(messageBar(page)).toContainText('Donnees restaurees avec succes');
     await expect(tab.locator('.profile-stat-value')).toHaveText(['1', '0/1', '0']);
     await expect(tab.locator('.profile-name')).toHaveText('Lomvar');
+    // The dialog and the sheet after it left no history entry behind: back leaves a page at once.
+    await profileRow(page, 'Confidentialité').click();
+    await expectLocation(page, '/privacy');
+    await page.goBack();
+    await expectLocation(page, '/profile');
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import { PrivacyCover } from '../../components/PrivacyCover';
 import { holdBack } from '../../components/sheets';
@@ -22,9 +22,10 @@ const focusTrapOff = 'ion-disable-focus-trap';
  * While the lock lies over the app, nothing under it can be reached: not by touch, keyboard or
  * screen reader (the app's root is inert), not by Escape (which would close an open sheet), not by
  * back (held, and held again, until the lock is passed). Returns what gives it all back, and the
- * focus to where it was, so typing goes on in the same field.
+ * focus to where it was, so typing goes on in the same field; it settles once the history entry
+ * of the hold is gone, so that a page opened right after cannot race its removal.
  */
-function holdTheApp(): () => void {
+function holdTheApp(): () => Promise<void> {
   const app = document.querySelector('ion-app');
   const focused = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   app?.setAttribute('inert', '');
@@ -40,14 +41,16 @@ function holdTheApp(): () => void {
   let held = holdBack(function holdAgain() {
     held = holdBack(holdAgain);
   });
-  return () => {
+  let given: Promise<void> | null = null;
+  const giveBack = async () => {
+    await held.release();
     window.removeEventListener('keydown', onKey, true);
     for (const overlay of trapping) overlay.classList.remove(focusTrapOff);
     app?.removeAttribute('inert');
     app?.removeAttribute('aria-hidden');
-    void held.release();
     focused?.focus({ preventScroll: true });
   };
+  return () => (given ??= giveBack());
 }
 
 /**
@@ -58,7 +61,15 @@ export function RelockGate() {
   const relocked = useSyncExternalStore(subscribeRelock, isRelocked);
   const { go } = useNavigation();
   useEffect(() => watchLeaving(), []);
-  useLayoutEffect(() => (relocked ? holdTheApp() : undefined), [relocked]);
+  const giveBack = useRef<() => Promise<void>>(() => Promise.resolve());
+  useLayoutEffect(() => {
+    if (!relocked) return;
+    const hold = holdTheApp();
+    giveBack.current = hold;
+    return () => void hold();
+  }, [relocked]);
+  // The lock stays on until the app under it is given back whole.
+  const after = (then: () => void) => void giveBack.current().then(then);
   return (
     <>
       <PrivacyCover />
@@ -71,12 +82,14 @@ export function RelockGate() {
             aria-label={S.of('lock_title')}
           >
             <LockScreen
-              onUnlocked={relockPassed}
-              onForgotPin={() => {
+              onUnlocked={() => after(relockPassed)}
+              onForgotPin={() =>
                 // The reset is a path of pages of its own: it starts from the lock page.
-                relockHandedOver();
-                go('/lock');
-              }}
+                after(() => {
+                  relockHandedOver();
+                  go('/lock');
+                })
+              }
             />
           </div>,
           document.body,

@@ -1,5 +1,6 @@
 import type { RefObject } from 'react';
 import { useSheet } from '../../components/sheets';
+import { dialogEntryReleased } from '../../components/useDialog';
 import { S } from '../../l10n';
 import { openBackup } from '../../services/ageCrypto';
 import { backupContentOf, shareEncryptedBackup } from '../../services/encryptedBackup';
@@ -55,6 +56,9 @@ export function useEncryptedBackup({
   const backupTextOf = async (file: Uint8Array | string): Promise<string | null> => {
     const content = backupContentOf(file);
     if (content.kind === 'plain') return content.text;
+    // Reached from the restore dialog's buttons: its history entry goes first.
+    await dialogEntryReleased();
+    if (!mounted.current) return null;
     const result = await askUnlock({
       attempt: (passphrase) => openBackup(content.bytes, passphrase),
     });
