@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useReducer } from 'react';
 import { useDialog } from '../../components/useDialog';
 import { S } from '../../l10n';
 import {
@@ -6,7 +6,6 @@ import {
   lockAfterLabels,
   readLockAfter,
   writeLockAfter,
-  type LockAfter,
 } from '../auth/lockAfter';
 
 /**
@@ -15,7 +14,9 @@ import {
  */
 export function useLockAfterDialog(): { subtitle: string; choose: () => void } {
   const openDialog = useDialog();
-  const [choice, setChoice] = useState<LockAfter>(readLockAfter);
+  // Read on every render, so a restore (which rebuilds the page) shows the restored choice.
+  const choice = readLockAfter();
+  const [, shown] = useReducer((n: number) => n + 1, 0);
   const choose = () =>
     void openDialog({
       header: S.of('lock_after'),
@@ -26,7 +27,7 @@ export function useLockAfterDialog(): { subtitle: string; choose: () => void } {
         htmlAttributes: option === choice ? { 'aria-current': 'true' } : {},
         handler: () => {
           writeLockAfter(option);
-          setChoice(option);
+          shown();
         },
       })),
     });
