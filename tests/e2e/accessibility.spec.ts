@@ -295,7 +295,10 @@ for (const theme of ['light', 'dark'] as const) {
         .fill('Lanterne-Rouge-1987');
       await menu.getByRole('button', { name: 'Chiffrer et partager' }).click();
       await expect(menu).toHaveCount(0);
-      await expect(page.locator('ion-toast')).toContainText('Sauvegarde partagee');
+      // Sealing waits for scrypt, which a busy machine slows down.
+      await expect(page.locator('ion-toast')).toContainText('Sauvegarde partagee', {
+        timeout: 30_000,
+      });
       await profileRow(page, 'Restaurer').click();
       await dialog(page).getByRole('button', { name: 'Restaurer' }).click();
       await expect(menu.getByRole('button', { name: 'Dechiffrer' })).toBeVisible();

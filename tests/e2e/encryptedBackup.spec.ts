@@ -10,6 +10,8 @@ import { startUnlockedWith, wednesdayMorning } from './support/tasks';
 
 // scrypt at age's own work factor costs seconds per try, in the page's worker and in the tool.
 test.describe.configure({ timeout: 120_000 });
+// What follows a sealing or an opening waits for scrypt, slower still on a busy machine.
+const scrypt = { timeout: 30_000 };
 
 // Accented names and a note that needs escaping in JSON: what a byte-level slip would spoil.
 const tasks = [{ id: '1', title: 'Relire « Zoé »', note: 'dit "oui"\npuis', done: false }];
@@ -86,7 +88,7 @@ test.describe('encrypted backups', () => {
     await submit.click();
     const sealed = await sealedDownload;
     expect(sealed.suggestedFilename()).toBe('tarvel_one_backup.json.age');
-    await expect(messageBar(page)).toContainText('Sauvegarde partagee');
+    await expect(messageBar(page)).toContainText('Sauvegarde partagee', scrypt);
     const sealedPath = test.info().outputPath('backup.json.age');
     await sealed.saveAs(sealedPath);
     expect(fs.readFileSync(sealedPath, 'latin1')).not.toContain('Lomvar');
@@ -146,7 +148,7 @@ test.describe('encrypted backups', () => {
     ).toBeVisible();
     await field(page, 'Phrase secrete').fill(passphrase);
     await sheet(page).getByRole('button', { name: 'Dechiffrer' }).click();
-    await expect(messageBar(page)).toContainText('Le fichier de sauvegarde est endommage');
+    await expect(messageBar(page)).toContainText('Le fichier de sauvegarde est endommage', scrypt);
     await expect(sheet(page)).toHaveCount(0);
     expect(await storedState(page)).toEqual(before);
 
@@ -154,7 +156,7 @@ test.describe('encrypted backups', () => {
     await restoreFile(page, sealedPath);
     await field(page, 'Phrase secrete').fill('pas la bonne phrase');
     await sheet(page).getByRole('button', { name: 'Dechiffrer' }).click();
-    await expect(sheet(page).getByRole('alert')).toHaveText('Phrase secrete incorrecte');
+    await expect(sheet(page).getByRole('alert')).toHaveText('Phrase secrete incorrecte', scrypt);
     await page.keyboard.press('Escape');
     await expect(sheet(page)).toHaveCount(0);
     expect(await storedState(page)).toEqual(before);
@@ -162,7 +164,7 @@ test.describe('encrypted backups', () => {
     await restoreFile(page, sealedPath);
     await field(page, 'Phrase secrete').fill(passphrase);
     await sheet(page).getByRole('button', { name: 'Dechiffrer' }).click();
-    await expect(messageBar(page)).toContainText('Donnees restaurees avec succes');
+    await expect(messageBar(page)).toContainText('Donnees restaurees avec succes', scrypt);
     await expect(shownPage(page).locator('.profile-name')).toHaveText('Terminal');
     expect(await readBox(page, 'tasks')).toEqual([[0, backup.tasks[0]]]);
     expect(await readBox(page, 'contacts')).toEqual([[0, backup.contacts[0]]]);
@@ -176,7 +178,7 @@ test.describe('encrypted backups', () => {
     await field(page, 'Phrase secrete').fill(passphrase);
     await field(page, 'Confirmer la phrase secrete').fill(passphrase);
     await sheet(page).getByRole('button', { name: 'Chiffrer et partager' }).click();
-    await expect(messageBar(page)).toContainText('Sauvegarde partagee');
+    await expect(messageBar(page)).toContainText('Sauvegarde partagee', scrypt);
 
     await profileRow(page, 'Supprimer toutes les donnees').click();
     await dialog(page).getByRole('button', { name: 'Supprimer' }).click();
@@ -194,7 +196,7 @@ test.describe('encrypted backups', () => {
     await dialog(page).getByRole('button', { name: 'Restaurer' }).click();
     await field(page, 'Phrase secrete').fill(passphrase);
     await page.keyboard.press('Enter');
-    await expect(messageBar(page)).toContainText('Donnees restaurees avec succes');
+    await expect(messageBar(page)).toContainText('Donnees restaurees avec succes', scrypt);
     await expect(tab.locator('.profile-stat-value')).toHaveText(['1', '0/1', '0']);
     await expect(tab.locator('.profile-name')).toHaveText('Lomvar');
     // The dialog and the sheet after it left no history entry behind: back leaves a page at once.

@@ -74,8 +74,11 @@ const texts = {
   csv: 'CSV',
 } as const;
 
-/** What the chooser of a backup file accepts. */
-const backupFileTypes = '.json,application/json,.age';
+/**
+ * What the chooser of a backup file accepts. A sealed backup has no type of its own: it comes by
+ * its extension, or as plain bytes.
+ */
+const backupFileTypes = '.json,application/json,.age,application/octet-stream';
 
 /** An action that lasts longer than this shows a progress indicator. */
 const progressDelay = 400;
