@@ -5,7 +5,7 @@ SHELL := /bin/bash
 CHROMIUM ?= /usr/bin/chromium
 STAMP := node_modules/.install-stamp
 
-.PHONY: start test bench deps browser build typecheck lint format-check unit e2e clean
+.PHONY: start test bench deps browser age-tool build typecheck lint format-check unit e2e clean
 
 $(STAMP): package.json package-lock.json
 	npm ci --no-audit --no-fund
@@ -18,6 +18,14 @@ browser:
 	@if [ ! -x "$(CHROMIUM)" ]; then \
 	  echo "Installing Chromium from Debian's packages..."; \
 	  apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null; \
+	fi
+
+# Debian's age tool: the browser tests open the app's encrypted backups with it, and make files
+# for the app to open.
+age-tool:
+	@if ! command -v age >/dev/null; then \
+	  echo "Installing age from Debian's packages..."; \
+	  apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq age >/dev/null; \
 	fi
 
 build: deps
@@ -35,10 +43,10 @@ format-check: deps
 unit: deps
 	npx vitest run
 
-e2e: deps browser build
+e2e: deps browser age-tool build
 	npx playwright test
 
-test: deps browser
+test: deps browser age-tool
 	$(MAKE) typecheck
 	$(MAKE) lint
 	$(MAKE) format-check

@@ -1,6 +1,7 @@
 import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { LockScreen } from '../screens/auth/LockScreen';
 import { lazyPage, preloadAfterStart, type LazyPage } from '../router/lazyPage';
+import { RelockGate } from '../screens/auth/RelockGate';
 import { textOf } from '../core/records';
 import type { AppLocation, DialogName } from '../router/locations';
 import { Navigator } from '../router/Navigator';
@@ -106,6 +107,8 @@ export function AppRouter({ initial }: AppRouterProps) {
           <shell.Page branch={branch} pages={tabPages} />
         </Suspense>
       )}
-    />
+    >
+      <RelockGate />
+    </Navigator>
   );
 }

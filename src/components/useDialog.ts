@@ -22,6 +22,14 @@ let lastRelease: Promise<void> = Promise.resolve();
 let dialogOpen = false;
 
 /**
+ * Settles once the last dialog that began closing has taken its history entry away: a sheet that a
+ * dialog's button leads to waits for it, or its own entry would land above the dialog's.
+ */
+export function dialogEntryReleased(): Promise<void> {
+  return lastRelease;
+}
+
+/**
  * A dialog (the toolkit's alert) that back closes, like a sheet: it holds a history entry of its
  * own while it is open. Resolves with the role of the button that closed it ("backdrop" for a tap
  * outside, "back" for the back gesture).

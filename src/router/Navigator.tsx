@@ -254,9 +254,17 @@ interface NavigatorProps {
   renderPage: (entry: RootEntry & { kind: 'page' }) => ReactNode;
   renderShell: (branch: number) => ReactNode;
   renderDialog?: (entry: RootEntry & { kind: 'dialog' }) => ReactNode;
+  /** Shown beside the pages, within the navigator (the lock laid over the app). */
+  children?: ReactNode;
 }
 
-export function Navigator({ initial, renderPage, renderShell, renderDialog }: NavigatorProps) {
+export function Navigator({
+  initial,
+  renderPage,
+  renderShell,
+  renderDialog,
+  children,
+}: NavigatorProps) {
   const [navigator] = useState(() => new HistoryNavigator(initial));
   const state = useSyncExternalStore(navigator.subscribe, navigator.snapshot);
   useEffect(() => navigator.attach(), [navigator]);
@@ -269,6 +277,7 @@ export function Navigator({ initial, renderPage, renderShell, renderDialog }: Na
         renderShell={renderShell}
         renderDialog={renderDialog}
       />
+      {children}
     </NavigatorContext.Provider>
   );
 }

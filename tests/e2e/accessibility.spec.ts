@@ -258,6 +258,7 @@ for (const theme of ['light', 'dark'] as const) {
       for (const [row, what] of [
         ['Changer le code PIN', 'the PIN dialog'],
         ['Langue', 'the language dialog'],
+        ['Verrouiller apres', 'the lock-after dialog'],
         ['Restaurer', 'the restore dialog'],
         ['Supprimer toutes les donnees', 'the delete-all dialog'],
         ['Se deconnecter', 'the log-out dialog'],
@@ -279,6 +280,40 @@ for (const theme of ['light', 'dark'] as const) {
       await check('the export menu');
       await page.keyboard.press('Escape');
       await expect(menu).toHaveCount(0);
+
+      // The encrypted backup: its passphrase sheet with the hint and an error, then the sheet
+      // that asks for the passphrase of the sealed backup a restore finds.
+      await profileRow(page, 'Sauvegarde chiffree').click();
+      await expect(menu).toBeVisible();
+      await menu.getByLabel('Phrase secrete', { exact: true }).fill('court');
+      await menu.getByRole('button', { name: 'Chiffrer et partager' }).click();
+      await expect(menu.getByRole('alert')).not.toBeEmpty();
+      await check('the new passphrase sheet');
+      await menu.getByLabel('Phrase secrete', { exact: true }).fill('Lanterne-Rouge-1987');
+      await menu
+        .getByLabel('Confirmer la phrase secrete', { exact: true })
+        .fill('Lanterne-Rouge-1987');
+      await menu.getByRole('button', { name: 'Chiffrer et partager' }).click();
+      await expect(menu).toHaveCount(0);
+      // Sealing waits for scrypt, which a busy machine slows down.
+      await expect(page.locator('ion-toast')).toContainText('Sauvegarde partagee', {
+        timeout: 30_000,
+      });
+      await profileRow(page, 'Restaurer').click();
+      await dialog(page).getByRole('button', { name: 'Restaurer' }).click();
+      await expect(menu.getByRole('button', { name: 'Dechiffrer' })).toBeVisible();
+      await check('the passphrase sheet of a sealed backup');
+      await page.keyboard.press('Escape');
+      await expect(menu).toHaveCount(0);
+
+      await profileRow(page, 'Verrouiller maintenant').click();
+      const relock = page.locator('.relock-gate');
+      await expect(relock.locator('.lock-column')).toHaveAttribute('data-mode', 'unlock');
+      await check('the lock over the app');
+      for (const digit of '1234') {
+        await relock.getByRole('button', { name: digit, exact: true }).click();
+      }
+      await expect(relock).toHaveCount(0);
 
       for (const [row, location] of [
         ['Confidentialité', '/privacy'],

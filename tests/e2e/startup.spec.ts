@@ -29,7 +29,10 @@ test.describe('start-up', () => {
     page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
     await page.goto('/');
     await expectLocation(page, '/lock');
-    await expect(page.locator('[data-testid="app-logo"] img')).toHaveJSProperty('complete', true);
+    await expect(page.locator('.lock-screen [data-testid="app-logo"] img')).toHaveJSProperty(
+      'complete',
+      true,
+    );
 
     // The shell's code (and the editors') is fetched once the lock page is up, not before it.
     const shellFetchedAt = () =>

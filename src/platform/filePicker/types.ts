@@ -2,6 +2,8 @@
 export interface PickedText {
   name: string;
   text: string;
+  /** The file's bytes as they are, for a file that is not text (a sealed backup). */
+  bytes?: Uint8Array;
 }
 
 /** The system's file chooser. */

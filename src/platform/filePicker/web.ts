@@ -20,7 +20,10 @@ export class WebFilePicker implements FilePicker {
           resolve(null);
           return;
         }
-        file.text().then((text) => resolve({ name: file.name, text }), reject);
+        file.arrayBuffer().then((buffer) => {
+          const bytes = new Uint8Array(buffer);
+          resolve({ name: file.name, text: new TextDecoder().decode(bytes), bytes });
+        }, reject);
       });
       document.body.append(input);
       input.click();

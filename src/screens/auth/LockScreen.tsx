@@ -77,7 +77,14 @@ function PadKey({
  * otherwise, and offers a reset of a forgotten PIN by e-mail code. After runs of wrong PINs the
  * pad waits before it takes input again.
  */
-export function LockScreen() {
+export interface LockScreenProps {
+  /** Laid over the app: what a pass does instead of going home. */
+  onUnlocked?: () => void;
+  /** Laid over the app: what "PIN oublié ?" does instead of starting the reset here. */
+  onForgotPin?: () => void;
+}
+
+export function LockScreen({ onUnlocked, onForgotPin }: LockScreenProps = {}) {
   useThemeAndLocale();
   // Light status-bar icons over the page's fixed dark background, whatever the theme.
   useSystemOverlay('systemOverlay', useIsTopPage());
@@ -100,7 +107,8 @@ export function LockScreen() {
 
   const navigateToHome = () => {
     markUnlocked();
-    go('/home');
+    if (onUnlocked) onUnlocked();
+    else go('/home');
   };
 
   const run = async (effect: PinPadEffect) => {
@@ -298,7 +306,11 @@ export function LockScreen() {
             </PadKey>
           </div>
           {!creating && (
-            <button type="button" className="lock-forgot" onClick={() => void forgotPin.run()}>
+            <button
+              type="button"
+              className="lock-forgot"
+              onClick={onForgotPin ?? (() => void forgotPin.run())}
+            >
               {lockTexts.forgot}
             </button>
           )}

@@ -13,6 +13,8 @@ import {
   globeOutline,
   heartOutline,
   informationCircleOutline,
+  keyOutline,
+  timerOutline,
   lockClosedOutline,
   logOutOutline,
   moonOutline,
@@ -53,6 +55,10 @@ import { AuthService } from '../../services/authService';
 import { DatabaseService } from '../../services/databaseService';
 import { ExportService, type ExportKind, type InexactValue } from '../../services/exportService';
 import { inexactBackupMessage, notDeletedMessage, pinCheckMessage } from './dataMessages';
+import { readLatestBackup } from '../../services/encryptedBackup';
+import { useEncryptedBackup } from './useEncryptedBackup';
+import { useLockAfterDialog } from './useLockAfterDialog';
+import { lockNow } from '../auth/relock';
 import { avatarInitial, isPinText, joinedDate, profileFigures } from './profileFigures';
 import './ProfileScreen.css';
 
@@ -69,8 +75,11 @@ const texts = {
   csv: 'CSV',
 } as const;
 
-/** What the chooser of a backup file accepts. */
-const backupFileTypes = '.json,application/json';
+/**
+ * What the chooser of a backup file accepts. A sealed backup has no type of its own: it comes by
+ * its extension, or as plain bytes.
+ */
+const backupFileTypes = '.json,application/json,.age,application/octet-stream';
 
 /** An action that lasts longer than this shows a progress indicator. */
 const progressDelay = 400;
@@ -140,6 +149,8 @@ export function ProfileScreen() {
 
   const success = (message: string) => void show(message, { kind: 'success' });
   const failure = (message: string) => void show(message, { kind: 'failure' });
+  const encrypted = useEncryptedBackup({ withProgress, success, failure, mounted });
+  const lockAfter = useLockAfterDialog();
 
   const editUsername = () =>
     void openDialog({
@@ -322,14 +333,17 @@ export function ProfileScreen() {
     else success(S.of('backup_shared'));
   };
 
-  const restoreFrom = async (text: Promise<string | null>) => {
+  const restoreFrom = async (file: Promise<Uint8Array | string | null>) => {
     let ok: boolean;
     try {
-      const content = await text;
-      if (content === null) {
+      const found = await file;
+      if (found === null) {
         if (mounted.current) failure(S.of('backup_not_found'));
         return;
       }
+      // A sealed backup first asks for its passphrase; null: given up, or its failure was shown.
+      const content = await encrypted.backupTextOf(found);
+      if (content === null || !mounted.current) return;
       ok = await withProgress(ExportService.restoreBackup(content));
     } catch (error) {
       console.log(`The backup could not be read: ${String(error)}`);
@@ -360,7 +374,7 @@ export function ProfileScreen() {
           handler: () => {
             const picked = platform().filePicker.pickText(backupFileTypes);
             void picked.then(
-              (file) => file && restoreFrom(Promise.resolve(file.text)),
+              (file) => file && restoreFrom(Promise.resolve(file.bytes ?? file.text)),
               () => restoreFrom(Promise.reject(new Error('The chosen file could not be read.'))),
             );
           },
@@ -368,7 +382,7 @@ export function ProfileScreen() {
         {
           text: S.of('backup_restore_button'),
           role: 'confirm',
-          handler: () => void restoreFrom(ExportService.readBackupFile()),
+          handler: () => void restoreFrom(readLatestBackup()),
         },
       ],
     });
@@ -558,6 +572,14 @@ export function ProfileScreen() {
             />
             <RowDivider />
             <SettingsRow
+              icon={timerOutline}
+              colour={Colour.amber}
+              title={S.of('lock_after')}
+              subtitle={lockAfter.subtitle}
+              onTap={lockAfter.choose}
+            />
+            <RowDivider />
+            <SettingsRow
               icon={fingerPrintOutline}
               colour={Colour.green}
               title={S.of('profile_biometric')}
@@ -591,6 +613,14 @@ export function ProfileScreen() {
               title={S.of('backup_create')}
               subtitle={S.of('backup_create_sub')}
               onTap={() => void backupData()}
+            />
+            <RowDivider />
+            <SettingsRow
+              icon={keyOutline}
+              colour={Colour.deepViolet}
+              title={S.of('backup_encrypted')}
+              subtitle={S.of('backup_encrypted_sub')}
+              onTap={() => void encrypted.backupEncrypted()}
             />
             <RowDivider />
             <SettingsRow
@@ -660,6 +690,14 @@ export function ProfileScreen() {
           </Group>
 
           <Group>
+            <SettingsRow
+              icon={lockClosedOutline}
+              colour={Colour.violet}
+              title={S.of('profile_lock_now')}
+              subtitle={S.of('profile_lock_now_sub')}
+              onTap={lockNow}
+            />
+            <RowDivider />
             <SettingsRow
               icon={logOutOutline}
               colour={Colour.amber}
