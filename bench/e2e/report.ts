@@ -24,7 +24,12 @@ export interface Shown {
 export function actToPaint(target: Locator, action: PageAction, shown: Shown): Promise<number> {
   return target.evaluate(
     (element, { action, shown }) =>
-      new Promise<number>((resolve) => {
+      new Promise<number>((resolve, reject) => {
+        // A result that never shows is a bench that cannot measure: it fails, and says what.
+        const timer = setTimeout(
+          () => reject(new Error(`Not shown within 30 s: ${JSON.stringify(shown)}`)),
+          30_000,
+        );
         const afterPaint = (next: () => void) =>
           requestAnimationFrame(() => {
             const channel = new MessageChannel();
@@ -51,8 +56,10 @@ export function actToPaint(target: Locator, action: PageAction, shown: Shown): P
             input.dispatchEvent(new Event('input', { bubbles: true }));
           }
           const poll = () => {
-            if (seen()) resolve(performance.now() - start);
-            else afterPaint(poll);
+            if (seen()) {
+              clearTimeout(timer);
+              resolve(performance.now() - start);
+            } else afterPaint(poll);
           };
           afterPaint(poll);
         });
@@ -87,21 +94,30 @@ export interface Fling extends Frames {
 }
 
 /**
- * A finger's fling down the list `list` (a scrolling element): a touch scroll gesture of
- * `distance` px at `speed` px/s, let go to fling on. Counts the frames the page presented, by their
- * animation-frame timestamps, from the gesture's start until the list stands still.
+ * A finger's fling down the list `list` (a scrolling element): a quick swipe up over most of its
+ * height, in a few touch moves, let go so that the list flings on. Counts the frames the page
+ * presented, by their animation-frame timestamps, from the touch until the list stands still.
  */
-export async function fling(
+export async function fling(page: Page, list: Locator): Promise<Fling> {
+  // A swipe the browser did not take for a fling (the list stopped with the finger) is swiped again.
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const { finger, ...result } = await swipe(page, list);
+    if (result.scrolled > finger * 1.5) return result;
+  }
+  throw new Error('The list did not fling.');
+}
+
+async function swipe(
   page: Page,
   list: Locator,
-  { distance = 4000, speed = 3000 } = {},
-): Promise<Fling> {
+  { steps = 6, moveMs = 12 } = {},
+): Promise<Fling & { finger: number }> {
   const period = await framePeriod(page);
   const box = await list.boundingBox();
   if (!box) throw new Error('The list is not on screen.');
   await list.evaluate((element) => {
     element.scrollTop = 0;
-    const state = { stamps: [] as number[], stop: false, top: element.scrollTop };
+    const state = { stamps: [] as number[], stop: false };
     (window as unknown as { benchFling: typeof state }).benchFling = state;
     const frame = (t: number) => {
       state.stamps.push(t);
@@ -109,16 +125,23 @@ export async function fling(
     };
     requestAnimationFrame(frame);
   });
+  const x = Math.round(box.x + box.width / 2);
+  const [from, to] = [box.y + box.height * 0.8, box.y + box.height * 0.1];
+  // The events carry the times of a swipe of `moveMs` per move, whatever the time the protocol
+  // takes to deliver them: the fling's speed comes from them, as from a finger's.
+  const start = Date.now() / 1000;
+  const timestamp = (i: number) => start + (i * moveMs) / 1000;
   const cdp = await page.context().newCDPSession(page);
   try {
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x: Math.round(box.x + box.width / 2),
-      y: Math.round(box.y + box.height * 0.75),
-      yDistance: -distance,
-      speed,
-      gestureSourceType: 'touch',
-      preventFling: false,
-    });
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', i: number, y?: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: y === undefined ? [] : [{ x, y }],
+        timestamp: timestamp(i),
+      });
+    await touch('touchStart', 0, from);
+    for (let i = 1; i <= steps; i++) await touch('touchMove', i, from + ((to - from) * i) / steps);
+    await touch('touchEnd', steps);
   } finally {
     await cdp.detach();
   }
@@ -144,6 +167,5 @@ export async function fling(
         requestAnimationFrame(frame);
       }),
   );
-  if (scrolled === 0) throw new Error('The fling did not move the list.');
-  return { ...droppedFrames(stamps, period), scrolled };
+  return { ...droppedFrames(stamps, period), scrolled, finger: from - to };
 }

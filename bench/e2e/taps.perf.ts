@@ -19,6 +19,11 @@ import { actToPaint, fling, type Fling } from './report';
 
 const RATE = 4;
 
+/** Where a long bench is, on the error stream (the report comes at its end). */
+const began = Date.now();
+const progress = (stage: string) =>
+  process.stderr.write(`taps: ${stage} (${Math.round((Date.now() - began) / 1000)} s)\n`);
+
 const TABS = [
   { key: 'contacts', screen: '.contacts-screen' },
   { key: 'credits', screen: '.credits-screen' },
@@ -70,6 +75,7 @@ test('taps at 4× CPU throttling with 10,000 records per box', async () => {
       await networkQuiet(page);
       // Every tab visited once, untimed: a tab's first visit renders its page for the first time.
       for (const { key, screen } of TABS) await switchTab(page, key, screen);
+      progress('unlocked');
       const cdp = await throttle(page, RATE);
 
       const tabSwitches: number[] = [];
@@ -77,6 +83,7 @@ test('taps at 4× CPU throttling with 10,000 records per box', async () => {
         for (const { key, screen } of TABS) tabSwitches.push(await switchTab(page, key, screen));
       }
 
+      progress('the tasks tab');
       // The tasks tab: filter switches, the editor sheet, a save.
       await switchTab(page, 'productivity', '.productivity-screen');
       const tasks = branch(page, 'productivity');
@@ -124,6 +131,10 @@ test('taps at 4× CPU throttling with 10,000 records per box', async () => {
         await expect(sheet).toHaveCount(0);
       }
 
+      progress('the credits tab');
+      // The whole list, for its fling.
+      await filterTo('Toutes', 2);
+
       // The credits tab: filter switches, the search, the editor sheet.
       await switchTab(page, 'credits', '.credits-screen');
       const credits = branch(page, 'credits');
@@ -160,6 +171,7 @@ test('taps at 4× CPU throttling with 10,000 records per box', async () => {
         await closeSheet(page, sheet);
       }
 
+      progress('the contacts tab');
       // The contacts tab: the search.
       await switchTab(page, 'contacts', '.contacts-screen');
       const contacts = branch(page, 'contacts');
@@ -172,9 +184,9 @@ test('taps at 4× CPU throttling with 10,000 records per box', async () => {
         await actToPaint(contactInput, { type: '' }, { selector: contactView('') });
       }
 
+      progress('the flings');
       // A fling of each list, from its top.
       const flings: Record<string, Fling[]> = { tasks: [], credits: [], contacts: [] };
-      await tasks.getByRole('tab', { name: 'Toutes' }).click();
       for (let run = 0; run < RUNS; run++) {
         for (const [name, key, list] of [
           ['contacts', 'contacts', '.contacts-list'],
@@ -187,6 +199,7 @@ test('taps at 4× CPU throttling with 10,000 records per box', async () => {
         }
       }
 
+      progress('the global search');
       // The home tab's global search, last: its sheet stays open.
       await switchTab(page, 'home', '.home-screen');
       await branch(page, 'home').getByRole('button', { name: 'Rechercher' }).click();
