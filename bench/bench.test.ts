@@ -61,7 +61,7 @@ describe('the budget verdict', () => {
 
   it('prints the median, the range and the budget', () => {
     expect(budgetRow('tab switch', [80, 130, 95], { limit: 50, unit: 'ms' })).toMatch(
-      /^tab switch\s+95\.0 ms \(80\.0–130\)\s+≤ 50\.0 ms\s+does not hold$/,
+      /^tab switch\s+95 ms \(80–130\)\s+≤ 50 ms\s+does not hold$/,
     );
     expect(budgetRow('ratio', [0.4, 0.45, 0.6], { limit: 0.5, unit: '×', judge: 'max' })).toMatch(
       /0\.45× \(0\.40–0\.60\)\s+≤ 0\.50× every run\s+does not hold$/,

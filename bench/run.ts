@@ -6,9 +6,9 @@
  * with its verdict (a budget that does not hold is reported, never a failure); then the same box
  * rows in Node against the file system.
  */
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, devices } from 'playwright-core';
 import { build, preview } from 'vite';
@@ -16,7 +16,7 @@ import type { StoreHarness } from '../tests/e2e/harness/main';
 import type { Durability, Peer, Timing } from './browserBench';
 import { median, nodeRows } from './nodeBench';
 import { benchRecordSize } from './records';
-import { budgetRow, infoRow, percentile, rowsWanted } from './verdict';
+import { budgetRow, infoRow, percentile, rowsWanted, STORE_BUDGETS_FILE } from './verdict';
 
 const SIZES = [1_000, 10_000, 50_000];
 /** The sizes opened first in a fresh page, as at start-up. */
@@ -327,11 +327,14 @@ function table(rows: Row[]): string[] {
   return lines;
 }
 
+rmSync(STORE_BUDGETS_FILE, { force: true });
 if (!OPEN_ROWS && !WRITE_ROWS) {
   console.log('Box store benchmark: no store rows in BENCH_ROWS.');
   process.exit(0);
 }
 const browser = await browserRows();
+mkdirSync(dirname(STORE_BUDGETS_FILE), { recursive: true });
+writeFileSync(STORE_BUDGETS_FILE, browser.budgets.join('\n') + '\n');
 const node = OPEN_ROWS && WRITE_ROWS ? await nodeRows(SIZES, WRITES, RUNS) : [];
 console.log(
   [

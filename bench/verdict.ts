@@ -1,3 +1,5 @@
+import { fileURLToPath } from 'node:url';
+
 /**
  * What every row of `make bench` shares: the statistics of its samples and the line it prints (the
  * median, the range, the budget and whether it holds). Pure, so the unit tests cover it.
@@ -35,6 +37,7 @@ export function holds(values: readonly number[], budget: Budget): boolean {
 }
 
 function fmt(value: number): string {
+  if (Number.isInteger(value)) return String(value);
   const abs = Math.abs(value);
   if (abs >= 100) return value.toFixed(0);
   if (abs >= 10) return value.toFixed(1);
@@ -96,6 +99,14 @@ export function droppedFrames(timestamps: readonly number[], period: number): Fr
   const total = frames + dropped;
   return { frames, dropped, droppedShare: total === 0 ? 0 : (dropped / total) * 100, longest };
 }
+
+/**
+ * Where `npm run bench` leaves its budget rows for the summary at the end of the page benches: in
+ * the checkout's cache, never committed.
+ */
+export const STORE_BUDGETS_FILE = fileURLToPath(
+  new URL('../node_modules/.cache/bench-store-budgets.txt', import.meta.url),
+);
 
 /**
  * Whether the group of rows `group` runs: BENCH_ROWS unset or "all" runs every group, otherwise
