@@ -179,16 +179,19 @@ test('cold start to the lock at 10,000 records per box', async () => {
       [
         '',
         `cold start, 10,000 records per box, CPU ${RATE}×, browser relaunched each run, ${RUNS} runs: median (range)`,
-        budgetRow('navigation → interactive lock', interactive, { limit: 700, unit: 'ms' }),
-        budgetRow(`longest task, lock interactive → first tap handled`, longest, {
+        budgetRow(`cold, CPU ${RATE}×: navigation → interactive lock`, interactive, {
+          limit: 700,
+          unit: 'ms',
+        }),
+        budgetRow(`cold, CPU ${RATE}×: longest task, lock → first tap handled`, longest, {
           limit: 50,
           unit: 'ms',
           judge: 'max',
         }),
-        budgetRow('JavaScript before the lock, gzip', kb, { limit: 120, unit: 'kB' }),
+        budgetRow('cold: JavaScript before the lock, gzip', kb, { limit: 120, unit: 'kB' }),
         // Not all at once before the lock: most of the lazy code comes once it is interactive.
         budgetRow(
-          'lazy chunks fetched before the lock, share of all lazy',
+          'cold: lazy chunks fetched before the lock, share of all',
           lazyBefore.map((n, i) => (100 * n) / Math.max(1, n + lazyAfter[i])),
           { limit: 50, unit: '%' },
         ),

@@ -213,9 +213,10 @@ test('taps at 4× CPU throttling with 10,000 records per box', async () => {
       }
       await cdp.detach();
 
+      const at = `CPU ${RATE}×: `;
       const flingRows = (['tasks', 'credits', 'contacts'] as const).flatMap((name) => [
         budgetRow(
-          `fling of the ${name} list: frames dropped`,
+          `${at}fling of the ${name} list: frames dropped`,
           flings[name].map((f) => f.droppedShare),
           { limit: 2, unit: '%' },
         ),
@@ -229,22 +230,33 @@ test('taps at 4× CPU throttling with 10,000 records per box', async () => {
         [
           '',
           `taps, 10,000 records per box, CPU ${RATE}×, ${RUNS} rounds: median (range)`,
-          budgetRow('tab switch → the tab painted', tabSwitches, { limit: 50, unit: 'ms' }),
-          budgetRow('tasks filter switch → list painted', taskFilters, { limit: 50, unit: 'ms' }),
-          budgetRow('credits filter switch → list painted', creditFilters, {
+          budgetRow(at + 'tab switch → the tab painted', tabSwitches, { limit: 50, unit: 'ms' }),
+          budgetRow(at + 'tasks filter switch → list painted', taskFilters, {
             limit: 50,
             unit: 'ms',
           }),
-          budgetRow('home search: a keystroke, broad → painted', homeSearch.filter(broadOnly), {
-            limit: 32,
-            unit: 'ms',
-          }),
-          budgetRow('home search: a keystroke, narrow → painted', homeSearch.filter(narrowOnly), {
-            limit: 32,
+          budgetRow(at + 'credits filter switch → list painted', creditFilters, {
+            limit: 50,
             unit: 'ms',
           }),
           budgetRow(
-            'credits search: a keystroke, broad → painted',
+            at + 'home search: a keystroke, broad → painted',
+            homeSearch.filter(broadOnly),
+            {
+              limit: 32,
+              unit: 'ms',
+            },
+          ),
+          budgetRow(
+            at + 'home search: a keystroke, narrow → painted',
+            homeSearch.filter(narrowOnly),
+            {
+              limit: 32,
+              unit: 'ms',
+            },
+          ),
+          budgetRow(
+            at + 'credits search: a keystroke, broad → painted',
             creditSearch.filter(broadOnly),
             {
               limit: 32,
@@ -252,23 +264,26 @@ test('taps at 4× CPU throttling with 10,000 records per box', async () => {
             },
           ),
           budgetRow(
-            'credits search: a keystroke, narrow → painted',
+            at + 'credits search: a keystroke, narrow → painted',
             creditSearch.filter(narrowOnly),
             { limit: 32, unit: 'ms' },
           ),
           budgetRow(
-            'contacts search: a keystroke, broad → painted',
+            at + 'contacts search: a keystroke, broad → painted',
             contactSearch.filter(broadOnly),
             { limit: 32, unit: 'ms' },
           ),
           budgetRow(
-            'contacts search: a keystroke, narrow → painted',
+            at + 'contacts search: a keystroke, narrow → painted',
             contactSearch.filter(narrowOnly),
             { limit: 32, unit: 'ms' },
           ),
-          budgetRow('task editor sheet → first paint', editors, { limit: 50, unit: 'ms' }),
-          budgetRow('credit editor sheet → first paint', creditEditors, { limit: 50, unit: 'ms' }),
-          budgetRow('save tap → new task card painted', saves, { limit: 50, unit: 'ms' }),
+          budgetRow(at + 'task editor sheet → first paint', editors, { limit: 50, unit: 'ms' }),
+          budgetRow(at + 'credit editor sheet → first paint', creditEditors, {
+            limit: 50,
+            unit: 'ms',
+          }),
+          budgetRow(at + 'save tap → new task card painted', saves, { limit: 50, unit: 'ms' }),
           ...flingRows,
         ].join('\n'),
       );
