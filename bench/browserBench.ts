@@ -15,6 +15,10 @@ export type Durability = 'default' | 'strict';
 export interface Timing {
   ms: number;
   count: number;
+  /** Awaited single puts of the box: each put's time from the call until it is on the disk. */
+  latencies?: number[];
+  /** The same puts: the time the call to `put` took to return, before any waiting. */
+  calls?: number[];
 }
 
 const fileSystem = () => opfsFileSystem();
@@ -58,6 +62,41 @@ function records(from: number, count: number): [number, Record<string, unknown>]
 }
 
 const floorName = (name: string) => `${name}.floor`;
+const nativeName = (name: string) => `${name}.json.floor`;
+
+async function sealed(bytes: Uint8Array): Promise<Uint8Array> {
+  const key = await crypto.subtle.importKey('raw', BENCH_KEY, 'AES-CBC', false, ['encrypt']);
+  const iv = new Uint8Array(16);
+  return new Uint8Array(
+    await crypto.subtle.encrypt({ name: 'AES-CBC', iv }, key, bytes as Uint8Array<ArrayBuffer>),
+  );
+}
+
+async function writeFile(name: string, bytes: Uint8Array): Promise<void> {
+  const file = await fileSystem().open(name);
+  await file.truncate(0);
+  await file.write(0, bytes);
+  await file.flush();
+  await file.close();
+}
+
+/** Reads a floor file through the worker and decrypts it with one WebCrypto call. */
+async function readSealed(name: string): Promise<ArrayBuffer> {
+  const key = await crypto.subtle.importKey('raw', BENCH_KEY, 'AES-CBC', false, ['decrypt']);
+  let file: FileHandle | null = null;
+  try {
+    file = await fileSystem().open(name);
+    const bytes = await file.read(0, Number.MAX_SAFE_INTEGER);
+    const iv = new Uint8Array(16);
+    return await crypto.subtle.decrypt(
+      { name: 'AES-CBC', iv },
+      key,
+      bytes as Uint8Array<ArrayBuffer>,
+    );
+  } finally {
+    await file?.close();
+  }
+}
 
 /** The open box of the write rows, between their calls. */
 let writeBox: Box | null = null;
@@ -90,20 +129,12 @@ export const browserBench = {
     );
     dx.close();
 
-    const fs = fileSystem();
-    const data = await fs.open(`${name}.box`);
+    const data = await fileSystem().open(`${name}.box`);
     const bytes = await data.read(0, Number.MAX_SAFE_INTEGER);
     await data.close();
-    const key = await crypto.subtle.importKey('raw', BENCH_KEY, 'AES-CBC', false, ['encrypt']);
-    const iv = new Uint8Array(16);
-    const sealed = new Uint8Array(
-      await crypto.subtle.encrypt({ name: 'AES-CBC', iv }, key, bytes as Uint8Array<ArrayBuffer>),
-    );
-    const floor = await fs.open(floorName(name));
-    await floor.truncate(0);
-    await floor.write(0, sealed);
-    await floor.flush();
-    await floor.close();
+    await writeFile(floorName(name), await sealed(bytes));
+    // The same records as the engine's own format: JSON, sealed the same way.
+    await writeFile(nativeName(name), await sealed(new TextEncoder().encode(JSON.stringify(all))));
   },
 
   /** Opens the store and reads every record. */
@@ -144,19 +175,20 @@ export const browserBench = {
    * worker and sync access handle, and decrypt it with one WebCrypto AES-CBC call.
    */
   async floor(name: string): Promise<Timing> {
-    const key = await crypto.subtle.importKey('raw', BENCH_KEY, 'AES-CBC', false, ['decrypt']);
-    let file: FileHandle | null = null;
+    return timed(async () => (await readSealed(floorName(name))).byteLength);
+  },
+
+  /**
+   * The floor plus the engine's own decoding of the same records: read and decrypt their JSON as
+   * the floor does, then `TextDecoder` and `JSON.parse`. What a store built on the platform's
+   * native decoding would pay at the least.
+   */
+  async native(name: string): Promise<Timing> {
     return timed(async () => {
-      file = await fileSystem().open(floorName(name));
-      const bytes = await file.read(0, Number.MAX_SAFE_INTEGER);
-      const iv = new Uint8Array(16);
-      const plain = await crypto.subtle.decrypt(
-        { name: 'AES-CBC', iv },
-        key,
-        bytes as Uint8Array<ArrayBuffer>,
-      );
-      return plain.byteLength;
-    }).finally(() => file?.close());
+      const plain = await readSealed(nativeName(name));
+      const records = JSON.parse(new TextDecoder().decode(plain)) as unknown[];
+      return records.length;
+    });
   },
 
   /** Opens (untimed) the store of the write rows, holding `count` records. */
@@ -206,9 +238,18 @@ export const browserBench = {
     const batch = records(from, count);
     if (peer === 'box') {
       const box = writeBox!;
-      return timed(async () => {
-        if (kind === 'put') for (const [key, value] of batch) await box.put(key, value);
-        else if (kind === 'delete') for (const [key] of batch) await box.delete(key);
+      const latencies: number[] = [];
+      const calls: number[] = [];
+      const result = await timed(async () => {
+        if (kind === 'put') {
+          for (const [key, value] of batch) {
+            const start = performance.now();
+            const written = box.put(key, value);
+            calls.push(performance.now() - start);
+            await written;
+            latencies.push(performance.now() - start);
+          }
+        } else if (kind === 'delete') for (const [key] of batch) await box.delete(key);
         else {
           let last: Promise<void> = Promise.resolve();
           for (const [key, value] of batch) last = box.put(key, value);
@@ -216,6 +257,7 @@ export const browserBench = {
         }
         return box.length;
       });
+      return kind === 'put' ? { ...result, latencies, calls } : result;
     }
     if (peer === 'indexedDb') {
       const db = await idb(name);
