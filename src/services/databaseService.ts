@@ -67,6 +67,12 @@ export function fromBase64Url(text: string): Uint8Array {
 }
 
 /** Runs `run` when the browser is idle (within a second), or soon where it cannot tell. */
+/**
+ * Development and test builds hand out frozen values, so that a change made to a record read from
+ * a box throws where it is made; production skips the cost.
+ */
+const freezeValues = import.meta.env?.DEV === true;
+
 function whenIdle(run: (deadline?: IdleDeadline) => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
   else setTimeout(run, 0);
@@ -101,7 +107,7 @@ export class DatabaseService {
     // The key is asked for while the settings box opens: each waits on a storage of its own.
     const keyReading = secureStorage.read(CIPHER_KEY_ENTRY);
     keyReading.catch(() => {}); // Awaited below; this only keeps an early failure from going unseen.
-    const settings = await openBox('settings', { fileSystem, log, onWriteFailed });
+    const settings = await openBox('settings', { fileSystem, log, onWriteFailed, freezeValues });
 
     let keyText = await keyReading;
     if (keyText === null) {
@@ -115,7 +121,9 @@ export class DatabaseService {
 
     // The three record boxes open side by side: each waits mostly on its own file and decryption.
     const opened = await Promise.allSettled(
-      RECORD_BOXES.map((name) => openBox(name, { fileSystem, cipher, log, onWriteFailed })),
+      RECORD_BOXES.map((name) =>
+        openBox(name, { fileSystem, cipher, log, onWriteFailed, freezeValues }),
+      ),
     );
     const failed = opened.find((result) => result.status === 'rejected');
     if (failed) {
