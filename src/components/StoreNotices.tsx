@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { S } from '../l10n';
 import type { TextKey } from '../l10n/translations';
-import { DatabaseService, type DamagedBox } from '../services/databaseService';
+import { onWriteFailed, takeDamagedBoxes, type DamagedBox } from '../data/notices';
 import { useMessageBar } from './useMessageBar';
 
 const damagedText: Record<DamagedBox['box'], TextKey> = {
@@ -30,10 +30,10 @@ export function writeFailureMessage(storageFull: boolean): string {
 export function StoreNotices() {
   const { show } = useMessageBar();
   useEffect(() => {
-    const damaged = DatabaseService.takeDamagedBoxes();
+    const damaged = takeDamagedBoxes();
     if (damaged.length > 0)
       void show(damageMessage(damaged), { kind: 'failure', duration: 10_000 });
-    return DatabaseService.onWriteFailed((failure) => {
+    return onWriteFailed((failure) => {
       void show(writeFailureMessage(failure.storageFull), { kind: 'failure', duration: 5000 });
     });
   }, [show]);

@@ -3,7 +3,6 @@ import type { Listener } from '../config/changeNotifier';
 import { ThemeNotifier } from '../config/theme';
 import { LocaleNotifier } from '../l10n/localeNotifier';
 import type { LanguageCode } from '../l10n/translations';
-import { DatabaseService } from '../services/databaseService';
 
 export interface ThemeAndLocale {
   isDark: boolean;
@@ -12,20 +11,8 @@ export interface ThemeAndLocale {
 }
 
 /**
- * How many box writes the disk refused so far. Each one was undone in memory after the page that
- * made it had already shown it as saved, so every page is drawn again from the boxes.
- */
-let rolledBack = 0;
-const rollBackListeners = new Set<Listener>();
-DatabaseService.onWriteFailed(() => {
-  rolledBack++;
-  for (const listener of [...rollBackListeners]) listener();
-});
-
-/**
  * Calls `onChange` whenever the theme or the language changes, following the current notifiers
- * even when they are made or replaced after the subscription, and after a box write was undone.
- * Returns the unsubscription.
+ * even when they are made or replaced after the subscription. Returns the unsubscription.
  */
 export function subscribeThemeAndLocale(onChange: Listener): () => void {
   let theme: ThemeNotifier | null = null;
@@ -47,11 +34,9 @@ export function subscribeThemeAndLocale(onChange: Listener): () => void {
     onChange();
   };
   bind();
-  rollBackListeners.add(onChange);
   ThemeNotifier.currentChanged.addListener(onReplaced);
   LocaleNotifier.currentChanged.addListener(onReplaced);
   return () => {
-    rollBackListeners.delete(onChange);
     ThemeNotifier.currentChanged.removeListener(onReplaced);
     LocaleNotifier.currentChanged.removeListener(onReplaced);
     theme?.removeListener(onChange);
@@ -62,13 +47,12 @@ export function subscribeThemeAndLocale(onChange: Listener): () => void {
 const snapshots = new Map<string, ThemeAndLocale>();
 
 /**
- * The current choice, as the same object for as long as it does not change (a write undone in a
- * box gives a new object too, so that the pages draw again).
+ * The current choice, as the same object for as long as it does not change.
  */
 export function themeAndLocaleSnapshot(): ThemeAndLocale {
   const isDark = ThemeNotifier.current?.isDark === true;
   const language = LocaleNotifier.current?.languageCode ?? 'fr';
-  const id = `${isDark}:${language}:${rolledBack}`;
+  const id = `${isDark}:${language}`;
   let snapshot = snapshots.get(id);
   if (!snapshot) {
     snapshot = Object.freeze({ isDark, language });

@@ -3,6 +3,7 @@
  * (the only writers of the record boxes) and one change signal per box.
  */
 export { recordKinds, type BoxName, type RecordKind } from './boxes';
+export type { BoxKey } from '../store/types';
 export { boxChanged, boxVersion, everyBoxChanged, subscribeBox, useBoxVersion } from './changes';
 export {
   contactRepository,

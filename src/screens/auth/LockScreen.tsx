@@ -13,7 +13,7 @@ import { useIsTopPage, useNavigation } from '../../router/navigation';
 import { markUnlocked } from '../../router/session';
 import { apiMessages } from '../../services/apiMessages';
 import { AuthService } from '../../services/authService';
-import { DatabaseService } from '../../services/databaseService';
+import { readSetting } from '../../data/settings';
 import { formatWait, noAttempts, remainingWait } from '../../services/pinAttempts';
 import { readLockSetup, takeEarlyLockSetup } from './lockSetup';
 import {
@@ -166,8 +166,7 @@ export function LockScreen() {
     });
 
   const forgotPin = useSingleFlight(async () => {
-    const stored = DatabaseService.settingsBox.get('email');
-    const address = typeof stored === 'string' ? stored.trim() : '';
+    const address = readSetting('email')?.trim() ?? '';
     if (address === '') {
       send({ type: 'message', message: { text: lockTexts.noEmail } });
       return;

@@ -9,15 +9,14 @@ import {
 } from 'ionicons/icons';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { useAddContactSheet } from '../../components/AddContactSheet';
-import { ContactAvatar } from '../../components/ContactAvatar';
+import { useAddContactSheet, type AddContactSheetInput } from './AddContactSheet';
+import { ContactAvatar } from './ContactAvatar';
 import { EmptyState } from '../../components/EmptyState';
 import { useSheet } from '../../components/sheets';
 import { SwipeToDeleteCard } from '../../components/SwipeToDeleteCard';
 import { TabHeader } from '../../components/TabHeader';
 import { useMessageBar } from '../../components/useMessageBar';
-import { useTabPage } from '../../components/useTabPage';
-import { useUndoableDelete } from '../../components/useUndoableDelete';
+import { useListTab } from '../../components/useListTab';
 import { SearchField } from '../../components/SearchField';
 import { rowKeyOf } from '../../components/rowKey';
 import { Colour, tint } from '../../config/colours';
@@ -28,7 +27,6 @@ import {
   creditCountsByName,
   creditWordKey,
   imagePathOf,
-  importDeviceContacts,
   linkedCredits,
   listedContacts,
   nameOf,
@@ -42,16 +40,14 @@ import {
 import { recordEntries, recordsOf } from '../../core/records';
 import { S } from '../../l10n';
 import { platform } from '../../platform';
-import { DatabaseService } from '../../services/databaseService';
-import type { BoxKey } from '../../store/types';
+import { contactRepository, useRecords } from '../../data';
+import type { BoxKey } from '../../data';
 import {
   ContactDetailSheet,
   type ContactDetailAction,
   type ContactSnapshot,
 } from './ContactDetailSheet';
 import './ContactsScreen.css';
-
-const contactsBox = () => DatabaseService.contactsBox;
 
 /** Room under the list for the shell's floating bar. */
 const listBottomRoom = 120;
@@ -61,9 +57,21 @@ const detailLabel = ({ snapshot }: { snapshot: ContactSnapshot }) => snapshot.na
 
 /** The contacts tab: the directory with its search, the linked credits and the import. */
 export function ContactsScreen() {
-  const { pageRef, shown, rebuild, mounted } = useTabPage('systemOverlay');
   const [query, setQuery] = useState('');
-  const openEditorSheet = useAddContactSheet();
+  const {
+    pageRef,
+    shown,
+    mounted,
+    records: contacts,
+    remove: deleteContact,
+    openEditor,
+  } = useListTab<AddContactSheetInput>({
+    kind: 'contacts',
+    overlay: 'systemOverlay',
+    deleted: 'contacts_deleted',
+    openSheet: useAddContactSheet(),
+  });
+  const credits = useRecords('credits', shown);
   const openDetailSheet = useSheet<{ snapshot: ContactSnapshot }, ContactDetailAction>(
     ContactDetailSheet,
     'detail',
@@ -80,20 +88,14 @@ export function ContactsScreen() {
 
   // Every render reads the boxes again: the page keeps no copy of the records between builds.
   // Records are replaced, never changed, on a write; the editor and the sheet get copies.
-  const listed = listedContacts(recordEntries(contactsBox()), query);
-  const creditCounts = creditCountsByName(recordsOf(DatabaseService.creditsBox));
+  const listed = listedContacts(recordEntries(contacts), query);
+  const creditCounts = creditCountsByName(recordsOf(credits));
   // A new value on every build: each row looks for its photo file again.
   const build = {};
 
-  const deleteContact = useUndoableDelete(contactsBox, 'contacts_deleted', rebuild, shown);
-
-  const openEditor = async (input?: { contact: ContactRecord; contactKey: BoxKey }) => {
-    const saved = await openEditorSheet(input);
-    if (saved === true && mounted.current) rebuild();
-  };
-  const openAddContact = () => void openEditor();
+  const openAddContact = () => openEditor();
   const openEditContact = (key: BoxKey, contact: ContactRecord) =>
-    void openEditor({ contact: { ...contact }, contactKey: key });
+    openEditor({ contact: { ...contact }, contactKey: key });
 
   const callContact = async (phone: string) => {
     const { links } = platform();
@@ -118,7 +120,7 @@ export function ContactsScreen() {
       phone: phoneOf(contact),
       note: noteOf(contact),
       imagePath: imagePathOf(contact),
-      credits: linkedCredits(recordsOf(DatabaseService.creditsBox), name).map((c) => ({ ...c })),
+      credits: linkedCredits(recordsOf(credits), name).map((c) => ({ ...c })),
       contact: { ...contact },
     };
     const action = await openDetailSheet({ snapshot });
@@ -140,10 +142,9 @@ export function ContactsScreen() {
         }
         return;
       }
-      const count = await importDeviceContacts(contactsBox(), answer.contacts);
+      const count = await contactRepository.importDevice(answer.contacts);
       if (!stillShown()) return;
       platform().haptics.pulse('medium');
-      rebuild();
       void messageBar.show(`${count} ${S.of('contacts_imported')}`, { kind: 'success' });
     } finally {
       importing.current = false;

@@ -10,15 +10,13 @@ import {
 } from 'ionicons/icons';
 import { memo, useCallback, useState } from 'react';
 import { IconFigure } from '../../components/IconFigure';
-import { useAddCreditSheet, type AddCreditSheetInput } from '../../components/AddCreditSheet';
+import { useAddCreditSheet, type AddCreditSheetInput } from './AddCreditSheet';
 import { EmptyState } from '../../components/EmptyState';
 import { FilterBar } from '../../components/FilterBar';
 import { useChoiceFirst } from '../../components/useChoiceFirst';
-import { startWrite } from '../../components/startWrite';
 import { SwipeToDeleteCard } from '../../components/SwipeToDeleteCard';
 import { TabHeader } from '../../components/TabHeader';
-import { useTabPage } from '../../components/useTabPage';
-import { useUndoableDelete } from '../../components/useUndoableDelete';
+import { useListTab } from '../../components/useListTab';
 import { VirtualCardList } from '../../components/VirtualCardList';
 import { SearchField } from '../../components/SearchField';
 import { rowKeyOf } from '../../components/rowKey';
@@ -35,7 +33,6 @@ import {
   isToReceive,
   creditsFigures,
   nextCreditSort,
-  withPaidToggled,
   type CreditFilter,
   type BoxView,
   type CreditRecord,
@@ -43,12 +40,8 @@ import {
 } from '../../core/credits';
 import { balanceFigure, moneyText, wholeDollarsText } from '../../core/money';
 import { S, type TextKey } from '../../l10n';
-import { platform } from '../../platform';
-import { DatabaseService } from '../../services/databaseService';
-import type { BoxKey } from '../../store/types';
+import type { BoxKey } from '../../data';
 import './CreditsScreen.css';
-
-const creditsBox = () => DatabaseService.creditsBox;
 
 const cardGap = 12;
 /** The height of every credit card (kept in the page's CSS too). */
@@ -64,43 +57,31 @@ const sortLooks: readonly { icon?: string; label: TextKey }[] = [
 
 /** The credits tab: the balance of the open credits, the search, the sort, the filter and the list. */
 export function CreditsScreen() {
-  const { pageRef, shown, rebuild, mounted } = useTabPage('systemOverlayLight');
   const [filter, setFilter] = useState<CreditFilter>(0);
   const [search, setSearch] = useState('');
   const [sort, setSort] = useState<CreditSort>(0);
-  const openSheet = useAddCreditSheet();
+  const {
+    pageRef,
+    records: view,
+    toggle: togglePaid,
+    remove: deleteCredit,
+    openEditor,
+  } = useListTab<AddCreditSheetInput>({
+    kind: 'credits',
+    overlay: 'systemOverlayLight',
+    deleted: 'credits_deleted',
+    openSheet: useAddCreditSheet(),
+  });
 
   // Every render reads the box again: the page keeps no copy of the records. The list holds the
   // stored maps; every change is made on a copy and written back.
-  const box = creditsBox();
-  const view = { keys: box.keys, values: box.values };
   const { totals, listed } = creditsFigures(view, filter, search, sort);
   const balance = balanceFigure(balanceOf(totals));
   const now = new Date();
 
-  // Stable, so that the memoised cards are not rendered again by every change of the page.
-  const togglePaid = useCallback(
-    (key: BoxKey, credit: CreditRecord) => {
-      startWrite(creditsBox().put(key, withPaidToggled(credit)));
-      platform().haptics.pulse('light');
-      rebuild();
-    },
-    [rebuild],
-  );
-
-  const deleteCredit = useUndoableDelete(creditsBox, 'credits_deleted', rebuild, shown);
-
-  const openEditor = useCallback(
-    async (input?: AddCreditSheetInput) => {
-      const saved = await openSheet(input);
-      if (saved === true && mounted.current) rebuild();
-    },
-    [openSheet, mounted, rebuild],
-  );
-  const openAddCredit = () => void openEditor();
+  const openAddCredit = () => openEditor();
   const openEditCredit = useCallback(
-    (key: BoxKey, credit: CreditRecord) =>
-      void openEditor({ credit: { ...credit }, creditKey: key }),
+    (key: BoxKey, credit: CreditRecord) => openEditor({ credit: { ...credit }, creditKey: key }),
     [openEditor],
   );
 

@@ -1,16 +1,13 @@
 import { IonIcon } from '@ionic/react';
 import { add, checkmark, checkmarkDoneOutline, flash } from 'ionicons/icons';
 import { memo, useCallback, useState } from 'react';
-import { useAddTaskSheet } from '../../components/AddTaskSheet';
 import { EmptyState } from '../../components/EmptyState';
 import { FilterBar } from '../../components/FilterBar';
 import { ProgressBar, ProgressRing } from '../../components/ProgressRing';
 import { StatChip } from '../../components/StatChip';
-import { startWrite } from '../../components/startWrite';
 import { SwipeToDeleteCard } from '../../components/SwipeToDeleteCard';
 import { TabHeader } from '../../components/TabHeader';
-import { useTabPage } from '../../components/useTabPage';
-import { useUndoableDelete } from '../../components/useUndoableDelete';
+import { useListTab } from '../../components/useListTab';
 import { VirtualCardList } from '../../components/VirtualCardList';
 import { rowKeyOf } from '../../components/rowKey';
 import { Colour, tint } from '../../config/colours';
@@ -23,18 +20,14 @@ import {
   priorityOf,
   tagText,
   titleOf,
-  withDoneToggled,
   type TaskPair,
   type TaskRecord,
 } from '../../core/tasks';
 import { S } from '../../l10n';
-import { platform } from '../../platform';
-import { DatabaseService } from '../../services/databaseService';
-import type { BoxKey } from '../../store/types';
+import type { BoxKey } from '../../data';
+import { useAddTaskSheet, type AddTaskSheetInput } from './AddTaskSheet';
 import { productivityFigures, type TaskFilter, type TaskView } from './productivityFigures';
 import './ProductivityScreen.css';
-
-const tasksBox = () => DatabaseService.tasksBox;
 
 /** The page's own texts, in French whatever the language. */
 const texts = {
@@ -48,14 +41,22 @@ const cardHeight = 76;
 
 /** The tasks tab: today's progress, the open counts, the focus of the day and the filtered list. */
 export function ProductivityScreen() {
-  const { pageRef, shown, rebuild, mounted } = useTabPage('systemOverlayLight');
   const [filter, setFilter] = useState<TaskFilter>(0);
-  const openSheet = useAddTaskSheet();
+  const {
+    pageRef,
+    records: view,
+    toggle: toggleDone,
+    remove: deleteTask,
+    openEditor,
+  } = useListTab<AddTaskSheetInput>({
+    kind: 'tasks',
+    overlay: 'systemOverlayLight',
+    deleted: 'productivity_deleted',
+    openSheet: useAddTaskSheet(),
+  });
 
   // Every render reads the box again: the page keeps no copy of the records. The list holds the
   // stored maps; every change is made on a copy and written back.
-  const box = tasksBox();
-  const view = { keys: box.keys, values: box.values };
   const figures = productivityFigures(view, filter, new Date());
   const filters = [
     S.of('productivity_filter_today'),
@@ -63,28 +64,9 @@ export function ProductivityScreen() {
     S.of('productivity_filter_all'),
   ];
 
-  // Stable, so that the memoised cards are not rendered again by every change of the page.
-  const toggleDone = useCallback(
-    (key: BoxKey, task: TaskRecord) => {
-      startWrite(tasksBox().put(key, withDoneToggled(task)));
-      platform().haptics.pulse('light');
-      rebuild();
-    },
-    [rebuild],
-  );
-
-  const deleteTask = useUndoableDelete(tasksBox, 'productivity_deleted', rebuild, shown);
-
-  const openEditor = useCallback(
-    async (input?: { task: TaskRecord; taskKey: BoxKey }) => {
-      const saved = await openSheet(input);
-      if (saved === true && mounted.current) rebuild();
-    },
-    [openSheet, mounted, rebuild],
-  );
-  const openAddTask = () => void openEditor();
+  const openAddTask = () => openEditor();
   const openEditTask = useCallback(
-    (key: BoxKey, task: TaskRecord) => void openEditor({ task: { ...task }, taskKey: key }),
+    (key: BoxKey, task: TaskRecord) => openEditor({ task: { ...task }, taskKey: key }),
     [openEditor],
   );
 

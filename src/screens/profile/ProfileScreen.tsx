@@ -31,31 +31,28 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { IconFigure } from '../../components/IconFigure';
 import { overlays, useOverlay } from '../../components/useOverlay';
 import { ProgressBar } from '../../components/ProgressRing';
-import { notifyRecordsSaved } from '../../components/recordsSaved';
 import { useSheet, type SheetControls } from '../../components/sheets';
 import { useDialog, type OpenDialog } from '../../components/useDialog';
 import { useMessageBar } from '../../components/useMessageBar';
 import { useTabPage } from '../../components/useTabPage';
 import { useThemeAndLocale } from '../../components/useThemeAndLocale';
 import { buildSettings } from '../../config/buildSettings';
-import { writeWithoutWaiting } from '../../config/changeNotifier';
 import { Colour, tint } from '../../config/colours';
-import { AppTheme, ThemeNotifier } from '../../config/theme';
+import { AppTheme } from '../../config/theme';
 import { toLocalIsoString } from '../../core';
 import { wholeDollarsText } from '../../core/money';
 import { S, type TextKey } from '../../l10n';
-import { LocaleNotifier, languageNames } from '../../l10n/localeNotifier';
+import { languageNames } from '../../l10n/localeNotifier';
 import { platform } from '../../platform';
 import { storeLink } from '../../platform/links/types';
 import { useNavigation } from '../../router/navigation';
 import { lockSession } from '../../router/session';
 import { AuthService } from '../../services/authService';
-import { DatabaseService } from '../../services/databaseService';
+import { setDarkMode, setLanguage, useRecords, useSetting } from '../../data';
+import { clearAllData as clearBoxes, restoreBackup } from '../../data/maintenance';
 import { ExportService, type ExportKind } from '../../services/exportService';
 import { avatarInitial, isPinText, joinedDate, profileFigures } from './profileFigures';
 import './ProfileScreen.css';
-
-const settingsBox = () => DatabaseService.settingsBox;
 
 /** The page's own texts, the same in every language. */
 const texts = {
@@ -74,35 +71,22 @@ const backupFileTypes = '.json,application/json';
 /** An action that lasts longer than this shows a progress indicator. */
 const progressDelay = 400;
 
-/** The three fields the page reads once, and again after a restore or a deletion. */
-interface ProfileState {
-  /** The stored "username"; null when absent (shown as the default name of the language). */
-  username: string | null;
-  notificationsOn: boolean;
-  darkMode: boolean;
-}
-
-function readState(): ProfileState {
-  const settings = settingsBox();
-  const username = settings.get('username');
-  return {
-    username: typeof username === 'string' ? username : null,
-    notificationsOn: settings.get('notifications', true) === true,
-    darkMode: settings.get('darkMode', false) === true,
-  };
-}
-
 /** The card of a group: the theme's surface, rounded, with the theme's soft shadow. */
 const groupDecoration = { ...AppTheme.cardDecoration, borderRadius: 18 };
-
-const clearedState: ProfileState = { username: null, notificationsOn: true, darkMode: false };
 
 const exportMenuLabel = () => S.of('profile_export');
 
 /** The profile tab: the user and the records at a glance, then every setting in groups. */
 export function ProfileScreen() {
-  const { pageRef, rebuild, mounted } = useTabPage('systemOverlay');
-  const [state, setState] = useState<ProfileState>(readState);
+  const { pageRef, shown, mounted } = useTabPage('systemOverlay');
+  const contacts = useRecords('contacts', shown);
+  const credits = useRecords('credits', shown);
+  const tasks = useRecords('tasks', shown);
+  const [storedName, setUsername] = useSetting('username');
+  const [notificationsOn, setNotifications] = useSetting('notifications');
+  const [darkMode] = useSetting('darkMode');
+  const [storedLanguage] = useSetting('language');
+  const [storedJoined, setJoined] = useSetting('joinedDate');
   const [biometric, setBiometric] = useState<boolean | null>(null);
   const { push, go } = useNavigation();
   const { show } = useMessageBar();
@@ -110,24 +94,23 @@ export function ProfileScreen() {
   const openExportMenu = useSheet<object, ExportKind>(ExportMenuSheet, 'menu', exportMenuLabel);
   const withProgress = useProgress();
 
-  const settings = settingsBox();
-  const username = state.username ?? S.of('default_username');
-  const figures = profileFigures({
-    contacts: DatabaseService.contactsBox,
-    credits: DatabaseService.creditsBox,
-    tasks: DatabaseService.tasksBox,
-  });
-  const joined = joinedDate(settings.get('joinedDate'), new Date());
+  const username = storedName ?? S.of('default_username');
+  const figures = profileFigures({ contacts, credits, tasks });
+  const joined = joinedDate(storedJoined, new Date());
   const memberSince = `${S.of('profile_member_since')} ${S.monthShort(joined.date.getMonth() + 1)} ${joined.date.getFullYear()}`;
-  const storedLanguage = settings.get('language', 'Francais');
-  const languageText = typeof storedLanguage === 'string' ? storedLanguage : String(storedLanguage);
+  const languageText = storedLanguage;
 
+  // A profile without a readable joined date gets the day it is first shown, written once.
+  const joinedWritten = useRef(false);
   useEffect(() => {
-    if (joined.missing) writeWithoutWaiting(settings, 'joinedDate', toLocalIsoString(joined.date));
-  });
+    if (!shown || !joined.missing || joinedWritten.current) return;
+    joinedWritten.current = true;
+    setJoined(toLocalIsoString(joined.date));
+  }, [shown, joined.missing, joined.date, setJoined]);
 
-  // Asked anew on each build: biometrics can be enrolled or removed while the app runs.
+  // Asked again each time the page is shown: biometrics can be enrolled or removed meanwhile.
   useEffect(() => {
+    if (!shown) return;
     let live = true;
     void new AuthService().isBiometricAvailable().then((available) => {
       if (live) setBiometric(available);
@@ -135,7 +118,7 @@ export function ProfileScreen() {
     return () => {
       live = false;
     };
-  });
+  }, [shown]);
 
   const success = (message: string) => void show(message, { kind: 'success' });
   const failure = (message: string) => void show(message, { kind: 'failure' });
@@ -165,8 +148,7 @@ export function ProfileScreen() {
           handler: (values: { name?: unknown }) => {
             const name = typeof values.name === 'string' ? values.name.trim() : '';
             if (name === '') return;
-            writeWithoutWaiting(settingsBox(), 'username', name);
-            setState((s) => ({ ...s, username: name }));
+            setUsername(name);
           },
         },
       ],
@@ -247,8 +229,7 @@ export function ProfileScreen() {
         cssClass: name === storedLanguage ? 'dialog-button-current' : 'dialog-button-plain',
         htmlAttributes: name === storedLanguage ? { 'aria-current': 'true' } : {},
         handler: () => {
-          LocaleNotifier.current?.setLanguage(name);
-          rebuild();
+          setLanguage(name);
           // Looked up after the change: already in the new language.
           success(`${S.of('profile_lang_changed')}: ${name}`);
         },
@@ -326,7 +307,7 @@ export function ProfileScreen() {
         if (mounted.current) failure(S.of('backup_not_found'));
         return;
       }
-      ok = await withProgress(ExportService.restoreBackup(content));
+      ok = await withProgress(restoreBackup(content));
     } catch (error) {
       console.log(`The backup could not be read: ${String(error)}`);
       ok = false;
@@ -336,9 +317,6 @@ export function ProfileScreen() {
       failure(S.of('backup_error'));
       return;
     }
-    setState(readState());
-    rebuild();
-    notifyRecordsSaved();
     success(S.of('backup_restored'));
   };
 
@@ -377,22 +355,12 @@ export function ProfileScreen() {
       if (clearing) return;
       clearing = true;
       try {
-        for (const box of [
-          DatabaseService.creditsBox,
-          DatabaseService.tasksBox,
-          DatabaseService.contactsBox,
-          DatabaseService.settingsBox,
-        ]) {
-          await box.clear();
-        }
+        await clearBoxes();
       } catch (error) {
         console.log(`Deleting the data failed: ${String(error)}`);
       }
       if (closed || !mounted.current) return;
       await dialog?.dismiss('done');
-      setState(clearedState);
-      rebuild();
-      notifyRecordsSaved();
       success(S.of('profile_data_cleared'));
     };
     void openDialog(
@@ -414,16 +382,6 @@ export function ProfileScreen() {
       },
       (opened) => (dialog = opened),
     ).then(() => (closed = true));
-  };
-
-  const toggleNotifications = (value: boolean) => {
-    writeWithoutWaiting(settingsBox(), 'notifications', value);
-    setState((s) => ({ ...s, notificationsOn: value }));
-  };
-
-  const toggleDarkMode = (value: boolean) => {
-    ThemeNotifier.current?.toggle(value);
-    setState((s) => ({ ...s, darkMode: value }));
   };
 
   return (
@@ -516,12 +474,12 @@ export function ProfileScreen() {
               icon={notificationsOutline}
               colour={Colour.amber}
               title={S.of('profile_notifications')}
-              subtitle={S.of(state.notificationsOn ? 'profile_notif_on' : 'profile_notif_off')}
+              subtitle={S.of(notificationsOn ? 'profile_notif_on' : 'profile_notif_off')}
               trailing={
                 <IonToggle
                   aria-label={S.of('profile_notifications')}
-                  checked={state.notificationsOn}
-                  onIonChange={(e) => toggleNotifications(e.detail.checked)}
+                  checked={notificationsOn}
+                  onIonChange={(e) => setNotifications(e.detail.checked)}
                 />
               }
             />
@@ -533,8 +491,8 @@ export function ProfileScreen() {
               trailing={
                 <IonToggle
                   aria-label={S.of('profile_dark_mode')}
-                  checked={state.darkMode}
-                  onIonChange={(e) => toggleDarkMode(e.detail.checked)}
+                  checked={darkMode}
+                  onIonChange={(e) => setDarkMode(e.detail.checked)}
                 />
               }
             />

@@ -1,0 +1,13 @@
+import { DatabaseService, type DamagedBox, type WriteFailure } from '../services/databaseService';
+
+export type { DamagedBox, WriteFailure } from '../services/databaseService';
+
+/** The boxes that opened damaged, each told once (see `DatabaseService.takeDamagedBoxes`). */
+export function takeDamagedBoxes(): DamagedBox[] {
+  return DatabaseService.takeDamagedBoxes();
+}
+
+/** Calls `listener` for every write the disk refused (and memory took back); answers the removal. */
+export function onWriteFailed(listener: (failure: WriteFailure) => void): () => void {
+  return DatabaseService.onWriteFailed(listener);
+}
