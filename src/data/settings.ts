@@ -8,15 +8,15 @@ import { boxChanged, boxVersion, onRollBack, subscribeBox } from './changes';
 /** A stored text, or null for anything else (absent, a number, a list). */
 const text = (stored: unknown): string | null => (typeof stored === 'string' ? stored : null);
 
-/** A switch: the stored boolean, or `fallback` for anything that is not one. */
+/** A switch: `fallback` while nothing is stored; once something is, on only for a stored true. */
 const flag =
   (fallback: boolean) =>
   (stored: unknown): boolean =>
-    typeof stored === 'boolean' ? stored : fallback;
+    stored === undefined ? fallback : stored === true;
 
 /**
- * Every key of the settings box, with how its stored value is read: a value of another type than
- * the key's reads as the key's default, so a page never meets a type it does not expect.
+ * Every key of the settings box, with how its stored value is read, so a page never meets a type
+ * it does not expect.
  */
 const schema = {
   /** The sign-up was finished: the app opens on the lock page. */
