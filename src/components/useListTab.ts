@@ -14,6 +14,13 @@ import { startWrite } from './startWrite';
 import { useTabPage, type TabPage } from './useTabPage';
 import { useUndoableDelete } from './useUndoableDelete';
 
+/** What a card of a record tab does: a tap flips its flag, a long press edits, a swipe removes. */
+export interface RecordActions<R> {
+  onToggle: (key: BoxKey, record: R) => void;
+  onEdit: (key: BoxKey, record: R) => void;
+  onDelete: (key: BoxKey) => void;
+}
+
 export interface ListTab<I> extends TabPage {
   /** The kind's records as the box holds them at this render. */
   records: RecordView;

@@ -11,10 +11,9 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useAddContactSheet, type AddContactSheetInput } from './AddContactSheet';
 import { ContactAvatar } from './ContactAvatar';
-import { EmptyState } from '../../components/EmptyState';
+import { RecordTabLayout } from '../../components/RecordTabLayout';
 import { useSheet } from '../../components/sheets';
 import { SwipeToDeleteCard } from '../../components/SwipeToDeleteCard';
-import { TabHeader } from '../../components/TabHeader';
 import { useMessageBar } from '../../components/useMessageBar';
 import { useListTab } from '../../components/useListTab';
 import { SearchField } from '../../components/SearchField';
@@ -152,52 +151,43 @@ export function ContactsScreen() {
   };
 
   return (
-    <div
-      ref={pageRef}
-      className="ion-page contacts-screen"
+    <RecordTabLayout
+      pageRef={pageRef}
+      name="contacts"
       // What the list shows, for the page timings: the search it was built for.
-      data-view={query}
-      style={{ background: AppTheme.background }}
-    >
-      <div className="contacts-top">
-        <TabHeader
-          title={S.of('contacts_title')}
-          subtitle={S.of('contacts_subtitle')}
-          actionIcon={personAddOutline}
-          actionLabel={S.of('contacts_add')}
-          onAction={openAddContact}
-        />
+      view={{ 'data-view': query }}
+      title={S.of('contacts_title')}
+      subtitle={S.of('contacts_subtitle')}
+      addIcon={personAddOutline}
+      addLabel={S.of('contacts_add')}
+      onAdd={openAddContact}
+      top={
+        <>
+          <button
+            type="button"
+            className="contacts-import"
+            onClick={() => void importFromDevice()}
+            style={{ background: tint(Colour.violet, 10), color: Colour.accentText }}
+          >
+            <IonIcon aria-hidden="true" icon={bookOutline} />
+            <span>{S.of('contacts_import')}</span>
+            <IonIcon aria-hidden="true" icon={chevronForward} />
+          </button>
 
-        <button
-          type="button"
-          className="contacts-import"
-          onClick={() => void importFromDevice()}
-          style={{ background: tint(Colour.violet, 10), color: Colour.accentText }}
-        >
-          <IonIcon aria-hidden="true" icon={bookOutline} />
-          <span>{S.of('contacts_import')}</span>
-          <IonIcon aria-hidden="true" icon={chevronForward} />
-        </button>
+          <SearchField hint={S.of('contacts_search')} value={query} onChange={setQuery} />
 
-        <SearchField hint={S.of('contacts_search')} value={query} onChange={setQuery} />
-
-        <p className="contacts-count" style={{ color: AppTheme.textSecondary }}>
-          {`${listed.length} ${S.of(countWordKey(listed.length))}`}
-        </p>
-      </div>
-
-      {listed.length === 0 ? (
-        <div className="contacts-list">
-          <EmptyState
-            icon={peopleOutline}
-            title={S.of('contacts_empty_title')}
-            subtitle={S.of('contacts_empty_subtitle')}
-            buttonLabel={S.of('contacts_add')}
-            buttonIcon={personAddOutline}
-            onButton={openAddContact}
-          />
-        </div>
-      ) : (
+          <p className="contacts-count" style={{ color: AppTheme.textSecondary }}>
+            {`${listed.length} ${S.of(countWordKey(listed.length))}`}
+          </p>
+        </>
+      }
+      count={listed.length}
+      empty={{
+        icon: peopleOutline,
+        title: S.of('contacts_empty_title'),
+        subtitle: S.of('contacts_empty_subtitle'),
+      }}
+      list={
         <ContactList
           contacts={listed}
           creditCounts={creditCounts}
@@ -207,8 +197,8 @@ export function ContactsScreen() {
           onCall={(phone) => void callContact(phone)}
           onDelete={deleteContact}
         />
-      )}
-    </div>
+      }
+    />
   );
 }
 
