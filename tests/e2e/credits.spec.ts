@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { toLocalIsoString } from '../../src/core';
 import { expectLocation, framesAfterTap, shownPage } from './support/app';
-import { storedFieldTypes } from './support/boxes';
+import { readUntil, storedFieldTypes } from './support/boxes';
 import {
   createCreditFromHeader,
   creditCard,
@@ -103,12 +103,14 @@ test.describe('credits tab', () => {
     });
 
     // On disk: the eight fields in order; the amounts written as floating-point numbers.
-    await page.waitForTimeout(500);
-    const records = await readCredits(page);
-    expect(records.map(([key, c]) => [key, c.name, c.amount, c.type, c.note, c.paid])).toEqual([
-      [0, 'Dupont', 1500.75, 'recevoir', 'prêt voiture', false],
-      [1, 'Zoé', 200, 'payer', '', false],
-    ]);
+    const records = await readUntil(
+      () => readCredits(page),
+      (stored) =>
+        expect(stored.map(([key, c]) => [key, c.name, c.amount, c.type, c.note, c.paid])).toEqual([
+          [0, 'Dupont', 1500.75, 'recevoir', 'prêt voiture', false],
+          [1, 'Zoé', 200, 'payer', '', false],
+        ]),
+    );
     expect(Object.keys(records[1][1])).toEqual(creditFields);
     // Due 30 × 24 h after its sheet opened, a moment before it was saved.
     const [due, created] = [records[1][1].dueDate, records[1][1].createdAt].map((text) =>
@@ -147,8 +149,10 @@ test.describe('credits tab', () => {
     await page.mouse.click(200, 40);
     await expect(sheet).toHaveCount(0);
     await expect(creditCards(page)).toHaveCount(0);
-    await page.waitForTimeout(500);
-    expect(await readCredits(page)).toEqual([]);
+    // A later save is on disk once its card shows; one before it would be there too.
+    await createCreditFromHeader(page, { name: 'Après', amount: '1' });
+    await expect(creditCards(page)).toHaveCount(1);
+    expect((await readCredits(page)).map(([, c]) => c.name)).toEqual(['Après']);
   });
 
   test('a second tap on save while the sheet closes writes nothing more', async ({ page }) => {
@@ -162,10 +166,12 @@ test.describe('credits tab', () => {
     await expect(creditCards(page)).toHaveCount(1);
     await expect(creditCard(page, 'Une seule fois')).toContainText('+$1000.00');
     expect((await vibrations(page)).slice(before)).toEqual([20]);
-    await page.waitForTimeout(500);
-    expect((await readCredits(page)).map(([key, c]) => [key, c.name, c.amount])).toEqual([
-      [0, 'Une seule fois', 1000],
-    ]);
+    // What the page shows reaches the disk a moment later: read until it has.
+    await expect(async () => {
+      expect((await readCredits(page)).map(([key, c]) => [key, c.name, c.amount])).toEqual([
+        [0, 'Une seule fois', 1000],
+      ]);
+    }).toPass();
   });
 
   test('a credit due today at 00:00 is overdue; settling it by a tap takes the red border away at once', async ({
@@ -324,12 +330,14 @@ test.describe('credits tab', () => {
     await expectNames(page, ['Premier', 'Milieu', 'Dernier']);
 
     // Back under its own key, not added anew.
-    await page.waitForTimeout(500);
-    expect((await readCredits(page)).map(([key, c]) => [key, c.name])).toEqual([
-      [0, 'Premier'],
-      [1, 'Milieu'],
-      [2, 'Dernier'],
-    ]);
+    // What the page shows reaches the disk a moment later: read until it has.
+    await expect(async () => {
+      expect((await readCredits(page)).map(([key, c]) => [key, c.name])).toEqual([
+        [0, 'Premier'],
+        [1, 'Milieu'],
+        [2, 'Dernier'],
+      ]);
+    }).toPass();
   });
 
   test('a long press edits a settled credit, which keeps its key, id, createdAt and paid', async ({
@@ -362,13 +370,15 @@ test.describe('credits tab', () => {
     await expectNames(page, ['Avant', 'Nouveau nom', 'Après']);
     await expect(creditCard(page, 'Nouveau nom')).toHaveAttribute('aria-pressed', 'true');
 
-    await page.waitForTimeout(500);
-    const records = await readCredits(page);
-    expect(records.map(([key, c]) => [key, c.name])).toEqual([
-      [0, 'Avant'],
-      [1, 'Nouveau nom'],
-      [2, 'Après'],
-    ]);
+    const records = await readUntil(
+      () => readCredits(page),
+      (stored) =>
+        expect(stored.map(([key, c]) => [key, c.name])).toEqual([
+          [0, 'Avant'],
+          [1, 'Nouveau nom'],
+          [2, 'Après'],
+        ]),
+    );
     const [, edited] = records[1];
     const [, first] = records[0];
     expect(edited).toMatchObject({ amount: 12, type: 'payer', paid: true });
@@ -391,7 +401,11 @@ test.describe('credits tab', () => {
     await createCreditFromHeader(page, { name: 'Second', amount: '12.5' });
     await creditCard(page, 'Persistant').click();
     await expect(creditCard(page, 'Persistant')).toHaveAttribute('aria-pressed', 'true');
-    await page.waitForTimeout(500);
+    await expect
+      .poll(
+        async () => (await readCredits(page)).find(([, c]) => c.name === 'Persistant')?.[1].paid,
+      )
+      .toBe(true);
 
     await page.reload();
     await expectLockMode(page, 'unlock');

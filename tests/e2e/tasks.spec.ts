@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { toLocalIsoString } from '../../src/core';
+import { readUntil } from './support/boxes';
 import { expectLocation, framesAfterTap, shownPage } from './support/app';
 import { expectLockMode, startUnlocked, typePin } from './support/session';
 import {
@@ -107,10 +108,12 @@ test.describe('tasks tab', () => {
     await expect(sheet).toHaveCount(0);
     await expect(taskCards(page)).toHaveCount(1);
     expect((await vibrations(page)).slice(before)).toEqual([20]);
-    await page.waitForTimeout(500);
-    expect((await readTasks(page)).map(([key, task]) => [key, task.title])).toEqual([
-      [0, 'Une seule fois'],
-    ]);
+    // What the page shows reaches the disk a moment later: read until it has.
+    await expect(async () => {
+      expect((await readTasks(page)).map(([key, task]) => [key, task.title])).toEqual([
+        [0, 'Une seule fois'],
+      ]);
+    }).toPass();
   });
 
   test('tapping a task flips it and moves the ring', async ({ page }) => {
@@ -221,7 +224,7 @@ test.describe('tasks tab', () => {
     await release();
     // A short swipe to the left springs back.
     await drag(page, taskCard(page, 'Milieu'), -60);
-    await page.waitForTimeout(400);
+    await expect(page.locator('.swipe-card:not([data-phase="idle"])')).toHaveCount(0);
     await expectTitles(page, ['Premier', 'Milieu', 'Dernier']);
     await expect(page.locator('ion-toast')).toHaveCount(0);
 
@@ -236,12 +239,14 @@ test.describe('tasks tab', () => {
     await expectTitles(page, ['Premier', 'Milieu', 'Dernier']);
 
     // Back under its own key, not added anew.
-    await page.waitForTimeout(500);
-    expect((await readTasks(page)).map(([key, task]) => [key, task.title])).toEqual([
-      [0, 'Premier'],
-      [1, 'Milieu'],
-      [2, 'Dernier'],
-    ]);
+    // What the page shows reaches the disk a moment later: read until it has.
+    await expect(async () => {
+      expect((await readTasks(page)).map(([key, task]) => [key, task.title])).toEqual([
+        [0, 'Premier'],
+        [1, 'Milieu'],
+        [2, 'Dernier'],
+      ]);
+    }).toPass();
   });
 
   test('leaving the tab takes the undo away and the deletion stands', async ({ page }) => {
@@ -277,13 +282,15 @@ test.describe('tasks tab', () => {
     await expect(taskCard(page, 'Nouveau titre')).toHaveAttribute('aria-pressed', 'true');
 
     // On disk: the same key and the same id, creation time and done; the new title and priority.
-    await page.waitForTimeout(500);
-    const records = await readTasks(page);
-    expect(records.map(([key, task]) => [key, task.title])).toEqual([
-      [0, 'Avant'],
-      [1, 'Nouveau titre'],
-      [2, 'Après'],
-    ]);
+    const records = await readUntil(
+      () => readTasks(page),
+      (stored) =>
+        expect(stored.map(([key, task]) => [key, task.title])).toEqual([
+          [0, 'Avant'],
+          [1, 'Nouveau titre'],
+          [2, 'Après'],
+        ]),
+    );
     const [, edited] = records[1];
     const [, before] = records[0];
     expect(edited).toMatchObject({ priority: 'urgent', done: true });
@@ -309,8 +316,12 @@ test.describe('tasks tab', () => {
     await createFromHeader(page, { title: 'Seconde' });
     await taskCard(page, 'Persistante').click();
     await expect(taskCard(page, 'Persistante')).toHaveAttribute('aria-pressed', 'true');
-    // Writes reach the disk right after the change is shown; give the last one that moment.
-    await page.waitForTimeout(500);
+    // Writes reach the disk right after the change is shown: wait for the last one.
+    await expect
+      .poll(
+        async () => (await readTasks(page)).find(([, t]) => t.title === 'Persistante')?.[1].done,
+      )
+      .toBe(true);
 
     await page.reload();
     await expectLockMode(page, 'unlock');
@@ -411,7 +422,10 @@ test.describe('tasks tab', () => {
     await expect(picker.locator('ion-datetime')).toBeVisible();
     await page.goBack();
     await expect(picker).toBeHidden();
-    await page.waitForTimeout(500);
+    // The back has landed on the editor's own history entry, which it still holds.
+    await page.waitForFunction(
+      () => typeof (history.state as { tarvelSheet?: unknown } | null)?.tarvelSheet === 'number',
+    );
     await expect(editorSheet(page)).toBeVisible();
     await page.goBack();
     await expect(editorSheet(page)).toHaveCount(0);

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import {
   CIPHER_KEY_ENTRY,
   fromBase64Url,
@@ -178,4 +178,17 @@ export async function seedBoxes(
       files,
     },
   );
+}
+
+/**
+ * Reads with `read` until `check` passes on what was read (the disk follows what the page shows a
+ * moment later), and answers that reading.
+ */
+export async function readUntil<T>(read: () => Promise<T>, check: (value: T) => void): Promise<T> {
+  let value: T | undefined;
+  await expect(async () => {
+    value = await read();
+    check(value);
+  }).toPass();
+  return value as T;
 }
