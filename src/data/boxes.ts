@@ -6,8 +6,6 @@ export type { BoxName } from '../services/databaseService';
 /** The kinds of record the app keeps, one box each. */
 export type RecordKind = 'tasks' | 'credits' | 'contacts';
 
-export const recordKinds: readonly RecordKind[] = ['tasks', 'credits', 'contacts'];
-
 /** The open box of that name; throws before the start-up opened them. */
 export function boxOf(name: BoxName): Box {
   switch (name) {

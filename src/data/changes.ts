@@ -65,6 +65,31 @@ export function onRollBack(listener: Listener): () => void {
   };
 }
 
+let pendingWrites = 0;
+
+/** Marks the document while a write is on its way to the disk (`data-saving` on the root). */
+function showSaving(): void {
+  if (typeof document === 'undefined') return;
+  if (pendingWrites > 0) document.documentElement.dataset.saving = '';
+  else delete document.documentElement.dataset.saving;
+}
+
+/**
+ * Follows a write until it settles, whichever way: while any is under way the document says so,
+ * so that whoever must not leave before the disk has everything (a test, a future "saving"
+ * indicator) can tell. Answers the write.
+ */
+export function trackWrite<T>(write: Promise<T>): Promise<T> {
+  pendingWrites++;
+  showSaving();
+  const settled = () => {
+    pendingWrites--;
+    showSaving();
+  };
+  write.then(settled, settled);
+  return write;
+}
+
 const unsubscribeNothing = () => {};
 
 /**

@@ -2,9 +2,9 @@
  * The way between the pages and the boxes: the settings schema, one repository per kind of record
  * (the only writers of the record boxes) and one change signal per box.
  */
-export { recordKinds, type BoxName, type RecordKind } from './boxes';
+export type { BoxName, RecordKind } from './boxes';
 export type { BoxKey } from '../store/types';
-export { boxChanged, boxVersion, everyBoxChanged, subscribeBox, useBoxVersion } from './changes';
+export { boxVersion, subscribeBox, trackWrite, useBoxVersion } from './changes';
 export {
   contactRepository,
   creditRepository,
@@ -21,10 +21,8 @@ export {
   readSetting,
   setDarkMode,
   setLanguage,
-  settingsStore,
   useSetting,
   writeSetting,
-  writeSettings,
   type SettingKey,
   type SettingValue,
 } from './settings';

@@ -1,5 +1,5 @@
 import { ExportService } from '../services/exportService';
-import { everyBoxChanged } from './changes';
+import { everyBoxChanged, trackWrite } from './changes';
 import { contactRepository, creditRepository, taskRepository } from './records';
 import { clearSettings } from './settings';
 
@@ -21,7 +21,7 @@ export async function clearAllData(): Promise<void> {
  */
 export async function restoreBackup(content: string): Promise<boolean> {
   try {
-    return await ExportService.restoreBackup(content);
+    return await trackWrite(ExportService.restoreBackup(content));
   } finally {
     everyBoxChanged();
   }

@@ -4,7 +4,7 @@ import { withPaidToggled } from '../core/credits';
 import { withDoneToggled } from '../core/tasks';
 import type { BoxKey } from '../store/types';
 import { boxOf, type RecordKind } from './boxes';
-import { boxChanged } from './changes';
+import { boxChanged, trackWrite } from './changes';
 
 /** The box's keys and values in key order, as read now; index i of one belongs to index i of the other. */
 export interface RecordView {
@@ -60,7 +60,7 @@ function repository(kind: RecordKind): RecordRepository {
   const box = () => boxOf(kind);
   const shownAtOnce = (write: Promise<void>) => {
     boxChanged(kind);
-    return write;
+    return trackWrite(write);
   };
   const put = (key: BoxKey, record: BoxRecord) => shownAtOnce(box().put(key, record));
   return {
@@ -78,7 +78,7 @@ function repository(kind: RecordKind): RecordRepository {
     },
     async save(record, edited, key) {
       // A refused write is taken back in memory, and the rollback tells the pages itself.
-      await writeSavedRecord(box(), record, edited, key);
+      await trackWrite(writeSavedRecord(box(), record, edited, key));
       boxChanged(kind);
     },
     put,
@@ -90,7 +90,7 @@ function repository(kind: RecordKind): RecordRepository {
     },
     async clear() {
       try {
-        await box().clear();
+        await trackWrite(box().clear());
       } finally {
         boxChanged(kind);
       }
@@ -118,7 +118,7 @@ export const contactRepository: ContactRepository = {
   ...base.contacts,
   async importDevice(device) {
     try {
-      return await importDeviceContacts(boxOf('contacts'), device);
+      return await trackWrite(importDeviceContacts(boxOf('contacts'), device));
     } finally {
       boxChanged('contacts');
     }

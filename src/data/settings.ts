@@ -1,9 +1,8 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { ThemeNotifier } from '../config/theme';
 import { LocaleNotifier, languageCodeOf } from '../l10n/localeNotifier';
-import type { Box } from '../store/types';
 import { boxOf } from './boxes';
-import { boxChanged, boxVersion, onRollBack, subscribeBox } from './changes';
+import { boxChanged, boxVersion, onRollBack, subscribeBox, trackWrite } from './changes';
 
 /** A stored text, or null for anything else (absent, a number, a list). */
 const text = (stored: unknown): string | null => (typeof stored === 'string' ? stored : null);
@@ -55,14 +54,7 @@ export function writeSetting<K extends SettingKey>(
   key: K,
   value: NonNullable<SettingValue<K>>,
 ): Promise<void> {
-  const write = boxOf('settings').put(key, value);
-  boxChanged('settings');
-  return write;
-}
-
-/** Writes several settings as one batch (the sign-up's identity); shown at once. */
-export function writeSettings(values: { [K in SettingKey]?: NonNullable<SettingValue<K>> }) {
-  const write = boxOf('settings').putAll(Object.entries(values));
+  const write = trackWrite(boxOf('settings').put(key, value));
   boxChanged('settings');
   return write;
 }
@@ -70,27 +62,25 @@ export function writeSettings(values: { [K in SettingKey]?: NonNullable<SettingV
 /** Empties the settings box (the deletion of every datum). */
 export async function clearSettings(): Promise<void> {
   try {
-    await boxOf('settings').clear();
+    await trackWrite(boxOf('settings').clear());
   } finally {
     boxChanged('settings');
   }
-}
-
-/** The settings box as the theme and language holders take it: one read, one write. */
-export function settingsStore(): Pick<Box, 'get' | 'put'> {
-  return boxOf('settings');
 }
 
 /** Switches the theme; the holder stores the choice. */
 export function setDarkMode(value: boolean): void {
   ThemeNotifier.current?.toggle(value);
   boxChanged('settings');
+  // The holder writes without waiting: follow its write by the box's queue.
+  trackWrite(boxOf('settings').flush()).catch(() => {});
 }
 
 /** Switches the language to that of a display name; the holder stores the name. */
 export function setLanguage(name: string): void {
   LocaleNotifier.current?.setLanguage(name);
   boxChanged('settings');
+  trackWrite(boxOf('settings').flush()).catch(() => {});
 }
 
 // The theme and language holders keep their own copy of their setting: when the write of a choice

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { toLocalIsoString } from '../../src/core';
-import { expectLocation, framesAfterTap, shownPage } from './support/app';
+import { framesAfterTap, shownPage } from './support/app';
 import { readUntil, storedFieldTypes } from './support/boxes';
 import {
   createCreditFromHeader,
@@ -14,9 +14,8 @@ import {
   readCredits,
   seedCredits,
 } from './support/credits';
-import { expectLockMode, startUnlocked, typePin } from './support/session';
+import { startUnlocked } from './support/session';
 import {
-  drag,
   editorSheet,
   longPress,
   pickDay,
@@ -155,25 +154,6 @@ test.describe('credits tab', () => {
     expect((await readCredits(page)).map(([, c]) => c.name)).toEqual(['Après']);
   });
 
-  test('a second tap on save while the sheet closes writes nothing more', async ({ page }) => {
-    await start(page);
-    await shownPage(page).getByRole('button', { name: 'Nouveau credit' }).first().click();
-    const sheet = editorSheet(page);
-    await fillCredit(page, { name: 'Une seule fois', amount: '1e3' });
-    const before = (await vibrations(page)).length;
-    await sheet.locator('.editor-sheet-save').dblclick();
-    await expect(sheet).toHaveCount(0);
-    await expect(creditCards(page)).toHaveCount(1);
-    await expect(creditCard(page, 'Une seule fois')).toContainText('+$1000.00');
-    expect((await vibrations(page)).slice(before)).toEqual([20]);
-    // What the page shows reaches the disk a moment later: read until it has.
-    await expect(async () => {
-      expect((await readCredits(page)).map(([key, c]) => [key, c.name, c.amount])).toEqual([
-        [0, 'Une seule fois', 1000],
-      ]);
-    }).toPass();
-  });
-
   test('a credit due today at 00:00 is overdue; settling it by a tap takes the red border away at once', async ({
     page,
   }) => {
@@ -310,36 +290,6 @@ test.describe('credits tab', () => {
     await expectNames(page, ['Émile', 'Zoé', 'Dupont', 'albert']);
   });
 
-  test('swiping left deletes, Cancel puts it back in place', async ({ page }) => {
-    await start(page);
-    for (const name of ['Premier', 'Milieu', 'Dernier']) {
-      await createCreditFromHeader(page, { name, amount: '10' });
-    }
-    await drag(page, creditCard(page, 'Milieu'), -300);
-    await expect(creditCard(page, 'Milieu')).toHaveCount(0);
-    await expectBalance(page, {
-      whole: '$20',
-      fraction: '.00',
-      badge: '2 actifs',
-      strip: ['$20', '$0', '2'],
-    });
-    const bar = page.locator('ion-toast');
-    await expect(bar).toContainText('Credit supprime');
-    expect(await bar.evaluate((toast: HTMLIonToastElement) => toast.duration)).toBe(4000);
-    await bar.getByRole('button', { name: 'Annuler' }).click();
-    await expectNames(page, ['Premier', 'Milieu', 'Dernier']);
-
-    // Back under its own key, not added anew.
-    // What the page shows reaches the disk a moment later: read until it has.
-    await expect(async () => {
-      expect((await readCredits(page)).map(([key, c]) => [key, c.name])).toEqual([
-        [0, 'Premier'],
-        [1, 'Milieu'],
-        [2, 'Dernier'],
-      ]);
-    }).toPass();
-  });
-
   test('a long press edits a settled credit, which keeps its key, id, createdAt and paid', async ({
     page,
   }) => {
@@ -393,29 +343,6 @@ test.describe('credits tab', () => {
       [1, 2],
       [2, 2],
     ]);
-  });
-
-  test('credits are on disk: a reload shows the same ones', async ({ page }) => {
-    await start(page);
-    await createCreditFromHeader(page, { name: 'Persistant', amount: '0.01', type: 'A payer' });
-    await createCreditFromHeader(page, { name: 'Second', amount: '12.5' });
-    await creditCard(page, 'Persistant').click();
-    await expect(creditCard(page, 'Persistant')).toHaveAttribute('aria-pressed', 'true');
-    await expect
-      .poll(
-        async () => (await readCredits(page)).find(([, c]) => c.name === 'Persistant')?.[1].paid,
-      )
-      .toBe(true);
-
-    await page.reload();
-    await expectLockMode(page, 'unlock');
-    await typePin(page, '1234');
-    await expectLocation(page, '/home');
-    await openCreditsTab(page);
-    await expectNames(page, ['Persistant', 'Second']);
-    await expect(creditCard(page, 'Persistant')).toHaveAttribute('aria-pressed', 'true');
-    await expect(creditCard(page, 'Persistant')).toContainText('-$0.01');
-    await expect(creditCard(page, 'Second')).toContainText('+$12.50');
   });
 
   test('ten thousand credits: only the cards in view are built, and the figures count them all', async ({

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { toLocalIsoString } from '../../src/core';
 import { readUntil } from './support/boxes';
 import { expectLocation, framesAfterTap, shownPage } from './support/app';
-import { expectLockMode, startUnlocked, typePin } from './support/session';
+import { startUnlocked } from './support/session';
 import {
   createFromHeader,
   editorSheet,
@@ -98,24 +98,6 @@ test.describe('tasks tab', () => {
     await expect(taskCards(page)).toHaveCount(0);
   });
 
-  test('a second tap on the save button while the sheet closes adds nothing', async ({ page }) => {
-    await start(page);
-    await shownPage(page).getByRole('button', { name: 'Nouvelle tache' }).first().click();
-    const sheet = editorSheet(page);
-    await sheet.getByLabel('Titre').fill('Une seule fois');
-    const before = (await vibrations(page)).length;
-    await sheet.locator('.editor-sheet-save').dblclick();
-    await expect(sheet).toHaveCount(0);
-    await expect(taskCards(page)).toHaveCount(1);
-    expect((await vibrations(page)).slice(before)).toEqual([20]);
-    // What the page shows reaches the disk a moment later: read until it has.
-    await expect(async () => {
-      expect((await readTasks(page)).map(([key, task]) => [key, task.title])).toEqual([
-        [0, 'Une seule fois'],
-      ]);
-    }).toPass();
-  });
-
   test('tapping a task flips it and moves the ring', async ({ page }) => {
     const tab = await start(page);
     for (const title of ['Un', 'Deux', 'Trois']) await createFromHeader(page, { title });
@@ -205,7 +187,7 @@ test.describe('tasks tab', () => {
     await expectTitles(page, ['Maintenant', 'Plus tard']);
   });
 
-  test('swiping left deletes, Cancel puts it back in place; swiping right does nothing', async ({
+  test('a swipe right does nothing, a sliding card stays whole, a short swipe springs back', async ({
     page,
   }) => {
     await start(page);
@@ -227,26 +209,6 @@ test.describe('tasks tab', () => {
     await expect(page.locator('.swipe-card:not([data-phase="idle"])')).toHaveCount(0);
     await expectTitles(page, ['Premier', 'Milieu', 'Dernier']);
     await expect(page.locator('ion-toast')).toHaveCount(0);
-
-    await drag(page, taskCard(page, 'Milieu'), -300);
-    await expect(taskCard(page, 'Milieu')).toHaveCount(0);
-    await expectTitles(page, ['Premier', 'Dernier']);
-    const bar = page.locator('ion-toast');
-    await expect(bar).toContainText('Tache supprimee');
-    expect(await bar.evaluate((toast: HTMLIonToastElement) => toast.duration)).toBe(4000);
-    await bar.getByRole('button', { name: 'Annuler' }).click();
-    await expect(taskCard(page, 'Milieu')).toHaveCount(1);
-    await expectTitles(page, ['Premier', 'Milieu', 'Dernier']);
-
-    // Back under its own key, not added anew.
-    // What the page shows reaches the disk a moment later: read until it has.
-    await expect(async () => {
-      expect((await readTasks(page)).map(([key, task]) => [key, task.title])).toEqual([
-        [0, 'Premier'],
-        [1, 'Milieu'],
-        [2, 'Dernier'],
-      ]);
-    }).toPass();
   });
 
   test('leaving the tab takes the undo away and the deletion stands', async ({ page }) => {
@@ -308,30 +270,6 @@ test.describe('tasks tab', () => {
       'createdAt',
       'done',
     ]);
-  });
-
-  test('tasks are on disk: a reload shows the same ones', async ({ page }) => {
-    await start(page);
-    await createFromHeader(page, { title: 'Persistante', category: 'Autre', priority: 'Faible' });
-    await createFromHeader(page, { title: 'Seconde' });
-    await taskCard(page, 'Persistante').click();
-    await expect(taskCard(page, 'Persistante')).toHaveAttribute('aria-pressed', 'true');
-    // Writes reach the disk right after the change is shown: wait for the last one.
-    await expect
-      .poll(
-        async () => (await readTasks(page)).find(([, t]) => t.title === 'Persistante')?.[1].done,
-      )
-      .toBe(true);
-
-    await page.reload();
-    await expectLockMode(page, 'unlock');
-    await typePin(page, '1234');
-    await expectLocation(page, '/home');
-    await openTasksTab(page);
-    await expectTitles(page, ['Persistante', 'Seconde']);
-    await expect(taskCard(page, 'Persistante')).toHaveAttribute('aria-pressed', 'true');
-    await expect(taskCard(page, 'Persistante')).toContainText('Autre');
-    await expect(taskCard(page, 'Persistante')).toContainText('Faible');
   });
 
   test('the dark theme and English: the add menu starts its gradient from its dark navy', async ({

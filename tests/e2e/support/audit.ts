@@ -84,14 +84,22 @@ function colours(node: { any: { id: string; data?: unknown }[] }): { fg?: string
  * ended; endless ones (a spinner, a ringing call) are left running.
  */
 async function animationsDone(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' ||
-          animation.effect?.getComputedTiming().iterations === Infinity,
-      ),
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every(
+          (animation) =>
+            animation.playState !== 'running' ||
+            animation.effect?.getComputedTiming().iterations === Infinity,
+        ) &&
+      // A message bar's entry may not have started yet: it is done once its bar is opaque.
+      [...document.querySelectorAll('ion-toast')].every((toast) => {
+        const wrapper = toast.shadowRoot?.querySelector('.toast-wrapper');
+        return (
+          wrapper !== null && wrapper !== undefined && getComputedStyle(wrapper).opacity === '1'
+        );
+      }),
   );
 }
 

@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { writesOnDisk } from './app';
 import {
   CIPHER_KEY_ENTRY,
   fromBase64Url,
@@ -74,6 +75,7 @@ async function boxFile(
   page: Page,
   box: EncryptedBox,
 ): Promise<{ cipher: AesCipher; bytes: Uint8Array }> {
+  await writesOnDisk(page);
   await page.goto('/manifest.webmanifest');
   const { keyText, data } = await page.evaluate(
     async ({ entry, fileName }) => {
