@@ -325,13 +325,20 @@ test.describe('tasks tab', () => {
     await expect.poll(scrollTop).toBeGreaterThan(100);
     // The fling may carry the card past the rows the list builds: once the list stands still,
     // go back up to it.
-    await expect
-      .poll(async () => {
-        const before = await scrollTop();
-        await page.waitForTimeout(150);
-        return (await scrollTop()) === before;
-      })
-      .toBe(true);
+    await list.evaluate(
+      (el) =>
+        new Promise<void>((done) => {
+          // Still for ten painted frames in a row.
+          let last = el.scrollTop;
+          let still = 0;
+          const step = () => {
+            if (el.scrollTop !== last) [last, still] = [el.scrollTop, 0];
+            else if (++still >= 10) return done();
+            requestAnimationFrame(step);
+          };
+          requestAnimationFrame(step);
+        }),
+    );
     await list.evaluate((el) => el.scrollTo(0, 0));
     await expect(taskCard(page, 'Tâche 1')).toHaveAttribute('aria-pressed', 'false');
     await expect(page.locator('ion-toast')).toHaveCount(0);
