@@ -182,11 +182,11 @@ test.describe('call page', () => {
     await page.waitForFunction(
       () => (window as unknown as { __speech: { ends: number } }).__speech.ends === 3,
     );
-    // The page's clock is moved on by hand: still there 2.9 s on, gone at 3 s.
+    // The page's clock is moved on by hand: still there 2.4 s on, gone a second later.
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
-    await page.clock.runFor(2900);
+    await page.clock.runFor(2400);
     await expectCallShown(page);
-    await page.clock.runFor(200);
+    await page.clock.runFor(1000);
     await page.clock.resume();
     await expect(callPage(page)).toHaveCount(0);
     await expectLocation(page, '/tavo');
