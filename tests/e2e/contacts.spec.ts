@@ -442,29 +442,4 @@ test.describe('contacts tab', () => {
     await expectNames(page, ['Depuis le menu']);
     await expect(contactCards(page)).toHaveCount(1);
   });
-
-  test('ten thousand contacts: only the cards in view are built, the search finds among all', async ({
-    page,
-  }) => {
-    const contacts = Array.from({ length: 10_000 }, (_, i) =>
-      contact(`Contact ${String(i).padStart(5, '0')}`, { phone: `514 555 ${i}` }),
-    );
-    const credits = Array.from({ length: 10_000 }, (_, i) => ({
-      name: `contact ${String(i % 100).padStart(5, '0')}`,
-      amount: 1,
-      type: 'payer',
-    }));
-    const tab = await start(page, { contacts, credits });
-    await expect(tab.getByText('10000 contacts', { exact: true })).toBeVisible();
-    await expect(contactCard(page, 'Contact 00000')).toContainText('100 credits');
-    expect(await contactCards(page).count()).toBeLessThan(40);
-    const list = tab.locator('.contacts-list');
-    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect(contactCard(page, 'Contact 09999')).toBeVisible();
-    expect(await contactCards(page).count()).toBeLessThan(40);
-
-    await tab.getByLabel('Rechercher un contact...').fill('555 9999');
-    await expectNames(page, ['Contact 09999']);
-    await expect(tab.getByText('1 contact', { exact: true })).toBeVisible();
-  });
 });

@@ -344,43 +344,4 @@ test.describe('credits tab', () => {
       [2, 2],
     ]);
   });
-
-  test('ten thousand credits: only the cards in view are built, and the figures count them all', async ({
-    page,
-  }) => {
-    await page.clock.install({ time: wednesdayMorning });
-    // Every even one is to receive, every odd one to pay; every fourth is settled.
-    const records = Array.from({ length: 10_000 }, (_, i) => ({
-      id: String(1749600000000 + i),
-      name: `Personne ${i}`,
-      amount: 10,
-      type: i % 2 === 0 ? 'recevoir' : 'payer',
-      note: '',
-      dueDate: `2025-07-${String(1 + (i % 28)).padStart(2, '0')}T00:00:00.000`,
-      createdAt: '2025-06-01T08:00:00.000',
-      paid: i % 4 === 0,
-    }));
-    await seedCredits(page, records);
-    await startUnlockedWith(page, {});
-    const tab = await openCreditsTab(page);
-    await expectBalance(page, {
-      whole: '$-25000',
-      fraction: '.00',
-      badge: '7500 actifs',
-      strip: ['$25000', '$50000', '7500'],
-    });
-    // By due date, ties in box order: the 1st of July first, and Personne 9995 (the 28th) last.
-    await expect(creditCards(page).first()).toContainText('Personne 0');
-    expect(await creditCards(page).count()).toBeLessThan(40);
-    const list = tab.locator('.credits-list');
-    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect(creditCards(page).last()).toContainText('Personne 9995');
-    expect(await creditCards(page).count()).toBeLessThan(40);
-
-    // The search walks all of them: 999 and 9990 to 9999.
-    await tab.getByRole('searchbox').fill('personne 999');
-    await expect(list.getByRole('list')).toHaveAttribute('data-count', '11');
-    await list.evaluate((el) => el.scrollTo(0, 0));
-    await expect(creditCards(page).first()).toContainText('Personne 9996'); // due on the 1st
-  });
 });

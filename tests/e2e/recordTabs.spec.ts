@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectLocation, shownPage, writesOnDisk } from './support/app';
-import { readBox, type EncryptedBox } from './support/boxes';
+import { readBox, seedBoxes, type EncryptedBox } from './support/boxes';
 import { contactCard, contactCards, openContactsTab } from './support/contacts';
 import {
   creditCard,
@@ -14,7 +14,9 @@ import {
   drag,
   editorSheet,
   openTasksTab,
+  progressRing,
   recordVibrations,
+  startUnlockedWith,
   taskCard,
   taskCards,
   vibrations,
@@ -40,6 +42,17 @@ interface RecordTab {
   looks: [string[], string[]];
   /** Kind-specific checks once the middle one of three records is swiped away. */
   afterRemove?: (page: Page) => Promise<void>;
+  /** Ten thousand records: what is seeded, the first and last cards, the kind's own checks. */
+  many: {
+    boxes: () => Partial<Record<EncryptedBox, unknown[]>>;
+    list: string;
+    first: string;
+    last: string;
+    /** Once the tab is open, before the list is scrolled to its end (it ends at the top). */
+    atOpen: (page: Page, tab: Locator) => Promise<void>;
+    /** Once the last card is shown. */
+    atEnd: (page: Page, tab: Locator) => Promise<void>;
+  };
 }
 
 const tabs: RecordTab[] = [
@@ -65,6 +78,59 @@ const tabs: RecordTab[] = [
       ['Personnel', 'Normal'],
       ['Autre', 'Faible'],
     ],
+    many: {
+      // Every tenth is due today, and a third of those are done (the multiples of 30).
+      boxes: () => ({
+        tasks: Array.from({ length: 10_000 }, (_, i) => ({
+          id: String(1749600000000 + i),
+          title: `Tâche ${i}`,
+          note: '',
+          category: ['travail', 'personnel', 'autre'][i % 3],
+          priority: i % 7 === 0 ? 'urgent' : 'normal',
+          dueDate: i % 10 === 0 ? '2025-06-11T10:00:00.000' : '2025-07-01T10:00:00.000',
+          createdAt: '2025-06-01T08:00:00.000',
+          done: i % 3 === 0,
+        })),
+      }),
+      list: '.productivity-list',
+      first: 'Tâche 0',
+      last: 'Tâche 9999',
+      atOpen: async (page, tab) => {
+        await expect(progressRing(page)).toHaveAttribute('aria-valuetext', '33%');
+        await expect(tab.getByText('334 taches completees sur 1000')).toBeVisible();
+        await tab.getByRole('tab', { name: 'Toutes' }).click();
+        await expect(taskCard(page, 'Tâche 0')).toBeVisible();
+        // A finger moving up a card scrolls the list; the card is neither flipped nor swiped.
+        const list = tab.locator('.productivity-list');
+        const scrollTop = () => list.evaluate((el) => el.scrollTop);
+        await drag(page, taskCard(page, 'Tâche 1'), 0, -250);
+        await expect.poll(scrollTop).toBeGreaterThan(100);
+        // The fling may carry the card past the rows the list builds: once the list stands
+        // still, go back up to it.
+        await list.evaluate(
+          (el) =>
+            new Promise<void>((done) => {
+              // Still for ten painted frames in a row.
+              let last = el.scrollTop;
+              let still = 0;
+              const step = () => {
+                if (el.scrollTop !== last) [last, still] = [el.scrollTop, 0];
+                else if (++still >= 10) return done();
+                requestAnimationFrame(step);
+              };
+              requestAnimationFrame(step);
+            }),
+        );
+        await list.evaluate((el) => el.scrollTo(0, 0));
+        await expect(taskCard(page, 'Tâche 1')).toHaveAttribute('aria-pressed', 'false');
+        await expect(page.locator('ion-toast')).toHaveCount(0);
+      },
+      atEnd: async (page) => {
+        await expect(taskCard(page, 'Tâche 9999')).toHaveAttribute('aria-pressed', 'true');
+        await taskCard(page, 'Tâche 9999').click();
+        await expect(taskCard(page, 'Tâche 9999')).toHaveAttribute('aria-pressed', 'false');
+      },
+    },
   },
   {
     box: 'credits',
@@ -88,6 +154,40 @@ const tabs: RecordTab[] = [
         badge: '2 actifs',
         strip: ['$2000', '$0', '2'],
       }),
+    many: {
+      // Every even one is to receive, every odd one to pay; every fourth is settled.
+      boxes: () => ({
+        credits: Array.from({ length: 10_000 }, (_, i) => ({
+          id: String(1749600000000 + i),
+          name: `Personne ${i}`,
+          amount: 10,
+          type: i % 2 === 0 ? 'recevoir' : 'payer',
+          note: '',
+          dueDate: `2025-07-${String(1 + (i % 28)).padStart(2, '0')}T00:00:00.000`,
+          createdAt: '2025-06-01T08:00:00.000',
+          paid: i % 4 === 0,
+        })),
+      }),
+      list: '.credits-list',
+      // By due date, ties in box order: the 1st of July first, and Personne 9995 (the 28th) last.
+      first: 'Personne 0',
+      last: 'Personne 9995',
+      atOpen: (page) =>
+        expectBalance(page, {
+          whole: '$-25000',
+          fraction: '.00',
+          badge: '7500 actifs',
+          strip: ['$25000', '$50000', '7500'],
+        }),
+      atEnd: async (page, tab) => {
+        // The search walks all of them: 999 and 9990 to 9999.
+        const list = tab.locator('.credits-list');
+        await tab.getByRole('searchbox').fill('personne 999');
+        await expect(list.getByRole('list')).toHaveAttribute('data-count', '11');
+        await list.evaluate((el) => el.scrollTo(0, 0));
+        await expect(creditCards(page).first()).toContainText('Personne 9996'); // due on the 1st
+      },
+    },
   },
   {
     box: 'contacts',
@@ -103,6 +203,40 @@ const tabs: RecordTab[] = [
     labelField: 'name',
     deleted: 'Contact supprime',
     looks: [[], ['514-555 1234']],
+    many: {
+      boxes: () => ({
+        contacts: Array.from({ length: 10_000 }, (_, i) => ({
+          id: '1749000000000',
+          name: `Contact ${String(i).padStart(5, '0')}`,
+          phone: `514 555 ${i}`,
+          email: '',
+          note: '',
+          imagePath: null,
+          tags: [],
+          birthday: '',
+          lastSeen: '',
+          createdAt: '2025-06-01T08:00:00.000',
+        })),
+        credits: Array.from({ length: 10_000 }, (_, i) => ({
+          name: `contact ${String(i % 100).padStart(5, '0')}`,
+          amount: 1,
+          type: 'payer',
+        })),
+      }),
+      list: '.contacts-list',
+      first: 'Contact 00000',
+      last: 'Contact 09999',
+      atOpen: async (page, tab) => {
+        await expect(tab.getByText('10000 contacts', { exact: true })).toBeVisible();
+        await expect(contactCard(page, 'Contact 00000')).toContainText('100 credits');
+      },
+      atEnd: async (page, tab) => {
+        await tab.getByLabel('Rechercher un contact...').fill('555 9999');
+        await expect(contactCards(page)).toHaveCount(1);
+        await expect(contactCard(page, 'Contact 09999')).toBeVisible();
+        await expect(tab.getByText('1 contact', { exact: true })).toBeVisible();
+      },
+    },
   },
 ];
 
@@ -201,6 +335,24 @@ for (const tab of tabs) {
       ] as const) {
         for (const look of looks) await expect(tab.card(page, label)).toContainText(look);
       }
+    });
+
+    test('ten thousand records: only the cards in view are built, first and last', async ({
+      page,
+    }) => {
+      await page.clock.install({ time: wednesdayMorning });
+      await seedBoxes(page, tab.many.boxes());
+      await startUnlockedWith(page, {});
+      const shown = await tab.open(page);
+      await tab.many.atOpen(page, shown);
+      await expect(tab.card(page, tab.many.first)).toBeVisible();
+      await expect(tab.cards(page).first()).toContainText(tab.many.first);
+      expect(await tab.cards(page).count()).toBeLessThan(40);
+      await shown.locator(tab.many.list).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await expect(tab.card(page, tab.many.last)).toBeVisible();
+      await expect(tab.cards(page).last()).toContainText(tab.many.last);
+      expect(await tab.cards(page).count()).toBeLessThan(40);
+      await tab.many.atEnd(page, shown);
     });
   });
 }

@@ -294,63 +294,6 @@ test.describe('tasks tab', () => {
     await expect(taskCard(page, 'Review')).toContainText('Faible');
   });
 
-  test('ten thousand tasks: only the cards in view are built, and the figures count them all', async ({
-    page,
-  }) => {
-    await page.clock.install({ time: wednesdayMorning });
-    // Every tenth is due today, and a third of those are done (the multiples of 30).
-    const records = Array.from({ length: 10_000 }, (_, i) => ({
-      id: String(1749600000000 + i),
-      title: `Tâche ${i}`,
-      note: '',
-      category: ['travail', 'personnel', 'autre'][i % 3],
-      priority: i % 7 === 0 ? 'urgent' : 'normal',
-      dueDate: i % 10 === 0 ? '2025-06-11T10:00:00.000' : '2025-07-01T10:00:00.000',
-      createdAt: '2025-06-01T08:00:00.000',
-      done: i % 3 === 0,
-    }));
-    await seedTasks(page, records);
-    await startUnlockedWith(page, {});
-    const tab = await openTasksTab(page);
-    await expect(progressRing(page)).toHaveAttribute('aria-valuetext', '33%');
-    await expect(tab.getByText('334 taches completees sur 1000')).toBeVisible();
-
-    await tab.getByRole('tab', { name: 'Toutes' }).click();
-    await expect(taskCard(page, 'Tâche 0')).toBeVisible();
-    expect(await taskCards(page).count()).toBeLessThan(40);
-    // A finger moving up a card scrolls the list; the card is neither flipped nor swiped.
-    const list = tab.locator('.productivity-list');
-    const scrollTop = () => list.evaluate((el) => el.scrollTop);
-    await drag(page, taskCard(page, 'Tâche 1'), 0, -250);
-    await expect.poll(scrollTop).toBeGreaterThan(100);
-    // The fling may carry the card past the rows the list builds: once the list stands still,
-    // go back up to it.
-    await list.evaluate(
-      (el) =>
-        new Promise<void>((done) => {
-          // Still for ten painted frames in a row.
-          let last = el.scrollTop;
-          let still = 0;
-          const step = () => {
-            if (el.scrollTop !== last) [last, still] = [el.scrollTop, 0];
-            else if (++still >= 10) return done();
-            requestAnimationFrame(step);
-          };
-          requestAnimationFrame(step);
-        }),
-    );
-    await list.evaluate((el) => el.scrollTo(0, 0));
-    await expect(taskCard(page, 'Tâche 1')).toHaveAttribute('aria-pressed', 'false');
-    await expect(page.locator('ion-toast')).toHaveCount(0);
-    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect(taskCard(page, 'Tâche 9999')).toBeVisible();
-    expect(await taskCards(page).count()).toBeLessThan(40);
-
-    await expect(taskCard(page, 'Tâche 9999')).toHaveAttribute('aria-pressed', 'true');
-    await taskCard(page, 'Tâche 9999').click();
-    await expect(taskCard(page, 'Tâche 9999')).toHaveAttribute('aria-pressed', 'false');
-  });
-
   test('back closes an open sheet, not the tab under it', async ({ page }) => {
     await start(page);
     await shownPage(page).getByRole('button', { name: 'Nouvelle tache' }).first().click();
