@@ -17,7 +17,6 @@ import {
 import { startUnlocked } from './support/session';
 import {
   editorSheet,
-  longPress,
   pickDay,
   pickerDay,
   recordVibrations,
@@ -288,60 +287,5 @@ test.describe('credits tab', () => {
     await sort.click();
     await expect(sort).toHaveAccessibleName('Trier par echeance');
     await expectNames(page, ['Émile', 'Zoé', 'Dupont', 'albert']);
-  });
-
-  test('a long press edits a settled credit, which keeps its key, id, createdAt and paid', async ({
-    page,
-  }) => {
-    await start(page);
-    for (const [name, amount] of [
-      ['Avant', '5'],
-      ['Ancien nom', '1500'],
-      ['Après', '7'],
-    ]) {
-      await createCreditFromHeader(page, { name, amount });
-    }
-    await creditCard(page, 'Ancien nom').click();
-    await expect(creditCard(page, 'Ancien nom')).toHaveAttribute('aria-pressed', 'true');
-    await page.clock.runFor(2000); // so that a remade id or creation time would differ
-
-    await longPress(page, creditCard(page, 'Ancien nom'));
-    const sheet = editorSheet(page);
-    await expect(sheet.getByRole('heading', { name: 'Modifier le credit' })).toBeVisible();
-    const [name, amount] = [0, 1].map((i) => sheet.locator('input.input-field-control').nth(i));
-    await expect(name).toHaveValue('Ancien nom');
-    // The stored amount's decimal text.
-    await expect(amount).toHaveValue('1500.0');
-    await name.fill('Nouveau nom');
-    await amount.fill('12');
-    await sheet.getByRole('button', { name: 'A payer' }).click();
-    await sheet.getByRole('button', { name: 'Modifier' }).click();
-    await expect(sheet).toHaveCount(0);
-    await expectNames(page, ['Avant', 'Nouveau nom', 'Après']);
-    await expect(creditCard(page, 'Nouveau nom')).toHaveAttribute('aria-pressed', 'true');
-
-    const records = await readUntil(
-      () => readCredits(page),
-      (stored) =>
-        expect(stored.map(([key, c]) => [key, c.name])).toEqual([
-          [0, 'Avant'],
-          [1, 'Nouveau nom'],
-          [2, 'Après'],
-        ]),
-    );
-    const [, edited] = records[1];
-    const [, first] = records[0];
-    expect(edited).toMatchObject({ amount: 12, type: 'payer', paid: true });
-    // Id and creation time are of the first save, a moment after "Avant" and 2 s before the edit.
-    expect(Number(edited.id) - Number(first.id)).toBeGreaterThan(0);
-    expect(Number(edited.id) - Number(first.id)).toBeLessThan(2000);
-    expect(edited.createdAt).toBe(toLocalIsoString(new Date(Number(edited.id))));
-    expect(Object.keys(edited)).toEqual(creditFields);
-    // 12 typed is written as the floating-point 12.0.
-    expect(await storedFieldTypes(page, 'credits', 'amount')).toEqual([
-      [0, 2],
-      [1, 2],
-      [2, 2],
-    ]);
   });
 });

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectLocation, shownPage, writesOnDisk } from './support/app';
-import { readBox, seedBoxes, type EncryptedBox } from './support/boxes';
+import { toLocalIsoString } from '../../src/core';
+import { readBox, seedBoxes, storedFieldTypes, type EncryptedBox } from './support/boxes';
 import { contactCard, contactCards, openContactsTab } from './support/contacts';
 import {
   creditCard,
@@ -13,6 +14,7 @@ import { expectLockMode, startUnlocked, typePin } from './support/session';
 import {
   drag,
   editorSheet,
+  longPress,
   openTasksTab,
   progressRing,
   recordVibrations,
@@ -42,6 +44,16 @@ interface RecordTab {
   looks: [string[], string[]];
   /** Kind-specific checks once the middle one of three records is swiped away. */
   afterRemove?: (page: Page) => Promise<void>;
+  /** The editor opened by a long press on a card. */
+  edit: {
+    heading: string;
+    /** The fields of a saved record, in their order. */
+    fields: string[];
+    /** Checks that the form holds `before`, changes the label to `after` and the kind's own choices. */
+    change: (sheet: Locator, before: string, after: string) => Promise<void>;
+    /** What the kind's own choices wrote, and anything else to check on disk. */
+    stored: (page: Page, edited: Record<string, unknown>) => Promise<void>;
+  };
   /** Ten thousand records: what is seeded, the first and last cards, the kind's own checks. */
   many: {
     boxes: () => Partial<Record<EncryptedBox, unknown[]>>;
@@ -78,6 +90,16 @@ const tabs: RecordTab[] = [
       ['Personnel', 'Normal'],
       ['Autre', 'Faible'],
     ],
+    edit: {
+      heading: 'Modifier la tache',
+      fields: ['id', 'title', 'note', 'category', 'priority', 'dueDate', 'createdAt', 'done'],
+      change: async (sheet, before, after) => {
+        await expect(sheet.getByLabel('Titre')).toHaveValue(before);
+        await sheet.getByLabel('Titre').fill(after);
+        await sheet.getByRole('button', { name: 'Urgent' }).click();
+      },
+      stored: async (_page, edited) => expect(edited).toMatchObject({ priority: 'urgent' }),
+    },
     many: {
       // Every tenth is due today, and a third of those are done (the multiples of 30).
       boxes: () => ({
@@ -154,6 +176,28 @@ const tabs: RecordTab[] = [
         badge: '2 actifs',
         strip: ['$2000', '$0', '2'],
       }),
+    edit: {
+      heading: 'Modifier le credit',
+      fields: ['id', 'name', 'amount', 'type', 'note', 'dueDate', 'createdAt', 'paid'],
+      change: async (sheet, before, after) => {
+        const [name, amount] = [0, 1].map((i) => sheet.locator('input.input-field-control').nth(i));
+        await expect(name).toHaveValue(before);
+        // The stored amount's decimal text.
+        await expect(amount).toHaveValue('1000.0');
+        await name.fill(after);
+        await amount.fill('12');
+        await sheet.getByRole('button', { name: 'A payer' }).click();
+      },
+      stored: async (page, edited) => {
+        expect(edited).toMatchObject({ amount: 12, type: 'payer' });
+        // 12 typed is written as the floating-point 12.0.
+        expect(await storedFieldTypes(page, 'credits', 'amount')).toEqual([
+          [0, 2],
+          [1, 2],
+          [2, 2],
+        ]);
+      },
+    },
     many: {
       // Every even one is to receive, every odd one to pay; every fourth is settled.
       boxes: () => ({
@@ -203,6 +247,27 @@ const tabs: RecordTab[] = [
     labelField: 'name',
     deleted: 'Contact supprime',
     looks: [[], ['514-555 1234']],
+    edit: {
+      heading: 'Modifier le contact',
+      fields: [
+        'id',
+        'name',
+        'phone',
+        'email',
+        'note',
+        'imagePath',
+        'tags',
+        'birthday',
+        'lastSeen',
+        'createdAt',
+      ],
+      change: async (sheet, before, after) => {
+        await expect(sheet.getByLabel('Nom', { exact: true })).toHaveValue(before);
+        await sheet.getByLabel('Nom', { exact: true }).fill(after);
+        await sheet.getByLabel('Telephone').fill('514-555 1234');
+      },
+      stored: async (_page, edited) => expect(edited).toMatchObject({ phone: '514-555 1234' }),
+    },
     many: {
       boxes: () => ({
         contacts: Array.from({ length: 10_000 }, (_, i) => ({
@@ -335,6 +400,45 @@ for (const tab of tabs) {
       ] as const) {
         for (const look of looks) await expect(tab.card(page, label)).toContainText(look);
       }
+    });
+
+    test('a long press edits the record, which keeps its key, id, createdAt and flag', async ({
+      page,
+    }) => {
+      await start(page, tab);
+      for (const label of ['Alpha', 'Bravo', 'Charlie']) await create(page, tab, label);
+      if (tab.flag) {
+        await tab.card(page, 'Bravo').click();
+        await expect(tab.card(page, 'Bravo')).toHaveAttribute('aria-pressed', 'true');
+      }
+      await page.clock.runFor(2000); // so that a remade id or creation time would differ
+
+      await longPress(page, tab.card(page, 'Bravo'));
+      const sheet = editorSheet(page);
+      await expect(sheet.getByRole('heading', { name: tab.edit.heading })).toBeVisible();
+      await tab.edit.change(sheet, 'Bravo', 'Bravissimo');
+      await sheet.locator('.editor-sheet-save').click();
+      await expect(sheet).toHaveCount(0);
+      await expectLabels(page, tab, ['Alpha', 'Bravissimo', 'Charlie']);
+      if (tab.flag) {
+        await expect(tab.card(page, 'Bravissimo')).toHaveAttribute('aria-pressed', 'true');
+      }
+
+      // On disk: the same key, id and creation time (and flag); the new label and choices.
+      const records = await readBox(page, tab.box);
+      expect(records.map(([key, record]) => [key, record[tab.labelField]])).toEqual([
+        [0, 'Alpha'],
+        [1, 'Bravissimo'],
+        [2, 'Charlie'],
+      ]);
+      const [[, first], [, edited]] = records;
+      if (tab.flag) expect(edited[tab.flag]).toBe(true);
+      // Id and creation time are of the first save, a moment after "Alpha" and 2 s before the edit.
+      expect(Number(edited.id) - Number(first.id)).toBeGreaterThan(0);
+      expect(Number(edited.id) - Number(first.id)).toBeLessThan(2000);
+      expect(edited.createdAt).toBe(toLocalIsoString(new Date(Number(edited.id))));
+      expect(Object.keys(edited)).toEqual(tab.edit.fields);
+      await tab.edit.stored(page, edited);
     });
 
     test('ten thousand records: only the cards in view are built, first and last', async ({

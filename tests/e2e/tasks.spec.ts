@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
 import { toLocalIsoString } from '../../src/core';
-import { readUntil } from './support/boxes';
 import { expectLocation, framesAfterTap, shownPage } from './support/app';
 import { startUnlocked } from './support/session';
 import {
@@ -8,11 +7,9 @@ import {
   editorSheet,
   fillAndSave,
   expectTitles,
-  longPress,
   openTasksTab,
   pickDay,
   progressRing,
-  readTasks,
   seedTasks,
   recordVibrations,
   startUnlockedWith,
@@ -221,55 +218,6 @@ test.describe('tasks tab', () => {
     await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 1500 });
     await openTasksTab(page);
     await expect(taskCards(page)).toHaveCount(0);
-  });
-
-  test('a long press edits the task, which keeps its key, id, createdAt and done', async ({
-    page,
-  }) => {
-    await start(page);
-    for (const title of ['Avant', 'Vieux titre', 'Après']) await createFromHeader(page, { title });
-    await taskCard(page, 'Vieux titre').click();
-    await expect(taskCard(page, 'Vieux titre')).toHaveAttribute('aria-pressed', 'true');
-    await page.clock.runFor(2000); // so that a remade id or creation time would differ
-
-    await longPress(page, taskCard(page, 'Vieux titre'));
-    const sheet = editorSheet(page);
-    await expect(sheet.getByRole('heading', { name: 'Modifier la tache' })).toBeVisible();
-    await expect(sheet.getByLabel('Titre')).toHaveValue('Vieux titre');
-    await sheet.getByLabel('Titre').fill('Nouveau titre');
-    await sheet.getByRole('button', { name: 'Urgent' }).click();
-    await sheet.getByRole('button', { name: 'Modifier' }).click();
-    await expect(sheet).toHaveCount(0);
-    await expectTitles(page, ['Avant', 'Nouveau titre', 'Après']);
-    await expect(taskCard(page, 'Nouveau titre')).toHaveAttribute('aria-pressed', 'true');
-
-    // On disk: the same key and the same id, creation time and done; the new title and priority.
-    const records = await readUntil(
-      () => readTasks(page),
-      (stored) =>
-        expect(stored.map(([key, task]) => [key, task.title])).toEqual([
-          [0, 'Avant'],
-          [1, 'Nouveau titre'],
-          [2, 'Après'],
-        ]),
-    );
-    const [, edited] = records[1];
-    const [, before] = records[0];
-    expect(edited).toMatchObject({ priority: 'urgent', done: true });
-    // Id and creation time are of the first save, a moment after "Avant" and 2 s before the edit.
-    expect(Number(edited.id) - Number(before.id)).toBeGreaterThan(0);
-    expect(Number(edited.id) - Number(before.id)).toBeLessThan(2000);
-    expect(edited.createdAt).toBe(toLocalIsoString(new Date(Number(edited.id))));
-    expect(Object.keys(edited)).toEqual([
-      'id',
-      'title',
-      'note',
-      'category',
-      'priority',
-      'dueDate',
-      'createdAt',
-      'done',
-    ]);
   });
 
   test('the dark theme and English: the add menu starts its gradient from its dark navy', async ({
