@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useAddMenu } from '../components/AddMenuSheet';
+import { useAddMenu } from '../screens/home/AddMenuSheet';
 import { S } from '../l10n';
 import { ShellScreen } from '../screens/home/ShellScreen';
 

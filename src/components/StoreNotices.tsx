@@ -1,7 +1,13 @@
 import { useEffect } from 'react';
 import { S } from '../l10n';
 import type { TextKey } from '../l10n/translations';
-import { DatabaseService, type DamagedBox, type SwitchKind } from '../services/databaseService';
+import {
+  onWriteFailed,
+  takeDamagedBoxes,
+  takeFinishedSwitch,
+  type DamagedBox,
+  type SwitchKind,
+} from '../data/notices';
 import { useMessageBar } from './useMessageBar';
 
 const damagedText: Record<DamagedBox['box'], TextKey> = {
@@ -41,12 +47,12 @@ export function writeFailureMessage(storageFull: boolean): string {
 export function StoreNotices() {
   const { show } = useMessageBar();
   useEffect(() => {
-    const finished = DatabaseService.takeFinishedSwitch();
-    const damaged = DatabaseService.takeDamagedBoxes();
+    const finished = takeFinishedSwitch();
+    const damaged = takeDamagedBoxes();
     if (damaged.length > 0)
       void show(damageMessage(damaged), { kind: 'failure', duration: 10_000 });
     else if (finished) void show(finishedSwitchMessage(finished), { kind: 'success' });
-    return DatabaseService.onWriteFailed((failure) => {
+    return onWriteFailed((failure) => {
       void show(writeFailureMessage(failure.storageFull), { kind: 'failure', duration: 5000 });
     });
   }, [show]);

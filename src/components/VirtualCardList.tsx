@@ -1,4 +1,6 @@
-import type { ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
+import type { BoxKey } from '../data';
+import { rowKeyOf } from './rowKey';
 import { useScrollViewport } from './useScrollViewport';
 import { visibleRows } from './visibleRows';
 import './VirtualCardList.css';
@@ -52,5 +54,29 @@ export function VirtualCardList({
         {rows}
       </div>
     </div>
+  );
+}
+
+interface ListedCardsProps {
+  /** A box's keys and values, index for index. */
+  view: { keys: readonly BoxKey[]; values: readonly unknown[] };
+  /** The indices into `view` that the list shows, in the order shown. */
+  listed: readonly number[];
+  rowHeight: number;
+  className: string;
+  renderCard: (key: BoxKey, value: unknown) => ReactNode;
+}
+
+/** The listed records of a box as a `VirtualCardList`, each row keyed by its record's box key. */
+export function ListedCards({ view, listed, rowHeight, className, renderCard }: ListedCardsProps) {
+  const rowKey = useCallback((index: number) => rowKeyOf(view.keys[listed[index]]), [view, listed]);
+  return (
+    <VirtualCardList
+      count={listed.length}
+      rowKey={rowKey}
+      rowHeight={rowHeight}
+      className={className}
+      renderRow={(index) => renderCard(view.keys[listed[index]], view.values[listed[index]])}
+    />
   );
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, type RefObject } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 
 /**
  * Whether the component is still shown. Check `mounted.current` after every await that is followed
@@ -13,10 +13,4 @@ export function useMounted(): RefObject<boolean> {
     };
   }, []);
   return mounted;
-}
-
-/** A page rebuilds (re-reads its boxes and recomputes its figures) after its own actions. */
-export function useRebuild(): () => void {
-  const [, tick] = useReducer((n: number) => n + 1, 0);
-  return useCallback(() => tick(), []);
 }

@@ -1,4 +1,4 @@
-import type { BoxKey } from '../store/types';
+import type { BoxKey } from '../data';
 
 /**
  * A list row's identity from its record's box key: the number itself for an integer key (lists ask

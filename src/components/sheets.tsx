@@ -1,6 +1,5 @@
 import { useCallback, useRef, type ComponentType } from 'react';
 import { showInPortal } from './Portals';
-import { notifyRecordsSaved } from './recordsSaved';
 import { overlays, useOverlay } from './useOverlay';
 import './sheets.css';
 
@@ -92,8 +91,8 @@ export function holdBack(onBack: () => void): { release: () => Promise<void> } {
 
 /**
  * Opens `Component` in a modal bottom sheet and resolves with what it closed with: its result
- * when it called `close(result)`, undefined when the user dragged it down or tapped outside. An
- * editor's result tells the listing pages at once (`useRecordsSaved`). `kind` sets its heights.
+ * when it called `close(result)`, undefined when the user dragged it down or tapped outside.
+ * `kind` sets its heights.
  */
 export function useSheet<P extends object, R>(
   Component: ComponentType<P & SheetControls<R>>,
@@ -120,9 +119,6 @@ export function useSheet<P extends object, R>(
           else backEarly = true;
         });
         const close = (result?: R) => {
-          // An editor that closes with a result has saved: the pages that list records show it
-          // at once, not after the sheet's slide-out.
-          if (kind === 'editor' && result !== undefined) notifyRecordsSaved();
           void dismiss(result, result === undefined ? 'cancel' : 'done');
         };
         // The sheet's content is rendered within the app, into the element the sheet shows.

@@ -8,7 +8,7 @@ import { leaving, useSingleFlight } from './useSingleFlight';
 export type SaveAttempt = { write: () => Promise<unknown> } | { refused: TextKey };
 
 /** How long a validation message stays. */
-const validationDuration = 3000;
+export const validationDuration = 3000;
 
 /**
  * An editor's save: a refusal shows its message in red and keeps the sheet open with its input;

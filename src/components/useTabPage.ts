@@ -1,6 +1,5 @@
 import { useRef, type RefObject } from 'react';
-import { useMounted, useRebuild } from './hooks';
-import { useRecordsSaved } from './recordsSaved';
+import { useMounted } from './hooks';
 import { usePageShown } from './usePageShown';
 import { useSystemOverlay } from './useSystemOverlay';
 import { useThemeAndLocale, type ThemeAndLocale } from './useThemeAndLocale';
@@ -10,24 +9,20 @@ export interface TabPage extends ThemeAndLocale {
   pageRef: RefObject<HTMLDivElement | null>;
   /** Whether the user sees the page: its layer is on top and its branch is the selected one. */
   shown: boolean;
-  /** Re-reads the boxes and recomputes every figure (call after the page's own actions). */
-  rebuild: () => void;
   /** Whether the page is still there; check it after every wait. */
   mounted: RefObject<boolean>;
 }
 
 /**
- * What every tab page needs: it re-renders on a language change and after an editor
- * opened elsewhere (the add menu) saved, knows whether it is shown, and styles the device bars
- * while it is.
+ * What every tab page needs: it re-renders on a language change, knows whether it is shown, and
+ * styles the device bars while it is. Its records come from `useRecords`, which renders it again
+ * when they change.
  */
 export function useTabPage(overlay: 'systemOverlay' | 'systemOverlayLight'): TabPage {
   const choice = useThemeAndLocale();
-  const rebuild = useRebuild();
   const mounted = useMounted();
   const pageRef = useRef<HTMLDivElement>(null);
   const shown = usePageShown(pageRef);
   useSystemOverlay(overlay, shown);
-  useRecordsSaved(rebuild);
-  return { ...choice, pageRef, shown, rebuild, mounted };
+  return { ...choice, pageRef, shown, mounted };
 }

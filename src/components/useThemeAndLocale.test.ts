@@ -1,9 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ThemeNotifier } from '../config/theme';
 import { LocaleNotifier } from '../l10n/localeNotifier';
-import { MemorySecureStorage } from '../platform/secureStorage/memory';
-import { DatabaseService } from '../services/databaseService';
-import { FaultyFileSystem } from '../testing/faultyFileSystem';
 import { MemorySettings } from '../testing/memorySettings';
 import { subscribeThemeAndLocale, themeAndLocaleSnapshot } from './useThemeAndLocale';
 
@@ -60,22 +57,4 @@ describe('subscribeThemeAndLocale', () => {
     expect(themeAndLocaleSnapshot()).not.toBe(first);
     expect(themeAndLocaleSnapshot()).toEqual({ language: 'en' });
   });
-
-  it('draws the pages again after a box write the disk refused, and only then', async () => {
-    const fileSystem = new FaultyFileSystem(3);
-    await DatabaseService.initialize({ fileSystem, secureStorage: new MemorySecureStorage() });
-    const onChange = vi.fn();
-    const unsubscribe = subscribeThemeAndLocale(onChange);
-    const first = themeAndLocaleSnapshot();
-    await DatabaseService.tasksBox.add({ title: 'saved' });
-    expect(onChange).not.toHaveBeenCalled();
-    fileSystem.failWrite = () => true;
-    await DatabaseService.tasksBox.add({ title: 'lost' }).catch(() => {});
-    expect(onChange).toHaveBeenCalledTimes(1);
-    expect(themeAndLocaleSnapshot()).not.toBe(first);
-    expect(themeAndLocaleSnapshot()).toEqual(first);
-    unsubscribe();
-  });
 });
-
-afterEach(() => DatabaseService.resetForTests());

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef } from 'react';
+import type { RecordRepository } from '../data';
 import { S, type TextKey } from '../l10n';
 import { platform } from '../platform';
-import type { Box, BoxKey } from '../store/types';
-import { useMounted } from './hooks';
+import type { BoxKey } from '../data';
 import { startWrite } from './startWrite';
 import { useMessageBar } from './useMessageBar';
 
@@ -10,19 +10,17 @@ import { useMessageBar } from './useMessageBar';
 export const undoDuration = 4000;
 
 /**
- * Deleting a record with an undo: the record under the key is held, deleted, a medium pulse
- * marks it and the page rebuilds; a message bar offers "Cancel", which puts the held record back
- * under the same key (so it returns to its place). Leaving the page (`shown` turning false, see
- * `usePageShown`) takes the offer away and the deletion stands.
+ * Deleting a record with an undo: the repository deletes the record under the key (the page shows
+ * it gone at once) and a medium pulse marks it; a message bar offers "Cancel", which puts the held
+ * record back under the same key (so it returns to its place). Leaving the page (`shown` turning
+ * false, see `usePageShown`) takes the offer away and the deletion stands.
  */
 export function useUndoableDelete(
-  box: () => Box,
+  repository: RecordRepository,
   message: TextKey,
-  rebuild: () => void,
   shown: boolean,
 ): (key: BoxKey) => void {
   const messageBar = useMessageBar();
-  const mounted = useMounted();
   // The number of the offer on screen, 0 when none: a newer offer replaces an older one.
   const offering = useRef(0);
   const offers = useRef(0);
@@ -42,27 +40,21 @@ export function useUndoableDelete(
   const { show } = messageBar;
   return useCallback(
     (key: BoxKey) => {
-      const held = box().get(key);
-      startWrite(box().delete(key));
+      const removal = repository.remove(key);
+      startWrite(removal.written);
       platform().haptics.pulse('medium');
-      rebuild();
-      if (held === undefined) return;
+      const { undo } = removal;
+      if (undo === undefined) return;
       const offer = ++offers.current;
       offering.current = offer;
       void show(S.of(message), {
         duration: undoDuration,
-        action: {
-          label: S.of('cancel'),
-          onTap: () => {
-            startWrite(box().put(key, held));
-            if (mounted.current) rebuild();
-          },
-        },
+        action: { label: S.of('cancel'), onTap: () => startWrite(undo()) },
         onDismiss: () => {
           if (offering.current === offer) offering.current = 0;
         },
       });
     },
-    [box, message, rebuild, show, mounted],
+    [repository, message, show],
   );
 }

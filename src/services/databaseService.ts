@@ -85,6 +85,12 @@ export function fromBase64Url(text: string): Uint8Array {
 }
 
 /** Runs `run` when the browser is idle (within a second), or soon where it cannot tell. */
+/**
+ * Development and test builds hand out frozen values, so that a change made to a record read from
+ * a box throws where it is made; production skips the cost.
+ */
+const freezeValues = import.meta.env?.DEV === true;
+
 function whenIdle(run: (deadline?: IdleDeadline) => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
   else setTimeout(run, 0);
@@ -127,7 +133,7 @@ export class DatabaseService {
       DatabaseService.#open?.fileSystem === fileSystem
         ? null
         : await recoverSwitch(fileSystem, ALL_BOXES, log);
-    const settings = await openBox('settings', { fileSystem, log, onWriteFailed });
+    const settings = await openBox('settings', { fileSystem, log, onWriteFailed, freezeValues });
 
     let keyText = await keyReading;
     if (keyText === null) {
@@ -141,7 +147,9 @@ export class DatabaseService {
 
     // The three record boxes open side by side: each waits mostly on its own file and decryption.
     const opened = await Promise.allSettled(
-      RECORD_BOXES.map((name) => openBox(name, { fileSystem, cipher, log, onWriteFailed })),
+      RECORD_BOXES.map((name) =>
+        openBox(name, { fileSystem, cipher, log, onWriteFailed, freezeValues }),
+      ),
     );
     const failed = opened.find((result) => result.status === 'rejected');
     if (failed) {

@@ -412,3 +412,27 @@ describe('the Node file system', () => {
     await again.close();
   });
 });
+
+describe('freezeValues', () => {
+  it('hands out values frozen to the last list, read back from the file or just written', async () => {
+    const fs = memoryFileSystem();
+    const first = await openBox('frozen', { fileSystem: fs, freezeValues: true });
+    await first.put('written', { tags: ['a'], inner: { n: 1 } });
+    const written = first.get('written') as { tags: string[]; inner: { n: number } };
+    expect(() => written.tags.push('b')).toThrow(TypeError);
+    await first.close();
+
+    const again = await openBox('frozen', { fileSystem: fs, freezeValues: true });
+    const read = again.getAt(0) as { tags: string[]; inner: { n: number } };
+    expect(() => {
+      read.inner.n = 2;
+    }).toThrow(TypeError);
+    expect(Object.isFrozen(again.values[0])).toBe(true);
+    await again.close();
+
+    // Without it (production builds), values are left as they are.
+    const plain = await openBox('frozen', { fileSystem: fs });
+    expect(Object.isFrozen(plain.get('written'))).toBe(false);
+    await plain.close();
+  });
+});

@@ -38,6 +38,12 @@ export interface OpenBoxOptions {
   onWriteFailed?: (error: unknown, boxName: string) => void;
   /** The clock that names the copy of a damaged file; `Date.now` by default. */
   now?: () => number;
+  /**
+   * Hands out every value deeply frozen, so that code changing a value read from the box throws
+   * instead of changing memory behind the file's back (and behind caches kept per value). For
+   * development and tests: freezing costs a walk of each value.
+   */
+  freezeValues?: boolean;
 }
 
 /**
@@ -55,12 +61,22 @@ interface Entry {
   end: number;
 }
 
-function valueOf(entry: Entry): unknown {
+function valueOf(entry: Entry, freeze: boolean): unknown {
   if (entry.source) {
     entry.value = entry.source.read(entry.start, entry.end);
     entry.source = null;
   }
+  if (freeze) deepFreeze(entry.value);
   return entry.value;
+}
+
+/** Freezes a map or list and everything in it; a value frozen already is taken as done. */
+function deepFreeze(value: unknown): void {
+  if (typeof value !== 'object' || value === null || Object.isFrozen(value)) return;
+  // Byte views cannot be frozen; their bytes are not records' fields anyway.
+  if (ArrayBuffer.isView(value)) return;
+  Object.freeze(value);
+  for (const inner of Object.values(value)) deepFreeze(inner);
 }
 
 /** What one frame of a call did to the key store, kept until the frame is in the file. */
@@ -135,6 +151,7 @@ class BoxImpl implements Box {
   readonly #onWriteFailed: (error: unknown, boxName: string) => void;
   readonly #lock: FileLock;
   readonly #onClose: () => void;
+  readonly #freeze: boolean;
   #file: FileHandle;
 
   readonly #entries: Map<BoxKey, Entry>;
@@ -171,8 +188,10 @@ class BoxImpl implements Box {
       writeOffset: number;
       onClose: () => void;
       damage: BoxDamage | null;
+      freeze: boolean;
     },
   ) {
+    this.#freeze = state.freeze;
     this.#fs = state.fileSystem;
     this.#cipher = state.cipher;
     this.#seed = state.seed;
@@ -195,7 +214,7 @@ class BoxImpl implements Box {
 
   get(key: BoxKey, defaultValue?: unknown): unknown {
     const entry = this.#entries.get(key);
-    return entry ? valueOf(entry) : defaultValue;
+    return entry ? valueOf(entry, this.#freeze) : defaultValue;
   }
 
   isInteger(key: BoxKey): boolean {
@@ -210,7 +229,7 @@ class BoxImpl implements Box {
     if (!this.#valuesCache) {
       const values = new Array<unknown>(this.#order.length);
       for (let i = 0; i < values.length; i++)
-        values[i] = valueOf(this.#entries.get(this.#order[i])!);
+        values[i] = valueOf(this.#entries.get(this.#order[i])!, this.#freeze);
       this.#valuesCache = values;
     }
     return this.#valuesCache.slice();
@@ -222,7 +241,7 @@ class BoxImpl implements Box {
 
   getAt(index: number): unknown {
     const key = this.#order[index];
-    return key === undefined ? undefined : valueOf(this.#entries.get(key)!);
+    return key === undefined ? undefined : valueOf(this.#entries.get(key)!, this.#freeze);
   }
 
   // Writing ----------------------------------------------------------------------------------
@@ -962,6 +981,7 @@ async function open(name: string, options: OpenBoxOptions, onClose: () => void):
       onClose,
       onWriteFailed: options.onWriteFailed ?? (() => {}),
       damage,
+      freeze: options.freezeValues === true,
     });
   } catch (error) {
     if (file) await file.close().catch(() => {});

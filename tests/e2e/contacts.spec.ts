@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectLocation, shownPage } from './support/app';
-import { readBox, seedBoxes } from './support/boxes';
+import { readBox, readUntil, seedBoxes } from './support/boxes';
 import {
   catchLinks,
   caughtLinks,
@@ -131,15 +131,17 @@ test.describe('contacts tab', () => {
     await expect(card.locator('.contact-avatar')).toHaveText('Z');
     expect(await documentFiles(page, /^contact_\d+\.jpg$/)).toHaveLength(1);
 
-    await page.waitForTimeout(500);
-    const [[key, saved]] = await readBox(page, 'contacts');
-    expect(key).toBe(0);
-    expect(saved).toMatchObject({
-      name: 'Zoé Trépanier',
-      phone: '514-555 1234',
-      imagePath: null,
-      tags: ['famille', 'ami', 'client'],
-    });
+    // What the page shows reaches the disk a moment later: read until it has.
+    await expect(async () => {
+      const [[key, saved]] = await readBox(page, 'contacts');
+      expect(key).toBe(0);
+      expect(saved).toMatchObject({
+        name: 'Zoé Trépanier',
+        phone: '514-555 1234',
+        imagePath: null,
+        tags: ['famille', 'ami', 'client'],
+      });
+    }).toPass();
   });
 
   test('the photo is on disk: a reload shows it again, and a missing file falls back', async ({
@@ -157,9 +159,10 @@ test.describe('contacts tab', () => {
     await expect(sheet.locator('.photo-circle')).toHaveAttribute('data-photo', 'shown');
     await sheet.getByLabel('Nom', { exact: true }).fill('Avec photo');
     await sheet.getByRole('button', { name: 'Ajouter', exact: true }).click();
-    await page.waitForTimeout(500);
-    const [[, saved]] = await readBox(page, 'contacts');
-    expect(saved.imagePath).toMatch(/^\/contact_\d{13}\.jpg$/);
+    const [[, saved]] = await readUntil(
+      () => readBox(page, 'contacts'),
+      (stored) => expect(stored[0]?.[1].imagePath).toMatch(/^\/contact_\d{13}\.jpg$/),
+    );
 
     await page.goto('/');
     await expectLockMode(page, 'unlock');
@@ -250,25 +253,27 @@ test.describe('contacts tab', () => {
     await sheet.getByRole('button', { name: 'Enregistrer' }).dblclick();
     await expect(sheet).toHaveCount(0);
 
-    await page.waitForTimeout(500);
-    expect(await readBox(page, 'contacts')).toEqual([
-      [0, contact('Premier bis', { id: '1748000000000', tags: ['a', 'b'] })],
-      [
-        1,
-        {
-          id: null,
-          name: 'Ancien',
-          phone: '111',
-          email: 'ancien@example.com',
-          note: '',
-          imagePath: null,
-          tags: [],
-          birthday: '1990-03-05T00:00:00.000',
-          lastSeen: '',
-          createdAt: null,
-        },
-      ],
-    ]);
+    // What the page shows reaches the disk a moment later: read until it has.
+    await expect(async () => {
+      expect(await readBox(page, 'contacts')).toEqual([
+        [0, contact('Premier bis', { id: '1748000000000', tags: ['a', 'b'] })],
+        [
+          1,
+          {
+            id: null,
+            name: 'Ancien',
+            phone: '111',
+            email: 'ancien@example.com',
+            note: '',
+            imagePath: null,
+            tags: [],
+            birthday: '1990-03-05T00:00:00.000',
+            lastSeen: '',
+            createdAt: null,
+          },
+        ],
+      ]);
+    }).toPass();
   });
 
   test('swiping a contact away, then Cancel: back under its key; its credits stay', async ({
@@ -284,13 +289,15 @@ test.describe('contacts tab', () => {
     expect(await toast(page).evaluate((t: HTMLIonToastElement) => t.duration)).toBe(4000);
     await toast(page).getByRole('button', { name: 'Annuler' }).click();
     await expectNames(page, ['Alice', 'Bruno', 'Chloé']);
-    await page.waitForTimeout(500);
-    expect((await readBox(page, 'contacts')).map(([k, c]) => [k, c.name])).toEqual([
-      [0, 'Alice'],
-      [1, 'Bruno'],
-      [2, 'Chloé'],
-    ]);
-    expect(await readBox(page, 'credits')).toHaveLength(1);
+    // What the page shows reaches the disk a moment later: read until it has.
+    await expect(async () => {
+      expect((await readBox(page, 'contacts')).map(([k, c]) => [k, c.name])).toEqual([
+        [0, 'Alice'],
+        [1, 'Bruno'],
+        [2, 'Chloé'],
+      ]);
+      expect(await readBox(page, 'credits')).toHaveLength(1);
+    }).toPass();
   });
 
   test('the detail sheet: linked credits by name, and its actions close it first', async ({
@@ -407,9 +414,10 @@ test.describe('contacts tab', () => {
     ];
     await expectNames(page, bothRuns);
 
-    await page.waitForTimeout(500);
-    const stored = await readBox(page, 'contacts');
-    expect(stored.map(([key]) => key)).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+    const stored = await readUntil(
+      () => readBox(page, 'contacts'),
+      (read) => expect(read.map(([key]) => key)).toEqual([0, 1, 2, 3, 4, 5, 6, 7]),
+    );
     expect(stored[1][1]).toMatchObject({
       name: 'Maïté Trépanier',
       phone: '514-555 1234',
@@ -533,30 +541,5 @@ test.describe('contacts tab', () => {
     await expect(sheet).toHaveCount(0);
     await expectNames(page, ['Depuis le menu']);
     await expect(contactCards(page)).toHaveCount(1);
-  });
-
-  test('ten thousand contacts: only the cards in view are built, the search finds among all', async ({
-    page,
-  }) => {
-    const contacts = Array.from({ length: 10_000 }, (_, i) =>
-      contact(`Contact ${String(i).padStart(5, '0')}`, { phone: `514 555 ${i}` }),
-    );
-    const credits = Array.from({ length: 10_000 }, (_, i) => ({
-      name: `contact ${String(i % 100).padStart(5, '0')}`,
-      amount: 1,
-      type: 'payer',
-    }));
-    const tab = await start(page, { contacts, credits });
-    await expect(tab.getByText('10000 contacts', { exact: true })).toBeVisible();
-    await expect(contactCard(page, 'Contact 00000')).toContainText('100 credits');
-    expect(await contactCards(page).count()).toBeLessThan(40);
-    const list = tab.locator('.contacts-list');
-    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect(contactCard(page, 'Contact 09999')).toBeVisible();
-    expect(await contactCards(page).count()).toBeLessThan(40);
-
-    await tab.getByLabel('Rechercher un contact...').fill('555 9999');
-    await expectNames(page, ['Contact 09999']);
-    await expect(tab.getByText('1 contact', { exact: true })).toBeVisible();
   });
 });

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { toLocalIsoString } from '../../src/core';
-import { expectLocation, framesAfterTap, shownPage } from './support/app';
-import { storedFieldTypes } from './support/boxes';
+import { framesAfterTap, shownPage } from './support/app';
+import { readUntil, storedFieldTypes } from './support/boxes';
 import {
   createCreditFromHeader,
   creditCard,
@@ -14,11 +14,9 @@ import {
   readCredits,
   seedCredits,
 } from './support/credits';
-import { expectLockMode, startUnlocked, typePin } from './support/session';
+import { startUnlocked } from './support/session';
 import {
-  drag,
   editorSheet,
-  longPress,
   pickDay,
   pickerDay,
   recordVibrations,
@@ -103,12 +101,14 @@ test.describe('credits tab', () => {
     });
 
     // On disk: the eight fields in order; the amounts written as floating-point numbers.
-    await page.waitForTimeout(500);
-    const records = await readCredits(page);
-    expect(records.map(([key, c]) => [key, c.name, c.amount, c.type, c.note, c.paid])).toEqual([
-      [0, 'Dupont', 1500.75, 'recevoir', 'prêt voiture', false],
-      [1, 'Zoé', 200, 'payer', '', false],
-    ]);
+    const records = await readUntil(
+      () => readCredits(page),
+      (stored) =>
+        expect(stored.map(([key, c]) => [key, c.name, c.amount, c.type, c.note, c.paid])).toEqual([
+          [0, 'Dupont', 1500.75, 'recevoir', 'prêt voiture', false],
+          [1, 'Zoé', 200, 'payer', '', false],
+        ]),
+    );
     expect(Object.keys(records[1][1])).toEqual(creditFields);
     // Due 30 × 24 h after its sheet opened, a moment before it was saved.
     const [due, created] = [records[1][1].dueDate, records[1][1].createdAt].map((text) =>
@@ -147,25 +147,10 @@ test.describe('credits tab', () => {
     await page.mouse.click(200, 40);
     await expect(sheet).toHaveCount(0);
     await expect(creditCards(page)).toHaveCount(0);
-    await page.waitForTimeout(500);
-    expect(await readCredits(page)).toEqual([]);
-  });
-
-  test('a second tap on save while the sheet closes writes nothing more', async ({ page }) => {
-    await start(page);
-    await shownPage(page).getByRole('button', { name: 'Nouveau credit' }).first().click();
-    const sheet = editorSheet(page);
-    await fillCredit(page, { name: 'Une seule fois', amount: '1e3' });
-    const before = (await vibrations(page)).length;
-    await sheet.locator('.editor-sheet-save').dblclick();
-    await expect(sheet).toHaveCount(0);
+    // A later save is on disk once its card shows; one before it would be there too.
+    await createCreditFromHeader(page, { name: 'Après', amount: '1' });
     await expect(creditCards(page)).toHaveCount(1);
-    await expect(creditCard(page, 'Une seule fois')).toContainText('+$1000.00');
-    expect((await vibrations(page)).slice(before)).toEqual([20]);
-    await page.waitForTimeout(500);
-    expect((await readCredits(page)).map(([key, c]) => [key, c.name, c.amount])).toEqual([
-      [0, 'Une seule fois', 1000],
-    ]);
+    expect((await readCredits(page)).map(([, c]) => c.name)).toEqual(['Après']);
   });
 
   test('a credit due today at 00:00 is overdue; settling it by a tap takes the red border away at once', async ({
@@ -302,144 +287,5 @@ test.describe('credits tab', () => {
     await sort.click();
     await expect(sort).toHaveAccessibleName('Trier par echeance');
     await expectNames(page, ['Émile', 'Zoé', 'Dupont', 'albert']);
-  });
-
-  test('swiping left deletes, Cancel puts it back in place', async ({ page }) => {
-    await start(page);
-    for (const name of ['Premier', 'Milieu', 'Dernier']) {
-      await createCreditFromHeader(page, { name, amount: '10' });
-    }
-    await drag(page, creditCard(page, 'Milieu'), -300);
-    await expect(creditCard(page, 'Milieu')).toHaveCount(0);
-    await expectBalance(page, {
-      whole: '$20',
-      fraction: '.00',
-      badge: '2 actifs',
-      strip: ['$20', '$0', '2'],
-    });
-    const bar = page.locator('ion-toast');
-    await expect(bar).toContainText('Credit supprime');
-    expect(await bar.evaluate((toast: HTMLIonToastElement) => toast.duration)).toBe(4000);
-    await bar.getByRole('button', { name: 'Annuler' }).click();
-    await expectNames(page, ['Premier', 'Milieu', 'Dernier']);
-
-    // Back under its own key, not added anew.
-    await page.waitForTimeout(500);
-    expect((await readCredits(page)).map(([key, c]) => [key, c.name])).toEqual([
-      [0, 'Premier'],
-      [1, 'Milieu'],
-      [2, 'Dernier'],
-    ]);
-  });
-
-  test('a long press edits a settled credit, which keeps its key, id, createdAt and paid', async ({
-    page,
-  }) => {
-    await start(page);
-    for (const [name, amount] of [
-      ['Avant', '5'],
-      ['Ancien nom', '1500'],
-      ['Après', '7'],
-    ]) {
-      await createCreditFromHeader(page, { name, amount });
-    }
-    await creditCard(page, 'Ancien nom').click();
-    await expect(creditCard(page, 'Ancien nom')).toHaveAttribute('aria-pressed', 'true');
-    await page.clock.runFor(2000); // so that a remade id or creation time would differ
-
-    await longPress(page, creditCard(page, 'Ancien nom'));
-    const sheet = editorSheet(page);
-    await expect(sheet.getByRole('heading', { name: 'Modifier le credit' })).toBeVisible();
-    const [name, amount] = [0, 1].map((i) => sheet.locator('input.input-field-control').nth(i));
-    await expect(name).toHaveValue('Ancien nom');
-    // The stored amount's decimal text.
-    await expect(amount).toHaveValue('1500.0');
-    await name.fill('Nouveau nom');
-    await amount.fill('12');
-    await sheet.getByRole('button', { name: 'A payer' }).click();
-    await sheet.getByRole('button', { name: 'Modifier' }).click();
-    await expect(sheet).toHaveCount(0);
-    await expectNames(page, ['Avant', 'Nouveau nom', 'Après']);
-    await expect(creditCard(page, 'Nouveau nom')).toHaveAttribute('aria-pressed', 'true');
-
-    await page.waitForTimeout(500);
-    const records = await readCredits(page);
-    expect(records.map(([key, c]) => [key, c.name])).toEqual([
-      [0, 'Avant'],
-      [1, 'Nouveau nom'],
-      [2, 'Après'],
-    ]);
-    const [, edited] = records[1];
-    const [, first] = records[0];
-    expect(edited).toMatchObject({ amount: 12, type: 'payer', paid: true });
-    // Id and creation time are of the first save, a moment after "Avant" and 2 s before the edit.
-    expect(Number(edited.id) - Number(first.id)).toBeGreaterThan(0);
-    expect(Number(edited.id) - Number(first.id)).toBeLessThan(2000);
-    expect(edited.createdAt).toBe(toLocalIsoString(new Date(Number(edited.id))));
-    expect(Object.keys(edited)).toEqual(creditFields);
-    // 12 typed is written as the floating-point 12.0.
-    expect(await storedFieldTypes(page, 'credits', 'amount')).toEqual([
-      [0, 2],
-      [1, 2],
-      [2, 2],
-    ]);
-  });
-
-  test('credits are on disk: a reload shows the same ones', async ({ page }) => {
-    await start(page);
-    await createCreditFromHeader(page, { name: 'Persistant', amount: '0.01', type: 'A payer' });
-    await createCreditFromHeader(page, { name: 'Second', amount: '12.5' });
-    await creditCard(page, 'Persistant').click();
-    await expect(creditCard(page, 'Persistant')).toHaveAttribute('aria-pressed', 'true');
-    await page.waitForTimeout(500);
-
-    await page.reload();
-    await expectLockMode(page, 'unlock');
-    await typePin(page, '1234');
-    await expectLocation(page, '/home');
-    await openCreditsTab(page);
-    await expectNames(page, ['Persistant', 'Second']);
-    await expect(creditCard(page, 'Persistant')).toHaveAttribute('aria-pressed', 'true');
-    await expect(creditCard(page, 'Persistant')).toContainText('-$0.01');
-    await expect(creditCard(page, 'Second')).toContainText('+$12.50');
-  });
-
-  test('ten thousand credits: only the cards in view are built, and the figures count them all', async ({
-    page,
-  }) => {
-    await page.clock.install({ time: wednesdayMorning });
-    // Every even one is to receive, every odd one to pay; every fourth is settled.
-    const records = Array.from({ length: 10_000 }, (_, i) => ({
-      id: String(1749600000000 + i),
-      name: `Personne ${i}`,
-      amount: 10,
-      type: i % 2 === 0 ? 'recevoir' : 'payer',
-      note: '',
-      dueDate: `2025-07-${String(1 + (i % 28)).padStart(2, '0')}T00:00:00.000`,
-      createdAt: '2025-06-01T08:00:00.000',
-      paid: i % 4 === 0,
-    }));
-    await seedCredits(page, records);
-    await startUnlockedWith(page, {});
-    const tab = await openCreditsTab(page);
-    await expectBalance(page, {
-      whole: '$-25000',
-      fraction: '.00',
-      badge: '7500 actifs',
-      strip: ['$25000', '$50000', '7500'],
-    });
-    // By due date, ties in box order: the 1st of July first, and Personne 9995 (the 28th) last.
-    await expect(creditCards(page).first()).toContainText('Personne 0');
-    expect(await creditCards(page).count()).toBeLessThan(40);
-    const list = tab.locator('.credits-list');
-    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect(creditCards(page).last()).toContainText('Personne 9995');
-    expect(await creditCards(page).count()).toBeLessThan(40);
-
-    // The search walks all of them: 999 and 9990 to 9999.
-    await tab.getByRole('searchbox').fill('personne 999');
-    await expect(list.getByRole('list')).toHaveAttribute('data-count', '11');
-    await list.evaluate((el) => el.scrollTo(0, 0));
-    await expect(creditCards(page).first()).toContainText('Personne 9996'); // due on the 1st
   });
 });

@@ -97,8 +97,10 @@ test.describe('navigator', () => {
     // It has no address of its own.
     await expectLocation(page, '/tavo');
 
+    const dialogEntry = await page.evaluate(() => JSON.stringify(history.state));
     await page.goBack();
-    await page.waitForTimeout(300);
+    // The navigator answers a back under a dialog page by moving forward to its entry again.
+    await page.waitForFunction((entry) => JSON.stringify(history.state) === entry, dialogEntry);
     await expect(topLayer(page)).toHaveAttribute('data-nav-location', 'dialog:tavoCall');
     await expectLocation(page, '/tavo');
 

@@ -90,10 +90,12 @@ test.describe('profile tab', () => {
     await expect(profileRow(page, 'Notifications')).toContainText('Desactivees');
 
     // The switch and the name are written without waiting: give the disk a moment.
-    await page.waitForTimeout(500);
-    const stored = await readSettings(page);
-    expect(stored).toMatchObject({ username: 'ana', notifications: false });
-    expect(stored.joinedDate).toMatch(/^2025-06-11T09:\d\d:\d\d\.\d{3}$/);
+    // What the page shows reaches the disk a moment later: read until it has.
+    await expect(async () => {
+      const stored = await readSettings(page);
+      expect(stored).toMatchObject({ username: 'ana', notifications: false });
+      expect(stored.joinedDate).toMatch(/^2025-06-11T09:\d\d:\d\d\.\d{3}$/);
+    }).toPass();
   });
 
   test('changing the PIN, then unlocking with the new one after a reload', async ({ page }) => {
@@ -143,8 +145,10 @@ test.describe('profile tab', () => {
     await openTasksTab(page);
     const track = progressRing(page).locator('circle').first();
     expect(await track.evaluate((c) => getComputedStyle(c).stroke)).toBe('rgb(42, 42, 58)');
-    await page.waitForTimeout(500);
-    expect((await readSettings(page)).darkMode).toBe(true);
+    // What the page shows reaches the disk a moment later: read until it has.
+    await expect(async () => {
+      expect((await readSettings(page)).darkMode).toBe(true);
+    }).toPass();
   });
 
   test('the language switches every tab at once', async ({ page }) => {
@@ -168,8 +172,10 @@ test.describe('profile tab', () => {
     await expect(messageBar(page)).toContainText('Idioma cambiado: Espanol');
     await expect(shownPage(page).locator('.profile-header h1')).toHaveText('Perfil');
     await expect(tabBar.getByRole('button', { name: 'Tareas' })).toBeVisible();
-    await page.waitForTimeout(500);
-    expect((await readSettings(page)).language).toBe('Espanol');
+    // What the page shows reaches the disk a moment later: read until it has.
+    await expect(async () => {
+      expect((await readSettings(page)).language).toBe('Espanol');
+    }).toPass();
   });
 
   test('exporting tasks hands the CSV file to the share sheet', async ({ page }) => {

@@ -91,7 +91,8 @@ test.describe("the store's news for the user", () => {
     // Told once: the next start finds a sound file and says nothing.
     await page.reload();
     await expectLocation(page, '/lock');
-    await page.waitForTimeout(500);
+    // A notice would fetch the message bar's code as the root starts: let the loading end first.
+    await page.waitForLoadState('networkidle');
     await expect(messageBar(page)).toHaveCount(0);
     expect(Object.keys(await privateFiles(page)).filter((n) => n.includes('.damaged-'))).toEqual(
       copies,

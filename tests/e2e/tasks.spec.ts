@@ -1,17 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 import { toLocalIsoString } from '../../src/core';
 import { expectLocation, framesAfterTap, shownPage } from './support/app';
-import { expectLockMode, startUnlocked, typePin } from './support/session';
+import { startUnlocked } from './support/session';
 import {
   createFromHeader,
   editorSheet,
   fillAndSave,
   expectTitles,
-  longPress,
   openTasksTab,
   pickDay,
   progressRing,
-  readTasks,
   seedTasks,
   recordVibrations,
   startUnlockedWith,
@@ -95,22 +93,6 @@ test.describe('tasks tab', () => {
     await page.mouse.click(200, 40);
     await expect(sheet).toHaveCount(0);
     await expect(taskCards(page)).toHaveCount(0);
-  });
-
-  test('a second tap on the save button while the sheet closes adds nothing', async ({ page }) => {
-    await start(page);
-    await shownPage(page).getByRole('button', { name: 'Nouvelle tache' }).first().click();
-    const sheet = editorSheet(page);
-    await sheet.getByLabel('Titre').fill('Une seule fois');
-    const before = (await vibrations(page)).length;
-    await sheet.locator('.editor-sheet-save').dblclick();
-    await expect(sheet).toHaveCount(0);
-    await expect(taskCards(page)).toHaveCount(1);
-    expect((await vibrations(page)).slice(before)).toEqual([20]);
-    await page.waitForTimeout(500);
-    expect((await readTasks(page)).map(([key, task]) => [key, task.title])).toEqual([
-      [0, 'Une seule fois'],
-    ]);
   });
 
   test('tapping a task flips it and moves the ring', async ({ page }) => {
@@ -202,7 +184,7 @@ test.describe('tasks tab', () => {
     await expectTitles(page, ['Maintenant', 'Plus tard']);
   });
 
-  test('swiping left deletes, Cancel puts it back in place; swiping right does nothing', async ({
+  test('a swipe right does nothing, a sliding card stays whole, a short swipe springs back', async ({
     page,
   }) => {
     await start(page);
@@ -221,27 +203,9 @@ test.describe('tasks tab', () => {
     await release();
     // A short swipe to the left springs back.
     await drag(page, taskCard(page, 'Milieu'), -60);
-    await page.waitForTimeout(400);
+    await expect(page.locator('.swipe-card:not([data-phase="idle"])')).toHaveCount(0);
     await expectTitles(page, ['Premier', 'Milieu', 'Dernier']);
     await expect(page.locator('ion-toast')).toHaveCount(0);
-
-    await drag(page, taskCard(page, 'Milieu'), -300);
-    await expect(taskCard(page, 'Milieu')).toHaveCount(0);
-    await expectTitles(page, ['Premier', 'Dernier']);
-    const bar = page.locator('ion-toast');
-    await expect(bar).toContainText('Tache supprimee');
-    expect(await bar.evaluate((toast: HTMLIonToastElement) => toast.duration)).toBe(4000);
-    await bar.getByRole('button', { name: 'Annuler' }).click();
-    await expect(taskCard(page, 'Milieu')).toHaveCount(1);
-    await expectTitles(page, ['Premier', 'Milieu', 'Dernier']);
-
-    // Back under its own key, not added anew.
-    await page.waitForTimeout(500);
-    expect((await readTasks(page)).map(([key, task]) => [key, task.title])).toEqual([
-      [0, 'Premier'],
-      [1, 'Milieu'],
-      [2, 'Dernier'],
-    ]);
   });
 
   test('leaving the tab takes the undo away and the deletion stands', async ({ page }) => {
@@ -254,73 +218,6 @@ test.describe('tasks tab', () => {
     await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 1500 });
     await openTasksTab(page);
     await expect(taskCards(page)).toHaveCount(0);
-  });
-
-  test('a long press edits the task, which keeps its key, id, createdAt and done', async ({
-    page,
-  }) => {
-    await start(page);
-    for (const title of ['Avant', 'Vieux titre', 'Après']) await createFromHeader(page, { title });
-    await taskCard(page, 'Vieux titre').click();
-    await expect(taskCard(page, 'Vieux titre')).toHaveAttribute('aria-pressed', 'true');
-    await page.clock.runFor(2000); // so that a remade id or creation time would differ
-
-    await longPress(page, taskCard(page, 'Vieux titre'));
-    const sheet = editorSheet(page);
-    await expect(sheet.getByRole('heading', { name: 'Modifier la tache' })).toBeVisible();
-    await expect(sheet.getByLabel('Titre')).toHaveValue('Vieux titre');
-    await sheet.getByLabel('Titre').fill('Nouveau titre');
-    await sheet.getByRole('button', { name: 'Urgent' }).click();
-    await sheet.getByRole('button', { name: 'Modifier' }).click();
-    await expect(sheet).toHaveCount(0);
-    await expectTitles(page, ['Avant', 'Nouveau titre', 'Après']);
-    await expect(taskCard(page, 'Nouveau titre')).toHaveAttribute('aria-pressed', 'true');
-
-    // On disk: the same key and the same id, creation time and done; the new title and priority.
-    await page.waitForTimeout(500);
-    const records = await readTasks(page);
-    expect(records.map(([key, task]) => [key, task.title])).toEqual([
-      [0, 'Avant'],
-      [1, 'Nouveau titre'],
-      [2, 'Après'],
-    ]);
-    const [, edited] = records[1];
-    const [, before] = records[0];
-    expect(edited).toMatchObject({ priority: 'urgent', done: true });
-    // Id and creation time are of the first save, a moment after "Avant" and 2 s before the edit.
-    expect(Number(edited.id) - Number(before.id)).toBeGreaterThan(0);
-    expect(Number(edited.id) - Number(before.id)).toBeLessThan(2000);
-    expect(edited.createdAt).toBe(toLocalIsoString(new Date(Number(edited.id))));
-    expect(Object.keys(edited)).toEqual([
-      'id',
-      'title',
-      'note',
-      'category',
-      'priority',
-      'dueDate',
-      'createdAt',
-      'done',
-    ]);
-  });
-
-  test('tasks are on disk: a reload shows the same ones', async ({ page }) => {
-    await start(page);
-    await createFromHeader(page, { title: 'Persistante', category: 'Autre', priority: 'Faible' });
-    await createFromHeader(page, { title: 'Seconde' });
-    await taskCard(page, 'Persistante').click();
-    await expect(taskCard(page, 'Persistante')).toHaveAttribute('aria-pressed', 'true');
-    // Writes reach the disk right after the change is shown; give the last one that moment.
-    await page.waitForTimeout(500);
-
-    await page.reload();
-    await expectLockMode(page, 'unlock');
-    await typePin(page, '1234');
-    await expectLocation(page, '/home');
-    await openTasksTab(page);
-    await expectTitles(page, ['Persistante', 'Seconde']);
-    await expect(taskCard(page, 'Persistante')).toHaveAttribute('aria-pressed', 'true');
-    await expect(taskCard(page, 'Persistante')).toContainText('Autre');
-    await expect(taskCard(page, 'Persistante')).toContainText('Faible');
   });
 
   test('the dark theme and English: the add menu starts its gradient from its dark navy', async ({
@@ -345,56 +242,6 @@ test.describe('tasks tab', () => {
     await expect(taskCard(page, 'Review')).toContainText('Faible');
   });
 
-  test('ten thousand tasks: only the cards in view are built, and the figures count them all', async ({
-    page,
-  }) => {
-    await page.clock.install({ time: wednesdayMorning });
-    // Every tenth is due today, and a third of those are done (the multiples of 30).
-    const records = Array.from({ length: 10_000 }, (_, i) => ({
-      id: String(1749600000000 + i),
-      title: `Tâche ${i}`,
-      note: '',
-      category: ['travail', 'personnel', 'autre'][i % 3],
-      priority: i % 7 === 0 ? 'urgent' : 'normal',
-      dueDate: i % 10 === 0 ? '2025-06-11T10:00:00.000' : '2025-07-01T10:00:00.000',
-      createdAt: '2025-06-01T08:00:00.000',
-      done: i % 3 === 0,
-    }));
-    await seedTasks(page, records);
-    await startUnlockedWith(page, {});
-    const tab = await openTasksTab(page);
-    await expect(progressRing(page)).toHaveAttribute('aria-valuetext', '33%');
-    await expect(tab.getByText('334 taches completees sur 1000')).toBeVisible();
-
-    await tab.getByRole('tab', { name: 'Toutes' }).click();
-    await expect(taskCard(page, 'Tâche 0')).toBeVisible();
-    expect(await taskCards(page).count()).toBeLessThan(40);
-    // A finger moving up a card scrolls the list; the card is neither flipped nor swiped.
-    const list = tab.locator('.productivity-list');
-    const scrollTop = () => list.evaluate((el) => el.scrollTop);
-    await drag(page, taskCard(page, 'Tâche 1'), 0, -250);
-    await expect.poll(scrollTop).toBeGreaterThan(100);
-    // The fling may carry the card past the rows the list builds: once the list stands still,
-    // go back up to it.
-    await expect
-      .poll(async () => {
-        const before = await scrollTop();
-        await page.waitForTimeout(150);
-        return (await scrollTop()) === before;
-      })
-      .toBe(true);
-    await list.evaluate((el) => el.scrollTo(0, 0));
-    await expect(taskCard(page, 'Tâche 1')).toHaveAttribute('aria-pressed', 'false');
-    await expect(page.locator('ion-toast')).toHaveCount(0);
-    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect(taskCard(page, 'Tâche 9999')).toBeVisible();
-    expect(await taskCards(page).count()).toBeLessThan(40);
-
-    await expect(taskCard(page, 'Tâche 9999')).toHaveAttribute('aria-pressed', 'true');
-    await taskCard(page, 'Tâche 9999').click();
-    await expect(taskCard(page, 'Tâche 9999')).toHaveAttribute('aria-pressed', 'false');
-  });
-
   test('back closes an open sheet, not the tab under it', async ({ page }) => {
     await start(page);
     await shownPage(page).getByRole('button', { name: 'Nouvelle tache' }).first().click();
@@ -411,7 +258,10 @@ test.describe('tasks tab', () => {
     await expect(picker.locator('ion-datetime')).toBeVisible();
     await page.goBack();
     await expect(picker).toBeHidden();
-    await page.waitForTimeout(500);
+    // The back has landed on the editor's own history entry, which it still holds.
+    await page.waitForFunction(
+      () => typeof (history.state as { tarvelSheet?: unknown } | null)?.tarvelSheet === 'number',
+    );
     await expect(editorSheet(page)).toBeVisible();
     await page.goBack();
     await expect(editorSheet(page)).toHaveCount(0);

@@ -133,8 +133,10 @@ test.describe('call page', () => {
     // A light pulse for the speaker, a heavy one as it rings, then the first cycle.
     await expect.poll(() => pulsesSince(page, before)).toEqual([10, 40, 20, 10]);
 
+    const callEntry = await page.evaluate(() => JSON.stringify(history.state));
     await page.goBack();
-    await page.waitForTimeout(400);
+    // The navigator answers a back under the call by moving forward to its entry again.
+    await page.waitForFunction((entry) => JSON.stringify(history.state) === entry, callEntry);
     await expectCallShown(page);
     await expectLocation(page, '/tavo');
 
@@ -180,13 +182,13 @@ test.describe('call page', () => {
     await page.waitForFunction(
       () => (window as unknown as { __speech: { ends: number } }).__speech.ends === 3,
     );
-    const ended = Date.now();
-    await page.waitForTimeout(2000);
+    // The page's clock is moved on by hand: still there 2.4 s on, gone a second later.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+    await page.clock.runFor(2400);
     await expectCallShown(page);
-    await expect(callPage(page)).toHaveCount(0, { timeout: 5000 });
-    const closedAfter = Date.now() - ended;
-    expect(closedAfter).toBeGreaterThan(2500);
-    expect(closedAfter).toBeLessThan(4500);
+    await page.clock.runFor(1000);
+    await page.clock.resume();
+    await expect(callPage(page)).toHaveCount(0);
     await expectLocation(page, '/tavo');
   });
 
@@ -201,7 +203,7 @@ test.describe('call page', () => {
     await expect(callPage(page)).toHaveCount(0);
     await expectLocation(page, '/tavo');
     // Nothing else closes 3 s later: the assistant page stays.
-    await page.waitForTimeout(3500);
+    await page.clock.runFor(3500);
     await expectLocation(page, '/tavo');
     await expect(shownPage(page)).toHaveClass(/\btavo-screen\b/);
   });
@@ -215,9 +217,10 @@ test.describe('call page', () => {
     const call = await expectCallShown(page);
     await answerCall(page);
     await expect(call.locator('.tavo-call-text')).toHaveText(/^Bonjour\. Tu n'as rien planifié/);
-    await page.waitForTimeout(2500);
+    await page.clock.runFor(2500);
     await expectCallShown(page);
-    await expect(callPage(page)).toHaveCount(0, { timeout: 5000 });
+    await page.clock.runFor(3000);
+    await expect(callPage(page)).toHaveCount(0);
     await expectLocation(page, '/tavo');
   });
 });

@@ -13,7 +13,7 @@ import { useIsTopPage, useNavigation } from '../../router/navigation';
 import { markUnlocked } from '../../router/session';
 import { apiMessages } from '../../services/apiMessages';
 import { AuthService, pinClock } from '../../services/authService';
-import { DatabaseService } from '../../services/databaseService';
+import { readSetting } from '../../data/settings';
 import { formatWait, noAttempts, remainingWait } from '../../services/pinAttempts';
 import { readLockSetup, takeEarlyLockSetup } from './lockSetup';
 import {
@@ -174,8 +174,7 @@ export function LockScreen({ onUnlocked, onForgotPin }: LockScreenProps = {}) {
     });
 
   const forgotPin = useSingleFlight(async () => {
-    const stored = DatabaseService.settingsBox.get('email');
-    const address = typeof stored === 'string' ? stored.trim() : '';
+    const address = readSetting('email')?.trim() ?? '';
     if (address === '') {
       send({ type: 'message', message: { text: lockTexts.noEmail } });
       return;

@@ -1,12 +1,10 @@
-import { writeWithoutWaiting } from '../../config/changeNotifier';
+import { readSetting, writeSetting } from '../../data/settings';
 import type { TextKey } from '../../l10n';
-import { DatabaseService } from '../../services/databaseService';
 
 /**
  * How long the app may stay in the background before it asks for the PIN again. Kept in the
- * settings box under "lockAfter"; this module is its only reader and writer.
+ * settings under "lockAfter"; this module gives its words their meaning.
  */
-export const lockAfterKey = 'lockAfter';
 
 export const lockAfterChoices = ['immediately', '1m', '5m', '15m', 'never'] as const;
 export type LockAfter = (typeof lockAfterChoices)[number];
@@ -37,11 +35,12 @@ export function lockAfterOf(stored: unknown): LockAfter {
 }
 
 export function readLockAfter(): LockAfter {
-  return lockAfterOf(DatabaseService.settingsBox.get(lockAfterKey));
+  return lockAfterOf(readSetting('lockAfter'));
 }
 
 export function writeLockAfter(choice: LockAfter): void {
-  writeWithoutWaiting(DatabaseService.settingsBox, lockAfterKey, choice);
+  // A refused write is taken back and shown as such by the settings; nothing to wait for here.
+  writeSetting('lockAfter', choice).catch(() => {});
 }
 
 /** Whether a return after `awayMs` in the background must show the lock. */

@@ -8,7 +8,7 @@ import {
   documentTextOutline,
   pencil,
 } from 'ionicons/icons';
-import { ContactAvatar } from '../../components/ContactAvatar';
+import { ContactAvatar } from './ContactAvatar';
 import type { SheetControls } from '../../components/sheets';
 import { useThemeAndLocale } from '../../components/useThemeAndLocale';
 import { Colour, tint, toneColour } from '../../config/colours';

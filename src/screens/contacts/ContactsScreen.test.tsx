@@ -2,9 +2,7 @@ import { renderToString } from 'react-dom/server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ThemeNotifier } from '../../config/theme';
 import { LocaleNotifier } from '../../l10n';
-import { MemorySecureStorage } from '../../platform/secureStorage/memory';
-import { DatabaseService } from '../../services/databaseService';
-import { memoryFileSystem } from '../../store';
+import { closeTestDatabase, openTestDatabase, testBox } from '../../testing/database';
 import { awkwardContacts, makeCredit } from '../../testing/fixtures';
 import { ContactsScreen } from './ContactsScreen';
 
@@ -12,20 +10,17 @@ import { ContactsScreen } from './ContactsScreen';
 // the hook tested with the notifiers.
 describe('ContactsScreen', () => {
   beforeAll(async () => {
-    await DatabaseService.initialize({
-      fileSystem: memoryFileSystem(),
-      secureStorage: new MemorySecureStorage(),
-    });
-    for (const value of awkwardContacts()) await DatabaseService.contactsBox.add(value);
-    await DatabaseService.creditsBox.add(makeCredit({ name: 'ALBERT' }));
+    await openTestDatabase();
+    for (const value of awkwardContacts()) await testBox('contacts').add(value);
+    await testBox('credits').add(makeCredit({ name: 'ALBERT' }));
   });
   afterAll(async () => {
-    await DatabaseService.resetForTests();
+    await closeTestDatabase();
   });
 
   it('lists the records by name, skips what is not one, and follows theme and language', () => {
-    const theme = new ThemeNotifier(DatabaseService.settingsBox);
-    const locale = new LocaleNotifier(DatabaseService.settingsBox);
+    const theme = new ThemeNotifier(testBox('settings'));
+    const locale = new LocaleNotifier(testBox('settings'));
     const before = renderToString(<ContactsScreen />);
     theme.toggle(true);
     locale.setLanguage('English');

@@ -9,15 +9,13 @@ import {
 } from 'ionicons/icons';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { useAddContactSheet } from '../../components/AddContactSheet';
-import { ContactAvatar } from '../../components/ContactAvatar';
-import { EmptyState } from '../../components/EmptyState';
+import { useAddContactSheet, type AddContactSheetInput } from './AddContactSheet';
+import { ContactAvatar } from './ContactAvatar';
+import { RecordTabLayout } from '../../components/RecordTabLayout';
 import { useSheet } from '../../components/sheets';
 import { SwipeToDeleteCard } from '../../components/SwipeToDeleteCard';
-import { TabHeader } from '../../components/TabHeader';
 import { useMessageBar } from '../../components/useMessageBar';
-import { useTabPage } from '../../components/useTabPage';
-import { useUndoableDelete } from '../../components/useUndoableDelete';
+import { useListTab } from '../../components/useListTab';
 import { SearchField } from '../../components/SearchField';
 import { rowKeyOf } from '../../components/rowKey';
 import { Colour, tint } from '../../config/colours';
@@ -28,7 +26,6 @@ import {
   creditCountsByName,
   creditWordKey,
   imagePathOf,
-  importDeviceContacts,
   linkedCredits,
   listedContacts,
   nameOf,
@@ -42,16 +39,14 @@ import {
 import { recordEntries, recordsOf } from '../../core/records';
 import { S } from '../../l10n';
 import { platform } from '../../platform';
-import { DatabaseService } from '../../services/databaseService';
-import type { BoxKey } from '../../store/types';
+import { contactRepository, useRecords } from '../../data';
+import type { BoxKey } from '../../data';
 import {
   ContactDetailSheet,
   type ContactDetailAction,
   type ContactSnapshot,
 } from './ContactDetailSheet';
 import './ContactsScreen.css';
-
-const contactsBox = () => DatabaseService.contactsBox;
 
 /** Room under the list for the shell's floating bar. */
 const listBottomRoom = 120;
@@ -99,9 +94,21 @@ const detailLabel = ({ snapshot }: { snapshot: ContactSnapshot }) => snapshot.na
 
 /** The contacts tab: the directory with its search, the linked credits and the import. */
 export function ContactsScreen() {
-  const { pageRef, shown, rebuild, mounted } = useTabPage('systemOverlay');
   const [query, setQuery] = useState('');
-  const openEditorSheet = useAddContactSheet();
+  const {
+    pageRef,
+    shown,
+    mounted,
+    records: contacts,
+    remove: deleteContact,
+    openEditor,
+  } = useListTab<AddContactSheetInput>({
+    kind: 'contacts',
+    overlay: 'systemOverlay',
+    deleted: 'contacts_deleted',
+    openSheet: useAddContactSheet(),
+  });
+  const credits = useRecords('credits', shown);
   const openDetailSheet = useSheet<{ snapshot: ContactSnapshot }, ContactDetailAction>(
     ContactDetailSheet,
     'detail',
@@ -118,20 +125,14 @@ export function ContactsScreen() {
 
   // Every render reads the boxes again: the page keeps no copy of the records between builds.
   // Records are replaced, never changed, on a write; the editor and the sheet get copies.
-  const listed = listedContacts(recordEntries(contactsBox()), query);
-  const creditCounts = creditCountsByName(recordsOf(DatabaseService.creditsBox));
+  const listed = listedContacts(recordEntries(contacts), query);
+  const creditCounts = creditCountsByName(recordsOf(credits));
   // A new value on every build: each row looks for its photo file again.
   const build = {};
 
-  const deleteContact = useUndoableDelete(contactsBox, 'contacts_deleted', rebuild, shown);
-
-  const openEditor = async (input?: { contact: ContactRecord; contactKey: BoxKey }) => {
-    const saved = await openEditorSheet(input);
-    if (saved === true && mounted.current) rebuild();
-  };
-  const openAddContact = () => void openEditor();
+  const openAddContact = () => openEditor();
   const openEditContact = (key: BoxKey, contact: ContactRecord) =>
-    void openEditor({ contact: { ...contact }, contactKey: key });
+    openEditor({ contact: { ...contact }, contactKey: key });
 
   const callContact = async (phone: string) => {
     const { links } = platform();
@@ -156,7 +157,7 @@ export function ContactsScreen() {
       phone: phoneOf(contact),
       note: noteOf(contact),
       imagePath: imagePathOf(contact),
-      credits: linkedCredits(recordsOf(DatabaseService.creditsBox), name).map((c) => ({ ...c })),
+      credits: linkedCredits(recordsOf(credits), name).map((c) => ({ ...c })),
       contact: { ...contact },
     };
     const action = await openDetailSheet({ snapshot });
@@ -183,16 +184,13 @@ export function ContactsScreen() {
         }
         return;
       }
-      const count = await importDeviceContacts(
-        contactsBox(),
+      const count = await contactRepository.importDevice(
         answer.contacts,
-        undefined,
         progress.started() ? (fraction) => progress.show(0.5 + fraction / 2) : undefined,
       );
       await progress.close();
       if (!stillShown()) return;
       platform().haptics.pulse('medium');
-      rebuild();
       const unreadable = answer.unreadable ?? 0;
       const text =
         unreadable > 0
@@ -206,52 +204,43 @@ export function ContactsScreen() {
   };
 
   return (
-    <div
-      ref={pageRef}
-      className="ion-page contacts-screen"
+    <RecordTabLayout
+      pageRef={pageRef}
+      name="contacts"
       // What the list shows, for the page timings: the search it was built for.
-      data-view={query}
-      style={{ background: AppTheme.background }}
-    >
-      <div className="contacts-top">
-        <TabHeader
-          title={S.of('contacts_title')}
-          subtitle={S.of('contacts_subtitle')}
-          actionIcon={personAddOutline}
-          actionLabel={S.of('contacts_add')}
-          onAction={openAddContact}
-        />
+      view={{ 'data-view': query }}
+      title={S.of('contacts_title')}
+      subtitle={S.of('contacts_subtitle')}
+      addIcon={personAddOutline}
+      addLabel={S.of('contacts_add')}
+      onAdd={openAddContact}
+      top={
+        <>
+          <button
+            type="button"
+            className="contacts-import"
+            onClick={() => void importFromDevice()}
+            style={{ background: tint(Colour.violet, 10), color: Colour.accentText }}
+          >
+            <IonIcon aria-hidden="true" icon={bookOutline} />
+            <span>{S.of('contacts_import')}</span>
+            <IonIcon aria-hidden="true" icon={chevronForward} />
+          </button>
 
-        <button
-          type="button"
-          className="contacts-import"
-          onClick={() => void importFromDevice()}
-          style={{ background: tint(Colour.violet, 10), color: Colour.accentText }}
-        >
-          <IonIcon aria-hidden="true" icon={bookOutline} />
-          <span>{S.of('contacts_import')}</span>
-          <IonIcon aria-hidden="true" icon={chevronForward} />
-        </button>
+          <SearchField hint={S.of('contacts_search')} value={query} onChange={setQuery} />
 
-        <SearchField hint={S.of('contacts_search')} value={query} onChange={setQuery} />
-
-        <p className="contacts-count" style={{ color: AppTheme.textSecondary }}>
-          {`${listed.length} ${S.of(countWordKey(listed.length))}`}
-        </p>
-      </div>
-
-      {listed.length === 0 ? (
-        <div className="contacts-list">
-          <EmptyState
-            icon={peopleOutline}
-            title={S.of('contacts_empty_title')}
-            subtitle={S.of('contacts_empty_subtitle')}
-            buttonLabel={S.of('contacts_add')}
-            buttonIcon={personAddOutline}
-            onButton={openAddContact}
-          />
-        </div>
-      ) : (
+          <p className="contacts-count" style={{ color: AppTheme.textSecondary }}>
+            {`${listed.length} ${S.of(countWordKey(listed.length))}`}
+          </p>
+        </>
+      }
+      count={listed.length}
+      empty={{
+        icon: peopleOutline,
+        title: S.of('contacts_empty_title'),
+        subtitle: S.of('contacts_empty_subtitle'),
+      }}
+      list={
         <ContactList
           contacts={listed}
           creditCounts={creditCounts}
@@ -261,8 +250,8 @@ export function ContactsScreen() {
           onCall={(phone) => void callContact(phone)}
           onDelete={deleteContact}
         />
-      )}
-    </div>
+      }
+    />
   );
 }
 

@@ -2,9 +2,7 @@ import { renderToString } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ThemeNotifier } from '../../config/theme';
 import { LocaleNotifier } from '../../l10n';
-import { MemorySecureStorage } from '../../platform/secureStorage/memory';
-import { DatabaseService } from '../../services/databaseService';
-import { memoryFileSystem } from '../../store';
+import { closeTestDatabase, openTestDatabase, testBox } from '../../testing/database';
 import { makeCredit } from '../../testing/fixtures';
 import { CreditsScreen } from './CreditsScreen';
 
@@ -21,16 +19,13 @@ describe('CreditsScreen', () => {
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2025, 5, 11, 12, 0));
-    await DatabaseService.initialize({
-      fileSystem: memoryFileSystem(),
-      secureStorage: new MemorySecureStorage(),
-    });
-    new ThemeNotifier(DatabaseService.settingsBox);
-    new LocaleNotifier(DatabaseService.settingsBox).setLanguage('English');
+    await openTestDatabase();
+    new ThemeNotifier(testBox('settings'));
+    new LocaleNotifier(testBox('settings')).setLanguage('English');
   });
   afterEach(async () => {
     vi.useRealTimers();
-    await DatabaseService.resetForTests();
+    await closeTestDatabase();
   });
 
   it('shows no credits as a zero balance, a green badge and the empty state', () => {
@@ -43,7 +38,7 @@ describe('CreditsScreen', () => {
   });
 
   it('lays out the balance and each card by its state', async () => {
-    const box = DatabaseService.creditsBox;
+    const box = testBox('credits');
     await box.add(makeCredit({ name: 'Dupont', amount: 1500.75, dueDate: '2025-06-11T00:00:00' }));
     await box.add(makeCredit({ name: 'Zoé', amount: 200, type: 'payer', dueDate: '2025-07-05' }));
     await box.add(makeCredit({ name: 'Réglé', amount: 75, type: 'payer', paid: true }));
@@ -76,7 +71,7 @@ describe('CreditsScreen', () => {
   });
 
   it('turns the badge red below zero', async () => {
-    await DatabaseService.creditsBox.add(makeCredit({ amount: 10.05, type: 'payer' }));
+    await testBox('credits').add(makeCredit({ amount: 10.05, type: 'payer' }));
     const page = texts(renderToString(<CreditsScreen />));
     expect(page).toContain('>$-10</span>');
     expect(page).toContain('>.05</span>');

@@ -10,18 +10,14 @@ import {
 } from 'ionicons/icons';
 import { memo, useCallback, useState } from 'react';
 import { IconFigure } from '../../components/IconFigure';
-import { useAddCreditSheet, type AddCreditSheetInput } from '../../components/AddCreditSheet';
-import { EmptyState } from '../../components/EmptyState';
+import { useAddCreditSheet, type AddCreditSheetInput } from './AddCreditSheet';
+import { RecordTabLayout } from '../../components/RecordTabLayout';
 import { FilterBar } from '../../components/FilterBar';
 import { useChoiceFirst } from '../../components/useChoiceFirst';
-import { startWrite } from '../../components/startWrite';
 import { SwipeToDeleteCard } from '../../components/SwipeToDeleteCard';
-import { TabHeader } from '../../components/TabHeader';
-import { useTabPage } from '../../components/useTabPage';
-import { useUndoableDelete } from '../../components/useUndoableDelete';
-import { VirtualCardList } from '../../components/VirtualCardList';
+import { useListTab, type RecordActions } from '../../components/useListTab';
+import { ListedCards } from '../../components/VirtualCardList';
 import { SearchField } from '../../components/SearchField';
-import { rowKeyOf } from '../../components/rowKey';
 import { Colour, tint } from '../../config/colours';
 import { AppTheme } from '../../config/theme';
 import { dayMonthYear, textOf } from '../../core';
@@ -35,7 +31,6 @@ import {
   isToReceive,
   creditsFigures,
   nextCreditSort,
-  withPaidToggled,
   type CreditFilter,
   type BoxView,
   type CreditRecord,
@@ -43,12 +38,8 @@ import {
 } from '../../core/credits';
 import { balanceFigure, moneyText, wholeDollarsText } from '../../core/money';
 import { S, type TextKey } from '../../l10n';
-import { platform } from '../../platform';
-import { DatabaseService } from '../../services/databaseService';
-import type { BoxKey } from '../../store/types';
+import type { BoxKey } from '../../data';
 import './CreditsScreen.css';
-
-const creditsBox = () => DatabaseService.creditsBox;
 
 const cardGap = 12;
 /** The height of every credit card (kept in the page's CSS too). */
@@ -64,145 +55,125 @@ const sortLooks: readonly { icon?: string; label: TextKey }[] = [
 
 /** The credits tab: the balance of the open credits, the search, the sort, the filter and the list. */
 export function CreditsScreen() {
-  const { pageRef, shown, rebuild, mounted } = useTabPage('systemOverlayLight');
   const [filter, setFilter] = useState<CreditFilter>(0);
   const [search, setSearch] = useState('');
   const [sort, setSort] = useState<CreditSort>(0);
-  const openSheet = useAddCreditSheet();
+  const {
+    pageRef,
+    records: view,
+    toggle: togglePaid,
+    remove: deleteCredit,
+    openEditor,
+  } = useListTab<AddCreditSheetInput>({
+    kind: 'credits',
+    overlay: 'systemOverlayLight',
+    deleted: 'credits_deleted',
+    openSheet: useAddCreditSheet(),
+  });
 
   // Every render reads the box again: the page keeps no copy of the records. The list holds the
   // stored maps; every change is made on a copy and written back.
-  const box = creditsBox();
-  const view = { keys: box.keys, values: box.values };
   const { totals, listed } = creditsFigures(view, filter, search, sort);
   const balance = balanceFigure(balanceOf(totals));
   const now = new Date();
 
-  // Stable, so that the memoised cards are not rendered again by every change of the page.
-  const togglePaid = useCallback(
-    (key: BoxKey, credit: CreditRecord) => {
-      startWrite(creditsBox().put(key, withPaidToggled(credit)));
-      platform().haptics.pulse('light');
-      rebuild();
-    },
-    [rebuild],
-  );
-
-  const deleteCredit = useUndoableDelete(creditsBox, 'credits_deleted', rebuild, shown);
-
-  const openEditor = useCallback(
-    async (input?: AddCreditSheetInput) => {
-      const saved = await openSheet(input);
-      if (saved === true && mounted.current) rebuild();
-    },
-    [openSheet, mounted, rebuild],
-  );
-  const openAddCredit = () => void openEditor();
+  const openAddCredit = () => openEditor();
   const openEditCredit = useCallback(
-    (key: BoxKey, credit: CreditRecord) =>
-      void openEditor({ credit: { ...credit }, creditKey: key }),
+    (key: BoxKey, credit: CreditRecord) => openEditor({ credit: { ...credit }, creditKey: key }),
     [openEditor],
   );
 
   const badgeColour = balance.negative ? Colour.red : Colour.green;
   return (
-    <div
-      ref={pageRef}
-      className="ion-page credits-screen"
+    <RecordTabLayout
+      pageRef={pageRef}
+      name="credits"
       // What the list shows, for the page timings to tell when a change reached the screen.
-      data-view={`${filter} ${sort} ${search}`}
-      style={{ background: AppTheme.background }}
-    >
-      <div className="credits-top">
-        <TabHeader
-          title={S.of('credits_title')}
-          subtitle={S.of('credits_subtitle')}
-          actionIcon={add}
-          actionLabel={S.of('credits_new')}
-          onAction={openAddCredit}
-        />
+      view={{ 'data-view': `${filter} ${sort} ${search}` }}
+      title={S.of('credits_title')}
+      subtitle={S.of('credits_subtitle')}
+      addIcon={add}
+      addLabel={S.of('credits_new')}
+      onAdd={openAddCredit}
+      top={
+        <>
+          <section
+            className="credits-balance"
+            style={AppTheme.cardDecoration}
+            aria-label={S.of('credits_total_balance')}
+          >
+            <div className="credits-balance-top">
+              <span className="credits-balance-label" style={{ color: AppTheme.textSecondary }}>
+                {S.of('credits_total_balance')}
+              </span>
+              <span
+                className="credits-badge"
+                data-negative={String(balance.negative)}
+                style={{ color: badgeColour, background: tint(badgeColour, 10) }}
+              >
+                {`${totals.active} ${S.of('credits_active')}`}
+              </span>
+            </div>
+            <p className="credits-balance-figure">
+              <span className="credits-balance-whole" style={{ color: AppTheme.textPrimary }}>
+                {balance.whole}
+              </span>
+              <span className="credits-balance-fraction" style={{ color: AppTheme.textSecondary }}>
+                {balance.fraction}
+              </span>
+            </p>
+            <div className="credits-mini-stats">
+              <IconFigure
+                name="credits-mini"
+                icon={arrowDown}
+                colour={Colour.green}
+                value={wholeDollarsText(totals.toReceive)}
+                label={S.of('credits_to_receive')}
+              />
+              <span className="credits-mini-divider" style={{ background: AppTheme.border }} />
+              <IconFigure
+                name="credits-mini"
+                icon={arrowUp}
+                colour={Colour.red}
+                value={wholeDollarsText(totals.toPay)}
+                label={S.of('credits_to_pay')}
+              />
+              <span className="credits-mini-divider" style={{ background: AppTheme.border }} />
+              <IconFigure
+                name="credits-mini"
+                icon={receiptOutline}
+                colour={Colour.violet}
+                value={String(totals.active)}
+                label={S.of('credits_active_count')}
+              />
+            </div>
+          </section>
 
-        <section
-          className="credits-balance"
-          style={AppTheme.cardDecoration}
-          aria-label={S.of('credits_total_balance')}
-        >
-          <div className="credits-balance-top">
-            <span className="credits-balance-label" style={{ color: AppTheme.textSecondary }}>
-              {S.of('credits_total_balance')}
-            </span>
-            <span
-              className="credits-badge"
-              data-negative={String(balance.negative)}
-              style={{ color: badgeColour, background: tint(badgeColour, 10) }}
-            >
-              {`${totals.active} ${S.of('credits_active')}`}
-            </span>
+          <div className="credits-tools">
+            <SearchField
+              hint={S.of('search')}
+              value={search}
+              onChange={setSearch}
+              className="credits-search"
+            />
+            <SortButton sort={sort} onSort={setSort} />
           </div>
-          <p className="credits-balance-figure">
-            <span className="credits-balance-whole" style={{ color: AppTheme.textPrimary }}>
-              {balance.whole}
-            </span>
-            <span className="credits-balance-fraction" style={{ color: AppTheme.textSecondary }}>
-              {balance.fraction}
-            </span>
-          </p>
-          <div className="credits-mini-stats">
-            <IconFigure
-              name="credits-mini"
-              icon={arrowDown}
-              colour={Colour.green}
-              value={wholeDollarsText(totals.toReceive)}
-              label={S.of('credits_to_receive')}
-            />
-            <span className="credits-mini-divider" style={{ background: AppTheme.border }} />
-            <IconFigure
-              name="credits-mini"
-              icon={arrowUp}
-              colour={Colour.red}
-              value={wholeDollarsText(totals.toPay)}
-              label={S.of('credits_to_pay')}
-            />
-            <span className="credits-mini-divider" style={{ background: AppTheme.border }} />
-            <IconFigure
-              name="credits-mini"
-              icon={receiptOutline}
-              colour={Colour.violet}
-              value={String(totals.active)}
-              label={S.of('credits_active_count')}
-            />
-          </div>
-        </section>
 
-        <div className="credits-tools">
-          <SearchField
-            hint={S.of('search')}
-            value={search}
-            onChange={setSearch}
-            className="credits-search"
+          <FilterBar
+            labels={creditFilters.map((key) => S.of(key))}
+            selected={filter}
+            onSelect={(index) => setFilter(index as CreditFilter)}
+            ariaLabel={S.of('credits_title')}
           />
-          <SortButton sort={sort} onSort={setSort} />
-        </div>
-
-        <FilterBar
-          labels={creditFilters.map((key) => S.of(key))}
-          selected={filter}
-          onSelect={(index) => setFilter(index as CreditFilter)}
-          ariaLabel={S.of('credits_title')}
-        />
-      </div>
-
-      {listed.length === 0 ? (
-        <div className="credits-list">
-          <EmptyState
-            icon={receiptOutline}
-            title={S.of('credits_empty_title')}
-            subtitle={S.of('credits_empty_subtitle')}
-            buttonLabel={S.of('credits_new')}
-            onButton={openAddCredit}
-          />
-        </div>
-      ) : (
+        </>
+      }
+      count={listed.length}
+      empty={{
+        icon: receiptOutline,
+        title: S.of('credits_empty_title'),
+        subtitle: S.of('credits_empty_subtitle'),
+      }}
+      list={
         <CreditList
           view={view}
           listed={listed}
@@ -211,8 +182,8 @@ export function CreditsScreen() {
           onEdit={openEditCredit}
           onDelete={deleteCredit}
         />
-      )}
-    </div>
+      }
+    />
   );
 }
 
@@ -248,28 +219,22 @@ function CreditList({
   view,
   listed,
   now,
-  onToggle,
-  onEdit,
-  onDelete,
+  ...actions
 }: { view: BoxView; listed: number[]; now: Date } & CreditActions) {
-  const rowKey = useCallback((index: number) => rowKeyOf(view.keys[listed[index]]), [view, listed]);
   return (
-    <VirtualCardList
-      count={listed.length}
-      rowKey={rowKey}
+    <ListedCards
+      view={view}
+      listed={listed}
       rowHeight={cardHeight + cardGap}
       className="credits-list"
-      renderRow={(index) => {
-        const at = listed[index];
-        const credit = view.values[at] as CreditRecord;
+      renderCard={(key, value) => {
+        const credit = value as CreditRecord;
         return (
           <CreditCard
-            creditKey={view.keys[at]}
+            creditKey={key}
             credit={credit}
             overdue={isOverdue(credit, now)}
-            onToggle={onToggle}
-            onEdit={onEdit}
-            onDelete={onDelete}
+            {...actions}
           />
         );
       }}
@@ -277,11 +242,7 @@ function CreditList({
   );
 }
 
-interface CreditActions {
-  onToggle: (key: BoxKey, credit: CreditRecord) => void;
-  onEdit: (key: BoxKey, credit: CreditRecord) => void;
-  onDelete: (key: BoxKey) => void;
-}
+type CreditActions = RecordActions<CreditRecord>;
 
 /** One credit; memoised, so scrolling re-renders only the cards that come into view. */
 const CreditCard = memo(function CreditCard({

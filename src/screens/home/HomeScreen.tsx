@@ -19,8 +19,8 @@ import {
   walletOutline,
 } from 'ionicons/icons';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useAddContactSheet } from '../../components/AddContactSheet';
-import { useGlobalSearchSheet } from '../../components/GlobalSearchSheet';
+import { useAddContactSheet } from '../contacts/AddContactSheet';
+import { useGlobalSearchSheet } from './GlobalSearchSheet';
 import { maskImage } from '../../components/maskIcon';
 import { ProgressRing } from '../../components/ProgressRing';
 import { useCollapsingHeader } from '../../components/useCollapsingHeader';
@@ -31,7 +31,7 @@ import { moneyText } from '../../core/money';
 import { recordsOf } from '../../core/records';
 import { S, type TextKey } from '../../l10n';
 import { useNavigation } from '../../router/navigation';
-import { DatabaseService } from '../../services/databaseService';
+import { useRecords, useSetting } from '../../data';
 import {
   avatarLetter,
   greetingKey,
@@ -39,7 +39,6 @@ import {
   headerRest,
   homeFigures,
   monthYear,
-  storedUsername,
   todayIndex,
   weekDays,
   type Goal,
@@ -72,7 +71,11 @@ function countLine(count: number, some: TextKey, none: TextKey): string {
  * the summaries of the records, each leading to the tab that holds them.
  */
 export function HomeScreen() {
-  const { pageRef, rebuild, mounted, language } = useTabPage('systemOverlay');
+  const { pageRef, shown, mounted, language } = useTabPage('systemOverlay');
+  const credits = useRecords('credits', shown);
+  const tasks = useRecords('tasks', shown);
+  const contacts = useRecords('contacts', shown);
+  const [storedName] = useSetting('username');
   const { go, push } = useNavigation();
   const scrollRef = useRef<HTMLDivElement>(null);
   useCollapsingHeader(scrollRef, pageRef, headerRest, headerFolded);
@@ -91,15 +94,14 @@ export function HomeScreen() {
   });
   const f = homeFigures(
     {
-      credits: recordsOf(DatabaseService.creditsBox),
-      tasks: recordsOf(DatabaseService.tasksBox),
-      contactCount: DatabaseService.contactsBox.length,
+      credits: recordsOf(credits),
+      tasks: recordsOf(tasks),
+      contactCount: contacts.length,
     },
     now,
     days[selectedDayIndex].date,
   );
-  const name =
-    storedUsername(DatabaseService.settingsBox.get('username')) ?? S.of('default_username');
+  const name = storedName ?? S.of('default_username');
   const { month, year } = monthYear(now);
 
   const showSearch = async () => {
@@ -108,10 +110,7 @@ export function HomeScreen() {
   };
 
   const openContactEditor = useAddContactSheet();
-  const addContact = async () => {
-    const saved = await openContactEditor();
-    if (saved === true && mounted.current) rebuild();
-  };
+  const addContact = () => void openContactEditor();
 
   return (
     <div ref={pageRef} className="ion-page home-screen" style={{ background: AppTheme.background }}>
@@ -270,7 +269,7 @@ export function HomeScreen() {
 
           <SectionHeader title={S.of('home_quick_contacts')} />
           <div className="home-list-card home-contacts" style={listCardStyle}>
-            <button type="button" className="home-contacts-add" onClick={() => void addContact()}>
+            <button type="button" className="home-contacts-add" onClick={addContact}>
               <ListTile
                 icon={personAddOutline}
                 gradient={rowGradients.first}

@@ -48,11 +48,6 @@ export function monthYear(now: Date): { month: TextKey; year: number } {
   return { month: `month_${now.getMonth() + 1}` as TextKey, year: now.getFullYear() };
 }
 
-/** The user's name: the stored text, or null when there is none (the default name is shown). */
-export function storedUsername(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
-}
-
 /** The avatar's letter: the name's first character in upper case, U for an empty name. */
 export function avatarLetter(name: string): string {
   const first = name.codePointAt(0);

@@ -10,7 +10,7 @@ import { platform } from '../../platform';
 import { useIsTopPage, useNavigation, useRouteExtra } from '../../router/navigation';
 import { ApiService } from '../../services/apiService';
 import { AuthService } from '../../services/authService';
-import { DatabaseService } from '../../services/databaseService';
+import { writeSetting } from '../../data/settings';
 import { FormSubmit, OnboardingForm } from './OnboardingForm';
 import { codeDigits, codeLength } from './signUpRules';
 import './onboarding.css';
@@ -71,7 +71,7 @@ export function CodeVerificationScreen() {
         // Only the PIN goes: records and settings stay as they are.
         await new AuthService().clearPin();
       } else {
-        await DatabaseService.settingsBox.put('onboarding_done', true);
+        await writeSetting('onboarding_done', true);
       }
     } catch {
       if (mounted.current) setError(codeTexts.storageFailed);

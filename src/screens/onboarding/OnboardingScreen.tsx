@@ -7,7 +7,7 @@ import { useMounted } from '../../components/hooks';
 import { leaving, useSingleFlight } from '../../components/useSingleFlight';
 import { platform } from '../../platform';
 import { useIsTopPage, useNavigation } from '../../router/navigation';
-import { DatabaseService } from '../../services/databaseService';
+import { writeSetting } from '../../data/settings';
 import './onboarding.css';
 
 interface IntroductionPage {
@@ -80,7 +80,7 @@ export function OnboardingScreen() {
   const requestNotifications = async () => {
     try {
       const answer = await platform().notifications.requestPermission();
-      await DatabaseService.settingsBox.put('notifications', answer === 'granted');
+      await writeSetting('notifications', answer === 'granted');
     } catch {
       // No permission system, or it failed: nothing is written and the onboarding goes on.
     }

@@ -9,7 +9,7 @@ import { useSystemOverlay } from '../../components/useSystemOverlay';
 import { platform } from '../../platform';
 import { useIsTopPage, useNavigation } from '../../router/navigation';
 import { ApiService } from '../../services/apiService';
-import { DatabaseService } from '../../services/databaseService';
+import { writeSetting } from '../../data/settings';
 import { FormSubmit, OnboardingForm } from './OnboardingForm';
 import { looksLikeEmail } from './signUpRules';
 import './onboarding.css';
@@ -97,14 +97,13 @@ export function ProfileSetupScreen() {
     platform().haptics.pulse('light');
     setError(null);
     const normalised = address.toLowerCase();
-    const settings = DatabaseService.settingsBox;
     let message: string | null;
     try {
-      await settings.put('firstName', first);
-      await settings.put('lastName', last);
-      await settings.put('username', `${first} ${last}`);
-      await settings.put('email', normalised);
-      await settings.put('joinedDate', toLocalIsoString(new Date()));
+      await writeSetting('firstName', first);
+      await writeSetting('lastName', last);
+      await writeSetting('username', `${first} ${last}`);
+      await writeSetting('email', normalised);
+      await writeSetting('joinedDate', toLocalIsoString(new Date()));
       message = await ApiService.instance.requestCode(address);
     } catch {
       message = profileSetupTexts.storageFailed;

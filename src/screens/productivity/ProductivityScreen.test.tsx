@@ -3,9 +3,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ThemeNotifier } from '../../config/theme';
 import { toLocalIsoString } from '../../core';
 import { LocaleNotifier } from '../../l10n';
-import { MemorySecureStorage } from '../../platform/secureStorage/memory';
-import { DatabaseService } from '../../services/databaseService';
-import { memoryFileSystem } from '../../store';
+import { closeTestDatabase, openTestDatabase, testBox } from '../../testing/database';
 import { makeTask } from '../../testing/fixtures';
 import { ProductivityScreen } from './ProductivityScreen';
 
@@ -16,23 +14,20 @@ describe('ProductivityScreen', () => {
     // Noon, so the task stays due today however long the test takes.
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2025, 5, 11, 12, 0));
-    await DatabaseService.initialize({
-      fileSystem: memoryFileSystem(),
-      secureStorage: new MemorySecureStorage(),
-    });
+    await openTestDatabase();
     const dueDate = toLocalIsoString(new Date());
-    await DatabaseService.tasksBox.add(
+    await testBox('tasks').add(
       makeTask({ title: 'Relire', category: 'travail', priority: 'faible', dueDate }),
     );
   });
   afterAll(async () => {
     vi.useRealTimers();
-    await DatabaseService.resetForTests();
+    await closeTestDatabase();
   });
 
   it('follows the theme and the language, and keeps the stored words on the tags', () => {
-    const theme = new ThemeNotifier(DatabaseService.settingsBox);
-    const locale = new LocaleNotifier(DatabaseService.settingsBox);
+    const theme = new ThemeNotifier(testBox('settings'));
+    const locale = new LocaleNotifier(testBox('settings'));
     const before = renderToString(<ProductivityScreen />);
     theme.toggle(true);
     locale.setLanguage('English');

@@ -1,17 +1,13 @@
 import { IonIcon } from '@ionic/react';
 import { add, checkmark, checkmarkDoneOutline, flash } from 'ionicons/icons';
 import { memo, useCallback, useState } from 'react';
-import { useAddTaskSheet } from '../../components/AddTaskSheet';
-import { EmptyState } from '../../components/EmptyState';
+import { RecordTabLayout } from '../../components/RecordTabLayout';
 import { FilterBar } from '../../components/FilterBar';
 import { ProgressBar, ProgressRing } from '../../components/ProgressRing';
 import { StatChip } from '../../components/StatChip';
-import { startWrite } from '../../components/startWrite';
 import { SwipeToDeleteCard } from '../../components/SwipeToDeleteCard';
-import { TabHeader } from '../../components/TabHeader';
-import { useTabPage } from '../../components/useTabPage';
-import { useUndoableDelete } from '../../components/useUndoableDelete';
-import { VirtualCardList } from '../../components/VirtualCardList';
+import { useListTab, type RecordActions } from '../../components/useListTab';
+import { ListedCards } from '../../components/VirtualCardList';
 import { rowKeyOf } from '../../components/rowKey';
 import { Colour, tint, toneColour } from '../../config/colours';
 import { AppTheme } from '../../config/theme';
@@ -23,18 +19,14 @@ import {
   priorityTone,
   tagText,
   titleOf,
-  withDoneToggled,
   type TaskPair,
   type TaskRecord,
 } from '../../core/tasks';
 import { S } from '../../l10n';
-import { platform } from '../../platform';
-import { DatabaseService } from '../../services/databaseService';
-import type { BoxKey } from '../../store/types';
+import type { BoxKey } from '../../data';
+import { useAddTaskSheet, type AddTaskSheetInput } from './AddTaskSheet';
 import { productivityFigures, type TaskFilter, type TaskView } from './productivityFigures';
 import './ProductivityScreen.css';
-
-const tasksBox = () => DatabaseService.tasksBox;
 
 /** The page's own texts, in French whatever the language. */
 const texts = {
@@ -48,14 +40,22 @@ const cardHeight = 76;
 
 /** The tasks tab: today's progress, the open counts, the focus of the day and the filtered list. */
 export function ProductivityScreen() {
-  const { pageRef, shown, rebuild, mounted } = useTabPage('systemOverlayLight');
   const [filter, setFilter] = useState<TaskFilter>(0);
-  const openSheet = useAddTaskSheet();
+  const {
+    pageRef,
+    records: view,
+    toggle: toggleDone,
+    remove: deleteTask,
+    openEditor,
+  } = useListTab<AddTaskSheetInput>({
+    kind: 'tasks',
+    overlay: 'systemOverlayLight',
+    deleted: 'productivity_deleted',
+    openSheet: useAddTaskSheet(),
+  });
 
   // Every render reads the box again: the page keeps no copy of the records. The list holds the
   // stored maps; every change is made on a copy and written back.
-  const box = tasksBox();
-  const view = { keys: box.keys, values: box.values };
   const figures = productivityFigures(view, filter, new Date());
   const filters = [
     S.of('productivity_filter_today'),
@@ -63,102 +63,79 @@ export function ProductivityScreen() {
     S.of('productivity_filter_all'),
   ];
 
-  // Stable, so that the memoised cards are not rendered again by every change of the page.
-  const toggleDone = useCallback(
-    (key: BoxKey, task: TaskRecord) => {
-      startWrite(tasksBox().put(key, withDoneToggled(task)));
-      platform().haptics.pulse('light');
-      rebuild();
-    },
-    [rebuild],
-  );
-
-  const deleteTask = useUndoableDelete(tasksBox, 'productivity_deleted', rebuild, shown);
-
-  const openEditor = useCallback(
-    async (input?: { task: TaskRecord; taskKey: BoxKey }) => {
-      const saved = await openSheet(input);
-      if (saved === true && mounted.current) rebuild();
-    },
-    [openSheet, mounted, rebuild],
-  );
-  const openAddTask = () => void openEditor();
+  const openAddTask = () => openEditor();
   const openEditTask = useCallback(
-    (key: BoxKey, task: TaskRecord) => void openEditor({ task: { ...task }, taskKey: key }),
+    (key: BoxKey, task: TaskRecord) => openEditor({ task: { ...task }, taskKey: key }),
     [openEditor],
   );
 
   const { progress } = figures;
   return (
-    <div
-      ref={pageRef}
-      className="ion-page productivity-screen"
+    <RecordTabLayout
+      pageRef={pageRef}
+      name="productivity"
       // The filter the list shows, for the page timings to tell when a switch reached the screen.
-      data-filter={filter}
-      style={{ background: AppTheme.background }}
-    >
-      <div className="productivity-top">
-        <TabHeader
-          title={S.of('productivity_title')}
-          subtitle={S.of('productivity_subtitle')}
-          actionIcon={add}
-          actionLabel={S.of('productivity_new')}
-          onAction={openAddTask}
-        />
+      view={{ 'data-filter': filter }}
+      title={S.of('productivity_title')}
+      subtitle={S.of('productivity_subtitle')}
+      addIcon={add}
+      addLabel={S.of('productivity_new')}
+      onAdd={openAddTask}
+      top={
+        <>
+          <section className="productivity-progress" style={AppTheme.cardDecoration}>
+            <ProgressRing
+              progress={progress.fraction}
+              percent={progress.percent}
+              label={`${progress.percent}%`}
+              ariaLabel={S.of('productivity_progress')}
+            />
+            <div className="productivity-progress-text">
+              <h2 style={{ color: AppTheme.textPrimary }}>{S.of('productivity_progress')}</h2>
+              <p className="productivity-progress-line" style={{ color: AppTheme.textSecondary }}>
+                {`${progress.done} ${S.of('productivity_tasks_done')} ${progress.total}`}
+              </p>
+              <ProgressBar progress={progress.fraction} />
+            </div>
+          </section>
 
-        <section className="productivity-progress" style={AppTheme.cardDecoration}>
-          <ProgressRing
-            progress={progress.fraction}
-            percent={progress.percent}
-            label={`${progress.percent}%`}
-            ariaLabel={S.of('productivity_progress')}
-          />
-          <div className="productivity-progress-text">
-            <h2 style={{ color: AppTheme.textPrimary }}>{S.of('productivity_progress')}</h2>
-            <p className="productivity-progress-line" style={{ color: AppTheme.textSecondary }}>
-              {`${progress.done} ${S.of('productivity_tasks_done')} ${progress.total}`}
-            </p>
-            <ProgressBar progress={progress.fraction} />
+          <div className="productivity-chips">
+            <StatChip
+              label={S.of('productivity_work')}
+              count={figures.work}
+              colour={Colour.violet}
+            />
+            <StatChip
+              label={S.of('productivity_personal')}
+              count={figures.personal}
+              colour={Colour.teal}
+            />
+            <StatChip
+              label={S.of('productivity_urgent')}
+              count={figures.urgent}
+              colour={Colour.red}
+            />
           </div>
-        </section>
 
-        <div className="productivity-chips">
-          <StatChip label={S.of('productivity_work')} count={figures.work} colour={Colour.violet} />
-          <StatChip
-            label={S.of('productivity_personal')}
-            count={figures.personal}
-            colour={Colour.teal}
+          <FilterBar
+            labels={filters}
+            selected={filter}
+            onSelect={(index) => setFilter(index as TaskFilter)}
+            ariaLabel={S.of('productivity_title')}
           />
-          <StatChip
-            label={S.of('productivity_urgent')}
-            count={figures.urgent}
-            colour={Colour.red}
-          />
-        </div>
 
-        <FilterBar
-          labels={filters}
-          selected={filter}
-          onSelect={(index) => setFilter(index as TaskFilter)}
-          ariaLabel={S.of('productivity_title')}
-        />
-
-        {filter === 0 && figures.focus.length > 0 && (
-          <FocusOfTheDay tasks={figures.focus} onOpen={openEditTask} onToggle={toggleDone} />
-        )}
-      </div>
-
-      {figures.listed.length === 0 ? (
-        <div className="productivity-list">
-          <EmptyState
-            icon={checkmarkDoneOutline}
-            title={S.of('productivity_empty_title')}
-            subtitle={S.of('productivity_empty_subtitle')}
-            buttonLabel={S.of('productivity_new')}
-            onButton={openAddTask}
-          />
-        </div>
-      ) : (
+          {filter === 0 && figures.focus.length > 0 && (
+            <FocusOfTheDay tasks={figures.focus} onOpen={openEditTask} onToggle={toggleDone} />
+          )}
+        </>
+      }
+      count={figures.listed.length}
+      empty={{
+        icon: checkmarkDoneOutline,
+        title: S.of('productivity_empty_title'),
+        subtitle: S.of('productivity_empty_subtitle'),
+      }}
+      list={
         <TaskList
           view={view}
           listed={figures.listed}
@@ -166,44 +143,26 @@ export function ProductivityScreen() {
           onEdit={openEditTask}
           onDelete={deleteTask}
         />
-      )}
-    </div>
+      }
+    />
   );
 }
 
-interface TaskActions {
-  onToggle: (key: BoxKey, task: TaskRecord) => void;
-  onEdit: (key: BoxKey, task: TaskRecord) => void;
-  onDelete: (key: BoxKey) => void;
-}
+type TaskActions = RecordActions<TaskRecord>;
 
 /** The filtered tasks, built lazily: only the cards near the visible part exist. */
 function TaskList({
   view,
   listed,
-  onToggle,
-  onEdit,
-  onDelete,
+  ...actions
 }: { view: TaskView; listed: number[] } & TaskActions) {
-  const rowKey = useCallback((index: number) => rowKeyOf(view.keys[listed[index]]), [view, listed]);
   return (
-    <VirtualCardList
-      count={listed.length}
-      rowKey={rowKey}
+    <ListedCards
+      view={view}
+      listed={listed}
       rowHeight={cardHeight + cardGap}
       className="productivity-list"
-      renderRow={(index) => {
-        const at = listed[index];
-        return (
-          <TaskCard
-            taskKey={view.keys[at]}
-            task={view.values[at] as TaskRecord}
-            onToggle={onToggle}
-            onEdit={onEdit}
-            onDelete={onDelete}
-          />
-        );
-      }}
+      renderCard={(key, task) => <TaskCard taskKey={key} task={task as TaskRecord} {...actions} />}
     />
   );
 }

@@ -13,7 +13,7 @@ import {
   type TaskPair,
   type TodayProgress,
 } from '../../core/tasks';
-import type { BoxKey } from '../../store/types';
+import type { BoxKey } from '../../data';
 
 /** 0 = today, 1 = this week, 2 = all. */
 export type TaskFilter = 0 | 1 | 2;

@@ -1,6 +1,6 @@
 import { S, type TextKey } from '../../l10n';
 import type { PinCheck } from '../../services/authService';
-import type { BoxName } from '../../services/databaseService';
+import type { BoxName } from '../../data/maintenance';
 import type { InexactValue } from '../../services/exportService';
 import { formatWait } from '../../services/pinAttempts';
 

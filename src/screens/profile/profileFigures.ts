@@ -1,6 +1,6 @@
 import { recordsOf, isDone, parseDate, type BoxRecord } from '../../core';
 import { openTotals } from '../../core/credits';
-import type { Box } from '../../store/types';
+import type { RecordView } from '../../data';
 
 export interface ProfileFigures {
   credits: number;
@@ -16,7 +16,7 @@ export interface ProfileFigures {
   toPay: number;
 }
 
-type Counted = Pick<Box, 'values' | 'length'>;
+type Counted = Pick<RecordView, 'values'> & { length: number };
 
 /**
  * The figures of the profile page. Counts are of box entries, records or not; the sums and the

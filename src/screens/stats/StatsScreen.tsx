@@ -20,7 +20,7 @@ import { moneyText } from '../../core/money';
 import { recordsOf } from '../../core/records';
 import { S } from '../../l10n';
 import { useIsTopPage, useNavigation } from '../../router/navigation';
-import { DatabaseService } from '../../services/databaseService';
+import { useRecords } from '../../data';
 import { barLayout, barScaleMax, ringSlices } from './chartGeometry';
 import { pendingSliceFloor, share, statsFigures, weekdayInitials } from './statsFigures';
 import './StatsScreen.css';
@@ -48,15 +48,16 @@ export function StatsScreen() {
 
   // Every render reads the boxes again: the page keeps no copy of the records.
   const now = new Date();
-  const tasksBox = DatabaseService.tasksBox;
-  const creditsBox = DatabaseService.creditsBox;
+  const tasks = useRecords('tasks', isTop);
+  const credits = useRecords('credits', isTop);
+  const contacts = useRecords('contacts', isTop);
   const f = statsFigures(
     {
-      tasks: recordsOf(tasksBox),
-      credits: recordsOf(creditsBox),
-      taskEntries: tasksBox.length,
-      creditEntries: creditsBox.length,
-      contactEntries: DatabaseService.contactsBox.length,
+      tasks: recordsOf(tasks),
+      credits: recordsOf(credits),
+      taskEntries: tasks.length,
+      creditEntries: credits.length,
+      contactEntries: contacts.length,
     },
     now,
   );

@@ -9,7 +9,7 @@ import { Colour, tint } from '../../config/colours';
 import { AppTheme } from '../../config/theme';
 import { platform } from '../../platform';
 import { useNavigation } from '../../router/navigation';
-import { DatabaseService } from '../../services/databaseService';
+import { useBoxVersion, useSetting } from '../../data';
 import { tavoIcons } from '../../services/tavoIcons';
 import { isAllGood, TavoService, type TavoInsight } from '../../services/tavoService';
 import { TtsService } from '../../services/ttsService';
@@ -56,11 +56,6 @@ const upcoming = [
   },
 ] as const;
 
-function username(): string {
-  const value = DatabaseService.settingsBox.get('username');
-  return typeof value === 'string' ? value : '';
-}
-
 /** The assistant's page: a greeting, the call button, one card per insight, what is coming. */
 export function TavoScreen() {
   useThemeAndLocale();
@@ -68,6 +63,10 @@ export function TavoScreen() {
   const pageRef = useRef<HTMLDivElement>(null);
   const shown = usePageShown(pageRef);
   useSystemOverlay('systemOverlay', shown);
+  // The insights are read from the boxes at each render: render again when they change.
+  useBoxVersion('tasks', shown);
+  useBoxVersion('credits', shown);
+  const [storedName] = useSetting('username');
 
   useEffect(() => {
     // Ready before a call is answered; a failure is tried again when speaking.
@@ -75,14 +74,14 @@ export function TavoScreen() {
   }, []);
 
   // Every render reads the boxes again.
-  const name = username();
+  const name = storedName ?? '';
   const greeting = TavoService.greeting(name);
   const insights = TavoService.getInsights();
 
   const openCall = (text: string) => nav.pushDialog('tavoCall', { text });
   const triggerCall = () => {
     platform().haptics.pulse('medium');
-    openCall(TavoService.dailyBriefing(username()));
+    openCall(TavoService.dailyBriefing(name));
   };
   const previewInsight = (insight: TavoInsight) => {
     platform().haptics.pulse('light');

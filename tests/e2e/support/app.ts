@@ -58,3 +58,12 @@ export function framesAfterTap(control: Locator, looks: Look[], last: string): P
     { looks, last },
   );
 }
+
+/**
+ * Waits until every write the app started is on disk: the root carries `data-saving` while one
+ * is under way. Call it before leaving the app (a reload, a look at the files), which would
+ * otherwise cut a write short.
+ */
+export async function writesOnDisk(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.documentElement.hasAttribute('data-saving'));
+}

@@ -80,12 +80,36 @@ function colours(node: { any: { id: string; data?: unknown }[] }): { fg?: string
 }
 
 /**
+ * Waits until every animation and transition that ends (entries, slides, the theme's fade) has
+ * ended; endless ones (a spinner, a ringing call) are left running.
+ */
+async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every(
+          (animation) =>
+            animation.playState !== 'running' ||
+            animation.effect?.getComputedTiming().iterations === Infinity,
+        ) &&
+      // A message bar's entry may not have started yet: it is done once its bar is opaque.
+      [...document.querySelectorAll('ion-toast')].every((toast) => {
+        const wrapper = toast.shadowRoot?.querySelector('.toast-wrapper');
+        return (
+          wrapper !== null && wrapper !== undefined && getComputedStyle(wrapper).opacity === '1'
+        );
+      }),
+  );
+}
+
+/**
  * Runs axe on what the user sees and fails on any serious or critical finding that the allow-list
  * does not name. Pages the navigator keeps hidden in the DOM are not audited.
  */
 export async function expectAccessible(page: Page, what: string): Promise<void> {
   // Entry animations and the theme's fade must be over: axe reads the computed colours.
-  await page.waitForTimeout(450);
+  await animationsDone(page);
   const results = await new AxeBuilder({ page })
     .exclude('.nav-layer-covered')
     .exclude('.shell-branch-hidden')
@@ -137,7 +161,7 @@ interface Target {
  * inner one's tap and is allowed).
  */
 export async function expectTouchTargets(page: Page, what: string): Promise<void> {
-  await page.waitForTimeout(450);
+  await animationsDone(page);
   const targets = await page.evaluate(() => {
     const selector = [
       'button',

@@ -1,4 +1,5 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { writesOnDisk } from './app';
 import {
   CIPHER_KEY_ENTRY,
   fromBase64Url,
@@ -74,6 +75,7 @@ async function boxFile(
   page: Page,
   box: EncryptedBox,
 ): Promise<{ cipher: AesCipher; bytes: Uint8Array }> {
+  await writesOnDisk(page);
   await page.goto('/manifest.webmanifest');
   const { keyText, data } = await page.evaluate(
     async ({ entry, fileName }) => {
@@ -178,4 +180,17 @@ export async function seedBoxes(
       files,
     },
   );
+}
+
+/**
+ * Reads with `read` until `check` passes on what was read (the disk follows what the page shows a
+ * moment later), and answers that reading.
+ */
+export async function readUntil<T>(read: () => Promise<T>, check: (value: T) => void): Promise<T> {
+  let value: T | undefined;
+  await expect(async () => {
+    value = await read();
+    check(value);
+  }).toPass();
+  return value as T;
 }

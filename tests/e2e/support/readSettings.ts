@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { writesOnDisk } from './app';
 import { DELETED, readFrames } from '../../../src/store/frames';
 
 /**
@@ -7,6 +8,7 @@ import { DELETED, readFrames } from '../../../src/store/frames';
  * it here, in Node, with the store's own reader. Load the app again afterwards if needed.
  */
 export async function readSettings(page: Page): Promise<Record<string, unknown>> {
+  await writesOnDisk(page);
   // Any same-origin document will do; this one runs none of the app's code.
   await page.goto('/manifest.webmanifest');
   const data = await page.evaluate(async () => {

@@ -123,14 +123,15 @@ export async function drag(
   return release;
 }
 
-/** Holds a finger on a card long enough for a long press. */
+/** Holds a finger on a card long enough for a long press; the test has installed `page.clock`. */
 export async function longPress(page: Page, card: Locator): Promise<void> {
   const box = await card.boundingBox();
   if (!box) throw new Error('The card is not on screen.');
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await page.waitForTimeout(700);
+  // The finger stays down past the long press's delay on the page's clock (installed by the test).
+  await page.clock.runFor(700);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }

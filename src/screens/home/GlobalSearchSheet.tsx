@@ -8,8 +8,8 @@ import {
   search as searchIcon,
 } from 'ionicons/icons';
 import { memo, useEffect, useRef, useState } from 'react';
-import { tint, toneColour } from '../config/colours';
-import { AppTheme } from '../config/theme';
+import { tint, toneColour } from '../../config/colours';
+import { AppTheme } from '../../config/theme';
 import {
   describeMatch,
   globalSearch,
@@ -19,15 +19,15 @@ import {
   type ResultIcon,
   type SearchMatch,
   type SearchResult,
-} from '../core/search';
-import { S } from '../l10n';
-import { DatabaseService } from '../services/databaseService';
-import { maskImage } from './maskIcon';
-import { useSheet, type SheetControls } from './sheets';
-import { useScrollViewport } from './useScrollViewport';
-import { visibleRows } from './visibleRows';
-import { useKeyboardInset } from './useKeyboardInset';
-import { useThemeAndLocale } from './useThemeAndLocale';
+} from '../../core/search';
+import { S } from '../../l10n';
+import { useRecords } from '../../data';
+import { maskImage } from '../../components/maskIcon';
+import { useSheet, type SheetControls } from '../../components/sheets';
+import { useScrollViewport } from '../../components/useScrollViewport';
+import { visibleRows } from '../../components/visibleRows';
+import { useKeyboardInset } from '../../components/useKeyboardInset';
+import { useThemeAndLocale } from '../../components/useThemeAndLocale';
 import './GlobalSearchSheet.css';
 
 /** The sheet's own texts, in French whatever the language. */
@@ -76,14 +76,11 @@ export function GlobalSearchSheet({ close }: SheetControls<SearchLocation>) {
     };
   }, []);
 
+  const contacts = useRecords('contacts');
+  const credits = useRecords('credits');
+  const tasks = useRecords('tasks');
   const results =
-    query.length < minimumQueryLength
-      ? []
-      : globalSearch(query, {
-          contacts: DatabaseService.contactsBox,
-          credits: DatabaseService.creditsBox,
-          tasks: DatabaseService.tasksBox,
-        });
+    query.length < minimumQueryLength ? [] : globalSearch(query, { contacts, credits, tasks });
 
   const clear = () => {
     setText('');

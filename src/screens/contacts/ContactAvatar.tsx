@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { initialOf } from '../core/contacts';
-import { platform } from '../platform';
+import { initialOf } from '../../core/contacts';
+import { platform } from '../../platform';
 import './ContactAvatar.css';
 
 /** A photo shown from its file: the file, and the object URL it is shown through. */

@@ -6,27 +6,26 @@ import {
   documentTextOutline,
   personOutline,
 } from 'ionicons/icons';
-import { useState } from 'react';
-import { Colour, toneColour } from '../config/colours';
-import { AppTheme } from '../config/theme';
+import { useCallback, useState } from 'react';
+import { Colour, toneColour } from '../../config/colours';
+import { AppTheme } from '../../config/theme';
 import {
   buildCreditRecord,
   creditPickerBounds,
   creditTypes,
   initialCreditSheetState,
-  writeCredit,
   type CreditRecord,
   type CreditSheetState,
-} from '../core/credits';
-import { S } from '../l10n';
-import { DatabaseService } from '../services/databaseService';
-import type { BoxKey } from '../store/types';
-import { DueDateField } from './DueDateField';
-import { EditorSheetFrame } from './EditorSheetFrame';
-import { InputField } from './InputField';
-import { useSheet, type SheetControls } from './sheets';
-import { useEditorSave } from './useEditorSave';
-import { useThemeAndLocale } from './useThemeAndLocale';
+} from '../../core/credits';
+import { S } from '../../l10n';
+import { creditRepository } from '../../data';
+import type { BoxKey } from '../../data';
+import { DueDateField } from '../../components/DueDateField';
+import { EditorSheetFrame } from '../../components/EditorSheetFrame';
+import { InputField } from '../../components/InputField';
+import { useSheet, type SheetControls } from '../../components/sheets';
+import { useEditorSave } from '../../components/useEditorSave';
+import { useThemeAndLocale } from '../../components/useThemeAndLocale';
 import './AddCreditSheet.css';
 
 export interface AddCreditSheetInput {
@@ -87,7 +86,7 @@ export function AddCreditSheet({
     const result = buildCreditRecord(state, credit, new Date());
     if ('refused' in result) return result;
     return {
-      write: () => writeCredit(DatabaseService.creditsBox, result.record, credit, creditKey),
+      write: () => creditRepository.save(result.record, credit, creditKey),
     };
   }, close);
 
@@ -153,5 +152,5 @@ const editorLabel = ({ credit }: AddCreditSheetInput) =>
  */
 export function useAddCreditSheet(): (input?: AddCreditSheetInput) => Promise<true | undefined> {
   const open = useSheet<AddCreditSheetInput, true>(AddCreditSheet, 'editor', editorLabel);
-  return (input = {}) => open(input);
+  return useCallback((input = {}) => open(input), [open]);
 }

@@ -1,8 +1,8 @@
 import { createOutline, documentTextOutline } from 'ionicons/icons';
-import { useState } from 'react';
-import { S } from '../l10n';
-import { DatabaseService } from '../services/databaseService';
-import type { BoxKey } from '../store/types';
+import { useCallback, useState } from 'react';
+import { S } from '../../l10n';
+import { taskRepository } from '../../data';
+import type { BoxKey } from '../../data';
 import {
   buildTaskRecord,
   initialTaskSheetState,
@@ -11,15 +11,14 @@ import {
   taskPriorities,
   type TaskRecord,
   type TaskSheetState,
-  writeTask,
-} from '../core/tasks';
-import { ChipButton } from './ChipButton';
-import { DueDateField } from './DueDateField';
-import { EditorSheetFrame, EditorSheetLabel } from './EditorSheetFrame';
-import { InputField } from './InputField';
-import { useSheet, type SheetControls } from './sheets';
-import { useEditorSave } from './useEditorSave';
-import { useThemeAndLocale } from './useThemeAndLocale';
+} from '../../core/tasks';
+import { ChipButton } from '../../components/ChipButton';
+import { DueDateField } from '../../components/DueDateField';
+import { EditorSheetFrame, EditorSheetLabel } from '../../components/EditorSheetFrame';
+import { InputField } from '../../components/InputField';
+import { useSheet, type SheetControls } from '../../components/sheets';
+import { useEditorSave } from '../../components/useEditorSave';
+import { useThemeAndLocale } from '../../components/useThemeAndLocale';
 import './AddTaskSheet.css';
 
 export interface AddTaskSheetInput {
@@ -44,7 +43,7 @@ export function AddTaskSheet({ task, taskKey, close }: AddTaskSheetInput & Sheet
   const save = useEditorSave(() => {
     const record = buildTaskRecord(state, task, new Date());
     if (record === null) return { refused: 'task_title_required' };
-    return { write: () => writeTask(DatabaseService.tasksBox, record, task, taskKey) };
+    return { write: () => taskRepository.save(record, task, taskKey) };
   }, close);
 
   return (
@@ -110,5 +109,5 @@ const editorLabel = ({ task }: AddTaskSheetInput) => S.of(task ? 'task_edit' : '
  */
 export function useAddTaskSheet(): (input?: AddTaskSheetInput) => Promise<true | undefined> {
   const open = useSheet<AddTaskSheetInput, true>(AddTaskSheet, 'editor', editorLabel);
-  return (input = {}) => open(input);
+  return useCallback((input = {}) => open(input), [open]);
 }

@@ -14,9 +14,9 @@ import {
   pricetagOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { useState } from 'react';
-import { Colour } from '../config/colours';
-import { AppTheme } from '../config/theme';
+import { useCallback, useState } from 'react';
+import { Colour } from '../../config/colours';
+import { AppTheme } from '../../config/theme';
 import {
   birthdayPicker,
   buildContactRecord,
@@ -25,24 +25,22 @@ import {
   type ContactRecord,
   type ContactSheetState,
   type PickerSetup,
-} from '../core/contacts';
-import { paddedDayMonthYear } from '../core/dates';
-import { writeSavedRecord } from '../core/records';
-import { S, type TextKey } from '../l10n';
-import { platform } from '../platform';
-import type { PhotoSource } from '../platform/photos/types';
-import { DatabaseService } from '../services/databaseService';
-import type { BoxKey } from '../store/types';
+} from '../../core/contacts';
+import { paddedDayMonthYear } from '../../core/dates';
+import { S, type TextKey } from '../../l10n';
+import { platform } from '../../platform';
+import type { PhotoSource } from '../../platform/photos/types';
+import { contactRepository } from '../../data';
+import type { BoxKey } from '../../data';
 import { PhotoCircle } from './ContactAvatar';
-import { DatePickerDialog } from './DatePickerDialog';
-import { EditorSheetFrame } from './EditorSheetFrame';
-import { useMounted } from './hooks';
-import { InputField } from './InputField';
-import { useMessageBar } from './useMessageBar';
-import { useSheet, type SheetControls } from './sheets';
-import { startWrite } from './startWrite';
-import { leaving, useSingleFlight } from './useSingleFlight';
-import { useThemeAndLocale } from './useThemeAndLocale';
+import { DatePickerDialog } from '../../components/DatePickerDialog';
+import { EditorSheetFrame } from '../../components/EditorSheetFrame';
+import { useMounted } from '../../components/hooks';
+import { InputField } from '../../components/InputField';
+import { useMessageBar } from '../../components/useMessageBar';
+import { useSheet, type SheetControls } from '../../components/sheets';
+import { useEditorSave, validationDuration } from '../../components/useEditorSave';
+import { useThemeAndLocale } from '../../components/useThemeAndLocale';
 import './AddContactSheet.css';
 
 export interface AddContactSheetInput {
@@ -59,9 +57,6 @@ const texts = {
   notImage: "Ce fichier n'est pas une image. Choisissez une photo.",
   photoNotSaved: "La photo n'a pas pu etre enregistree.",
 } as const;
-
-/** How long a validation message stays. */
-const validationDuration = 3000;
 
 type PhotoChoice = PhotoSource | 'remove';
 
@@ -223,28 +218,17 @@ export function AddContactSheet({
     setPicking({ which, setup });
   };
 
-  // The sheet takes taps while it slides away: a second tap on the button must not add it again.
-  const save = useSingleFlight(() => {
+  const save = useEditorSave(() => {
     const record = buildContactRecord(state, contact, new Date());
-    if (record === null) {
-      void messageBar.show(S.of('contact_name_required'), {
-        kind: 'failure',
-        duration: validationDuration,
-      });
-      return;
-    }
-    startWrite(writeSavedRecord(DatabaseService.contactsBox, record, contact, contactKey));
-    platform().haptics.pulse('medium');
-    void messageBar.dismiss();
-    close(true);
-    return leaving;
-  });
+    if (record === null) return { refused: 'contact_name_required' };
+    return { write: () => contactRepository.save(record, contact, contactKey) };
+  }, close);
 
   return (
     <EditorSheetFrame
       heading={S.of(isEditing ? 'contact_edit' : 'contact_new')}
       saveLabel={S.of(isEditing ? 'save' : 'add')}
-      onSave={() => void save.run()}
+      onSave={save}
     >
       <button
         type="button"
@@ -346,5 +330,5 @@ const photoOptionsLabel = () => texts.photo;
  */
 export function useAddContactSheet(): (input?: AddContactSheetInput) => Promise<true | undefined> {
   const open = useSheet<AddContactSheetInput, true>(AddContactSheet, 'editor', editorLabel);
-  return (input = {}) => open(input);
+  return useCallback((input = {}) => open(input), [open]);
 }

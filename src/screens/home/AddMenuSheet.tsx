@@ -1,15 +1,15 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircleOutline, personAddOutline, receiptOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef } from 'react';
-import { Colour, tint } from '../config/colours';
-import { AppTheme } from '../config/theme';
-import { S, type TextKey } from '../l10n';
-import { platform } from '../platform';
-import { useAddCreditSheet } from './AddCreditSheet';
-import { useAddContactSheet } from './AddContactSheet';
-import { useAddTaskSheet } from './AddTaskSheet';
-import { useSheet, type SheetControls } from './sheets';
-import { useThemeAndLocale } from './useThemeAndLocale';
+import { Colour, tint } from '../../config/colours';
+import { AppTheme } from '../../config/theme';
+import { S, type TextKey } from '../../l10n';
+import { platform } from '../../platform';
+import { useAddCreditSheet } from '../credits/AddCreditSheet';
+import { useAddContactSheet } from '../contacts/AddContactSheet';
+import { useAddTaskSheet } from '../productivity/AddTaskSheet';
+import { useSheet, type SheetControls } from '../../components/sheets';
+import { useThemeAndLocale } from '../../components/useThemeAndLocale';
 import './AddMenuSheet.css';
 
 export type AddMenuEntry = 'credit' | 'task' | 'contact';

@@ -1,0 +1,64 @@
+import { useCallback } from 'react';
+import {
+  recordRepository,
+  useRecords,
+  type RecordKind,
+  type RecordView,
+  type ToggleRepository,
+} from '../data';
+import type { BoxRecord } from '../core';
+import type { TextKey } from '../l10n';
+import { platform } from '../platform';
+import type { BoxKey } from '../data';
+import { startWrite } from './startWrite';
+import { useTabPage, type TabPage } from './useTabPage';
+import { useUndoableDelete } from './useUndoableDelete';
+
+/** What a card of a record tab does: a tap flips its flag, a long press edits, a swipe removes. */
+export interface RecordActions<R> {
+  onToggle: (key: BoxKey, record: R) => void;
+  onEdit: (key: BoxKey, record: R) => void;
+  onDelete: (key: BoxKey) => void;
+}
+
+export interface ListTab<I> extends TabPage {
+  /** The kind's records as the box holds them at this render. */
+  records: RecordView;
+  /** Flips the kind's flag of the record under `key` (a tap on a card); a light pulse marks it. */
+  toggle: (key: BoxKey, record: BoxRecord) => void;
+  /** Deletes the record under `key` and offers to take it back (see `useUndoableDelete`). */
+  remove: (key: BoxKey) => void;
+  /** Opens the kind's editor: empty for a new record, or with a record and its key. */
+  openEditor: (input?: I) => void;
+}
+
+/**
+ * What the three record tabs share: the tab page, its records (rendered again when their box
+ * changes), the toggle, the deletion with its undo and the editor. The editor's save reaches the
+ * list through the box's change signal, whoever opened it.
+ */
+export function useListTab<I>(options: {
+  kind: RecordKind;
+  overlay: 'systemOverlay' | 'systemOverlayLight';
+  /** The message of a deletion. */
+  deleted: TextKey;
+  openSheet: (input?: I) => Promise<unknown>;
+}): ListTab<I> {
+  const { kind, overlay, deleted, openSheet } = options;
+  const page = useTabPage(overlay);
+  const records = useRecords(kind, page.shown);
+  const repository = recordRepository(kind);
+  // Stable, so that the memoised cards are not rendered again by every change of the page.
+  const toggle = useCallback(
+    (key: BoxKey, record: BoxRecord) => {
+      const toggled = (repository as Partial<ToggleRepository>).toggle;
+      if (!toggled) return;
+      startWrite(toggled(key, record));
+      platform().haptics.pulse('light');
+    },
+    [repository],
+  );
+  const remove = useUndoableDelete(repository, deleted, page.shown);
+  const openEditor = useCallback((input?: I) => void openSheet(input), [openSheet]);
+  return { ...page, records, toggle, remove, openEditor };
+}

@@ -1,0 +1,136 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FaultyFileSystem } from '../testing/faultyFileSystem';
+import {
+  HeldFlushFileSystem,
+  closeTestDatabase,
+  openTestDatabase,
+  testBox,
+} from '../testing/database';
+import { makeContact, makeCredit, makeTask } from '../testing/fixtures';
+import { boxVersion, subscribeBox } from './changes';
+import { recordRepository, taskRepository, creditRepository } from './records';
+import type { RecordKind } from './boxes';
+
+const kinds: { kind: RecordKind; make: (fields?: Record<string, unknown>) => object }[] = [
+  { kind: 'tasks', make: makeTask },
+  { kind: 'credits', make: makeCredit },
+  { kind: 'contacts', make: makeContact },
+];
+
+let fileSystem: FaultyFileSystem;
+beforeEach(async () => {
+  fileSystem = new FaultyFileSystem(7);
+  await openTestDatabase(fileSystem);
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await closeTestDatabase();
+});
+
+describe.each(kinds)('the $kind repository', ({ kind, make }) => {
+  const repository = recordRepository(kind);
+
+  it('adds a new record under a new key and puts an edit back under its key', async () => {
+    await repository.save({ ...make({ note: 'one' }) }, undefined, undefined);
+    await repository.save({ ...make({ note: 'two' }) }, undefined, undefined);
+    const [first, second] = testBox(kind).keys;
+    expect(second).not.toBe(first);
+
+    const edited = repository.get(first)!;
+    await repository.save({ ...edited, note: 'changed' }, edited, first);
+    expect(testBox(kind).keys).toEqual([first, second]);
+    expect(repository.get(first)?.note).toBe('changed');
+    // An edit whose key was lost adds rather than overwriting another record.
+    await repository.save({ ...edited, note: 'keyless' }, edited, undefined);
+    expect(testBox(kind).length).toBe(3);
+  });
+
+  it('tells the pages of a save only once it is on disk', async () => {
+    const disk = new HeldFlushFileSystem();
+    await closeTestDatabase();
+    await openTestDatabase(disk);
+    const heard = vi.fn();
+    const unsubscribe = subscribeBox(kind, heard);
+    const before = boxVersion(kind);
+    disk.holding = true;
+    const saving = repository.save({ ...make() }, undefined, undefined);
+    await new Promise((settle) => setTimeout(settle, 20));
+    // In memory at once, but not announced: the card would show before the disk has it.
+    expect(testBox(kind).length).toBe(1);
+    expect(heard).not.toHaveBeenCalled();
+    disk.release();
+    await saving;
+    expect(boxVersion(kind)).toBe(before + 1);
+    expect(heard).toHaveBeenCalledTimes(1);
+    unsubscribe();
+  });
+
+  it('puts a removed record back under the same key, in its place', async () => {
+    for (const note of ['a', 'b', 'c']) await testBox(kind).add(make({ note }));
+    const keys = testBox(kind).keys;
+    const before = boxVersion(kind);
+    const removal = repository.remove(keys[1]);
+    expect(boxVersion(kind)).toBe(before + 1);
+    expect(testBox(kind).keys).toEqual([keys[0], keys[2]]);
+    await removal.written;
+    await removal.undo!();
+    expect(testBox(kind).keys).toEqual(keys);
+    expect(repository.get(keys[1])?.note).toBe('b');
+    expect(boxVersion(kind)).toBe(before + 2);
+    // Nothing under the key: nothing to take back.
+    expect(repository.remove(999).undo).toBeUndefined();
+  });
+
+  it('announces a refused write again once memory took it back', async () => {
+    await repository.save({ ...make({ note: 'kept' }) }, undefined, undefined);
+    const before = boxVersion(kind);
+    fileSystem.failWrite = () => true;
+    await expect(repository.save({ ...make() }, undefined, undefined)).rejects.toThrow();
+    expect(testBox(kind).length).toBe(1);
+    expect(boxVersion(kind)).toBe(before + 1);
+
+    const [key] = testBox(kind).keys;
+    await expect(repository.remove(key).written).rejects.toThrow();
+    expect(repository.get(key)?.note).toBe('kept');
+    // Once for the deletion shown, once for it taken back.
+    expect(boxVersion(kind)).toBe(before + 3);
+  });
+
+  it('announces a clear', async () => {
+    await testBox(kind).add(make());
+    const before = boxVersion(kind);
+    await repository.clear();
+    expect(testBox(kind).length).toBe(0);
+    expect(boxVersion(kind)).toBe(before + 1);
+  });
+
+  it('hands out frozen records, so a change in place throws', async () => {
+    await testBox(kind).add(make({ tags: ['x'] }));
+    const [key] = testBox(kind).keys;
+    const record = repository.get(key)!;
+    expect(() => {
+      record.note = 'changed behind the box';
+    }).toThrow(TypeError);
+    expect(() => (record.tags as string[]).push('y')).toThrow(TypeError);
+    expect(() => {
+      (repository.view().values[0] as Record<string, unknown>).note = 'again';
+    }).toThrow(TypeError);
+  });
+});
+
+describe('toggles', () => {
+  it.each([
+    { repository: taskRepository, make: makeTask, flag: 'done' },
+    { repository: creditRepository, make: makeCredit, flag: 'paid' },
+  ])('flip "$flag" and write the record back under its key', async ({ repository, make, flag }) => {
+    await testBox(repository.kind).add(make({ [flag]: false }));
+    const [key] = testBox(repository.kind).keys;
+    const before = boxVersion(repository.kind);
+    const writing = repository.toggle(key, repository.get(key)!);
+    expect(repository.get(key)?.[flag]).toBe(true);
+    expect(boxVersion(repository.kind)).toBe(before + 1);
+    await writing;
+    expect(testBox(repository.kind).keys).toEqual([key]);
+  });
+});

@@ -1,0 +1,122 @@
+import { useCallback, useSyncExternalStore } from 'react';
+import { ThemeNotifier } from '../config/theme';
+import { LocaleNotifier, languageCodeOf } from '../l10n/localeNotifier';
+import { boxOf } from './boxes';
+import { boxChanged, boxVersion, onRollBack, subscribeBox, trackWrite } from './changes';
+
+/** A stored text, or null for anything else (absent, a number, a list). */
+const text = (stored: unknown): string | null => (typeof stored === 'string' ? stored : null);
+
+/** A switch: `fallback` while nothing is stored; once something is, on only for a stored true. */
+const flag =
+  (fallback: boolean) =>
+  (stored: unknown): boolean =>
+    stored === undefined ? fallback : stored === true;
+
+/**
+ * Every key of the settings box, with how its stored value is read, so a page never meets a type
+ * it does not expect.
+ */
+const schema = {
+  /** The sign-up was finished: the app opens on the lock page. */
+  onboarding_done: flag(false),
+  /** The name shown in the greetings; null shows the language's default name. */
+  username: text,
+  firstName: text,
+  lastName: text,
+  /** Where a PIN reset code is sent. */
+  email: text,
+  /** The account service's id of the user, a number or a text as the service gave it. */
+  userId: (stored: unknown): string | number | null =>
+    typeof stored === 'string' || typeof stored === 'number' ? stored : null,
+  /** Local ISO text of the sign-up; written at the first showing of the profile when missing. */
+  joinedDate: text,
+  darkMode: flag(false),
+  /** The display name of the language, as chosen ("Francais", "English", "Espanol"). */
+  language: (stored: unknown): string =>
+    stored === undefined ? 'Francais' : typeof stored === 'string' ? stored : String(stored),
+  notifications: flag(true),
+  /** How long the app may stay in the background before the PIN is asked again (its words). */
+  lockAfter: text,
+} satisfies Record<string, (stored: unknown) => unknown>;
+
+export type SettingKey = keyof typeof schema;
+export type SettingValue<K extends SettingKey> = ReturnType<(typeof schema)[K]>;
+
+/** The value of a setting as stored now (its default when absent or of another type). */
+export function readSetting<K extends SettingKey>(key: K): SettingValue<K> {
+  return schema[key](boxOf('settings').get(key)) as SettingValue<K>;
+}
+
+/**
+ * Stores a setting. It shows at once; the promise settles when it is on disk. A write the disk
+ * refuses is taken back, and every page shows the stored value again.
+ */
+export function writeSetting<K extends SettingKey>(
+  key: K,
+  value: NonNullable<SettingValue<K>>,
+): Promise<void> {
+  const write = trackWrite(boxOf('settings').put(key, value));
+  boxChanged('settings');
+  return write;
+}
+
+/** Empties the settings box (the deletion of every datum). */
+export async function clearSettings(): Promise<void> {
+  try {
+    await trackWrite(boxOf('settings').clear());
+  } finally {
+    boxChanged('settings');
+  }
+}
+
+/** Switches the theme; the holder stores the choice. */
+export function setDarkMode(value: boolean): void {
+  ThemeNotifier.current?.toggle(value);
+  boxChanged('settings');
+  // The holder writes without waiting: follow its write by the box's queue.
+  trackWrite(boxOf('settings').flush()).catch(() => {});
+}
+
+/** Switches the language to that of a display name; the holder stores the name. */
+export function setLanguage(name: string): void {
+  LocaleNotifier.current?.setLanguage(name);
+  boxChanged('settings');
+  trackWrite(boxOf('settings').flush()).catch(() => {});
+}
+
+// The theme and language holders keep their own copy of their setting: when the write of a choice
+// was refused, they are set back to what the box holds again (which rewrites the same value).
+onRollBack(() => {
+  const theme = ThemeNotifier.current;
+  const dark = readSetting('darkMode');
+  if (theme && theme.isDark !== dark) theme.toggle(dark);
+  const locale = LocaleNotifier.current;
+  const language = readSetting('language');
+  if (locale && locale.languageCode !== languageCodeOf(language)) locale.setLanguage(language);
+});
+
+const subscribeSettings = (listener: () => void) => subscribeBox('settings', listener);
+const settingsVersion = () => boxVersion('settings');
+
+/**
+ * A setting's value, read on every render, and a setter that stores a new one. The component
+ * renders again whenever the settings box changes (a write, a refused write set back, a clear).
+ */
+export function useSetting<K extends SettingKey>(
+  key: K,
+): [SettingValue<K>, (value: NonNullable<SettingValue<K>>) => void] {
+  useSyncExternalStore(subscribeSettings, settingsVersion, settingsVersion);
+  const set = useCallback(
+    (value: NonNullable<SettingValue<K>>) => {
+      writeSetting(key, value).catch(logFailure);
+    },
+    [key],
+  );
+  return [readSetting(key), set];
+}
+
+/** The failure is told to the user by the store's notices; here it is only logged. */
+function logFailure(error: unknown): void {
+  console.log(`A settings write failed: ${error instanceof Error ? error.message : String(error)}`);
+}
