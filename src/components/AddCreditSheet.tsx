@@ -18,7 +18,7 @@ import {
   type CreditRecord,
   type CreditSheetState,
 } from '../core/credits';
-import { S } from '../l10n';
+import { S, currencySymbol } from '../l10n';
 import { DatabaseService } from '../services/databaseService';
 import type { BoxKey } from '../store/types';
 import { DueDateField } from './DueDateField';
@@ -74,10 +74,10 @@ export function AddCreditSheet({
   creditKey,
   close,
 }: AddCreditSheetInput & SheetControls<true>) {
-  useThemeAndLocale();
+  const { language } = useThemeAndLocale();
   const [openedAt] = useState(() => new Date());
   const [state, setState] = useState<CreditSheetState>(() =>
-    initialCreditSheetState(credit, openedAt),
+    initialCreditSheetState(credit, openedAt, language),
   );
   const isEditing = credit !== undefined;
 
@@ -119,7 +119,7 @@ export function AddCreditSheet({
         spellCheck={false}
       />
       <InputField
-        label={S.of('credit_amount')}
+        label={`${S.of('credit_amount')} (${currencySymbol()})`}
         hint={S.of('credit_amount_hint')}
         icon={cashOutline}
         value={state.amount}

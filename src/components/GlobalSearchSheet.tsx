@@ -20,7 +20,7 @@ import {
   type SearchMatch,
   type SearchResult,
 } from '../core/search';
-import { S } from '../l10n';
+import { S, moneyText } from '../l10n';
 import { DatabaseService } from '../services/databaseService';
 import { maskImage } from './maskIcon';
 import { useSheet, type SheetControls } from './sheets';
@@ -199,7 +199,11 @@ const ResultRow = memo(function ResultRow({
   divider: boolean;
   onOpen: (result: SearchResult) => void;
 }) {
-  const result = describeMatch(match, (key) => S.of(key));
+  const result = describeMatch(
+    match,
+    (key) => S.of(key),
+    (amount) => moneyText(amount),
+  );
   const badge = S.of(resultBadge[result.type]);
   return (
     <button

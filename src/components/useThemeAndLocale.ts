@@ -68,7 +68,9 @@ const snapshots = new Map<string, ThemeAndLocale>();
 export function themeAndLocaleSnapshot(): ThemeAndLocale {
   const isDark = ThemeNotifier.current?.isDark === true;
   const language = LocaleNotifier.current?.languageCode ?? 'fr';
-  const id = `${isDark}:${language}:${rolledBack}`;
+  // A change of currency draws the pages again too, as their amounts change.
+  const currency = LocaleNotifier.current?.currency.code ?? '';
+  const id = `${isDark}:${language}:${currency}:${rolledBack}`;
   let snapshot = snapshots.get(id);
   if (!snapshot) {
     snapshot = Object.freeze({ isDark, language });

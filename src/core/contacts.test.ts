@@ -23,6 +23,7 @@ import {
   type ContactPair,
   type DeviceContact,
 } from './contacts';
+import { currencies, formatMoney } from './money';
 import { paddedDayMonthYear, toLocalIsoString } from './dates';
 
 describe('the name link', () => {
@@ -94,6 +95,12 @@ describe('the listing', () => {
 });
 
 describe('a linked credit as the detail sheet shows it', () => {
+  const shown = ({ amount, receiving }: { amount: number; receiving: boolean }) =>
+    formatMoney(
+      amount,
+      { language: 'en', currency: currencies.USD },
+      { sign: receiving ? '+' : '-' },
+    );
   it.each([
     [{ type: 'recevoir', amount: 12.5 }, '+$12.50', 'home_to_receive', false],
     [{ type: 'payer', amount: 3 }, '-$3.00', 'home_to_pay', false],
@@ -103,7 +110,8 @@ describe('a linked credit as the detail sheet shows it', () => {
     '%j shows %s',
     (credit, amount, label, settled) => {
       const look = linkedCreditLook(credit);
-      expect(look).toMatchObject({ amount, label, settled });
+      expect(look).toMatchObject({ label, settled });
+      expect(shown(look)).toBe(amount);
       expect(look.colour).toBe(
         settled
           ? 'var(--tarvel-text-secondary)'

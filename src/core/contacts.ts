@@ -9,7 +9,6 @@ import type { TextKey } from '../l10n/translations';
 import type { Box, BoxKey } from '../store/types';
 import { parseDate, pickerDay, startOfDay, toLocalIsoString } from './dates';
 import { newRecordId } from './ids';
-import { moneyText } from './money';
 import { amountOf, isPaid, isRecord, textOf, type BoxRecord } from './records';
 
 /**
@@ -145,8 +144,8 @@ export interface LinkedCreditLook {
   /** Grey (the secondary text) when settled, else green to receive, else red. */
   colour: string;
   label: TextKey;
-  /** "+$12.50" to receive, "-$12.50" otherwise. */
-  amount: string;
+  /** The amount, shown with a plus sign to receive and a minus sign otherwise (+$12.50). */
+  amount: number;
   /** The credit's note when it is a non-empty text. */
   note: string;
 }
@@ -159,7 +158,7 @@ export function linkedCreditLook(credit: BoxRecord): LinkedCreditLook {
     settled,
     colour: settled ? Colour.textSecondary : receiving ? Colour.green : Colour.red,
     label: receiving ? 'home_to_receive' : 'home_to_pay',
-    amount: `${receiving ? '+' : '-'}${moneyText(amountOf(credit))}`,
+    amount: amountOf(credit),
     note: textOf(credit, 'note'),
   };
 }

@@ -7,3 +7,11 @@ export {
   type LanguageName,
 } from './localeNotifier';
 export { translations, type LanguageCode, type TextKey, type TextTable } from './translations';
+export {
+  amountFieldText,
+  balanceText,
+  currencySymbol,
+  currentMoneyFormat,
+  moneyText,
+  shortMoneyText,
+} from './money';

@@ -12,6 +12,8 @@ import { memo, useCallback, useState } from 'react';
 import { IconFigure } from '../../components/IconFigure';
 import { useAddCreditSheet, type AddCreditSheetInput } from '../../components/AddCreditSheet';
 import { EmptyState } from '../../components/EmptyState';
+import { FitFigure } from '../../components/FitFigure';
+import { MoneyFigure } from '../../components/MoneyFigure';
 import { FilterBar } from '../../components/FilterBar';
 import { useChoiceFirst } from '../../components/useChoiceFirst';
 import { startWrite } from '../../components/startWrite';
@@ -41,8 +43,7 @@ import {
   type CreditRecord,
   type CreditSort,
 } from '../../core/credits';
-import { balanceFigure, moneyText, wholeDollarsText } from '../../core/money';
-import { S, type TextKey } from '../../l10n';
+import { S, balanceText, moneyText, shortMoneyText, type TextKey } from '../../l10n';
 import { platform } from '../../platform';
 import { DatabaseService } from '../../services/databaseService';
 import type { BoxKey } from '../../store/types';
@@ -75,7 +76,7 @@ export function CreditsScreen() {
   const box = creditsBox();
   const view = { keys: box.keys, values: box.values };
   const { totals, listed } = creditsFigures(view, filter, search, sort);
-  const balance = balanceFigure(balanceOf(totals));
+  const balance = balanceText(balanceOf(totals));
   const now = new Date();
 
   // Stable, so that the memoised cards are not rendered again by every change of the page.
@@ -139,20 +140,30 @@ export function CreditsScreen() {
               {`${totals.active} ${S.of('credits_active')}`}
             </span>
           </div>
-          <p className="credits-balance-figure">
+          <FitFigure
+            className="credits-balance-figure"
+            text={balance.text}
+            short={shortMoneyText(balanceOf(totals))}
+            smallest={0.6}
+          >
             <span className="credits-balance-whole" style={{ color: AppTheme.textPrimary }}>
               {balance.whole}
             </span>
             <span className="credits-balance-fraction" style={{ color: AppTheme.textSecondary }}>
               {balance.fraction}
             </span>
-          </p>
+            {balance.suffix && (
+              <span className="credits-balance-whole" style={{ color: AppTheme.textPrimary }}>
+                {balance.suffix}
+              </span>
+            )}
+          </FitFigure>
           <div className="credits-mini-stats">
             <IconFigure
               name="credits-mini"
               icon={arrowDown}
               colour={Colour.green}
-              value={wholeDollarsText(totals.toReceive)}
+              value={<MoneyFigure amount={totals.toReceive} whole />}
               label={S.of('credits_to_receive')}
             />
             <span className="credits-mini-divider" style={{ background: AppTheme.border }} />
@@ -160,7 +171,7 @@ export function CreditsScreen() {
               name="credits-mini"
               icon={arrowUp}
               colour={Colour.red}
-              value={wholeDollarsText(totals.toPay)}
+              value={<MoneyFigure amount={totals.toPay} whole />}
               label={S.of('credits_to_pay')}
             />
             <span className="credits-mini-divider" style={{ background: AppTheme.border }} />
@@ -303,7 +314,7 @@ const CreditCard = memo(function CreditCard({
     : due === null
       ? S.of(toReceive ? 'credits_to_receive' : 'credits_to_pay')
       : `${S.of('credits_due')}: ${dayMonthYear(due)}`;
-  const amount = `${toReceive ? '+' : '-'}${moneyText(creditAmountOf(credit))}`;
+  const amount = moneyText(creditAmountOf(credit), { sign: toReceive ? '+' : '-' });
   return (
     <SwipeToDeleteCard
       ariaLabel={`${name}, ${amount}, ${line}`}

@@ -27,7 +27,7 @@ import { useCollapsingHeader } from '../../components/useCollapsingHeader';
 import { useTabPage } from '../../components/useTabPage';
 import { Colour, tint } from '../../config/colours';
 import { AppTheme } from '../../config/theme';
-import { moneyText } from '../../core/money';
+import { MoneyFigure } from '../../components/MoneyFigure';
 import { recordsOf } from '../../core/records';
 import { S, type TextKey } from '../../l10n';
 import { useNavigation } from '../../router/navigation';
@@ -161,7 +161,7 @@ export function HomeScreen() {
             <QuickStat
               icon={walletOutline}
               accent={Colour.violet}
-              value={moneyText(f.toReceive)}
+              value={<MoneyFigure amount={f.toReceive} />}
               label={S.of('home_to_receive')}
               count={String(f.activeCredits)}
               positive={f.toReceive > 0}
@@ -169,7 +169,7 @@ export function HomeScreen() {
             <QuickStat
               icon={cashOutline}
               accent={Colour.deepViolet}
-              value={moneyText(f.toPay)}
+              value={<MoneyFigure amount={f.toPay} />}
               label={S.of('home_to_pay')}
               count={String(f.activeCredits)}
               positive={false}
@@ -377,7 +377,7 @@ function QuickStat({
 }: {
   icon: string;
   accent: string;
-  value: string;
+  value: ReactNode;
   label: string;
   count: string;
   positive: boolean;

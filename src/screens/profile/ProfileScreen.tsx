@@ -42,7 +42,7 @@ import { writeWithoutWaiting } from '../../config/changeNotifier';
 import { Colour, tint } from '../../config/colours';
 import { AppTheme, ThemeNotifier } from '../../config/theme';
 import { toLocalIsoString } from '../../core';
-import { wholeDollarsText } from '../../core/money';
+import { MoneyFigure } from '../../components/MoneyFigure';
 import { S, type TextKey } from '../../l10n';
 import { LocaleNotifier, languageNames } from '../../l10n/localeNotifier';
 import { platform } from '../../platform';
@@ -741,7 +741,7 @@ function MoneyTile({
         <IonIcon aria-hidden="true" icon={trend} />
       </div>
       <span className="profile-money-amount" style={{ color: colour }}>
-        {wholeDollarsText(amount)}
+        <MoneyFigure amount={amount} whole />
       </span>
       <span className="profile-money-label" style={{ color: AppTheme.textSecondary }}>
         {label}

@@ -16,7 +16,7 @@ import { useThemeAndLocale } from '../../components/useThemeAndLocale';
 import { useTween } from '../../components/useTween';
 import { Colour, tint } from '../../config/colours';
 import { AppTheme } from '../../config/theme';
-import { moneyText } from '../../core/money';
+import { MoneyFigure } from '../../components/MoneyFigure';
 import { recordsOf } from '../../core/records';
 import { S } from '../../l10n';
 import { useIsTopPage, useNavigation } from '../../router/navigation';
@@ -178,13 +178,15 @@ export function StatsScreen() {
                 className="stats-net-value"
                 style={{ color: f.net < 0 ? Colour.red : Colour.green }}
               >
-                {moneyText(f.net)}
+                <MoneyFigure amount={f.net} />
               </strong>
             </div>
             {f.settled > 0 && (
               <div className="stats-settled">
                 <span style={{ color: AppTheme.textSecondary }}>{S.of('stats_total_settled')}</span>
-                <strong style={{ color: AppTheme.textPrimary }}>{moneyText(f.settled)}</strong>
+                <strong style={{ color: AppTheme.textPrimary }}>
+                  <MoneyFigure amount={f.settled} />
+                </strong>
               </div>
             )}
           </section>
@@ -382,7 +384,7 @@ function FinanceCard({
       <IonIcon aria-hidden="true" icon={icon} style={{ color: colour }} />
       <span style={{ color: AppTheme.textSecondary }}>{label}</span>
       <strong className="stats-finance-amount" style={{ color: AppTheme.textPrimary }}>
-        {moneyText(amount)}
+        <MoneyFigure amount={amount} />
       </strong>
     </div>
   );

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { moneyText } from '../../core/money';
+import { currencies, formatMoney } from '../../core/money';
+
+const moneyText = (amount: number) =>
+  formatMoney(amount, { language: 'en', currency: currencies.USD });
 import { toLocalIsoString } from '../../core/dates';
 import { makeCredit, makeTask } from '../../testing/fixtures';
 import { statsFigures, weekdayInitials, type StatsRecords } from './statsFigures';
@@ -85,7 +88,7 @@ describe('statistics figures', () => {
         makeCredit({ type: 'recevoir', amount: 100, paid: true }),
         makeCredit({ type: 'payer', amount: 40 }),
       ],
-      ['$0.00', '$40.00', '$-40.00', '$100.00'],
+      ['$0.00', '$40.00', '-$40.00', '$100.00'],
     ],
     [
       'a balance that is zero up to floating-point residue',
