@@ -36,19 +36,17 @@ export function FitFigure({
   useLayoutEffect(() => {
     const box = ref.current;
     if (!box) return;
-    if (!shortForm) {
-      box.style.fontSize = '';
-      const full = box.scrollWidth;
-      const room = box.clientWidth;
-      if (full > room && room > 0) {
-        const scale = room / full;
-        if (scale >= smallest) {
-          const size = parseFloat(getComputedStyle(box).fontSize);
-          // Rounded down, so that rounding never leaves a pixel running over.
-          box.style.fontSize = `${Math.floor(size * scale * 10) / 10}px`;
-        } else {
-          setShortFor(text);
-        }
+    box.style.fontSize = '';
+    const full = box.scrollWidth;
+    const room = box.clientWidth;
+    if (full > room && room > 0) {
+      const scale = room / full;
+      if (scale >= smallest || shortForm) {
+        const size = parseFloat(getComputedStyle(box).fontSize);
+        // Rounded down, so that rounding never leaves a pixel running over.
+        box.style.fontSize = `${Math.floor(size * scale * 10) / 10}px`;
+      } else {
+        setShortFor(text);
       }
     }
     // The box's width changes only with the window's (the app is held upright): then the full

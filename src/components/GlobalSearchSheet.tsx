@@ -30,11 +30,15 @@ import { useKeyboardInset } from './useKeyboardInset';
 import { useThemeAndLocale } from './useThemeAndLocale';
 import './GlobalSearchSheet.css';
 
-/** The sheet's own texts, in French whatever the language. */
+/** The sheet's own texts, looked up in the language in effect at each use. */
 const texts = {
-  clear: 'Effacer la recherche',
-  results: 'Resultats',
-} as const;
+  get clear() {
+    return S.of('search_clear');
+  },
+  get results() {
+    return S.of('search_results');
+  },
+};
 
 const icons: Readonly<Record<ResultIcon, string>> = {
   person: personOutline,

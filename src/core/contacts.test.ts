@@ -5,9 +5,7 @@ import {
   birthdayPicker,
   buildContactRecord,
   countFor,
-  countWordKey,
   creditCountsByName,
-  creditWordKey,
   importDeviceContacts,
   initialContactSheetState,
   initialOf,
@@ -73,15 +71,6 @@ describe('the listing', () => {
     ]);
     expect(names(listedContacts(edited, ''))).toEqual([3, 0, 1, 2]);
     expect(names(listedContacts(edited.slice(1), ''))).toEqual([3, 1, 2]);
-  });
-
-  it('counts with the singular for exactly one', () => {
-    expect([0, 1, 2].map(countWordKey)).toEqual([
-      'contacts_count_plural',
-      'contacts_count',
-      'contacts_count_plural',
-    ]);
-    expect([1, 3].map(creditWordKey)).toEqual(['contacts_credit', 'contacts_credits']);
   });
 
   it.each([

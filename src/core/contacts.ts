@@ -88,16 +88,6 @@ function sortedByName(contacts: readonly ContactPair[]): number[] {
   return order;
 }
 
-/** The counting line's word: singular for exactly one, plural otherwise (0 included). */
-export function countWordKey(count: number): TextKey {
-  return count === 1 ? 'contacts_count' : 'contacts_count_plural';
-}
-
-/** The linked-credits badge's word. */
-export function creditWordKey(count: number): TextKey {
-  return count === 1 ? 'contacts_credit' : 'contacts_credits';
-}
-
 /** Whether `credit` is linked to the contact named `contactName`. */
 export function isLinkedCredit(credit: BoxRecord, contactName: string): boolean {
   return textOf(credit, 'name').toLowerCase() === contactName.toLowerCase();

@@ -1,7 +1,8 @@
-export { S } from './appLocalizations';
+export { S, type CountKey } from './appLocalizations';
 export {
   LocaleNotifier,
   languageCodeOf,
+  languageLabel,
   languageNameOf,
   languageNames,
   type LanguageName,

@@ -22,6 +22,16 @@ export function languageCodeOf(name: unknown): LanguageCode {
   return 'fr';
 }
 
+/**
+ * A stored language name as its speakers write it: the settings box keeps "Francais" and
+ * "Espanol", the screens show "Français" and "Español"; any other name is shown as it is.
+ */
+export function languageLabel(name: string): string {
+  if (name === 'Francais') return 'Français';
+  if (name === 'Espanol') return 'Español';
+  return name;
+}
+
 /** The display name of a language code, as the settings box stores it. */
 export function languageNameOf(code: LanguageCode): LanguageName {
   switch (code) {

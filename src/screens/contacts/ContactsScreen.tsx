@@ -24,9 +24,7 @@ import { Colour, tint } from '../../config/colours';
 import { AppTheme } from '../../config/theme';
 import {
   countFor,
-  countWordKey,
   creditCountsByName,
-  creditWordKey,
   imagePathOf,
   importDeviceContacts,
   linkedCredits,
@@ -144,7 +142,7 @@ export function ContactsScreen() {
       if (!stillShown()) return;
       platform().haptics.pulse('medium');
       rebuild();
-      void messageBar.show(`${count} ${S.of('contacts_imported')}`, { kind: 'success' });
+      void messageBar.show(S.count(count, 'contacts_imported'), { kind: 'success' });
     } finally {
       importing.current = false;
     }
@@ -181,7 +179,7 @@ export function ContactsScreen() {
         <SearchField hint={S.of('contacts_search')} value={query} onChange={setQuery} />
 
         <p className="contacts-count" style={{ color: AppTheme.textSecondary }}>
-          {`${listed.length} ${S.of(countWordKey(listed.length))}`}
+          {S.count(listed.length, 'contacts_count')}
         </p>
       </div>
 
@@ -314,7 +312,7 @@ const ContactCard = memo(function ContactCard({
               className="contact-card-badge"
               style={{ color: Colour.violet, background: tint(Colour.violet, 10) }}
             >
-              {`${linked} ${S.of(creditWordKey(linked))}`}
+              {S.count(linked, 'contacts_credits')}
             </span>
           )}
         </span>

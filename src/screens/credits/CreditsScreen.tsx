@@ -137,7 +137,7 @@ export function CreditsScreen() {
               data-negative={String(balance.negative)}
               style={{ color: badgeColour, background: tint(badgeColour, 10) }}
             >
-              {`${totals.active} ${S.of('credits_active')}`}
+              {S.count(totals.active, 'credits_active')}
             </span>
           </div>
           <FitFigure
@@ -153,7 +153,7 @@ export function CreditsScreen() {
               {balance.fraction}
             </span>
             {balance.suffix && (
-              <span className="credits-balance-whole" style={{ color: AppTheme.textPrimary }}>
+              <span className="credits-balance-symbol" style={{ color: AppTheme.textPrimary }}>
                 {balance.suffix}
               </span>
             )}
@@ -313,7 +313,7 @@ const CreditCard = memo(function CreditCard({
     ? S.of('credits_settled')
     : due === null
       ? S.of(toReceive ? 'credits_to_receive' : 'credits_to_pay')
-      : `${S.of('credits_due')}: ${dayMonthYear(due)}`;
+      : `${S.colon(S.of('credits_due'))} ${dayMonthYear(due)}`;
   const amount = moneyText(creditAmountOf(credit), { sign: toReceive ? '+' : '-' });
   return (
     <SwipeToDeleteCard

@@ -29,7 +29,7 @@ import { Colour, tint } from '../../config/colours';
 import { AppTheme } from '../../config/theme';
 import { MoneyFigure } from '../../components/MoneyFigure';
 import { recordsOf } from '../../core/records';
-import { S, type TextKey } from '../../l10n';
+import { S, type CountKey, type TextKey } from '../../l10n';
 import { useNavigation } from '../../router/navigation';
 import { DatabaseService } from '../../services/databaseService';
 import {
@@ -46,14 +46,22 @@ import {
 } from './homeFigures';
 import './HomeScreen.css';
 
-/** The page's own texts, the same in every language. */
+/** The page's own texts, looked up in the language in effect at each use. */
 const texts = {
   tavo: 'Tavo',
-  active: 'Actif',
-  tavoLine: 'Insights & appels vocaux',
-  search: 'Rechercher',
-  week: 'Jours de la semaine',
-} as const;
+  get active() {
+    return S.of('tavo_active');
+  },
+  get tavoLine() {
+    return S.of('tavo_line');
+  },
+  get search() {
+    return S.of('home_search_label');
+  },
+  get week() {
+    return S.of('home_week_label');
+  },
+};
 
 /** The row icons' two-colour gradients, by row. */
 const rowGradients = {
@@ -63,8 +71,8 @@ const rowGradients = {
 } as const;
 
 /** "3 deadlines", or the text for none. */
-function countLine(count: number, some: TextKey, none: TextKey): string {
-  return count === 0 ? S.of(none) : `${count} ${S.of(some)}`;
+function countLine(count: number, some: CountKey, none: TextKey): string {
+  return count === 0 ? S.of(none) : S.count(count, some);
 }
 
 /**
@@ -211,7 +219,7 @@ export function HomeScreen() {
               title={
                 f.upcomingCredits === 0
                   ? S.of('home_no_deadline')
-                  : `${f.upcomingCredits} ${S.of('home_deadlines_count')}`
+                  : S.count(f.upcomingCredits, 'home_deadlines')
               }
               subtitle={S.of(f.upcomingCredits === 0 ? 'home_credits_here' : 'home_in_7_days')}
               count={String(f.upcomingCredits)}
@@ -221,7 +229,7 @@ export function HomeScreen() {
               icon={notificationsOutline}
               gradient={rowGradients.second}
               title={S.of('home_reminders')}
-              subtitle={countLine(f.day.urgent, 'home_urgent_tasks_count', 'home_no_reminders')}
+              subtitle={countLine(f.day.urgent, 'home_urgent_tasks', 'home_no_reminders')}
               count={String(f.day.urgent)}
               accent={f.day.urgent === 0 ? Colour.grey : Colour.violet}
             />
@@ -238,11 +246,7 @@ export function HomeScreen() {
               icon={flagOutline}
               gradient={rowGradients.first}
               title={S.of('home_priority')}
-              subtitle={countLine(
-                f.day.urgent,
-                'home_urgent_tasks_count',
-                'home_no_tasks_in_progress',
-              )}
+              subtitle={countLine(f.day.urgent, 'home_urgent_tasks', 'home_no_tasks_in_progress')}
               count={String(f.day.urgent)}
               accent={Colour.violet}
             />

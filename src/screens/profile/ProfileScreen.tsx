@@ -2,6 +2,7 @@ import { IonIcon, IonToggle } from '@ionic/react';
 import {
   arrowDown,
   arrowUp,
+  cashOutline,
   checkmarkCircleOutline,
   chevronForward,
   cloudUploadOutline,
@@ -44,7 +45,7 @@ import { AppTheme, ThemeNotifier } from '../../config/theme';
 import { toLocalIsoString } from '../../core';
 import { MoneyFigure } from '../../components/MoneyFigure';
 import { S, type TextKey } from '../../l10n';
-import { LocaleNotifier, languageNames } from '../../l10n/localeNotifier';
+import { LocaleNotifier, languageLabel, languageNames } from '../../l10n/localeNotifier';
 import { platform } from '../../platform';
 import { storeLink } from '../../platform/links/types';
 import { useNavigation } from '../../router/navigation';
@@ -52,21 +53,30 @@ import { lockSession } from '../../router/session';
 import { AuthService } from '../../services/authService';
 import { DatabaseService } from '../../services/databaseService';
 import { ExportService, type ExportKind } from '../../services/exportService';
+import { currencyName, showCurrencyDialog } from './currencyChoice';
 import { avatarInitial, isPinText, joinedDate, profileFigures } from './profileFigures';
 import './ProfileScreen.css';
 
 const settingsBox = () => DatabaseService.settingsBox;
 
-/** The page's own texts, the same in every language. */
+/** The page's own texts, looked up in the language in effect at each use. */
 const texts = {
   version: '1.0.0 (Build 1)',
-  privacyTitle: 'Confidentialité',
-  privacySubtitle: 'Comment tes données sont protégées',
-  termsTitle: "Conditions d'utilisation",
-  termsSubtitle: 'CGU',
+  get privacyTitle() {
+    return S.of('profile_privacy_title');
+  },
+  get privacySubtitle() {
+    return S.of('profile_privacy_subtitle');
+  },
+  get termsTitle() {
+    return S.of('profile_terms_title');
+  },
+  get termsSubtitle() {
+    return S.of('profile_terms_subtitle');
+  },
   footer: 'Tarvel One v1.0.0',
   csv: 'CSV',
-} as const;
+};
 
 /** What the chooser of a backup file accepts. */
 const backupFileTypes = '.json,application/json';
@@ -243,14 +253,14 @@ export function ProfileScreen() {
       header: S.of('profile_choose_language'),
       cssClass: 'dialog-choices profile-language-dialog',
       buttons: languageNames.map((name) => ({
-        text: name,
+        text: languageLabel(name),
         cssClass: name === storedLanguage ? 'dialog-button-current' : 'dialog-button-plain',
         htmlAttributes: name === storedLanguage ? { 'aria-current': 'true' } : {},
         handler: () => {
           LocaleNotifier.current?.setLanguage(name);
           rebuild();
           // Looked up after the change: already in the new language.
-          success(`${S.of('profile_lang_changed')}: ${name}`);
+          success(`${S.colon(S.of('profile_lang_changed'))} ${languageLabel(name)}`);
         },
       })),
     });
@@ -543,8 +553,18 @@ export function ProfileScreen() {
               icon={globeOutline}
               colour={Colour.teal}
               title={S.of('profile_language')}
-              subtitle={languageText}
+              subtitle={languageLabel(languageText)}
               onTap={showLanguageDialog}
+            />
+            <RowDivider />
+            <SettingsRow
+              icon={cashOutline}
+              colour={Colour.green}
+              title={S.of('profile_currency')}
+              subtitle={currencyName()}
+              onTap={() =>
+                showCurrencyDialog(openDialog, (message) => (rebuild(), success(message)))
+              }
             />
           </Group>
 
@@ -614,7 +634,10 @@ export function ProfileScreen() {
               icon={serverOutline}
               colour={Colour.grey}
               title={S.of('profile_storage')}
-              subtitle={`${figures.credits + figures.tasks + figures.contacts} ${S.of('profile_elements')}`}
+              subtitle={S.count(
+                figures.credits + figures.tasks + figures.contacts,
+                'profile_elements',
+              )}
             />
           </Group>
 

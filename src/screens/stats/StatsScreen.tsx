@@ -25,13 +25,21 @@ import { barLayout, barScaleMax, ringSlices } from './chartGeometry';
 import { pendingSliceFloor, share, statsFigures, weekdayInitials } from './statsFigures';
 import './StatsScreen.css';
 
-/** The page's own texts, in French whatever the language. */
+/** The page's own texts, looked up in the language in effect at each use. */
 const texts = {
-  back: 'Retour',
-  total: 'Total',
-  overview: 'Taches terminees et en attente',
-  weekly: 'Taches terminees par jour, des six derniers jours a aujourd hui',
-} as const;
+  get back() {
+    return S.of('back');
+  },
+  get total() {
+    return S.of('stats_total');
+  },
+  get overview() {
+    return S.of('stats_overview_label');
+  },
+  get weekly() {
+    return S.of('stats_weekly_label');
+  },
+};
 
 const headerRest = 120;
 const headerFolded = 56;

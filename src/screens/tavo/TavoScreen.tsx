@@ -7,6 +7,7 @@ import { useSystemOverlay } from '../../components/useSystemOverlay';
 import { useThemeAndLocale } from '../../components/useThemeAndLocale';
 import { Colour, tint } from '../../config/colours';
 import { AppTheme } from '../../config/theme';
+import { S } from '../../l10n';
 import { platform } from '../../platform';
 import { useNavigation } from '../../router/navigation';
 import { DatabaseService } from '../../services/databaseService';
@@ -15,19 +16,37 @@ import { isAllGood, TavoService, type TavoInsight } from '../../services/tavoSer
 import { TtsService } from '../../services/ttsService';
 import './TavoScreen.css';
 
-/** The page's own texts, in French whatever the language. */
+/** The page's own texts, looked up in the language in effect at each use. */
 const texts = {
-  back: 'Retour',
+  get back() {
+    return S.of('back');
+  },
   name: 'Tavo',
-  role: 'Ton assistant personnel',
-  active: 'Actif',
-  allGood: "Tout est sous contrôle aujourd'hui.",
-  callTitle: 'Démarrer un appel avec Tavo',
-  callSubtitle: 'Brief vocal de ta journée',
-  insights: 'Insights du jour',
-  listen: 'Écouter',
-  upcoming: 'Bientôt',
-} as const;
+  get role() {
+    return S.of('tavo_role');
+  },
+  get active() {
+    return S.of('tavo_active');
+  },
+  get allGood() {
+    return S.of('tavo_all_good');
+  },
+  get callTitle() {
+    return S.of('tavo_call_title');
+  },
+  get callSubtitle() {
+    return S.of('tavo_call_subtitle');
+  },
+  get insights() {
+    return S.of('tavo_insights');
+  },
+  get listen() {
+    return S.of('tavo_listen');
+  },
+  get upcoming() {
+    return S.of('tavo_upcoming');
+  },
+};
 
 const subtitleFor = (insights: readonly TavoInsight[]): string => {
   if (isAllGood(insights)) return texts.allGood;
