@@ -66,7 +66,7 @@ const frenchWords = wordSet(`
 // Letters French writes and English and Spanish do not.
 const frenchLetters = /[àâçèêëîïôùûÿœæ]/iu;
 // Signs an English text may hold beyond ASCII.
-const englishSigns = new Set(['❤', '’', '…', '·', '€', '£', '\u00a0', '\u202f']);
+const englishSigns = new Set(['❤', '’', '“', '”', '…', '·', '€', '£', '\u00a0', '\u202f']);
 
 // Usual French and Spanish words as they would be written without their accents.
 const unaccentedFrench = wordSet(`

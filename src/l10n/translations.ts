@@ -380,6 +380,72 @@ const en = {
   call_hang_up: 'Hang up',
   home_search_label: 'Search',
   home_week_label: 'Days of the week',
+  // The assistant's sentences: {count} is a number said only of several, {spoken} an amount said aloud.
+  tavo_greeting_night: 'Still up{name}?',
+  tavo_greeting_morning: 'Good morning{name}',
+  tavo_greeting_afternoon: 'Good afternoon{name}',
+  tavo_greeting_evening: 'Good evening{name}',
+  tavo_greeting_late: 'Good night{name}',
+  tavo_overdue_title_one: 'You have {n} overdue task',
+  tavo_overdue_title_other: 'You have {n} overdue tasks',
+  tavo_overdue_message_single:
+    '“{title}” was due. Do you want to move it to today or mark it done?',
+  tavo_overdue_message_many:
+    'Several tasks are past their due date. Take stock now so that they do not pile up.',
+  tavo_overdue_speech_single:
+    'Quick reminder: you have an overdue task, {title}. Do you want to deal with it now?',
+  tavo_overdue_speech_many:
+    'You have {count} overdue tasks. Take two minutes to reorganise them, it will take some stress off.',
+  tavo_action_tasks: 'See my tasks',
+  tavo_week_title_one: '{n} payment due this week',
+  tavo_week_title_other: '{n} payments due this week',
+  tavo_week_message: 'Total involved: {amount}. Shall I help you plan the order of the payments?',
+  tavo_week_speech_one:
+    'This week you have {n} payment due, for a total of {spoken}. Shall we plan it?',
+  tavo_week_speech_other:
+    'This week you have {n} payments due, for a total of {spoken}. Shall we plan them?',
+  tavo_action_credits: 'See my credits',
+  tavo_overload_title: 'Busy day: {count} tasks',
+  tavo_overload_message:
+    "That is a lot for one day. Keep 3 in today's focus and move the others to tomorrow.",
+  tavo_overload_speech:
+    'You have {count} tasks today, that is a lot. Keep your 3 priorities and move the rest, it will go better.',
+  tavo_action_focus: 'Set my focus',
+  tavo_urgent_message_single: '“{title}” is marked urgent. Shall we do it now?',
+  tavo_urgent_message_many: "You have {count} urgent tasks. Pick one and let's tick it off.",
+  tavo_urgent_speech: 'Quick reminder: {title}, marked urgent. Shall we?',
+  tavo_action_open: 'Open',
+  tavo_receive_title: 'You are owed {amount}',
+  tavo_receive_message:
+    'You could gently remind the people concerned. I can prepare a message to send.',
+  tavo_receive_speech:
+    'By the way, you are owed {spoken} in total. Do you want to send a reminder?',
+  tavo_action_see_credits: 'See the credits',
+  tavo_empty_title: 'Nothing planned today',
+  tavo_empty_message:
+    'Shall I help you organise your day? Add 1 to 3 priorities, I will take care of the reminders.',
+  tavo_empty_speech:
+    'You have nothing planned today. Add one or two priorities and I will remind you.',
+  tavo_action_add_task: 'Add a task',
+  tavo_pay_title: 'Total to pay: {amount}',
+  tavo_pay_message: 'Shall I suggest a repayment plan spread over the coming weeks?',
+  tavo_pay_speech:
+    'You have {spoken} to pay in total. I can suggest a spread-out plan if you like.',
+  tavo_action_plan: 'Payment plan',
+  tavo_all_good_title: 'Everything is under control',
+  tavo_all_good_message:
+    'No emergencies, nothing late. You are on top of it. Take a breather or plan the week ahead.',
+  tavo_all_good_speech: 'Everything is under control. Take a moment to breathe.',
+  tavo_briefing_all_good: '{greeting}. Everything is under control today. Have a good day.',
+  currency_spoken_USD: 'dollars',
+  currency_spoken_EUR: 'euros',
+  currency_spoken_GBP: 'pounds',
+  currency_spoken_CAD: 'Canadian dollars',
+  currency_spoken_CHF: 'Swiss francs',
+  currency_spoken_XOF: 'CFA francs',
+  currency_spoken_XAF: 'CFA francs',
+  currency_spoken_MAD: 'dirhams',
+  currency_spoken_MXN: 'Mexican pesos',
 } as const;
 
 /** Every key the tables hold. */
@@ -765,6 +831,72 @@ const fr: TextTable = {
   call_hang_up: 'Raccrocher',
   home_search_label: 'Rechercher',
   home_week_label: 'Jours de la semaine',
+  // The assistant's sentences: {count} is a number said only of several, {spoken} an amount said aloud.
+  tavo_greeting_night: 'Encore debout{name} ?',
+  tavo_greeting_morning: 'Bonjour{name}',
+  tavo_greeting_afternoon: 'Bon après-midi{name}',
+  tavo_greeting_evening: 'Bonsoir{name}',
+  tavo_greeting_late: 'Bonne soirée{name}',
+  tavo_overdue_title_one: 'Tu as {n} tâche en retard',
+  tavo_overdue_title_other: 'Tu as {n} tâches en retard',
+  tavo_overdue_message_single:
+    '« {title} » devait être faite. Tu veux la reporter à aujourd’hui ou la marquer terminée ?',
+  tavo_overdue_message_many:
+    'Plusieurs tâches sont passées d’échéance. Je te conseille de faire le point maintenant pour éviter l’accumulation.',
+  tavo_overdue_speech_single:
+    'Petit rappel : tu as une tâche en retard, {title}. Tu veux la traiter maintenant ?',
+  tavo_overdue_speech_many:
+    'Tu as {count} tâches en retard. Prends deux minutes pour les réorganiser, ça va t’enlever du stress.',
+  tavo_action_tasks: 'Voir mes tâches',
+  tavo_week_title_one: '{n} échéance cette semaine',
+  tavo_week_title_other: '{n} échéances cette semaine',
+  tavo_week_message:
+    'Total impliqué : {amount}. Veux-tu que je t’aide à planifier l’ordre des paiements ?',
+  tavo_week_speech_one:
+    'Cette semaine, tu as {n} échéance pour un total de {spoken}. On organise ?',
+  tavo_week_speech_other:
+    'Cette semaine, tu as {n} échéances pour un total de {spoken}. On organise ?',
+  tavo_action_credits: 'Voir mes crédits',
+  tavo_overload_title: 'Journée chargée : {count} tâches',
+  tavo_overload_message:
+    'C’est beaucoup pour une journée. Je te conseille d’en garder 3 au focus du jour et de reporter les autres à demain.',
+  tavo_overload_speech:
+    'Tu as {count} tâches aujourd’hui, c’est beaucoup. Garde tes 3 priorités et reporte le reste, ça ira mieux.',
+  tavo_action_focus: 'Définir mon focus',
+  tavo_urgent_message_single: '« {title} » est marquée urgente. On la fait maintenant ?',
+  tavo_urgent_message_many: 'Tu as {count} tâches urgentes. Prends-en une et on coche.',
+  tavo_urgent_speech: 'Petit rappel : {title}, marquée urgente. On y va ?',
+  tavo_action_open: 'Ouvrir',
+  tavo_receive_title: 'On te doit {amount}',
+  tavo_receive_message:
+    'Tu pourrais relancer doucement les personnes concernées. Je peux préparer un message à envoyer.',
+  tavo_receive_speech: 'Au fait, on te doit {spoken} au total. Tu veux relancer ?',
+  tavo_action_see_credits: 'Voir les crédits',
+  tavo_empty_title: 'Rien de prévu aujourd’hui',
+  tavo_empty_message:
+    'Tu veux que je t’aide à organiser ta journée ? Ajoute 1 à 3 priorités, je m’occupe des rappels.',
+  tavo_empty_speech:
+    'Tu n’as rien planifié aujourd’hui. Ajoute une ou deux priorités, je m’occupe de te rappeler.',
+  tavo_action_add_task: 'Ajouter une tâche',
+  tavo_pay_title: 'Total à payer : {amount}',
+  tavo_pay_message:
+    'Veux-tu que je te propose un plan de remboursement étalé sur les prochaines semaines ?',
+  tavo_pay_speech: 'Tu as {spoken} à payer au total. Je peux te proposer un plan étalé si tu veux.',
+  tavo_action_plan: 'Plan de paiement',
+  tavo_all_good_title: 'Tout est sous contrôle',
+  tavo_all_good_message:
+    'Pas d’urgence, pas de retard. Tu gères. Profite de ce moment pour souffler ou anticiper la semaine à venir.',
+  tavo_all_good_speech: 'Tout est sous contrôle. Profite de ce moment pour souffler.',
+  tavo_briefing_all_good: '{greeting}. Tout est sous contrôle aujourd’hui. Bonne journée.',
+  currency_spoken_USD: 'dollars',
+  currency_spoken_EUR: 'euros',
+  currency_spoken_GBP: 'livres sterling',
+  currency_spoken_CAD: 'dollars canadiens',
+  currency_spoken_CHF: 'francs suisses',
+  currency_spoken_XOF: 'francs CFA',
+  currency_spoken_XAF: 'francs CFA',
+  currency_spoken_MAD: 'dirhams',
+  currency_spoken_MXN: 'pesos mexicains',
 };
 
 const es: TextTable = {
@@ -1144,6 +1276,72 @@ const es: TextTable = {
   call_hang_up: 'Colgar',
   home_search_label: 'Buscar',
   home_week_label: 'Días de la semana',
+  // The assistant's sentences: {count} is a number said only of several, {spoken} an amount said aloud.
+  tavo_greeting_night: '¿Todavía despierto{name}?',
+  tavo_greeting_morning: 'Buenos días{name}',
+  tavo_greeting_afternoon: 'Buenas tardes{name}',
+  tavo_greeting_evening: 'Buenas noches{name}',
+  tavo_greeting_late: 'Feliz noche{name}',
+  tavo_overdue_title_one: 'Tienes {n} tarea atrasada',
+  tavo_overdue_title_other: 'Tienes {n} tareas atrasadas',
+  tavo_overdue_message_single:
+    '«{title}» debía estar hecha. ¿Quieres pasarla a hoy o marcarla como terminada?',
+  tavo_overdue_message_many:
+    'Varias tareas ya vencieron. Te aconsejo revisarlas ahora para que no se acumulen.',
+  tavo_overdue_speech_single:
+    'Un recordatorio: tienes una tarea atrasada, {title}. ¿Quieres ocuparte de ella ahora?',
+  tavo_overdue_speech_many:
+    'Tienes {count} tareas atrasadas. Tómate dos minutos para reorganizarlas, te quitará estrés.',
+  tavo_action_tasks: 'Ver mis tareas',
+  tavo_week_title_one: '{n} vencimiento esta semana',
+  tavo_week_title_other: '{n} vencimientos esta semana',
+  tavo_week_message:
+    'Total en juego: {amount}. ¿Quieres que te ayude a planificar el orden de los pagos?',
+  tavo_week_speech_one:
+    'Esta semana tienes {n} vencimiento por un total de {spoken}. ¿Lo organizamos?',
+  tavo_week_speech_other:
+    'Esta semana tienes {n} vencimientos por un total de {spoken}. ¿Lo organizamos?',
+  tavo_action_credits: 'Ver mis créditos',
+  tavo_overload_title: 'Día cargado: {count} tareas',
+  tavo_overload_message:
+    'Es mucho para un día. Te aconsejo dejar 3 en el enfoque del día y pasar las demás a mañana.',
+  tavo_overload_speech:
+    'Tienes {count} tareas hoy, es mucho. Quédate con tus 3 prioridades y pasa el resto, irá mejor.',
+  tavo_action_focus: 'Definir mi enfoque',
+  tavo_urgent_message_single: '«{title}» está marcada como urgente. ¿La hacemos ahora?',
+  tavo_urgent_message_many: 'Tienes {count} tareas urgentes. Elige una y la marcamos.',
+  tavo_urgent_speech: 'Un recordatorio: {title}, marcada como urgente. ¿Vamos?',
+  tavo_action_open: 'Abrir',
+  tavo_receive_title: 'Te deben {amount}',
+  tavo_receive_message:
+    'Podrías recordárselo con tacto a las personas implicadas. Puedo preparar un mensaje para enviar.',
+  tavo_receive_speech: 'Por cierto, te deben {spoken} en total. ¿Quieres recordárselo?',
+  tavo_action_see_credits: 'Ver los créditos',
+  tavo_empty_title: 'Nada previsto para hoy',
+  tavo_empty_message:
+    '¿Quieres que te ayude a organizar tu día? Agrega de 1 a 3 prioridades, yo me encargo de los recordatorios.',
+  tavo_empty_speech:
+    'No tienes nada planificado hoy. Agrega una o dos prioridades, yo me encargo de recordártelas.',
+  tavo_action_add_task: 'Agregar una tarea',
+  tavo_pay_title: 'Total por pagar: {amount}',
+  tavo_pay_message: '¿Quieres que te proponga un plan de pagos repartido en las próximas semanas?',
+  tavo_pay_speech:
+    'Tienes {spoken} por pagar en total. Puedo proponerte un plan repartido si quieres.',
+  tavo_action_plan: 'Plan de pagos',
+  tavo_all_good_title: 'Todo está bajo control',
+  tavo_all_good_message:
+    'Sin urgencias ni retrasos. Lo llevas bien. Aprovecha para respirar o adelantar la semana que viene.',
+  tavo_all_good_speech: 'Todo está bajo control. Aprovecha para respirar.',
+  tavo_briefing_all_good: '{greeting}. Todo está bajo control hoy. Que tengas un buen día.',
+  currency_spoken_USD: 'dólares',
+  currency_spoken_EUR: 'euros',
+  currency_spoken_GBP: 'libras esterlinas',
+  currency_spoken_CAD: 'dólares canadienses',
+  currency_spoken_CHF: 'francos suizos',
+  currency_spoken_XOF: 'francos CFA',
+  currency_spoken_XAF: 'francos CFA',
+  currency_spoken_MAD: 'dírhams',
+  currency_spoken_MXN: 'pesos mexicanos',
 };
 
 export type LanguageCode = 'fr' | 'en' | 'es';

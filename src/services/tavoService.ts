@@ -1,12 +1,14 @@
 /**
  * Tavo, the assistant: a rule engine over the tasks and credits that greets the user, turns what it
  * finds into short insights with a suggested action, and writes the briefing the simulated call
- * speaks. Its sentences are French whatever the interface language. It reads and never writes.
+ * speaks. Its sentences are in the language in effect, its sums in the chosen currency. It reads
+ * and never writes.
  */
 import { Colour } from '../config/colours';
 import { isDueInWeekFrom, openTotals, type CreditRecord } from '../core/credits';
 import { startOfDay } from '../core/dates';
 import { wholeNumberText } from '../core/money';
+import { S, currentMoneyFormat, moneyText, type TextKey } from '../l10n';
 import { amountOf, isDone, isPaid, recordsOf } from '../core/records';
 import { isDueBefore, isDueOn, titleOf, type TaskRecord } from '../core/tasks';
 import { DatabaseService } from './databaseService';
@@ -47,16 +49,35 @@ function insight(fields: TavoInsight): TavoInsight {
 
 /** The greeting of the local hour of `now`, with ", name" when the name is not empty. */
 export function greetingAt(name: string, now: Date): string {
-  const suffix = name === '' ? '' : `, ${name}`;
   const hour = now.getHours();
-  if (hour < 6) return `Encore debout${suffix} ?`;
-  if (hour < 12) return `Bonjour${suffix}`;
-  if (hour < 18) return `Bon après-midi${suffix}`;
-  if (hour < 22) return `Bonsoir${suffix}`;
-  return `Bonne soirée${suffix}`;
+  const key: TextKey =
+    hour < 6
+      ? 'tavo_greeting_night'
+      : hour < 12
+        ? 'tavo_greeting_morning'
+        : hour < 18
+          ? 'tavo_greeting_afternoon'
+          : hour < 22
+            ? 'tavo_greeting_evening'
+            : 'tavo_greeting_late';
+  return say(key, { name: name === '' ? '' : `, ${name}` });
 }
 
-const plural = (n: number) => (n > 1 ? 's' : '');
+/** A sentence with its named values filled in. */
+function say(key: TextKey, values: Readonly<Record<string, string | number>>): string {
+  return S.of(key).replace(/\{(\w+)\}/g, (whole, field: string) =>
+    Object.hasOwn(values, field) ? String(values[field]) : whole,
+  );
+}
+
+/** A sum as the cards show it: whole units in the chosen currency ("151 $", "$151"). */
+const shownSum = (sum: number) => moneyText(sum, { whole: true });
+
+/** A sum as the call says it: whole units and the currency's name ("151 dollars"). */
+function spokenSum(sum: number): string {
+  const { currency } = currentMoneyFormat();
+  return `${wholeNumberText(sum)} ${S.of(`currency_spoken_${currency.code}`)}`;
+}
 
 /** What the rules look at, gathered in one walk over each box. */
 interface Findings {
@@ -115,16 +136,16 @@ export function insightsOf(
         id: 'overdue',
         icon: tavoIcons.warning,
         color: Colour.red,
-        title: `Tu as ${overdue} tâche${plural(overdue)} en retard`,
+        title: S.count(overdue, 'tavo_overdue_title'),
         message:
           overdue === 1
-            ? `« ${title} » devait être faite. Tu veux la reporter à aujourd'hui ou la marquer terminée ?`
-            : "Plusieurs tâches sont passées d'échéance. Je te conseille de faire le point maintenant pour éviter l'accumulation.",
+            ? say('tavo_overdue_message_single', { title })
+            : S.of('tavo_overdue_message_many'),
         speech:
           overdue === 1
-            ? `Petit rappel : tu as une tâche en retard, ${title}. Tu veux la traiter maintenant ?`
-            : `Tu as ${overdue} tâches en retard. Prends deux minutes pour les réorganiser, ça va t'enlever du stress.`,
-        actionLabel: 'Voir mes tâches',
+            ? say('tavo_overdue_speech_single', { title })
+            : say('tavo_overdue_speech_many', { count: overdue }),
+        actionLabel: S.of('tavo_action_tasks'),
         route: '/productivity',
       }),
     );
@@ -132,16 +153,15 @@ export function insightsOf(
 
   if (f.weekCount > 0) {
     const n = f.weekCount;
-    const sum = wholeNumberText(f.weekTotal);
     list.push(
       insight({
         id: 'week_payments',
         icon: tavoIcons.wallet,
         color: Colour.violet,
-        title: `${n} échéance${plural(n)} cette semaine`,
-        message: `Total impliqué : $${sum}. Veux-tu que je t'aide à planifier l'ordre des paiements ?`,
-        speech: `Cette semaine, tu as ${n} échéance${plural(n)} pour un total de ${sum} dollars. On organise ?`,
-        actionLabel: 'Voir mes crédits',
+        title: S.count(n, 'tavo_week_title'),
+        message: say('tavo_week_message', { amount: shownSum(f.weekTotal) }),
+        speech: S.count(n, 'tavo_week_speech', { spoken: spokenSum(f.weekTotal) }),
+        actionLabel: S.of('tavo_action_credits'),
         route: '/credits',
       }),
     );
@@ -154,11 +174,10 @@ export function insightsOf(
         id: 'overload',
         icon: tavoIcons.wind,
         color: Colour.amber,
-        title: `Journée chargée : ${today} tâches`,
-        message:
-          "C'est beaucoup pour une journée. Je te conseille d'en garder 3 au focus du jour et de reporter les autres à demain.",
-        speech: `Tu as ${today} tâches aujourd'hui, c'est beaucoup. Garde tes 3 priorités et reporte le reste, ça ira mieux.`,
-        actionLabel: 'Définir mon focus',
+        title: say('tavo_overload_title', { count: today }),
+        message: S.of('tavo_overload_message'),
+        speech: say('tavo_overload_speech', { count: today }),
+        actionLabel: S.of('tavo_action_focus'),
         route: '/productivity',
       }),
     );
@@ -172,13 +191,13 @@ export function insightsOf(
         id: 'urgent',
         icon: tavoIcons.flash,
         color: Colour.red,
-        title: `${urgent} tâche${plural(urgent)} urgente${plural(urgent)}`,
+        title: S.count(urgent, 'home_urgent_tasks'),
         message:
           urgent === 1
-            ? `« ${title} » est marquée urgente. On la fait maintenant ?`
-            : `Tu as ${urgent} tâches urgentes. Prends-en une et on coche.`,
-        speech: `Petit rappel : ${title}, marquée urgente. On y va ?`,
-        actionLabel: 'Ouvrir',
+            ? say('tavo_urgent_message_single', { title })
+            : say('tavo_urgent_message_many', { count: urgent }),
+        speech: say('tavo_urgent_speech', { title }),
+        actionLabel: S.of('tavo_action_open'),
         route: '/productivity',
       }),
     );
@@ -186,17 +205,15 @@ export function insightsOf(
 
   // The thresholds compare the exact sums: 99.5 is written 100 but gives nothing.
   if (f.toReceive >= 100) {
-    const sum = wholeNumberText(f.toReceive);
     list.push(
       insight({
         id: 'to_receive',
         icon: tavoIcons.trendingUp,
         color: Colour.green,
-        title: `On te doit $${sum}`,
-        message:
-          'Tu pourrais relancer doucement les personnes concernées. Je peux préparer un message à envoyer.',
-        speech: `Au fait, on te doit ${sum} dollars au total. Tu veux relancer ?`,
-        actionLabel: 'Voir les crédits',
+        title: say('tavo_receive_title', { amount: shownSum(f.toReceive) }),
+        message: S.of('tavo_receive_message'),
+        speech: say('tavo_receive_speech', { spoken: spokenSum(f.toReceive) }),
+        actionLabel: S.of('tavo_action_see_credits'),
         route: '/credits',
       }),
     );
@@ -208,29 +225,25 @@ export function insightsOf(
         id: 'empty_day',
         icon: tavoIcons.bulb,
         color: Colour.teal,
-        title: "Rien de prévu aujourd'hui",
-        message:
-          "Tu veux que je t'aide à organiser ta journée ? Ajoute 1 à 3 priorités, je m'occupe des rappels.",
-        speech:
-          "Tu n'as rien planifié aujourd'hui. Ajoute une ou deux priorités, je m'occupe de te rappeler.",
-        actionLabel: 'Ajouter une tâche',
+        title: S.of('tavo_empty_title'),
+        message: S.of('tavo_empty_message'),
+        speech: S.of('tavo_empty_speech'),
+        actionLabel: S.of('tavo_action_add_task'),
         route: '/productivity',
       }),
     );
   }
 
   if (f.toPay >= 200) {
-    const sum = wholeNumberText(f.toPay);
     list.push(
       insight({
         id: 'to_pay_big',
         icon: tavoIcons.warning,
         color: Colour.amber,
-        title: `Total à payer : $${sum}`,
-        message:
-          'Veux-tu que je te propose un plan de remboursement étalé sur les prochaines semaines ?',
-        speech: `Tu as ${sum} dollars à payer au total. Je peux te proposer un plan étalé si tu veux.`,
-        actionLabel: 'Plan de paiement',
+        title: say('tavo_pay_title', { amount: shownSum(f.toPay) }),
+        message: S.of('tavo_pay_message'),
+        speech: say('tavo_pay_speech', { spoken: spokenSum(f.toPay) }),
+        actionLabel: S.of('tavo_action_plan'),
         route: '/credits',
       }),
     );
@@ -242,10 +255,9 @@ export function insightsOf(
         id: 'all_good',
         icon: tavoIcons.celebration,
         color: Colour.green,
-        title: 'Tout est sous contrôle',
-        message:
-          "Pas d'urgence, pas de retard. Tu gères. Profite de ce moment pour souffler ou anticiper la semaine à venir.",
-        speech: 'Tout est sous contrôle. Profite de ce moment pour souffler.',
+        title: S.of('tavo_all_good_title'),
+        message: S.of('tavo_all_good_message'),
+        speech: S.of('tavo_all_good_speech'),
       }),
     );
   }
@@ -260,7 +272,7 @@ export function isAllGood(insights: readonly TavoInsight[]): boolean {
 /** The briefing the call speaks: the greeting, then the sentences of the first two insights. */
 export function briefingOf(name: string, insights: readonly TavoInsight[], now: Date): string {
   const greeting = greetingAt(name, now);
-  if (isAllGood(insights)) return `${greeting}. Tout est sous contrôle aujourd'hui. Bonne journée.`;
+  if (isAllGood(insights)) return say('tavo_briefing_all_good', { greeting });
   const spoken = insights
     .slice(0, 2)
     .map((i) => i.speech)
