@@ -446,6 +446,15 @@ const en = {
   currency_spoken_XAF: 'CFA francs',
   currency_spoken_MAD: 'dirhams',
   currency_spoken_MXN: 'Mexican pesos',
+  // The assistant page's own texts.
+  tavo_things_one: 'I have {n} thing to tell you.',
+  tavo_things_other: 'I have {n} things to tell you.',
+  tavo_upcoming_voice_title: 'Voice commands',
+  tavo_upcoming_voice_sub: '“Tavo, what are my tasks today?”',
+  tavo_upcoming_talk_title: 'Natural conversation',
+  tavo_upcoming_talk_sub: 'Talk to Tavo as you would to a person',
+  tavo_upcoming_languages_title: 'Advanced multilingual',
+  tavo_upcoming_languages_sub: 'Creole, Portuguese and more',
 } as const;
 
 /** Every key the tables hold. */
@@ -897,6 +906,15 @@ const fr: TextTable = {
   currency_spoken_XAF: 'francs CFA',
   currency_spoken_MAD: 'dirhams',
   currency_spoken_MXN: 'pesos mexicains',
+  // The assistant page's own texts.
+  tavo_things_one: 'J’ai {n} chose à te dire.',
+  tavo_things_other: 'J’ai {n} choses à te dire.',
+  tavo_upcoming_voice_title: 'Commandes vocales',
+  tavo_upcoming_voice_sub: '« Tavo, c’est quoi mes tâches du jour ? »',
+  tavo_upcoming_talk_title: 'Conversation naturelle',
+  tavo_upcoming_talk_sub: 'Parle à Tavo comme à un humain',
+  tavo_upcoming_languages_title: 'Multilingue avancé',
+  tavo_upcoming_languages_sub: 'Créole, portugais, et plus',
 };
 
 const es: TextTable = {
@@ -1342,6 +1360,15 @@ const es: TextTable = {
   currency_spoken_XAF: 'francos CFA',
   currency_spoken_MAD: 'dírhams',
   currency_spoken_MXN: 'pesos mexicanos',
+  // The assistant page's own texts.
+  tavo_things_one: 'Tengo {n} cosa que contarte.',
+  tavo_things_other: 'Tengo {n} cosas que contarte.',
+  tavo_upcoming_voice_title: 'Comandos de voz',
+  tavo_upcoming_voice_sub: '«Tavo, ¿cuáles son mis tareas de hoy?»',
+  tavo_upcoming_talk_title: 'Conversación natural',
+  tavo_upcoming_talk_sub: 'Habla con Tavo como con una persona',
+  tavo_upcoming_languages_title: 'Multilingüe avanzado',
+  tavo_upcoming_languages_sub: 'Criollo, portugués y más',
 };
 
 export type LanguageCode = 'fr' | 'en' | 'es';

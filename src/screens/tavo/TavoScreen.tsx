@@ -50,27 +50,26 @@ const texts = {
 
 const subtitleFor = (insights: readonly TavoInsight[]): string => {
   if (isAllGood(insights)) return texts.allGood;
-  const n = insights.length;
-  return `J'ai ${n} chose${n > 1 ? 's' : ''} à te dire.`;
+  return S.count(insights.length, 'tavo_things');
 };
 
 const upcoming = [
   {
     icon: tavoIcons.mic,
-    title: 'Commandes vocales',
-    subtitle: '« Tavo, c’est quoi mes tâches du jour ? »',
+    title: 'tavo_upcoming_voice_title',
+    subtitle: 'tavo_upcoming_voice_sub',
     badge: 'Q4 2026',
   },
   {
     icon: tavoIcons.thinkingHead,
-    title: 'Conversation naturelle',
-    subtitle: 'Parle à Tavo comme à un humain',
+    title: 'tavo_upcoming_talk_title',
+    subtitle: 'tavo_upcoming_talk_sub',
     badge: 'Q4 2026',
   },
   {
     icon: tavoIcons.language,
-    title: 'Multilingue avancé',
-    subtitle: 'Créole, portugais, et plus',
+    title: 'tavo_upcoming_languages_title',
+    subtitle: 'tavo_upcoming_languages_sub',
     badge: 'Q1 2027',
   },
 ] as const;
@@ -165,7 +164,12 @@ export function TavoScreen() {
             <SectionTitle icon={tavoIcons.schedule} colour={Colour.grey} title={texts.upcoming} />
             <ul className="tavo-upcoming">
               {upcoming.map((card) => (
-                <UpcomingCard key={card.title} {...card} />
+                <UpcomingCard
+                  key={card.title}
+                  {...card}
+                  title={S.of(card.title)}
+                  subtitle={S.of(card.subtitle)}
+                />
               ))}
             </ul>
           </div>
