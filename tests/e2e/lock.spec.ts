@@ -81,7 +81,7 @@ test.describe('lock', () => {
     await expect(dots(page)).toHaveCount(0);
     await typePin(page, '1358');
     await expectLockMode(page, 'create-first');
-    await expect(lockError(page)).toHaveText('Les PINs ne correspondent pas');
+    await expect(lockError(page)).toHaveText('Les PIN ne correspondent pas');
     await expect(dots(page)).toHaveCount(0);
 
     await typePin(page, '0420');
@@ -136,7 +136,7 @@ test.describe('lock', () => {
       await restartLocked(page, settings);
       await shownPage(page).getByRole('button', { name: 'PIN oublié ?' }).click();
       await expect(lockError(page)).toHaveText(
-        'Aucun email associé à ce compte. Impossible de réinitialiser.',
+        'Aucune adresse e-mail n’est associée à ce compte. Impossible de réinitialiser le PIN.',
       );
       await expect(page.locator('ion-alert')).toHaveCount(0);
     });
@@ -169,18 +169,18 @@ test.describe('lock', () => {
     };
 
     await fiveWrong();
-    await expect(lockError(page)).toHaveText('Trop de PINs incorrects. Reessayez dans 0:30');
+    await expect(lockError(page)).toHaveText('Trop de PIN incorrects. Réessaie dans 0:30');
     await expect(key('1')).toBeDisabled();
     await expect(lock.getByRole('button', { name: 'Supprimer' })).toBeDisabled();
     // The reset of a forgotten PIN stays at hand.
     await expect(lock.getByRole('button', { name: 'PIN oublié ?' })).toBeEnabled();
     await page.clock.fastForward(10_000);
-    await expect(lockError(page)).toHaveText(/Reessayez dans 0:(20|19)$/);
+    await expect(lockError(page)).toHaveText(/Réessaie dans 0:(20|19)$/);
 
     // A reload neither resets the count nor ends the wait.
     await page.reload();
     await expectLockMode(page, 'unlock');
-    await expect(lockError(page)).toHaveText(/Reessayez dans 0:(20|19|18)$/);
+    await expect(lockError(page)).toHaveText(/Réessaie dans 0:(20|19|18)$/);
     await expect(key('1')).toBeDisabled();
 
     await page.clock.fastForward(21_000);
@@ -194,7 +194,7 @@ test.describe('lock', () => {
     await page.reload();
     await expectLockMode(page, 'unlock');
     await fiveWrong();
-    await expect(lockError(page)).toHaveText('Trop de PINs incorrects. Reessayez dans 0:30');
+    await expect(lockError(page)).toHaveText('Trop de PIN incorrects. Réessaie dans 0:30');
   });
 
   test('a reset while the service is down says so and stays on the lock', async ({ page }) => {

@@ -160,25 +160,22 @@ test.describe('the largest amount the editor accepts', () => {
   test('the editor refuses more, and a thousands separator', async ({ page }) => {
     await start(page, 'Francais', []);
     const tab = await openCreditsTab(page);
+    await tab.getByRole('button', { name: 'Nouveau crédit' }).first().click();
+    const sheet = editorSheet(page);
+    const [name, amount] = [0, 1].map((i) => sheet.locator('input.input-field-control').nth(i));
+    await name.fill('Dupont');
     for (const [typed, message] of [
       ['1000000000000', 'Montant trop élevé : 999 999 999 999,99 au maximum'],
       ['1 234,50', 'Montant invalide'],
       ['1.234,50', 'Montant invalide'],
     ]) {
-      await tab.getByRole('button', { name: 'Nouveau crédit' }).first().click();
-      const sheet = editorSheet(page);
-      await sheet.locator('input.input-field-control').nth(0).fill('Dupont');
-      await sheet.locator('input.input-field-control').nth(1).fill(typed);
+      await amount.fill(typed);
       await sheet.locator('.editor-sheet-save').click();
-      await expect(page.locator('ion-toast').last()).toContainText(message);
-      await page.keyboard.press('Escape');
-      await expect(sheet).toHaveCount(0);
+      await expect(page.locator('ion-toast')).toContainText(message);
+      await expect(sheet).toBeVisible();
     }
     // The comma of a French keyboard is a decimal mark.
-    await tab.getByRole('button', { name: 'Nouveau crédit' }).first().click();
-    const sheet = editorSheet(page);
-    await sheet.locator('input.input-field-control').nth(0).fill('Dupont');
-    await sheet.locator('input.input-field-control').nth(1).fill('999999999999,99');
+    await amount.fill('999999999999,99');
     await sheet.locator('.editor-sheet-save').click();
     await expect(sheet).toHaveCount(0);
     await expect(tab.locator('.credits-card-amount')).toHaveText('+999 999 999 999,99 $');

@@ -37,7 +37,7 @@ test.describe('assistant page', () => {
 
     expect(await cardIds(page)).toEqual(['empty_day']);
     const card = tavo.locator('[data-insight="empty_day"]');
-    await expect(card.getByRole('heading')).toHaveText("Rien de prévu aujourd'hui");
+    await expect(card.getByRole('heading')).toHaveText('Rien de prévu aujourd’hui');
     await expect(card.getByRole('button', { name: /Ajouter une tâche/ })).toBeVisible();
 
     await expect(tavo.getByRole('heading', { name: 'Bientôt' })).toBeVisible();
@@ -80,10 +80,10 @@ test.describe('assistant page', () => {
       'Tu as 1 tâche en retard',
       '1 échéance cette semaine',
       '1 tâche urgente',
-      'On te doit $151',
+      'On te doit 151 $',
     ]);
     await expect(tavo.locator('[data-insight="overdue"] .tavo-insight-message')).toHaveText(
-      "« Déclarer les impôts » devait être faite. Tu veux la reporter à aujourd'hui ou la marquer terminée ?",
+      '«\u00a0Déclarer les impôts\u00a0» devait être faite. Tu veux la reporter à aujourd’hui ou la marquer terminée\u00a0?',
     );
 
     await tavo.getByRole('button', { name: /Voir mes crédits/ }).click();
@@ -102,7 +102,7 @@ test.describe('assistant page', () => {
       tasks: [{ title: 'Courses', dueDate: TODAY }],
     });
     await expect(tavo.getByRole('heading', { level: 1 })).toHaveText('Bonsoir, Léa');
-    await expect(tavo.getByText("Tout est sous contrôle aujourd'hui.")).toBeVisible();
+    await expect(tavo.getByText('Tout est sous contrôle aujourd’hui.')).toBeVisible();
     expect(await cardIds(page)).toEqual(['all_good']);
     await expect(tavo.locator('.tavo-insight-action')).toHaveCount(0);
     await tavo.locator('[data-insight="all_good"]').click(); // the card itself does nothing
@@ -161,7 +161,7 @@ test.describe('call page', () => {
     const answer = call.getByRole('button', { name: 'Répondre' });
     await answerCall(page);
     const briefing =
-      "Bonjour, Léa. Tu n'as rien planifié aujourd'hui. Ajoute une ou deux priorités, je m'occupe de te rappeler.";
+      'Bonjour, Léa. Tu n’as rien planifié aujourd’hui. Ajoute une ou deux priorités, je m’occupe de te rappeler.';
     await expect(call.locator('.tavo-call-text')).toHaveText(briefing);
     await expect(call.getByText('En cours…')).toBeVisible();
     await expect(call.getByRole('button', { name: 'Raccrocher' })).toBeVisible();
@@ -172,8 +172,8 @@ test.describe('call page', () => {
     expect(await spoken(page)).toEqual(
       [
         'Bonjour, Léa.',
-        "Tu n'as rien planifié aujourd'hui.",
-        "Ajoute une ou deux priorités, je m'occupe de te rappeler.",
+        'Tu n’as rien planifié aujourd’hui.',
+        'Ajoute une ou deux priorités, je m’occupe de te rappeler.',
       ].map((text) => ({ text, lang: 'fr-FR', rate: 1, voice: 'Scripted' })),
     );
     // The last sentence has ended: the page stays for 3 s, then closes by itself.
@@ -214,7 +214,7 @@ test.describe('call page', () => {
     await tavo.getByRole('button', { name: /Démarrer un appel avec Tavo/ }).click();
     const call = await expectCallShown(page);
     await answerCall(page);
-    await expect(call.locator('.tavo-call-text')).toHaveText(/^Bonjour\. Tu n'as rien planifié/);
+    await expect(call.locator('.tavo-call-text')).toHaveText(/^Bonjour\. Tu n’as rien planifié/);
     await page.waitForTimeout(2500);
     await expectCallShown(page);
     await expect(callPage(page)).toHaveCount(0, { timeout: 5000 });
