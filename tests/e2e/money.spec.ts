@@ -1,7 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { shownPage } from './support/app';
+import { expectLocation, shownPage } from './support/app';
 import { seedBoxes } from './support/boxes';
-import { openCreditsTab } from './support/credits';
+import { openCreditsTab, readCredits } from './support/credits';
+import { dialog, messageBar, openProfileTab, profileRow } from './support/profile';
+import { readSettings } from './support/readSettings';
+import { expectLockMode, typePin } from './support/session';
 import { editorSheet, longPress, startUnlockedWith, wednesdayMorning } from './support/tasks';
 
 const due = '2030-01-15T00:00:00.000';
@@ -180,4 +183,38 @@ test.describe('the largest amount the editor accepts', () => {
     await expect(sheet).toHaveCount(0);
     await expect(tab.locator('.credits-card-amount')).toHaveText('+999 999 999 999,99 $');
   });
+});
+
+test('the currency chosen in the profile changes what is shown, and only that', async ({
+  page,
+}) => {
+  await start(page, 'Francais', [
+    { name: 'Dupont', amount: 1500.5, type: 'recevoir', dueDate: due, paid: false },
+  ]);
+  await openProfileTab(page);
+  await expect(profileRow(page, 'Devise')).toContainText('Dollar américain');
+  await profileRow(page, 'Devise').click();
+  await expect(dialog(page).getByRole('button', { name: 'Dollar américain ($)' })).toHaveAttribute(
+    'aria-current',
+    'true',
+  );
+  await dialog(page).getByRole('button', { name: 'Euro (€)' }).click();
+  await expect(messageBar(page)).toContainText('Devise modifiée : Euro');
+  await expect(profileRow(page, 'Devise')).toContainText('Euro');
+  await expect(shownPage(page).locator('.profile-money-receive .profile-money-amount')).toHaveText(
+    '1 501 €',
+  );
+
+  const tab = await openCreditsTab(page);
+  await expect(tab.locator('.credits-card-amount')).toHaveText('+1 500,50 €');
+  await expect.poll(async () => (await readSettings(page)).currency).toBe('EUR');
+  // The record keeps its plain number.
+  expect((await readCredits(page))[0][1].amount).toBe(1500.5);
+
+  // Read back at the next start (reading the boxes left the app's page).
+  await page.goto('/');
+  await expectLockMode(page, 'unlock');
+  await typePin(page, '1234');
+  await expectLocation(page, '/home');
+  await expect(shownPage(page).locator('.home-quick-value').first()).toHaveText('1 500,50 €');
 });

@@ -31,7 +31,7 @@ test.describe('assistant page', () => {
     await expect(header.getByText('Ton assistant personnel')).toBeVisible();
     await expect(header.getByText('Actif')).toBeVisible();
     await expect(header.getByRole('heading', { level: 1 })).toHaveText('Bonjour, Lomvar Tessandri');
-    await expect(header.getByText("J'ai 1 chose à te dire.")).toBeVisible();
+    await expect(header.getByText('J’ai 1 chose à te dire.')).toBeVisible();
     // The light status icons of a dark top.
     await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#1C2031');
 
@@ -74,7 +74,7 @@ test.describe('assistant page', () => {
       ],
     });
     await expect(tavo.getByRole('heading', { level: 1 })).toHaveText('Bonjour');
-    await expect(tavo.getByText("J'ai 4 choses à te dire.")).toBeVisible();
+    await expect(tavo.getByText('J’ai 4 choses à te dire.')).toBeVisible();
     expect(await cardIds(page)).toEqual(['overdue', 'week_payments', 'urgent', 'to_receive']);
     await expect(tavo.locator('.tavo-insight-title')).toHaveText([
       'Tu as 1 tâche en retard',
