@@ -44,7 +44,9 @@ const snapshots = new Map<string, ThemeAndLocale>();
  */
 export function themeAndLocaleSnapshot(): ThemeAndLocale {
   const language = LocaleNotifier.current?.languageCode ?? 'fr';
-  const id = language;
+  // A change of currency draws the pages again too, as their amounts change.
+  const currency = LocaleNotifier.current?.currency.code ?? '';
+  const id = `${language}:${currency}`;
   let snapshot = snapshots.get(id);
   if (!snapshot) {
     snapshot = Object.freeze({ language });

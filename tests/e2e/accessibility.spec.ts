@@ -95,8 +95,8 @@ for (const theme of ['light', 'dark'] as const) {
       await expectTouchTargets(page, 'the home tab');
       for (const [name, location] of [
         ['Contacts', '/contacts'],
-        ['Credits', '/credits'],
-        ['Taches', '/productivity'],
+        ['Crédits', '/credits'],
+        ['Tâches', '/productivity'],
         ['Profil', '/profile'],
       ] as const) {
         await openTab(page, name, location);
@@ -106,17 +106,17 @@ for (const theme of ['light', 'dark'] as const) {
 
       await page.locator('.shell-add-button').click();
       const menu = page.locator('ion-modal.app-sheet-menu');
-      await expect(menu.getByRole('button', { name: /Tache/ })).toBeVisible();
+      await expect(menu.getByRole('button', { name: /Tâche/ })).toBeVisible();
       await expectAccessible(page, 'the add menu');
       await expectTouchTargets(page, 'the add menu');
-      await menu.getByRole('button', { name: /Tache/ }).click();
+      await menu.getByRole('button', { name: /Tâche/ }).click();
       await expect(
-        editorSheet(page).getByRole('heading', { name: 'Nouvelle tache' }),
+        editorSheet(page).getByRole('heading', { name: 'Nouvelle tâche' }),
       ).toBeVisible();
       await expectAccessible(page, 'the task editor');
       await expectTouchTargets(page, 'the task editor');
       await holdMessageBars(page);
-      await editorSheet(page).getByRole('button', { name: 'Creer la tache' }).click();
+      await editorSheet(page).getByRole('button', { name: 'Créer la tâche' }).click();
       const bar = page.locator('ion-toast.message-bar-failure');
       await expect(bar).toBeVisible();
       await expectAccessible(page, 'the task editor with its validation message');
@@ -127,11 +127,11 @@ for (const theme of ['light', 'dark'] as const) {
       await expectTouchTargets(page, 'the task editor with its validation message');
       await expect(bar).toBeVisible();
       await editorSheet(page).getByLabel('Titre').fill('Relire le contrat');
-      await editorSheet(page).getByRole('button', { name: 'Creer la tache' }).click();
+      await editorSheet(page).getByRole('button', { name: 'Créer la tâche' }).click();
       await expect(editorSheet(page)).toHaveCount(0);
 
       // The tasks tab with today's focus card, then the undo bar of a deletion.
-      await openTab(page, 'Taches', '/productivity');
+      await openTab(page, 'Tâches', '/productivity');
       await expect(shownPage(page).locator('.focus-card')).toBeVisible();
       await expectTouchTargets(page, 'the tasks tab with its focus card');
       await taskCard(page, 'Relire le contrat').focus();
@@ -245,9 +245,9 @@ for (const theme of ['light', 'dark'] as const) {
       await page.keyboard.press('Escape');
       await expect(editorSheet(page)).toHaveCount(0);
 
-      await openTab(page, 'Credits', '/credits');
+      await openTab(page, 'Crédits', '/credits');
       await check('the credits tab with credits');
-      await shownPage(page).getByRole('button', { name: 'Nouveau credit' }).first().click();
+      await shownPage(page).getByRole('button', { name: 'Nouveau crédit' }).first().click();
       await expect(editorSheet(page)).toBeVisible();
       await check('the credit editor');
       await page.keyboard.press('Escape');
@@ -260,8 +260,8 @@ for (const theme of ['light', 'dark'] as const) {
         ['Langue', 'the language dialog'],
         ['Verrouiller apres', 'the lock-after dialog'],
         ['Restaurer', 'the restore dialog'],
-        ['Supprimer toutes les donnees', 'the delete-all dialog'],
-        ['Se deconnecter', 'the log-out dialog'],
+        ['Supprimer toutes les données', 'the delete-all dialog'],
+        ['Se déconnecter', 'the log-out dialog'],
       ] as const) {
         await profileRow(page, row).click();
         await expect(dialog(page)).toBeVisible();
@@ -274,7 +274,7 @@ for (const theme of ['light', 'dark'] as const) {
       await check('the name dialog');
       await page.keyboard.press('Escape');
       await expect(dialog(page)).toHaveCount(0);
-      await profileRow(page, 'Exporter les donnees').click();
+      await profileRow(page, 'Exporter les données').click();
       const menu = page.locator('ion-modal.app-sheet-menu');
       await expect(menu).toBeVisible();
       await check('the export menu');
@@ -316,8 +316,8 @@ for (const theme of ['light', 'dark'] as const) {
       await expect(relock).toHaveCount(0);
 
       for (const [row, location] of [
-        ['Confidentialité', '/privacy'],
-        ["Conditions d'utilisation", '/terms'],
+        ['Politique de confidentialité', '/privacy'],
+        ['Conditions d’utilisation', '/terms'],
       ] as const) {
         await profileRow(page, row).click();
         await expectLocation(page, location);

@@ -82,7 +82,7 @@ test.describe('lock', () => {
     await expect(dots(page)).toHaveCount(0);
     await typePin(page, '1358');
     await expectLockMode(page, 'create-first');
-    await expect(lockError(page)).toHaveText('Les PINs ne correspondent pas');
+    await expect(lockError(page)).toHaveText('Les PIN ne correspondent pas');
     await expect(dots(page)).toHaveCount(0);
 
     await typePin(page, '0420');
@@ -137,7 +137,7 @@ test.describe('lock', () => {
       await restartLocked(page, settings);
       await shownPage(page).getByRole('button', { name: 'PIN oublié ?' }).click();
       await expect(lockError(page)).toHaveText(
-        'Aucun email associé à ce compte. Impossible de réinitialiser.',
+        'Aucune adresse e-mail n’est associée à ce compte. Impossible de réinitialiser le PIN.',
       );
       await expect(page.locator('ion-alert')).toHaveCount(0);
     });
@@ -170,13 +170,13 @@ test.describe('lock', () => {
     };
 
     await fiveWrong();
-    await expect(lockError(page)).toHaveText('Trop de PINs incorrects. Reessayez dans 0:30');
+    await expect(lockError(page)).toHaveText('Trop de PIN incorrects. Réessaie dans 0:30');
     await expect(key('1')).toBeDisabled();
     await expect(lock.getByRole('button', { name: 'Supprimer' })).toBeDisabled();
     // The reset of a forgotten PIN stays at hand.
     await expect(lock.getByRole('button', { name: 'PIN oublié ?' })).toBeEnabled();
     await page.clock.fastForward(10_000);
-    await expect(lockError(page)).toHaveText(/Reessayez dans 0:(20|19)$/);
+    await expect(lockError(page)).toHaveText(/Réessaie dans 0:(20|19)$/);
 
     // A reload neither resets the count nor ends the wait; it goes on from what was stored last,
     // never from less than was left.
@@ -196,7 +196,7 @@ test.describe('lock', () => {
     await page.reload();
     await expectLockMode(page, 'unlock');
     await fiveWrong();
-    await expect(lockError(page)).toHaveText('Trop de PINs incorrects. Reessayez dans 0:30');
+    await expect(lockError(page)).toHaveText('Trop de PIN incorrects. Réessaie dans 0:30');
   });
 
   test("a wait runs on the app's own time: moving the device clock neither ends it nor makes it endless, and the profile's PIN check counts toward it", async ({

@@ -35,9 +35,9 @@ test.describe('address bar', () => {
   ] as const) {
     test(`after a reload on a tab ${name}, the bar shows the lock`, async ({ page }) => {
       await startUnlocked(page);
-      await page.getByRole('navigation').getByRole('button', { name: 'Taches' }).click();
+      await page.getByRole('navigation').getByRole('button', { name: 'Tâches' }).click();
       await expectLocation(page, '/productivity');
-      await shownPage(page).getByRole('button', { name: 'Nouvelle tache' }).first().click();
+      await shownPage(page).getByRole('button', { name: 'Nouvelle tâche' }).first().click();
       await expect(editorSheet(page)).toBeVisible();
       if (sheetClosed) {
         await page.goBack();
@@ -61,7 +61,7 @@ test.describe('tab shell', () => {
   }) => {
     await startUnlocked(page);
     const tabs = page.getByRole('navigation');
-    await tabs.getByRole('button', { name: 'Taches' }).click();
+    await tabs.getByRole('button', { name: 'Tâches' }).click();
     await expectLocation(page, '/productivity');
     const week = shownPage(page).getByRole('tab', { name: 'Semaine' });
     await week.click();
@@ -69,20 +69,20 @@ test.describe('tab shell', () => {
 
     await tabs.getByRole('button', { name: 'Contacts' }).click();
     await expectLocation(page, '/contacts');
-    await tabs.getByRole('button', { name: 'Taches' }).click();
+    await tabs.getByRole('button', { name: 'Tâches' }).click();
     await expectLocation(page, '/productivity');
     await expect(shownPage(page).getByRole('tab', { name: 'Semaine' })).toHaveAttribute(
       'aria-selected',
       'true',
     );
 
-    await tabs.getByRole('button', { name: 'Taches' }).click();
+    await tabs.getByRole('button', { name: 'Tâches' }).click();
     await expectLocation(page, '/productivity');
     await expect(shownPage(page).getByRole('tab', { name: 'Semaine' })).toHaveAttribute(
       'aria-selected',
       'true',
     );
-    await expect(tabs.getByRole('button', { name: 'Taches' })).toHaveAttribute(
+    await expect(tabs.getByRole('button', { name: 'Tâches' })).toHaveAttribute(
       'aria-current',
       'page',
     );

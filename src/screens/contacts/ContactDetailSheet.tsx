@@ -15,7 +15,7 @@ import { Colour, tint, toneColour } from '../../config/colours';
 import { AppTheme } from '../../config/theme';
 import { linkedCreditLook, type ContactRecord } from '../../core/contacts';
 import type { CreditRecord } from '../../core/credits';
-import { S } from '../../l10n';
+import { S, moneyText } from '../../l10n';
 
 export type ContactDetailAction = 'call' | 'sms' | 'edit';
 
@@ -83,7 +83,7 @@ function LinkedCreditRow({ credit }: { credit: CreditRecord }) {
         )}
       </span>
       <span className="contact-credit-amount" style={{ color: colour }}>
-        {look.amount}
+        {moneyText(look.amount, { sign: look.receiving ? '+' : '-' })}
       </span>
     </li>
   );

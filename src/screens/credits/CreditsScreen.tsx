@@ -12,6 +12,8 @@ import { memo, useCallback, useState } from 'react';
 import { IconFigure } from '../../components/IconFigure';
 import { useAddCreditSheet, type AddCreditSheetInput } from './AddCreditSheet';
 import { RecordTabLayout } from '../../components/RecordTabLayout';
+import { FitFigure } from '../../components/FitFigure';
+import { MoneyFigure } from '../../components/MoneyFigure';
 import { FilterBar } from '../../components/FilterBar';
 import { useChoiceFirst } from '../../components/useChoiceFirst';
 import { SwipeToDeleteCard } from '../../components/SwipeToDeleteCard';
@@ -36,8 +38,7 @@ import {
   type CreditRecord,
   type CreditSort,
 } from '../../core/credits';
-import { balanceFigure, moneyText, wholeDollarsText } from '../../core/money';
-import { S, type TextKey } from '../../l10n';
+import { S, balanceText, moneyText, shortMoneyText, type TextKey } from '../../l10n';
 import type { BoxKey } from '../../data';
 import './CreditsScreen.css';
 
@@ -74,7 +75,7 @@ export function CreditsScreen() {
   // Every render reads the box again: the page keeps no copy of the records. The list holds the
   // stored maps; every change is made on a copy and written back.
   const { totals, listed } = creditsFigures(view, filter, search, sort);
-  const balance = balanceFigure(balanceOf(totals));
+  const balance = balanceText(balanceOf(totals));
   const now = new Date();
 
   const openAddCredit = () => openEditor();
@@ -111,23 +112,33 @@ export function CreditsScreen() {
                 data-negative={String(balance.negative)}
                 style={{ color: badgeColour, background: tint(badgeColour, 10) }}
               >
-                {`${totals.active} ${S.of('credits_active')}`}
+                {S.count(totals.active, 'credits_active')}
               </span>
             </div>
-            <p className="credits-balance-figure">
+            <FitFigure
+              className="credits-balance-figure"
+              text={balance.text}
+              short={shortMoneyText(balanceOf(totals))}
+              smallest={0.6}
+            >
               <span className="credits-balance-whole" style={{ color: AppTheme.textPrimary }}>
                 {balance.whole}
               </span>
               <span className="credits-balance-fraction" style={{ color: AppTheme.textSecondary }}>
                 {balance.fraction}
               </span>
-            </p>
+              {balance.suffix && (
+                <span className="credits-balance-symbol" style={{ color: AppTheme.textPrimary }}>
+                  {balance.suffix}
+                </span>
+              )}
+            </FitFigure>
             <div className="credits-mini-stats">
               <IconFigure
                 name="credits-mini"
                 icon={arrowDown}
                 colour={Colour.green}
-                value={wholeDollarsText(totals.toReceive)}
+                value={<MoneyFigure amount={totals.toReceive} whole />}
                 label={S.of('credits_to_receive')}
               />
               <span className="credits-mini-divider" style={{ background: AppTheme.border }} />
@@ -135,7 +146,7 @@ export function CreditsScreen() {
                 name="credits-mini"
                 icon={arrowUp}
                 colour={Colour.red}
-                value={wholeDollarsText(totals.toPay)}
+                value={<MoneyFigure amount={totals.toPay} whole />}
                 label={S.of('credits_to_pay')}
               />
               <span className="credits-mini-divider" style={{ background: AppTheme.border }} />
@@ -263,8 +274,8 @@ const CreditCard = memo(function CreditCard({
     ? S.of('credits_settled')
     : due === null
       ? S.of(toReceive ? 'credits_to_receive' : 'credits_to_pay')
-      : `${S.of('credits_due')}: ${dayMonthYear(due)}`;
-  const amount = `${toReceive ? '+' : '-'}${moneyText(creditAmountOf(credit))}`;
+      : `${S.colon(S.of('credits_due'))} ${dayMonthYear(due)}`;
+  const amount = moneyText(creditAmountOf(credit), { sign: toReceive ? '+' : '-' });
   return (
     <SwipeToDeleteCard
       ariaLabel={`${name}, ${amount}, ${line}`}

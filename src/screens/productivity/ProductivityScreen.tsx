@@ -18,6 +18,7 @@ import {
   priorityOf,
   priorityTone,
   tagText,
+  taskWordLabel,
   titleOf,
   type TaskPair,
   type TaskRecord,
@@ -28,11 +29,21 @@ import { useAddTaskSheet, type AddTaskSheetInput } from './AddTaskSheet';
 import { productivityFigures, type TaskFilter, type TaskView } from './productivityFigures';
 import './ProductivityScreen.css';
 
-/** The page's own texts, in French whatever the language. */
+/** A tag's word: an offered category or priority in the language in effect, any other as stored. */
+function tagLabel(word: string): string {
+  const label = taskWordLabel(word);
+  return label ? S.of(label) : tagText(word);
+}
+
+/** The page's own texts, looked up in the language in effect at each use. */
 const texts = {
-  focus: 'Focus du jour',
-  urgent: 'URGENT',
-} as const;
+  get focus() {
+    return S.of('productivity_focus');
+  },
+  get urgent() {
+    return S.of('productivity_urgent_badge');
+  },
+};
 
 const cardGap = 12;
 /** The height of every task card (kept in the page's CSS too). */
@@ -93,7 +104,7 @@ export function ProductivityScreen() {
             <div className="productivity-progress-text">
               <h2 style={{ color: AppTheme.textPrimary }}>{S.of('productivity_progress')}</h2>
               <p className="productivity-progress-line" style={{ color: AppTheme.textSecondary }}>
-                {`${progress.done} ${S.of('productivity_tasks_done')} ${progress.total}`}
+                {S.count(progress.done, 'productivity_tasks_done', { total: progress.total })}
               </p>
               <ProgressBar progress={progress.fraction} />
             </div>
@@ -189,7 +200,7 @@ const TaskCard = memo(function TaskCard({
   const title = titleOf(task);
   return (
     <SwipeToDeleteCard
-      ariaLabel={`${title}, ${tagText(category)}, ${tagText(priority)}`}
+      ariaLabel={`${title}, ${tagLabel(category)}, ${tagLabel(priority)}`}
       pressed={done}
       gap={cardGap}
       onTap={() => onToggle(taskKey, { ...task })}
@@ -222,8 +233,8 @@ const TaskCard = memo(function TaskCard({
           {title}
         </span>
         <span className="productivity-tags">
-          <Tag text={tagText(category)} colour={toneColour[categoryTone(category)]} />
-          <Tag text={tagText(priority)} colour={toneColour[priorityTone(priority)]} />
+          <Tag text={tagLabel(category)} colour={toneColour[categoryTone(category)]} />
+          <Tag text={tagLabel(priority)} colour={toneColour[priorityTone(priority)]} />
         </span>
       </span>
     </SwipeToDeleteCard>

@@ -3,7 +3,7 @@ import { arrowDown, arrowUp, trendingDown, trendingUp } from 'ionicons/icons';
 import { ProgressBar } from '../../components/ProgressRing';
 import { Colour, tint } from '../../config/colours';
 import { AppTheme } from '../../config/theme';
-import { wholeDollarsText } from '../../core/money';
+import { MoneyFigure } from '../../components/MoneyFigure';
 import { S } from '../../l10n';
 import type { ProfileFigures } from './profileFigures';
 import { groupDecoration, SectionLabel } from './profileRows';
@@ -74,7 +74,7 @@ function MoneyTile({
         <IonIcon aria-hidden="true" icon={trend} />
       </div>
       <span className="profile-money-amount" style={{ color: colour }}>
-        {wholeDollarsText(amount)}
+        <MoneyFigure amount={amount} whole />
       </span>
       <span className="profile-money-label" style={{ color: AppTheme.textSecondary }}>
         {label}
