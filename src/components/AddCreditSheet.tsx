@@ -7,7 +7,7 @@ import {
   personOutline,
 } from 'ionicons/icons';
 import { useState } from 'react';
-import { Colour, toneColour } from '../config/colours';
+import { Colour, deepShadeOf, toneColour } from '../config/colours';
 import { AppTheme } from '../config/theme';
 import {
   buildCreditRecord,
@@ -53,7 +53,7 @@ function TypeButton({ label, icon, colour, selected, onTap }: TypeButtonProps) {
       aria-pressed={selected}
       onClick={onTap}
       style={{
-        background: selected ? colour : 'transparent',
+        background: selected ? deepShadeOf(colour) : 'transparent',
         color: selected ? Colour.white : AppTheme.textSecondary,
       }}
     >

@@ -1,6 +1,6 @@
 /**
  * The accessibility audit: every page and sheet, in the light and the dark theme, with no serious
- * or critical finding beyond the audit's allow-list (see support/audit.ts).
+ * or critical finding, low contrast included (see support/audit.ts).
  */
 import { expect, test, type Page } from '@playwright/test';
 import { useAccountService, uniqueEmail } from './support/accountService';

@@ -22,7 +22,7 @@ import { useUndoableDelete } from '../../components/useUndoableDelete';
 import { VirtualCardList } from '../../components/VirtualCardList';
 import { SearchField } from '../../components/SearchField';
 import { rowKeyOf } from '../../components/rowKey';
-import { Colour, tint } from '../../config/colours';
+import { Colour, textShadeOf, tint } from '../../config/colours';
 import { AppTheme } from '../../config/theme';
 import { dayMonthYear, textOf } from '../../core';
 import {
@@ -134,7 +134,7 @@ export function CreditsScreen() {
             <span
               className="credits-badge"
               data-negative={String(balance.negative)}
-              style={{ color: badgeColour, background: tint(badgeColour, 10) }}
+              style={{ color: textShadeOf(badgeColour), background: tint(badgeColour, 10) }}
             >
               {`${totals.active} ${S.of('credits_active')}`}
             </span>
@@ -343,12 +343,12 @@ const CreditCard = memo(function CreditCard({
         </span>
         <span
           className="credits-card-line"
-          style={{ color: overdue ? Colour.red : AppTheme.textSecondary }}
+          style={{ color: overdue ? Colour.redText : AppTheme.textSecondary }}
         >
           {line}
         </span>
       </span>
-      <span className="credits-card-amount" style={{ color: colour }}>
+      <span className="credits-card-amount" style={{ color: textShadeOf(colour) }}>
         {amount}
       </span>
     </SwipeToDeleteCard>

@@ -25,7 +25,7 @@ import { maskImage } from '../../components/maskIcon';
 import { ProgressRing } from '../../components/ProgressRing';
 import { useCollapsingHeader } from '../../components/useCollapsingHeader';
 import { useTabPage } from '../../components/useTabPage';
-import { Colour, tint } from '../../config/colours';
+import { Colour, textShadeOf, tint } from '../../config/colours';
 import { AppTheme } from '../../config/theme';
 import { moneyText } from '../../core/money';
 import { recordsOf } from '../../core/records';
@@ -396,7 +396,7 @@ function QuickStat({
         <span
           className="home-quick-badge"
           data-positive={positive}
-          style={{ color: trend, background: tint(trend, 12) }}
+          style={{ color: textShadeOf(trend), background: tint(trend, 12) }}
         >
           <IonIcon aria-hidden="true" icon={positive ? trendingUp : remove} />
           {count}
@@ -471,7 +471,7 @@ function GoalCard({
       >
         {title}
       </span>
-      <span className="home-goal-value" style={filled ? undefined : { color: Colour.violet }}>
+      <span className="home-goal-value" style={filled ? undefined : { color: Colour.violetText }}>
         {value}
       </span>
       <span
@@ -521,7 +521,10 @@ function ListTile({
         </span>
       </span>
       {count !== undefined && (
-        <span className="home-tile-count" style={{ color: accent, background: tint(accent, 12) }}>
+        <span
+          className="home-tile-count"
+          style={{ color: textShadeOf(accent), background: tint(accent, 12) }}
+        >
           {count}
         </span>
       )}

@@ -39,7 +39,7 @@ import { useTabPage } from '../../components/useTabPage';
 import { useThemeAndLocale } from '../../components/useThemeAndLocale';
 import { buildSettings } from '../../config/buildSettings';
 import { writeWithoutWaiting } from '../../config/changeNotifier';
-import { Colour, tint } from '../../config/colours';
+import { Colour, textShadeOf, tint } from '../../config/colours';
 import { AppTheme, ThemeNotifier } from '../../config/theme';
 import { toLocalIsoString } from '../../core';
 import { wholeDollarsText } from '../../core/money';
@@ -740,7 +740,7 @@ function MoneyTile({
         </span>
         <IonIcon aria-hidden="true" icon={trend} />
       </div>
-      <span className="profile-money-amount" style={{ color: colour }}>
+      <span className="profile-money-amount" style={{ color: textShadeOf(colour) }}>
         {wholeDollarsText(amount)}
       </span>
       <span className="profile-money-label" style={{ color: AppTheme.textSecondary }}>

@@ -5,7 +5,7 @@ import { AppLogo } from '../../components/AppLogo';
 import { usePageShown } from '../../components/usePageShown';
 import { useSystemOverlay } from '../../components/useSystemOverlay';
 import { useThemeAndLocale } from '../../components/useThemeAndLocale';
-import { Colour, tint } from '../../config/colours';
+import { Colour, textShadeOf, tint } from '../../config/colours';
 import { AppTheme } from '../../config/theme';
 import { platform } from '../../platform';
 import { useNavigation } from '../../router/navigation';
@@ -208,7 +208,7 @@ function InsightCard({
         <button
           type="button"
           className="tavo-insight-action"
-          style={{ background: tint(colour, 12), color: colour }}
+          style={{ background: tint(colour, 12), color: textShadeOf(colour) }}
           onClick={onAction}
         >
           {insight.actionLabel}
@@ -249,7 +249,7 @@ function UpcomingCard({
       </span>
       <span
         className="tavo-upcoming-badge"
-        style={{ background: tint(Colour.violet, 12), color: Colour.violet }}
+        style={{ background: tint(Colour.violet, 12), color: Colour.violetText }}
       >
         {badge}
       </span>
