@@ -393,7 +393,7 @@ function StackLayer({
     }
   }, [leaving, entry, animateIn, onLeft]);
 
-  const extra = entry.kind === 'shell' ? emptyExtra : entry.extra;
+  const extra = entry.extra;
   const pageContext = useMemo(
     () => ({ id: entry.id, extra, isTop: !covered && !leaving }),
     [entry.id, extra, covered, leaving],
@@ -410,8 +410,6 @@ function StackLayer({
     </div>
   );
 }
-
-const emptyExtra: Extra = {};
 
 function layerName(entry: RootEntry): string {
   if (entry.kind === 'shell') return 'shell';

@@ -139,7 +139,7 @@ describe('navigation state', () => {
       { type: 'go', location: '/productivity' },
       { type: 'selectBranch', branch: 1 },
     ]);
-    expect(after.stack).toEqual([{ id: shellId, kind: 'shell', branch: 1 }]);
+    expect(after.stack).toEqual([{ id: shellId, kind: 'shell', branch: 1, extra: {} }]);
   });
 
   it('builds the shell anew when coming back from the lock', () => {
@@ -198,6 +198,22 @@ describe('navigation state', () => {
     ],
   ])('history steps: %s', (_name, actions, locations) => {
     expect(historyLocations(run(startState('/lock'), actions))).toEqual(locations);
+  });
+
+  it('hands the extra value of a go to the shell, and keeps it until another go brings one', () => {
+    const request = { taskDay: new Date(2025, 5, 13) };
+    const state = run(startState('/lock'), [
+      { type: 'go', location: '/home' },
+      { type: 'go', location: '/productivity', extra: request },
+      { type: 'selectBranch', branch: 0 },
+      { type: 'push', location: '/stats' },
+      { type: 'go', location: '/credits' },
+    ]);
+    expect(state.stack).toMatchObject([{ kind: 'shell', branch: 2 }]);
+    // The same object: a page that acts on a new request does not act on this one again.
+    expect((state.stack[0] as { extra: unknown }).extra).toBe(request);
+    const again = run(state, [{ type: 'go', location: '/productivity', extra: { ...request } }]);
+    expect((again.stack[0] as { extra: unknown }).extra).not.toBe(request);
   });
 
   it('carries the extra value of a pushed page', () => {

@@ -2,11 +2,13 @@ import { tabLocations, type AppLocation, type DialogName, type TabLocation } fro
 
 /**
  * A page of the root stack: a full page of its own, the tab shell with its selected branch, or a
- * full-screen dialog page that only closes itself.
+ * full-screen dialog page that only closes itself. The shell's extra value is that of the last go
+ * to a tab that carried one: a new value is a new request to the tab's page (the day the tasks tab
+ * opens on).
  */
 export type RootEntry =
   | { id: number; kind: 'page'; location: Exclude<AppLocation, TabLocation>; extra: Extra }
-  | { id: number; kind: 'shell'; branch: number }
+  | { id: number; kind: 'shell'; branch: number; extra: Extra }
   | { id: number; kind: 'dialog'; dialog: DialogName; extra: Extra };
 
 export type Extra = Record<string, unknown>;
@@ -34,7 +36,7 @@ export function startState(location: AppLocation): NavState {
 
 function entryFor(state: NavState, location: AppLocation, extra: Extra = {}): RootEntry {
   const branch = tabBranch(location);
-  if (branch >= 0) return { id: state.nextId, kind: 'shell', branch };
+  if (branch >= 0) return { id: state.nextId, kind: 'shell', branch, extra };
   return { id: state.nextId, kind: 'page', location: location as never, extra };
 }
 
@@ -49,7 +51,7 @@ export function navReducer(state: NavState, action: NavAction): NavState {
       const branch = tabBranch(action.location);
       const bottom = state.stack[0];
       if (branch >= 0 && bottom?.kind === 'shell') {
-        return { ...state, stack: [{ ...bottom, branch }] };
+        return { ...state, stack: [{ ...bottom, branch, extra: action.extra ?? bottom.extra }] };
       }
       return { stack: [entryFor(state, action.location, action.extra)], nextId: state.nextId + 1 };
     }

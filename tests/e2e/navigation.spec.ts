@@ -3,7 +3,14 @@ import { expectLocation, shownPage } from './support/app';
 import { seedSettings } from './support/seedSettings';
 import { startUnlocked } from './support/session';
 import { profileRow } from './support/profile';
-import { editorSheet, startUnlockedWith } from './support/tasks';
+import {
+  editorSheet,
+  seedTasks,
+  startUnlockedWith,
+  taskCard,
+  taskCards,
+  wednesdayMorning,
+} from './support/tasks';
 
 test.describe('first location and start-up settings', () => {
   test('after sign-up, every start opens on the lock, whatever the address bar says', async ({
@@ -145,4 +152,55 @@ test.describe('back from the tabs', () => {
     await page.goBack();
     await expectLocation(page, '/home');
   });
+});
+
+test('the tasks tab opens on the day picked on home when reached from its day cards', async ({
+  page,
+}) => {
+  await page.clock.install({ time: wednesdayMorning });
+  await seedTasks(page, [
+    {
+      title: 'Appeler Alice',
+      category: 'travail',
+      priority: 'normal',
+      dueDate: '2025-06-11T10:00:00.000',
+      done: false,
+    },
+    {
+      title: 'Rendre le livre',
+      category: 'personnel',
+      priority: 'urgent',
+      dueDate: '2025-06-13T18:00:00.000',
+      done: false,
+    },
+  ]);
+  await startUnlockedWith(page, { language: 'English' });
+  await expectLocation(page, '/home');
+  const home = shownPage(page);
+  // Friday the 13th, the sixth day of the strip.
+  await home.locator('.home-day').nth(5).click();
+  await expect(home.locator('.home-day').nth(5)).toHaveAttribute('aria-pressed', 'true');
+  await home.locator('.home-day-tasks').click();
+  await expectLocation(page, '/productivity');
+  const filters = shownPage(page).getByRole('tab');
+  // The day's short name and number, in the order of the language's locale.
+  await expect(filters.first()).toHaveText(/^(Fri 13|13 Fri)$/);
+  await expect(filters.first()).toHaveAttribute('aria-selected', 'true');
+  await expect(taskCards(page)).toHaveCount(1);
+  await expect(taskCard(page, 'Rendre le livre')).toBeVisible();
+
+  // A filter the user picks leaves the day: the first one is today again.
+  await filters.nth(1).click();
+  await filters.first().click();
+  await expect(filters.first()).toHaveText('Today');
+  await expect(taskCards(page)).toHaveCount(1);
+  await expect(taskCard(page, 'Appeler Alice')).toBeVisible();
+
+  // Each arrival from home's cards asks again, the tasks card above them too.
+  await page.goBack();
+  await expectLocation(page, '/home');
+  await home.locator('.home-goal-outlined').click();
+  await expectLocation(page, '/productivity');
+  await expect(filters.first()).toHaveText(/^(Fri 13|13 Fri)$/);
+  await expect(taskCard(page, 'Rendre le livre')).toBeVisible();
 });

@@ -101,6 +101,8 @@ export function HomeScreen() {
   const name =
     storedUsername(DatabaseService.settingsBox.get('username')) ?? S.of('default_username');
   const { month, year } = monthYear(now);
+  // The tasks tab opens on the day the cards speak of.
+  const openDayTasks = () => go('/productivity', { taskDay: days[selectedDayIndex].date });
 
   const showSearch = async () => {
     const location = await openSearch();
@@ -194,7 +196,7 @@ export function HomeScreen() {
               goal={f.tasksGoal}
               icon={checkmarkCircleOutline}
               filled={false}
-              onTap={() => go('/productivity')}
+              onTap={openDayTasks}
             />
           </div>
 
@@ -232,7 +234,7 @@ export function HomeScreen() {
             type="button"
             className="home-list-card home-day-tasks"
             style={listCardStyle}
-            onClick={() => go('/productivity')}
+            onClick={openDayTasks}
           >
             <ListTile
               icon={flagOutline}

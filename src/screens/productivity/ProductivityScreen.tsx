@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { add, checkmark, checkmarkDoneOutline, flash } from 'ionicons/icons';
 import { memo, useCallback, useState } from 'react';
+import { useRouteExtra } from '../../router/navigation';
 import { useAddTaskSheet } from '../../components/AddTaskSheet';
 import { EmptyState } from '../../components/EmptyState';
 import { FilterBar } from '../../components/FilterBar';
@@ -46,19 +47,43 @@ const cardGap = 12;
 /** The height of every task card (kept in the page's CSS too). */
 const cardHeight = 76;
 
+function isSameDay(a: Date, b: Date): boolean {
+  return (
+    a.getFullYear() === b.getFullYear() &&
+    a.getMonth() === b.getMonth() &&
+    a.getDate() === b.getDate()
+  );
+}
+
 /** The tasks tab: today's progress, the open counts, the focus of the day and the filtered list. */
 export function ProductivityScreen() {
-  const { pageRef, shown, rebuild, mounted } = useTabPage('systemOverlayLight');
+  const { pageRef, shown, rebuild, mounted, language } = useTabPage('systemOverlayLight');
   const [filter, setFilter] = useState<TaskFilter>(0);
+  // The day the first filter shows: today, or the day picked on home when the page was opened
+  // from there, until the user picks a filter.
+  const [pickedDay, setPickedDay] = useState<Date | null>(null);
+  const request = useRouteExtra();
+  const [seenRequest, setSeenRequest] = useState(request);
+  if (request !== seenRequest) {
+    setSeenRequest(request);
+    if (request.taskDay instanceof Date && !Number.isNaN(request.taskDay.getTime())) {
+      setPickedDay(request.taskDay);
+      setFilter(0);
+    }
+  }
   const openSheet = useAddTaskSheet();
 
   // Every render reads the box again: the page keeps no copy of the records. The list holds the
   // stored maps; every change is made on a copy and written back.
   const box = tasksBox();
   const view = { keys: box.keys, values: box.values };
-  const figures = productivityFigures(view, filter, new Date());
+  const now = new Date();
+  const day = pickedDay !== null && !isSameDay(pickedDay, now) ? pickedDay : null;
+  const figures = productivityFigures(view, filter, now, day ?? now);
   const filters = [
-    S.of('productivity_filter_today'),
+    day
+      ? new Intl.DateTimeFormat(language, { weekday: 'short', day: 'numeric' }).format(day)
+      : S.of('productivity_filter_today'),
     S.of('productivity_filter_week'),
     S.of('productivity_filter_all'),
   ];
@@ -139,7 +164,10 @@ export function ProductivityScreen() {
         <FilterBar
           labels={filters}
           selected={filter}
-          onSelect={(index) => setFilter(index as TaskFilter)}
+          onSelect={(index) => {
+            setPickedDay(null);
+            setFilter(index as TaskFilter);
+          }}
           ariaLabel={S.of('productivity_title')}
         />
 
