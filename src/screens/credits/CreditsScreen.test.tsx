@@ -37,7 +37,9 @@ describe('CreditsScreen', () => {
     const page = texts(renderToString(<CreditsScreen />));
     expect(page).toContain('>$0</span><span class="credits-balance-fraction"');
     expect(page).toContain('>.00</span>');
-    expect(page).toMatch(/data-negative="false"[^>]*color:var\(--tarvel-green-text\)[^>]*>0 active</);
+    expect(page).toMatch(
+      /data-negative="false"[^>]*color:var\(--tarvel-green-text\)[^>]*>0 active</,
+    );
     expect(miniFigures(page)).toEqual(['$0', '$0', '0']);
     expect(page).toContain('No credits yet');
   });
