@@ -245,6 +245,10 @@ for (const theme of ['light', 'dark'] as const) {
       await page.keyboard.press('Escape');
       await expect(editorSheet(page)).toHaveCount(0);
 
+      await openTab(page, 'Taches', '/productivity');
+      await expect(taskCard(page, 'Relire')).toBeVisible();
+      await check('the tasks tab with tasks');
+
       await openTab(page, 'Credits', '/credits');
       await check('the credits tab with credits');
       await shownPage(page).getByRole('button', { name: 'Nouveau credit' }).first().click();
@@ -268,6 +272,16 @@ for (const theme of ['light', 'dark'] as const) {
         await page.keyboard.press('Escape');
         await expect(dialog(page)).toHaveCount(0);
       }
+      // Choosing the language in effect again changes nothing but shows the green bar.
+      await holdMessageBars(page);
+      await profileRow(page, 'Langue').click();
+      await dialog(page).getByRole('button', { name: 'Francais' }).click();
+      await expect(page.locator('ion-toast.message-bar-success')).toBeVisible();
+      await check('the success bar');
+      await page
+        .locator('ion-toast.message-bar-success')
+        .evaluate((bar) => (bar as HTMLIonToastElement).dismiss());
+      await expect(page.locator('ion-toast.message-bar-success')).toHaveCount(0);
       await shownPage(page).getByRole('button', { name: 'Modifier le nom' }).click();
       await expect(dialog(page)).toBeVisible();
       await check('the name dialog');

@@ -14,7 +14,7 @@ import { useTabPage } from '../../components/useTabPage';
 import { useUndoableDelete } from '../../components/useUndoableDelete';
 import { VirtualCardList } from '../../components/VirtualCardList';
 import { rowKeyOf } from '../../components/rowKey';
-import { Colour, tint, toneColour } from '../../config/colours';
+import { Colour, textShadeOf, tint, toneColour } from '../../config/colours';
 import { AppTheme } from '../../config/theme';
 import {
   categoryOf,
@@ -238,7 +238,10 @@ function TaskList({
 
 function Tag({ text, colour }: { text: string; colour: string }) {
   return (
-    <span className="productivity-tag" style={{ color: colour, background: tint(colour, 10) }}>
+    <span
+      className="productivity-tag"
+      style={{ color: textShadeOf(colour), background: tint(colour, 10) }}
+    >
       {text}
     </span>
   );
