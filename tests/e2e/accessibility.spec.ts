@@ -254,6 +254,12 @@ for (const theme of ['light', 'dark'] as const) {
       await shownPage(page).getByRole('button', { name: 'Nouveau credit' }).first().click();
       await expect(editorSheet(page)).toBeVisible();
       await check('the credit editor');
+      await editorSheet(page).locator('.credit-type-button').nth(1).click();
+      await expect(editorSheet(page).locator('.credit-type-button').nth(1)).toHaveAttribute(
+        'aria-pressed',
+        'true',
+      );
+      await check('the credit editor, to pay');
       await page.keyboard.press('Escape');
       await expect(editorSheet(page)).toHaveCount(0);
 
