@@ -1,6 +1,6 @@
 /**
  * The accessibility audit: every page and sheet, in the light and the dark theme, with no serious
- * or critical finding beyond the audit's allow-list (see support/audit.ts).
+ * or critical finding, low contrast included (see support/audit.ts).
  */
 import { expect, test, type Page } from '@playwright/test';
 import { useAccountService, uniqueEmail } from './support/accountService';
@@ -245,11 +245,21 @@ for (const theme of ['light', 'dark'] as const) {
       await page.keyboard.press('Escape');
       await expect(editorSheet(page)).toHaveCount(0);
 
+      await openTab(page, 'Tâches', '/productivity');
+      await expect(taskCard(page, 'Relire')).toBeVisible();
+      await check('the tasks tab with tasks');
+
       await openTab(page, 'Crédits', '/credits');
       await check('the credits tab with credits');
       await shownPage(page).getByRole('button', { name: 'Nouveau crédit' }).first().click();
       await expect(editorSheet(page)).toBeVisible();
       await check('the credit editor');
+      await editorSheet(page).locator('.credit-type-button').nth(1).click();
+      await expect(editorSheet(page).locator('.credit-type-button').nth(1)).toHaveAttribute(
+        'aria-pressed',
+        'true',
+      );
+      await check('the credit editor, to pay');
       await page.keyboard.press('Escape');
       await expect(editorSheet(page)).toHaveCount(0);
 
@@ -269,6 +279,16 @@ for (const theme of ['light', 'dark'] as const) {
         await page.keyboard.press('Escape');
         await expect(dialog(page)).toHaveCount(0);
       }
+      // Choosing the language in effect again changes nothing but shows the green bar.
+      await holdMessageBars(page);
+      await profileRow(page, 'Langue').click();
+      await dialog(page).getByRole('button', { name: 'Francais' }).click();
+      await expect(page.locator('ion-toast.message-bar-success')).toBeVisible();
+      await check('the success bar');
+      await page
+        .locator('ion-toast.message-bar-success')
+        .evaluate((bar) => (bar as HTMLIonToastElement).dismiss());
+      await expect(page.locator('ion-toast.message-bar-success')).toHaveCount(0);
       await shownPage(page).getByRole('button', { name: 'Modifier le nom' }).click();
       await expect(dialog(page)).toBeVisible();
       await check('the name dialog');

@@ -47,7 +47,8 @@ test.describe('credits tab', () => {
       badge: '0 actif',
       strip: ['0 $', '0 $', '0'],
     });
-    await expect(tab.locator('.credits-badge')).toHaveCSS('color', 'rgb(45, 192, 105)');
+    // The badge's text takes the shade of green (and below, of red) that reads on its tint.
+    await expect(tab.locator('.credits-badge')).toHaveCSS('color', 'rgb(27, 113, 62)');
     await expect(tab.getByText('Aucun crédit pour le moment')).toBeVisible();
 
     // The empty state's button opens the editor too; to receive is chosen from the start.
@@ -181,14 +182,14 @@ test.describe('credits tab', () => {
       /border: 1\.5px solid color-mix\(in srgb, var\(--tarvel-red\) 30%/,
     );
     await expect(card).toHaveCSS('border-top-style', 'solid');
-    await expect(card.locator('.credits-card-line')).toHaveCSS('color', 'rgb(232, 80, 91)');
+    await expect(card.locator('.credits-card-line')).toHaveCSS('color', 'rgb(162, 56, 64)');
     await expectBalance(page, {
       whole: '-40',
       fraction: ',00',
       badge: '1 actif',
       strip: ['0 $', '40 $', '1'],
     });
-    await expect(tab.locator('.credits-badge')).toHaveCSS('color', 'rgb(232, 80, 91)');
+    await expect(tab.locator('.credits-badge')).toHaveCSS('color', 'rgb(162, 56, 64)');
 
     const before = (await vibrations(page)).length;
     await card.click();

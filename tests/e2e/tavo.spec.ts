@@ -88,11 +88,15 @@ test.describe('assistant page', () => {
 
     await tavo.getByRole('button', { name: /Voir mes crédits/ }).click();
     await expectLocation(page, '/credits');
-    // The assistant page is gone, from the stack and from the history.
+    // The assistant page is gone, from the stack and from the history: the tab stands on home's
+    // entry, so back goes home rather than to the assistant.
     await expect(page.locator('.nav-layer')).toHaveCount(1);
     expect(await page.evaluate(() => (history.state as { tarvelDepth: number }).tarvelDepth)).toBe(
-      0,
+      1,
     );
+    await page.goBack();
+    await expectLocation(page, '/home');
+    await expect(page.locator('.nav-layer')).toHaveCount(1);
   });
 
   test('a lone "all good" says so, and its card has no action', async ({ page }) => {

@@ -11,7 +11,7 @@ import {
 import { ContactAvatar } from './ContactAvatar';
 import type { SheetControls } from '../../components/sheets';
 import { useThemeAndLocale } from '../../components/useThemeAndLocale';
-import { Colour, tint, toneColour } from '../../config/colours';
+import { Colour, textShadeOf, tint, toneColour } from '../../config/colours';
 import { AppTheme } from '../../config/theme';
 import { linkedCreditLook, type ContactRecord } from '../../core/contacts';
 import type { CreditRecord } from '../../core/credits';
@@ -47,7 +47,9 @@ function ContactAction({
       <span className="contact-action-circle" style={{ background: tint(color, 12) }}>
         <IonIcon aria-hidden="true" icon={icon} />
       </span>
-      <span className="contact-action-label">{label}</span>
+      <span className="contact-action-label" style={{ color: textShadeOf(color) }}>
+        {label}
+      </span>
     </button>
   );
 }
@@ -82,7 +84,7 @@ function LinkedCreditRow({ credit }: { credit: CreditRecord }) {
           </span>
         )}
       </span>
-      <span className="contact-credit-amount" style={{ color: colour }}>
+      <span className="contact-credit-amount" style={{ color: textShadeOf(colour) }}>
         {moneyText(look.amount, { sign: look.receiving ? '+' : '-' })}
       </span>
     </li>

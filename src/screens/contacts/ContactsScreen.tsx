@@ -354,7 +354,7 @@ const ContactCard = memo(function ContactCard({
           {linked > 0 && (
             <span
               className="contact-card-badge"
-              style={{ color: Colour.violet, background: tint(Colour.violet, 10) }}
+              style={{ color: Colour.violetText, background: tint(Colour.violet, 10) }}
             >
               {S.count(linked, 'contacts_credits')}
             </span>

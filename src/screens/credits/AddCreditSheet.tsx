@@ -7,7 +7,7 @@ import {
   personOutline,
 } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
-import { Colour, toneColour } from '../../config/colours';
+import { Colour, deepShadeOf, toneColour } from '../../config/colours';
 import { AppTheme } from '../../config/theme';
 import {
   buildCreditRecord,
@@ -52,7 +52,7 @@ function TypeButton({ label, icon, colour, selected, onTap }: TypeButtonProps) {
       aria-pressed={selected}
       onClick={onTap}
       style={{
-        background: selected ? colour : 'transparent',
+        background: selected ? deepShadeOf(colour) : 'transparent',
         color: selected ? Colour.white : AppTheme.textSecondary,
       }}
     >

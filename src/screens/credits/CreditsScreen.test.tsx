@@ -33,7 +33,9 @@ describe('CreditsScreen', () => {
     const page = texts(renderToString(<CreditsScreen />));
     expect(page).toContain('>$0</span><span class="credits-balance-fraction"');
     expect(page).toContain('>.00</span>');
-    expect(page).toMatch(/data-negative="false"[^>]*color:var\(--tarvel-green\)[^>]*>0 active</);
+    expect(page).toMatch(
+      /data-negative="false"[^>]*color:var\(--tarvel-green-text\)[^>]*>0 active</,
+    );
     expect(miniFigures(page)).toEqual(['$0', '$0', '0']);
     expect(page).toContain('No credits yet');
   });
@@ -57,7 +59,7 @@ describe('CreditsScreen', () => {
     // Due today at 00:00 and open: overdue all day, a red border and a red line.
     expect(card('Dupont')).toContain('data-overdue="true"');
     expect(card('Dupont')).toContain('border:1.5px solid color-mix(in srgb, var(--tarvel-red) 30%');
-    expect(card('Dupont')).toMatch(/color:var\(--tarvel-red\)">Due: 11\/6\/2025</);
+    expect(card('Dupont')).toMatch(/color:var\(--tarvel-red-text\)">Due: 11\/6\/2025</);
     expect(card('Dupont')).toContain('>+$1,500.75<');
     expect(card('Zoé')).toContain('data-overdue="false"');
     expect(card('Zoé')).not.toContain('border:');
@@ -76,6 +78,6 @@ describe('CreditsScreen', () => {
     const page = texts(renderToString(<CreditsScreen />));
     expect(page).toContain('>-$10</span>');
     expect(page).toContain('>.05</span>');
-    expect(page).toMatch(/data-negative="true"[^>]*color:var\(--tarvel-red\)/);
+    expect(page).toMatch(/data-negative="true"[^>]*color:var\(--tarvel-red-text\)/);
   });
 });

@@ -20,7 +20,7 @@ import { SwipeToDeleteCard } from '../../components/SwipeToDeleteCard';
 import { useListTab, type RecordActions } from '../../components/useListTab';
 import { ListedCards } from '../../components/VirtualCardList';
 import { SearchField } from '../../components/SearchField';
-import { Colour, tint } from '../../config/colours';
+import { Colour, textShadeOf, tint } from '../../config/colours';
 import { AppTheme } from '../../config/theme';
 import { dayMonthYear, textOf } from '../../core';
 import {
@@ -110,7 +110,7 @@ export function CreditsScreen() {
               <span
                 className="credits-badge"
                 data-negative={String(balance.negative)}
-                style={{ color: badgeColour, background: tint(badgeColour, 10) }}
+                style={{ color: textShadeOf(badgeColour), background: tint(badgeColour, 10) }}
               >
                 {S.count(totals.active, 'credits_active')}
               </span>
@@ -315,12 +315,12 @@ const CreditCard = memo(function CreditCard({
         </span>
         <span
           className="credits-card-line"
-          style={{ color: overdue ? Colour.red : AppTheme.textSecondary }}
+          style={{ color: overdue ? Colour.redText : AppTheme.textSecondary }}
         >
           {line}
         </span>
       </span>
-      <span className="credits-card-amount" style={{ color: colour }}>
+      <span className="credits-card-amount" style={{ color: textShadeOf(colour) }}>
         {amount}
       </span>
     </SwipeToDeleteCard>

@@ -8,7 +8,7 @@ import {
   search as searchIcon,
 } from 'ionicons/icons';
 import { memo, useEffect, useRef, useState } from 'react';
-import { tint, toneColour } from '../../config/colours';
+import { textShadeOf, tint, toneColour } from '../../config/colours';
 import { AppTheme } from '../../config/theme';
 import {
   describeMatch,
@@ -238,7 +238,10 @@ const ResultRow = memo(function ResultRow({
           {result.subtitle}
         </span>
       </span>
-      <span className="search-sheet-badge" style={{ color: accent, background: tint(accent, 12) }}>
+      <span
+        className="search-sheet-badge"
+        style={{ color: textShadeOf(accent), background: tint(accent, 12) }}
+      >
         {badge}
       </span>
     </button>

@@ -25,7 +25,7 @@ import { maskImage } from '../../components/maskIcon';
 import { ProgressRing } from '../../components/ProgressRing';
 import { useCollapsingHeader } from '../../components/useCollapsingHeader';
 import { useTabPage } from '../../components/useTabPage';
-import { Colour, tint } from '../../config/colours';
+import { Colour, textShadeOf, tint } from '../../config/colours';
 import { AppTheme } from '../../config/theme';
 import { MoneyFigure } from '../../components/MoneyFigure';
 import { recordsOf } from '../../core/records';
@@ -111,6 +111,8 @@ export function HomeScreen() {
   );
   const name = storedName ?? S.of('default_username');
   const { month, year } = monthYear(now);
+  // The tasks tab opens on the day the cards speak of.
+  const openDayTasks = () => go('/productivity', { taskDay: days[selectedDayIndex].date });
 
   const showSearch = async () => {
     const location = await openSearch();
@@ -201,7 +203,7 @@ export function HomeScreen() {
               goal={f.tasksGoal}
               icon={checkmarkCircleOutline}
               filled={false}
-              onTap={() => go('/productivity')}
+              onTap={openDayTasks}
             />
           </div>
 
@@ -239,7 +241,7 @@ export function HomeScreen() {
             type="button"
             className="home-list-card home-day-tasks"
             style={listCardStyle}
-            onClick={() => go('/productivity')}
+            onClick={openDayTasks}
           >
             <ListTile
               icon={flagOutline}
@@ -399,7 +401,7 @@ function QuickStat({
         <span
           className="home-quick-badge"
           data-positive={positive}
-          style={{ color: trend, background: tint(trend, 12) }}
+          style={{ color: textShadeOf(trend), background: tint(trend, 12) }}
         >
           <IonIcon aria-hidden="true" icon={positive ? trendingUp : remove} />
           {count}
@@ -474,7 +476,7 @@ function GoalCard({
       >
         {title}
       </span>
-      <span className="home-goal-value" style={filled ? undefined : { color: Colour.violet }}>
+      <span className="home-goal-value" style={filled ? undefined : { color: Colour.violetText }}>
         {value}
       </span>
       <span
@@ -524,7 +526,10 @@ function ListTile({
         </span>
       </span>
       {count !== undefined && (
-        <span className="home-tile-count" style={{ color: accent, background: tint(accent, 12) }}>
+        <span
+          className="home-tile-count"
+          style={{ color: textShadeOf(accent), background: tint(accent, 12) }}
+        >
           {count}
         </span>
       )}

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { arrowDown, arrowUp, trendingDown, trendingUp } from 'ionicons/icons';
 import { ProgressBar } from '../../components/ProgressRing';
-import { Colour, tint } from '../../config/colours';
+import { Colour, textShadeOf, tint } from '../../config/colours';
 import { AppTheme } from '../../config/theme';
 import { MoneyFigure } from '../../components/MoneyFigure';
 import { S } from '../../l10n';
@@ -73,7 +73,7 @@ function MoneyTile({
         </span>
         <IonIcon aria-hidden="true" icon={trend} />
       </div>
-      <span className="profile-money-amount" style={{ color: colour }}>
+      <span className="profile-money-amount" style={{ color: textShadeOf(colour) }}>
         <MoneyFigure amount={amount} whole />
       </span>
       <span className="profile-money-label" style={{ color: AppTheme.textSecondary }}>

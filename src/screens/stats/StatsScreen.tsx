@@ -14,7 +14,7 @@ import { useCollapsingHeader } from '../../components/useCollapsingHeader';
 import { useSystemOverlay } from '../../components/useSystemOverlay';
 import { useThemeAndLocale } from '../../components/useThemeAndLocale';
 import { useTween } from '../../components/useTween';
-import { Colour, tint } from '../../config/colours';
+import { Colour, textShadeOf, tint } from '../../config/colours';
 import { AppTheme } from '../../config/theme';
 import { MoneyFigure } from '../../components/MoneyFigure';
 import { recordsOf } from '../../core/records';
@@ -362,7 +362,7 @@ function ProgressRow({
     <div className="stats-progress-row">
       <div className="stats-progress-line">
         <span style={{ color: AppTheme.textPrimary }}>{label}</span>
-        <strong style={{ color: colour }}>{count}</strong>
+        <strong style={{ color: textShadeOf(colour) }}>{count}</strong>
       </div>
       <div className="stats-progress-track" style={{ background: tint(colour, 10) }}>
         <div

@@ -5,7 +5,7 @@ import { AppLogo } from '../../components/AppLogo';
 import { usePageShown } from '../../components/usePageShown';
 import { useSystemOverlay } from '../../components/useSystemOverlay';
 import { useThemeAndLocale } from '../../components/useThemeAndLocale';
-import { Colour, tint } from '../../config/colours';
+import { Colour, textShadeOf, tint } from '../../config/colours';
 import { AppTheme } from '../../config/theme';
 import { S } from '../../l10n';
 import { platform } from '../../platform';
@@ -230,7 +230,7 @@ function InsightCard({
         <button
           type="button"
           className="tavo-insight-action"
-          style={{ background: tint(colour, 12), color: colour }}
+          style={{ background: tint(colour, 12), color: textShadeOf(colour) }}
           onClick={onAction}
         >
           {insight.actionLabel}
@@ -271,7 +271,7 @@ function UpcomingCard({
       </span>
       <span
         className="tavo-upcoming-badge"
-        style={{ background: tint(Colour.violet, 12), color: Colour.violet }}
+        style={{ background: tint(Colour.violet, 12), color: Colour.violetText }}
       >
         {badge}
       </span>
