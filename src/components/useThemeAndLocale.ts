@@ -10,6 +10,8 @@ import type { LanguageCode } from '../l10n/translations';
 export interface ThemeAndLocale {
   /** "fr", "en" or "es". */
   language: LanguageCode;
+  /** The code of the currency amounts are shown in. */
+  currency: string;
 }
 
 /**
@@ -49,7 +51,7 @@ export function themeAndLocaleSnapshot(): ThemeAndLocale {
   const id = `${language}:${currency}`;
   let snapshot = snapshots.get(id);
   if (!snapshot) {
-    snapshot = Object.freeze({ language });
+    snapshot = Object.freeze({ language, currency });
     snapshots.set(id, snapshot);
   }
   return snapshot;

@@ -268,7 +268,7 @@ for (const theme of ['light', 'dark'] as const) {
       for (const [row, what] of [
         ['Changer le code PIN', 'the PIN dialog'],
         ['Langue', 'the language dialog'],
-        ['Verrouiller apres', 'the lock-after dialog'],
+        ['Verrouiller après', 'the lock-after dialog'],
         ['Restaurer', 'the restore dialog'],
         ['Supprimer toutes les données', 'the delete-all dialog'],
         ['Se déconnecter', 'the log-out dialog'],
@@ -282,7 +282,7 @@ for (const theme of ['light', 'dark'] as const) {
       // Choosing the language in effect again changes nothing but shows the green bar.
       await holdMessageBars(page);
       await profileRow(page, 'Langue').click();
-      await dialog(page).getByRole('button', { name: 'Francais' }).click();
+      await dialog(page).getByRole('button', { name: 'Français' }).click();
       await expect(page.locator('ion-toast.message-bar-success')).toBeVisible();
       await check('the success bar');
       await page
@@ -303,25 +303,25 @@ for (const theme of ['light', 'dark'] as const) {
 
       // The encrypted backup: its passphrase sheet with the hint and an error, then the sheet
       // that asks for the passphrase of the sealed backup a restore finds.
-      await profileRow(page, 'Sauvegarde chiffree').click();
+      await profileRow(page, 'Sauvegarde chiffrée').click();
       await expect(menu).toBeVisible();
-      await menu.getByLabel('Phrase secrete', { exact: true }).fill('court');
+      await menu.getByLabel('Phrase secrète', { exact: true }).fill('court');
       await menu.getByRole('button', { name: 'Chiffrer et partager' }).click();
       await expect(menu.getByRole('alert')).not.toBeEmpty();
       await check('the new passphrase sheet');
-      await menu.getByLabel('Phrase secrete', { exact: true }).fill('Lanterne-Rouge-1987');
+      await menu.getByLabel('Phrase secrète', { exact: true }).fill('Lanterne-Rouge-1987');
       await menu
-        .getByLabel('Confirmer la phrase secrete', { exact: true })
+        .getByLabel('Confirmer la phrase secrète', { exact: true })
         .fill('Lanterne-Rouge-1987');
       await menu.getByRole('button', { name: 'Chiffrer et partager' }).click();
       await expect(menu).toHaveCount(0);
       // Sealing waits for scrypt, which a busy machine slows down.
-      await expect(page.locator('ion-toast')).toContainText('Sauvegarde partagee', {
+      await expect(page.locator('ion-toast')).toContainText('Sauvegarde partagée', {
         timeout: 30_000,
       });
       await profileRow(page, 'Restaurer').click();
       await dialog(page).getByRole('button', { name: 'Restaurer' }).click();
-      await expect(menu.getByRole('button', { name: 'Dechiffrer' })).toBeVisible();
+      await expect(menu.getByRole('button', { name: 'Déchiffrer' })).toBeVisible();
       await check('the passphrase sheet of a sealed backup');
       await page.keyboard.press('Escape');
       await expect(menu).toHaveCount(0);

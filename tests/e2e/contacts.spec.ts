@@ -490,18 +490,18 @@ test.describe('contacts tab', () => {
     });
     const messages = () =>
       page.evaluate(() => (window as unknown as { messages: string[] }).messages);
-    const bar = tab.getByRole('button', { name: "Importer depuis le carnet d'adresses" });
+    const bar = tab.getByRole('button', { name: 'Importer depuis le carnet d’adresses' });
     await bar.click();
     await bar.click();
-    await expect(toast(page)).toHaveText(/1 contacts importes/);
+    await expect(toast(page)).toHaveText(/1 contact importé/);
     // The first, closed picker said nothing.
-    expect(await messages()).toEqual(['1 contacts importes']);
+    expect(await messages()).toEqual(['1 contact importé']);
     await expectNames(page, ['Déjà là', 'Yara Picked']);
   });
 
   test('a large vCard file is read off the page, with its progress shown', async ({ page }) => {
     const tab = await start(page);
-    const bar = tab.getByRole('button', { name: "Importer depuis le carnet d'adresses" });
+    const bar = tab.getByRole('button', { name: 'Importer depuis le carnet d’adresses' });
     // 600 cards with a folded photo each: well over the size read at once.
     const photo = Array.from({ length: 20 }, () => ' ' + 'A'.repeat(74)).join('\r\n');
     const cards = Array.from(
@@ -518,7 +518,7 @@ test.describe('contacts tab', () => {
       await chooser
     ).setFiles({ name: 'large.vcf', mimeType: 'text/vcard', buffer: Buffer.from(cards.join('')) });
     await expect(page.locator('ion-loading.import-progress')).toContainText('%');
-    await expect(toast(page)).toContainText('600 contacts importes', { timeout: 30_000 });
+    await expect(toast(page)).toContainText('600 contacts importés', { timeout: 30_000 });
     await expect(page.locator('ion-loading.import-progress')).toHaveCount(0);
     expect(workers.some((url) => url.includes('vcardWorker'))).toBe(true);
   });

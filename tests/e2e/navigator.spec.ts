@@ -196,7 +196,7 @@ test('a theme switch repaints the device bar in the style of the tab that is sho
   await expect(bar).toHaveAttribute('content', '#1C2031');
 
   // The credits tab has a top in the page colour: its bar follows the page, in both themes.
-  await page.getByRole('navigation').getByRole('button', { name: 'Credits' }).click();
+  await page.getByRole('navigation').getByRole('button', { name: 'Crédits' }).click();
   await expectLocation(page, '/credits');
   await expect(bar).toHaveAttribute('content', '#F5EDF1');
   await toggle(true);

@@ -220,7 +220,7 @@ test.describe('call page', () => {
     await tavo.getByRole('button', { name: /Démarrer un appel avec Tavo/ }).click();
     const call = await expectCallShown(page);
     await answerCall(page);
-    await expect(call.locator('.tavo-call-text')).toHaveText(/^Bonjour\. Tu n'as rien planifié/);
+    await expect(call.locator('.tavo-call-text')).toHaveText(/^Bonjour\. Tu n’as rien planifié/);
     await page.clock.runFor(2500);
     await expectCallShown(page);
     await page.clock.runFor(3000);

@@ -61,6 +61,8 @@ export function CreditsScreen() {
   const [sort, setSort] = useState<CreditSort>(0);
   const {
     pageRef,
+    language,
+    currency,
     records: view,
     toggle: togglePaid,
     remove: deleteCredit,
@@ -189,6 +191,7 @@ export function CreditsScreen() {
           view={view}
           listed={listed}
           now={now}
+          shownIn={`${language}:${currency}`}
           onToggle={togglePaid}
           onEdit={openEditCredit}
           onDelete={deleteCredit}
@@ -230,8 +233,15 @@ function CreditList({
   view,
   listed,
   now,
+  shownIn,
   ...actions
-}: { view: BoxView; listed: number[]; now: Date } & CreditActions) {
+}: {
+  view: BoxView;
+  listed: number[];
+  now: Date;
+  /** The language and currency the cards are written in: a change draws them again. */
+  shownIn: string;
+} & CreditActions) {
   return (
     <ListedCards
       view={view}
@@ -245,6 +255,7 @@ function CreditList({
             creditKey={key}
             credit={credit}
             overdue={isOverdue(credit, now)}
+            shownIn={shownIn}
             {...actions}
           />
         );
@@ -263,7 +274,13 @@ const CreditCard = memo(function CreditCard({
   onToggle,
   onEdit,
   onDelete,
-}: { creditKey: BoxKey; credit: CreditRecord; overdue: boolean } & CreditActions) {
+}: {
+  creditKey: BoxKey;
+  credit: CreditRecord;
+  overdue: boolean;
+  /** Only compared, by the memo: the card reads its language and currency where it writes. */
+  shownIn: string;
+} & CreditActions) {
   const settled = isSettled(credit);
   const toReceive = isToReceive(credit);
   const name = textOf(credit, 'name');
