@@ -304,6 +304,22 @@ const en = {
   delete_part_settings: 'settings',
   backup_inexact: 'Backed up without an exact value:',
   export_error: 'Export failed',
+  tavo_call_no_voice_status: 'Voice unavailable',
+  tavo_call_no_voice: "Speech isn't available on this phone: here is your briefing to read.",
+  backup_downloaded: 'Backup downloaded',
+  backup_saved_not_shared: 'Backup saved on this phone, not shared',
+  profile_notif_blocked: 'Blocked in the phone settings',
+  profile_notif_refused: 'Notifications are refused: allow them in the phone settings.',
+  backup_restore_which: 'Backup of {date}: {counts}.',
+  backup_restore_none: 'No backup on this phone: choose a file.',
+  backup_restore_unreadable: 'The backup on this phone cannot be read.',
+  backup_date_unknown: 'unknown date',
+  backup_count_contacts_one: '{n} contact',
+  backup_count_contacts_other: '{n} contacts',
+  backup_count_credits_one: '{n} credit',
+  backup_count_credits_other: '{n} credits',
+  backup_count_tasks_one: '{n} task',
+  backup_count_tasks_other: '{n} tasks',
 } as const;
 
 /** Every key the tables hold. */
@@ -613,6 +629,24 @@ const fr: TextTable = {
   delete_part_settings: 'reglages',
   backup_inexact: 'Sauvegarde sans valeur exacte :',
   export_error: "Echec de l'export",
+  tavo_call_no_voice_status: 'Voix indisponible',
+  tavo_call_no_voice:
+    'La synthèse vocale n’est pas disponible sur ce téléphone : voici ton briefing à lire.',
+  backup_downloaded: 'Sauvegarde téléchargée',
+  backup_saved_not_shared: 'Sauvegarde enregistrée sur le téléphone, non partagée',
+  profile_notif_blocked: 'Bloquées dans les réglages du téléphone',
+  profile_notif_refused:
+    'Les notifications sont refusées : autorise-les dans les réglages du téléphone.',
+  backup_restore_which: 'Sauvegarde du {date} : {counts}.',
+  backup_restore_none: 'Aucune sauvegarde sur ce téléphone : choisis un fichier.',
+  backup_restore_unreadable: 'La sauvegarde de ce téléphone est illisible.',
+  backup_date_unknown: 'date inconnue',
+  backup_count_contacts_one: '{n} contact',
+  backup_count_contacts_other: '{n} contacts',
+  backup_count_credits_one: '{n} crédit',
+  backup_count_credits_other: '{n} crédits',
+  backup_count_tasks_one: '{n} tâche',
+  backup_count_tasks_other: '{n} tâches',
 };
 
 const es: TextTable = {
@@ -916,6 +950,24 @@ const es: TextTable = {
   delete_part_settings: 'ajustes',
   backup_inexact: 'Respaldo sin valor exacto:',
   export_error: 'Error de exportacion',
+  tavo_call_no_voice_status: 'Voz no disponible',
+  tavo_call_no_voice:
+    'La voz no está disponible en este teléfono: aquí tienes tu resumen para leer.',
+  backup_downloaded: 'Respaldo descargado',
+  backup_saved_not_shared: 'Respaldo guardado en el teléfono, sin compartir',
+  profile_notif_blocked: 'Bloqueadas en los ajustes del teléfono',
+  profile_notif_refused:
+    'Las notificaciones están rechazadas: permítelas en los ajustes del teléfono.',
+  backup_restore_which: 'Respaldo del {date}: {counts}.',
+  backup_restore_none: 'Ningún respaldo en este teléfono: elige un archivo.',
+  backup_restore_unreadable: 'El respaldo de este teléfono no se puede leer.',
+  backup_date_unknown: 'fecha desconocida',
+  backup_count_contacts_one: '{n} contacto',
+  backup_count_contacts_other: '{n} contactos',
+  backup_count_credits_one: '{n} crédito',
+  backup_count_credits_other: '{n} créditos',
+  backup_count_tasks_one: '{n} tarea',
+  backup_count_tasks_other: '{n} tareas',
 };
 
 export type LanguageCode = 'fr' | 'en' | 'es';

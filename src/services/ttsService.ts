@@ -1,12 +1,15 @@
 import { platform } from '../platform';
 import type { Speech, SpeechSettings } from '../platform/speech/types';
 
+/** How a speak request ended, as its caller needs to know. */
+export type SpeechResult = 'spoken' | 'stopped' | 'unavailable';
+
 /** French, at the engine's normal speed, normal pitch and full volume. */
 const settings: SpeechSettings = { language: 'fr-FR', rate: 0.5, pitch: 1.0, volume: 1.0 };
 
 /**
  * Speaks French text through the device's engine, for the whole process. No failure of the engine
- * reaches a caller: every operation completes normally.
+ * reaches a caller as an error: every operation completes normally, and speak says how it went.
  */
 export class TtsService {
   static readonly instance = new TtsService(() => platform().speech);
@@ -32,17 +35,22 @@ export class TtsService {
   }
 
   /**
-   * Speaks `text`, interrupting whatever is being spoken, and completes when the speech has ended
-   * (or at once when the engine cannot speak).
+   * Speaks `text`, interrupting whatever is being spoken, and completes when the speech has ended:
+   * "spoken", "stopped" when `stop` or another text interrupted it, or "unavailable" at once when
+   * there is no engine or no French voice, and when the engine fails. `onPiece` hears the index in
+   * `speechPieces(text)` of the piece being spoken.
    */
-  async speak(text: string): Promise<void> {
+  async speak(text: string, onPiece?: (index: number) => void): Promise<SpeechResult> {
     if (!this.#initialized) await this.initialize();
+    // Without a French voice the engine would read French with whatever voice it has, or not at all.
+    if (!this.#initialized) return 'unavailable';
     try {
       const engine = this.engine();
       await engine.stop();
-      await engine.speak(text);
+      const outcome = await engine.speak(text, onPiece);
+      return outcome === 'ended' ? 'spoken' : outcome === 'stopped' ? 'stopped' : 'unavailable';
     } catch {
-      // Nothing to say to the caller: the call goes on without a voice.
+      return 'unavailable';
     }
   }
 
