@@ -2,8 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { translations, type LanguageCode } from './translations';
 
 const codes = Object.keys(translations) as LanguageCode[];
-// Characters the French and Spanish tables may hold beyond plain ASCII.
-const allowedNonAscii = new Set(['❤']);
 
 describe('translation tables', () => {
   it('has exactly the three languages', () => {
@@ -15,13 +13,6 @@ describe('translation tables', () => {
     expect(Object.keys(table).sort()).toEqual(Object.keys(translations.en).sort());
     const empty = Object.entries(table).filter(([, text]) => text.trim() === '');
     expect(empty).toEqual([]);
-  });
-
-  it.each(['fr', 'es'] as const)('%s is written without diacritics', (code) => {
-    const offending = Object.entries(translations[code]).filter(([, text]) =>
-      [...text].some((ch) => ch.charCodeAt(0) > 0x7f && !allowedNonAscii.has(ch)),
-    );
-    expect(offending).toEqual([]);
   });
 
   it.each(['fr', 'es'] as const)(

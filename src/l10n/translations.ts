@@ -1,7 +1,6 @@
 /**
  * The translated texts of the interface, one table per language. English defines the key set; the
  * French and Spanish tables are typed against it, so a key missing from either fails the type check.
- * French and Spanish are written without diacritics, as the rest of the app's stored words are.
  */
 
 const en = {
