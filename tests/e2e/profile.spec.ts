@@ -262,8 +262,8 @@ test.describe('profile tab', () => {
     expect(document.settings).toMatchObject({ onboarding_done: true, username: 'Lomvar' });
     expect(backup.files[0].content).not.toContain('1234');
 
-    // The dark theme chosen after the backup stays in effect through the deletion and the
-    // restore, though the restore brings the stored choice back to light.
+    // The dark theme chosen after the backup stays in effect through the deletion; the restore
+    // brings the stored choice back to light, and puts it in effect.
     const darkSwitch = tab.getByRole('switch', { name: 'Mode sombre' });
     await darkSwitch.click();
     const background = () =>
@@ -290,12 +290,36 @@ test.describe('profile tab', () => {
     await expect(tab.locator('.profile-name')).toHaveText('Lomvar');
     await expect(tab.locator('.profile-money-pay .profile-money-amount')).toHaveText('$13');
     await expect(darkSwitch).not.toBeChecked();
-    expect(await background()).toBe('rgb(18, 18, 24)');
+    await expect.poll(background).not.toBe('rgb(18, 18, 24)');
 
     // On disk: the records again (the non-record is not in a backup), under keys from 0.
     expect(await readBox(page, 'credits')).toEqual(credits.slice(0, 3).map((c, i) => [i, c]));
     expect(await readBox(page, 'tasks')).toEqual(tasks.map((t, i) => [i, t]));
     expect(await readSettings(page)).toMatchObject({ onboarding_done: true, username: 'Lomvar' });
+  });
+
+  test('a restore puts the theme and the language of the backup in effect, and the switches show them', async ({
+    page,
+  }) => {
+    await recordShares(page);
+    const tab = await start(page, { darkMode: true, language: 'English' });
+    const background = () =>
+      page.locator('.profile-screen').evaluate((e) => getComputedStyle(e).backgroundColor);
+    await expect.poll(background).toBe('rgb(18, 18, 24)');
+    await profileRow(page, 'Create backup').click();
+    await expect(messageBar(page)).toContainText('Backup shared');
+
+    await tab.getByRole('switch', { name: 'Dark mode' }).click();
+    await pickLanguage(page, 'Language', 'Espanol');
+    await expect.poll(background).not.toBe('rgb(18, 18, 24)');
+    await expect(tab.getByRole('switch', { name: 'Modo oscuro' })).not.toBeChecked();
+
+    await profileRow(page, 'Restaurar').click();
+    await dialog(page).getByRole('button', { name: 'Restaurar', exact: true }).click();
+    await expect(messageBar(page)).toContainText('Data restored successfully');
+    await expect.poll(background).toBe('rgb(18, 18, 24)');
+    await expect(tab.getByRole('switch', { name: 'Dark mode' })).toBeChecked();
+    await expect(profileRow(page, 'Language')).toContainText('English');
   });
 
   test('ten thousand records per box are backed up, exported and restored whole', async ({

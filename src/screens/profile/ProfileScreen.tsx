@@ -340,6 +340,9 @@ export function ProfileScreen() {
       failure(S.of('backup_error'));
       return;
     }
+    // The restored theme and language take effect at once, so the switches show what is in effect.
+    ThemeNotifier.current?.reload();
+    LocaleNotifier.current?.reload();
     setState(readState());
     rebuild();
     notifyRecordsSaved();
