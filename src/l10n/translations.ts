@@ -309,16 +309,18 @@ const en = {
   backup_saved_not_shared: 'Backup saved on this phone, not shared',
   profile_notif_blocked: 'Blocked in the phone settings',
   profile_notif_refused: 'Notifications are refused: allow them in the phone settings.',
-  backup_restore_which: 'Backup of {date}: {counts}.',
+  backup_restore_which: 'Backup of {date}',
   backup_restore_none: 'No backup on this phone: choose a file.',
   backup_restore_unreadable: 'The backup on this phone cannot be read.',
-  backup_date_unknown: 'unknown date',
+  backup_restore_undated: 'Backup without a date',
+  backup_restore_counts: ': {counts}.',
   backup_count_contacts_one: '{n} contact',
   backup_count_contacts_other: '{n} contacts',
   backup_count_credits_one: '{n} credit',
   backup_count_credits_other: '{n} credits',
   backup_count_tasks_one: '{n} task',
   backup_count_tasks_other: '{n} tasks',
+  backup_restore_no_records: ', without records.',
 } as const;
 
 /** Every key the tables hold. */
@@ -636,16 +638,18 @@ const fr: TextTable = {
   profile_notif_blocked: 'Bloquées dans les réglages du téléphone',
   profile_notif_refused:
     'Les notifications sont refusées : autorise-les dans les réglages du téléphone.',
-  backup_restore_which: 'Sauvegarde du {date} : {counts}.',
+  backup_restore_which: 'Sauvegarde du {date}',
   backup_restore_none: 'Aucune sauvegarde sur ce téléphone : choisis un fichier.',
   backup_restore_unreadable: 'La sauvegarde de ce téléphone est illisible.',
-  backup_date_unknown: 'date inconnue',
+  backup_restore_undated: 'Sauvegarde sans date',
+  backup_restore_counts: ' : {counts}.',
   backup_count_contacts_one: '{n} contact',
   backup_count_contacts_other: '{n} contacts',
   backup_count_credits_one: '{n} crédit',
   backup_count_credits_other: '{n} crédits',
   backup_count_tasks_one: '{n} tâche',
   backup_count_tasks_other: '{n} tâches',
+  backup_restore_no_records: ', sans fiches.',
 };
 
 const es: TextTable = {
@@ -957,16 +961,18 @@ const es: TextTable = {
   profile_notif_blocked: 'Bloqueadas en los ajustes del teléfono',
   profile_notif_refused:
     'Las notificaciones están rechazadas: permítelas en los ajustes del teléfono.',
-  backup_restore_which: 'Respaldo del {date}: {counts}.',
+  backup_restore_which: 'Respaldo del {date}',
   backup_restore_none: 'Ningún respaldo en este teléfono: elige un archivo.',
   backup_restore_unreadable: 'El respaldo de este teléfono no se puede leer.',
-  backup_date_unknown: 'fecha desconocida',
+  backup_restore_undated: 'Respaldo sin fecha',
+  backup_restore_counts: ': {counts}.',
   backup_count_contacts_one: '{n} contacto',
   backup_count_contacts_other: '{n} contactos',
   backup_count_credits_one: '{n} crédito',
   backup_count_credits_other: '{n} créditos',
   backup_count_tasks_one: '{n} tarea',
   backup_count_tasks_other: '{n} tareas',
+  backup_restore_no_records: ', sin registros.',
 };
 
 export type LanguageCode = 'fr' | 'en' | 'es';

@@ -240,6 +240,9 @@ test.describe('profile tab', () => {
     await recordShares(page);
     const tab = await start(page, { username: 'Lomvar', darkMode: false });
     await profileRow(page, 'Restaurer').click();
+    await expect(dialog(page)).toContainText(
+      'Aucune sauvegarde sur ce téléphone\u202f: choisis un fichier.',
+    );
     await dialog(page).getByRole('button', { name: 'Restaurer' }).click();
     await expect(messageBar(page)).toContainText('Aucune sauvegarde trouvee');
 
@@ -283,6 +286,10 @@ test.describe('profile tab', () => {
     await expect(tab.locator('.profile-progress-percent')).toHaveText('0%');
 
     await profileRow(page, 'Restaurer').click();
+    // The dialog names the backup it will use, before anything is replaced.
+    await expect(dialog(page)).toContainText(
+      /Sauvegarde du \d+ juin 2025 à \d\d:\d\d\u202f: 1 contact, 3 crédits, 3 tâches\./,
+    );
     await dialog(page).getByRole('button', { name: 'Restaurer' }).click();
     await expect(messageBar(page)).toContainText('Donnees restaurees avec succes');
     // The value that was not a record is not in a backup.
@@ -415,6 +422,18 @@ test.describe('profile tab', () => {
     const chooser = page.waitForEvent('filechooser');
     await dialog(page).getByRole('button', { name: 'Choisir un fichier...' }).click();
     await (await chooser).setFiles(backupPath);
+    // The chosen file is named and confirmed first; cancelling changes nothing.
+    await expect(dialog(page)).toContainText(
+      /Sauvegarde du .+ à .+\u202f: 0 contact, 0 crédit, 1 tâche\./,
+    );
+    await dialog(page).getByRole('button', { name: 'Annuler' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(tab.locator('.profile-name')).not.toHaveText('Ancien');
+    await profileRow(page, 'Restaurer').click();
+    const second = page.waitForEvent('filechooser');
+    await dialog(page).getByRole('button', { name: 'Choisir un fichier...' }).click();
+    await (await second).setFiles(backupPath);
+    await dialog(page).getByRole('button', { name: 'Restaurer' }).click();
     await expect(messageBar(page)).toContainText('Donnees restaurees avec succes');
     await expect(tab.locator('.profile-name')).toHaveText('Ancien');
     // Tasks replaced; credits and contacts came as empty lists.

@@ -51,7 +51,13 @@ import { useNavigation } from '../../router/navigation';
 import { lockSession } from '../../router/session';
 import { AuthService } from '../../services/authService';
 import { DatabaseService } from '../../services/databaseService';
-import { ExportService, type ExportKind, type InexactValue } from '../../services/exportService';
+import {
+  ExportService,
+  restorePlan,
+  type ExportKind,
+  type InexactValue,
+} from '../../services/exportService';
+import { backupSummary } from './backupSummary';
 import { inexactBackupMessage, notDeletedMessage, pinCheckMessage } from './dataMessages';
 import { avatarInitial, isPinText, joinedDate, profileFigures } from './profileFigures';
 import './ProfileScreen.css';
@@ -349,10 +355,38 @@ export function ProfileScreen() {
     success(S.of('backup_restored'));
   };
 
-  const restoreData = () =>
+  // The chosen file is named (its date and counts) and confirmed before anything is replaced.
+  const confirmChosen = (text: string) => {
+    // A file that is not a backup has nothing to confirm: the restore refuses it and says so.
+    if (!restorePlan(text)) return void restoreFrom(Promise.resolve(text));
     void openDialog({
       header: S.of('backup_restore_title'),
-      message: S.of('backup_restore_text'),
+      message: `${S.of('backup_restore_text')}\n\n${backupSummary(text)}`,
+      cssClass: 'profile-restore-dialog',
+      buttons: [
+        { text: S.of('cancel'), role: 'cancel' },
+        {
+          text: S.of('backup_restore_button'),
+          role: 'confirm',
+          handler: () => void restoreFrom(Promise.resolve(text)),
+        },
+      ],
+    });
+  };
+
+  const restoreData = async () => {
+    // Read first, so that the dialog says which backup "Restore" would use.
+    const onDevice = ExportService.readBackupFile();
+    let summary: string;
+    try {
+      summary = backupSummary(await onDevice);
+    } catch {
+      summary = S.of('backup_restore_unreadable');
+    }
+    if (!mounted.current) return;
+    void openDialog({
+      header: S.of('backup_restore_title'),
+      message: `${S.of('backup_restore_text')}\n\n${summary}`,
       cssClass: 'profile-restore-dialog',
       buttons: [
         { text: S.of('cancel'), role: 'cancel' },
@@ -363,7 +397,7 @@ export function ProfileScreen() {
           handler: () => {
             const picked = platform().filePicker.pickText(backupFileTypes);
             void picked.then(
-              (file) => file && restoreFrom(Promise.resolve(file.text)),
+              (file) => file && mounted.current && confirmChosen(file.text),
               () => restoreFrom(Promise.reject(new Error('The chosen file could not be read.'))),
             );
           },
@@ -371,10 +405,11 @@ export function ProfileScreen() {
         {
           text: S.of('backup_restore_button'),
           role: 'confirm',
-          handler: () => void restoreFrom(ExportService.readBackupFile()),
+          handler: () => void restoreFrom(onDevice),
         },
       ],
     });
+  };
 
   const clearAllData = () => {
     let dialog: OpenDialog | null = null;
@@ -601,7 +636,7 @@ export function ProfileScreen() {
               colour={Colour.teal}
               title={S.of('backup_restore')}
               subtitle={S.of('backup_restore_sub')}
-              onTap={restoreData}
+              onTap={() => void restoreData()}
             />
             <RowDivider />
             <SettingsRow
