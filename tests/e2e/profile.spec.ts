@@ -216,6 +216,41 @@ test.describe('profile tab', () => {
     expect(await shares(page)).toEqual([]);
   });
 
+  for (const { how, language, row, said, setUp } of [
+    {
+      how: 'a share sheet took it',
+      language: 'English',
+      row: 'Create backup',
+      said: 'Backup shared',
+      setUp: (page: Page) => recordShares(page),
+    },
+    {
+      how: 'the sheet was closed',
+      language: 'English',
+      row: 'Create backup',
+      said: 'Backup saved on this phone, not shared',
+      setUp: (page: Page) => recordShares(page, { dismiss: true }),
+    },
+    {
+      how: 'no sheet could take it',
+      language: 'Espanol',
+      row: 'Crear respaldo',
+      said: 'Respaldo descargado',
+      setUp: (page: Page) => withoutShare(page),
+    },
+  ]) {
+    test(`the backup's message says what became of it when ${how}`, async ({ page }) => {
+      await setUp(page);
+      await start(page, { language });
+      const download = language === 'Espanol' ? page.waitForEvent('download') : null;
+      await profileRow(page, row).click();
+      if (download) expect((await download).suggestedFilename()).toBe('tarvel_one_backup.json');
+      const bar = messageBar(page);
+      await expect(bar).toContainText(said);
+      await expect(bar).toHaveAttribute('color', 'success');
+    });
+  }
+
   test('without a share sheet the export is downloaded', async ({ page }) => {
     await withoutShare(page);
     await start(page);

@@ -51,14 +51,14 @@ import { useNavigation } from '../../router/navigation';
 import { lockSession } from '../../router/session';
 import { AuthService } from '../../services/authService';
 import { DatabaseService } from '../../services/databaseService';
-import {
-  ExportService,
-  restorePlan,
-  type ExportKind,
-  type InexactValue,
-} from '../../services/exportService';
+import { ExportService, restorePlan, type ExportKind } from '../../services/exportService';
 import { backupSummary } from './backupSummary';
-import { inexactBackupMessage, notDeletedMessage, pinCheckMessage } from './dataMessages';
+import {
+  backupMessage,
+  inexactBackupMessage,
+  notDeletedMessage,
+  pinCheckMessage,
+} from './dataMessages';
 import { avatarInitial, isPinText, joinedDate, profileFigures } from './profileFigures';
 import './ProfileScreen.css';
 
@@ -316,16 +316,16 @@ export function ProfileScreen() {
   };
 
   const backupData = async () => {
-    let inexact: InexactValue[] | null = null;
+    let done: Awaited<ReturnType<typeof ExportService.shareBackup>> | null = null;
     try {
-      inexact = await withProgress(ExportService.shareBackup());
+      done = await withProgress(ExportService.shareBackup());
     } catch (error) {
       console.log(`The backup failed: ${String(error)}`);
     }
     if (!mounted.current) return;
-    if (inexact === null) failure(S.of('backup_error'));
-    else if (inexact.length > 0) failure(inexactBackupMessage(inexact));
-    else success(S.of('backup_shared'));
+    if (done === null) failure(S.of('backup_error'));
+    else if (done.inexact.length > 0) failure(inexactBackupMessage(done.outcome, done.inexact));
+    else success(backupMessage(done.outcome));
   };
 
   const restoreFrom = async (text: Promise<string | null>) => {
