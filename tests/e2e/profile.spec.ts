@@ -251,6 +251,72 @@ test.describe('profile tab', () => {
     });
   }
 
+  /** The system's permission to notify: `now` as it stands, `answer` once asked. */
+  async function stubNotifications(page: Page, now: string, answer: string) {
+    await page.addInitScript(
+      ([held, given]) => {
+        const asked = { count: 0 };
+        Object.defineProperty(window, '__notificationRequests', { value: asked });
+        class SystemNotification {
+          static permission = held;
+          static async requestPermission() {
+            asked.count += 1;
+            SystemNotification.permission = given;
+            return given;
+          }
+        }
+        Object.defineProperty(window, 'Notification', {
+          value: SystemNotification,
+          configurable: true,
+        });
+      },
+      [now, answer],
+    );
+  }
+
+  test('the notifications row never says enabled while the permission is refused', async ({
+    page,
+  }) => {
+    await stubNotifications(page, 'denied', 'denied');
+    const tab = await start(page, { language: 'English', notifications: true });
+    const row = profileRow(page, 'Notifications');
+    const toggle = tab.getByRole('switch', { name: 'Notifications' });
+    await expect(row).toContainText('Blocked in the phone settings');
+    await expect(row).not.toContainText('Enabled');
+    await expect(toggle).not.toBeChecked();
+
+    // Turning it on asks, is refused, says why, and leaves it off.
+    await toggle.click();
+    await expect(messageBar(page)).toContainText(
+      'Notifications are refused: allow them in the phone settings.',
+    );
+    await expect(messageBar(page)).toHaveAttribute('color', 'danger');
+    await expect(toggle).not.toBeChecked();
+    await expect(row).toContainText('Blocked in the phone settings');
+    await expect.poll(async () => (await readSettings(page)).notifications).toBe(false);
+  });
+
+  test('turning notifications on asks the system, and a granted permission enables them', async ({
+    page,
+  }) => {
+    await stubNotifications(page, 'default', 'granted');
+    const tab = await start(page, { language: 'English', notifications: false });
+    const row = profileRow(page, 'Notifications');
+    const toggle = tab.getByRole('switch', { name: 'Notifications' });
+    await expect(row).toContainText('Disabled');
+    await toggle.click();
+    await expect(row).toContainText('Enabled');
+    await expect(toggle).toBeChecked();
+    expect(
+      await page.evaluate(
+        () =>
+          (window as unknown as { __notificationRequests: { count: number } })
+            .__notificationRequests.count,
+      ),
+    ).toBe(1);
+    await expect.poll(async () => (await readSettings(page)).notifications).toBe(true);
+  });
+
   test('without a share sheet the export is downloaded', async ({ page }) => {
     await withoutShare(page);
     await start(page);

@@ -47,6 +47,7 @@ import { S, type TextKey } from '../../l10n';
 import { LocaleNotifier, languageNames } from '../../l10n/localeNotifier';
 import { platform } from '../../platform';
 import { storeLink } from '../../platform/links/types';
+import type { NotificationPermission } from '../../platform/notifications/types';
 import { useNavigation } from '../../router/navigation';
 import { lockSession } from '../../router/session';
 import { AuthService } from '../../services/authService';
@@ -111,6 +112,9 @@ export function ProfileScreen() {
   const { pageRef, rebuild, mounted } = useTabPage('systemOverlay');
   const [state, setState] = useState<ProfileState>(readState);
   const [biometric, setBiometric] = useState<boolean | null>(null);
+  const [notificationsAllowed, setNotificationsAllowed] = useState<
+    NotificationPermission | 'prompt' | null
+  >(null);
   const { push, go } = useNavigation();
   const { show } = useMessageBar();
   const openDialog = useDialog();
@@ -143,6 +147,21 @@ export function ProfileScreen() {
       live = false;
     };
   });
+
+  // Asked anew on each build too: the permission can be withdrawn in the phone's settings.
+  useEffect(() => {
+    let live = true;
+    void platform()
+      .notifications.permission()
+      .then(
+        (answer) => live && setNotificationsAllowed(answer),
+        () => {},
+      );
+    return () => {
+      live = false;
+    };
+  });
+  const notificationsRefused = notificationsAllowed === 'denied';
 
   const success = (message: string) => void show(message, { kind: 'success' });
   const failure = (message: string) => void show(message, { kind: 'failure' });
@@ -453,7 +472,25 @@ export function ProfileScreen() {
     ).then(() => (closed = true));
   };
 
-  const toggleNotifications = (value: boolean) => {
+  // Turning them on asks the system first: a refused permission leaves the switch off and says why.
+  const toggleNotifications = async (value: boolean, toggle: HTMLIonToggleElement) => {
+    if (value) {
+      let answer: NotificationPermission;
+      try {
+        answer = await platform().notifications.requestPermission();
+      } catch {
+        answer = 'denied';
+      }
+      if (!mounted.current) return;
+      setNotificationsAllowed(answer);
+      if (answer !== 'granted') {
+        toggle.checked = false;
+        writeWithoutWaiting(settingsBox(), 'notifications', false);
+        setState((s) => ({ ...s, notificationsOn: false }));
+        failure(S.of('profile_notif_refused'));
+        return;
+      }
+    }
     writeWithoutWaiting(settingsBox(), 'notifications', value);
     setState((s) => ({ ...s, notificationsOn: value }));
   };
@@ -553,12 +590,18 @@ export function ProfileScreen() {
               icon={notificationsOutline}
               colour={Colour.amber}
               title={S.of('profile_notifications')}
-              subtitle={S.of(state.notificationsOn ? 'profile_notif_on' : 'profile_notif_off')}
+              subtitle={S.of(
+                notificationsRefused
+                  ? 'profile_notif_blocked'
+                  : state.notificationsOn
+                    ? 'profile_notif_on'
+                    : 'profile_notif_off',
+              )}
               trailing={
                 <IonToggle
                   aria-label={S.of('profile_notifications')}
-                  checked={state.notificationsOn}
-                  onIonChange={(e) => toggleNotifications(e.detail.checked)}
+                  checked={state.notificationsOn && !notificationsRefused}
+                  onIonChange={(e) => void toggleNotifications(e.detail.checked, e.target)}
                 />
               }
             />
