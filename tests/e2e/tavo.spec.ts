@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectLocation, shownPage } from './support/app';
+import { expectAccessible } from './support/audit';
 import { callPage, expectCallShown, openTavo, scriptSpeech, spoken } from './support/tavo';
 import { vibrations, wednesdayMorning } from './support/tasks';
 
@@ -223,6 +224,7 @@ test.describe('call page', () => {
     await expect(call.getByText('En cours…')).toHaveCount(0);
     await expect(call.locator('.tavo-call-text')).toHaveText(briefing);
     await expect(call.locator('[aria-current]')).toHaveCount(0);
+    await expectAccessible(page, 'the call page without a voice');
     // Far longer than the 3 s after a speech: the text needs reading. Then it closes by itself.
     await page.clock.runFor(3000 + 30 * briefing.length);
     await expectCallShown(page);
@@ -250,5 +252,6 @@ test.describe('call page', () => {
     }
     await expect(call.locator('.tavo-call-status')).toHaveText('En cours…');
     await expect(call.getByRole('status')).toHaveCount(0);
+    await expectAccessible(page, 'the call page with captions');
   });
 });

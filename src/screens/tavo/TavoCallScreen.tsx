@@ -35,6 +35,14 @@ export function TavoCallScreen({ text }: { text: string }) {
   const [speaking, setSpeaking] = useState<number | null>(null);
   const [unavailable, setUnavailable] = useState(false);
   const pieces = useMemo(() => speechPieces(text), [text]);
+  const captions = useRef<HTMLParagraphElement>(null);
+
+  // A long text scrolls in its box: the sentence being spoken is kept in view.
+  useEffect(() => {
+    captions.current
+      ?.querySelector('[aria-current="true"]')
+      ?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
+  }, [speaking]);
   useSystemOverlay('systemOverlay', isTop);
 
   // Read by the call's steps after their waits.
@@ -94,7 +102,7 @@ export function TavoCallScreen({ text }: { text: string }) {
       )}
       {answered && (
         // Captions: the whole text, the piece being spoken marked as it goes.
-        <p className="tavo-call-text" aria-live="polite">
+        <p ref={captions} className="tavo-call-text" aria-live="polite">
           {pieces.map((piece, index) => (
             <span
               key={index}
