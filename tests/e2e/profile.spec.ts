@@ -385,6 +385,9 @@ test.describe('profile tab', () => {
     await expect(tab.locator('.profile-stat-value')).toHaveText(['0', '0/0', '0']);
     await expect(tab.locator('.profile-name')).toHaveText('Utilisateur');
     await expect(tab.locator('.profile-progress-percent')).toHaveText('0%');
+    // The dark theme is still in effect, and its switch says so.
+    expect(await background()).toBe('rgb(18, 18, 24)');
+    await expect(darkSwitch).toBeChecked();
 
     await profileRow(page, 'Restaurer').click();
     // The dialog names the backup it will use, before anything is replaced.

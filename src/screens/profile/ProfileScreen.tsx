@@ -446,7 +446,8 @@ export function ProfileScreen() {
         failure(notDeletedMessage(notDeleted));
         return;
       }
-      setState(clearedState);
+      // The theme in effect stays until the next start: the switch shows it, not the lost setting.
+      setState({ ...clearedState, darkMode: AppTheme.isDark });
       rebuild();
       notifyRecordsSaved();
       success(S.of('profile_data_cleared'));
