@@ -8,11 +8,11 @@ describe('subscribeThemeAndLocale', () => {
   it('follows language notifiers made after the subscription, and replacements of them', () => {
     const onChange = vi.fn();
     const unsubscribe = subscribeThemeAndLocale(onChange);
-    expect(themeAndLocaleSnapshot()).toEqual({ language: 'fr' });
+    expect(themeAndLocaleSnapshot()).toMatchObject({ language: 'fr' });
 
     const locale = new LocaleNotifier(new MemorySettings({ language: 'English' }));
     expect(onChange).toHaveBeenCalledTimes(1);
-    expect(themeAndLocaleSnapshot()).toEqual({ language: 'en' });
+    expect(themeAndLocaleSnapshot()).toMatchObject({ language: 'en' });
     locale.setLanguage('Espanol');
     expect(onChange).toHaveBeenCalledTimes(2);
 
@@ -55,6 +55,11 @@ describe('subscribeThemeAndLocale', () => {
     expect(themeAndLocaleSnapshot()).toBe(first);
     locale.setLanguage('English');
     expect(themeAndLocaleSnapshot()).not.toBe(first);
-    expect(themeAndLocaleSnapshot()).toEqual({ language: 'en' });
+    expect(themeAndLocaleSnapshot()).toMatchObject({ language: 'en' });
+    // Amounts are written in the chosen currency: a change of it draws the pages again too.
+    const english = themeAndLocaleSnapshot();
+    locale.setCurrency('EUR');
+    expect(themeAndLocaleSnapshot()).not.toBe(english);
+    expect(themeAndLocaleSnapshot()).toEqual({ language: 'en', currency: 'EUR' });
   });
 });

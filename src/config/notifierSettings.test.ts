@@ -26,4 +26,37 @@ describe('notifiers on the settings box', () => {
     expect(AppTheme.currentTheme['--tarvel-background']).toBe('#121218');
     expect(S.of('lock_subtitle')).toBe('Enter your code');
   });
+
+  it('take up a theme and a language written under them, telling their listeners only of a change', async () => {
+    await DatabaseService.initialize({
+      fileSystem: memoryFileSystem(),
+      secureStorage: new MemorySecureStorage(),
+    });
+    const theme = new ThemeNotifier(DatabaseService.settingsBox);
+    const locale = new LocaleNotifier(DatabaseService.settingsBox);
+    const heard: string[] = [];
+    theme.addListener(() => heard.push('theme'));
+    locale.addListener(() => heard.push('locale'));
+
+    // What a restore does: the settings box is written, not the notifiers.
+    await DatabaseService.settingsBox.put('darkMode', true);
+    await DatabaseService.settingsBox.put('language', 'Espanol');
+    theme.reload();
+    locale.reload();
+    expect([AppTheme.isDark, locale.languageCode, S.of('cancel')]).toEqual([
+      true,
+      'es',
+      'Cancelar',
+    ]);
+    theme.reload();
+    locale.reload();
+    expect(heard).toEqual(['theme', 'locale']);
+
+    // An absent or unknown value means the defaults: light, French.
+    await DatabaseService.settingsBox.delete('darkMode');
+    await DatabaseService.settingsBox.put('language', 'Klingon');
+    theme.reload();
+    locale.reload();
+    expect([AppTheme.isDark, locale.languageCode]).toEqual([false, 'fr']);
+  });
 });

@@ -204,6 +204,14 @@ export class ThemeNotifier extends ChangeNotifier {
     writeWithoutWaiting(this.#settings, 'darkMode', this.#isDark);
     this.notifyListeners();
   }
+
+  /** Takes up the stored choice again (a restore wrote it), and notifies when that changes it. */
+  reload(): void {
+    const isDark = this.#settings.get('darkMode', false) === true;
+    if (isDark === this.#isDark) return;
+    this.#isDark = isDark;
+    this.notifyListeners();
+  }
 }
 
 /** Ionic's colour variables for one named colour, with shade and tint as Ionic derives them. */

@@ -1,3 +1,5 @@
+import { ThemeNotifier } from '../config/theme';
+import { LocaleNotifier } from '../l10n/localeNotifier';
 import { DatabaseService, type BoxName } from '../services/databaseService';
 import { ExportService } from '../services/exportService';
 import { everyBoxChanged, trackWrite } from './changes';
@@ -22,7 +24,13 @@ export async function clearAllData(): Promise<BoxName[]> {
  */
 export async function restoreBackup(content: string): Promise<boolean> {
   try {
-    return await trackWrite(ExportService.restoreBackup(content));
+    const restored = await trackWrite(ExportService.restoreBackup(content));
+    // The restored theme and language take effect at once, so the switches show what is in effect.
+    if (restored) {
+      ThemeNotifier.current?.reload();
+      LocaleNotifier.current?.reload();
+    }
+    return restored;
   } finally {
     everyBoxChanged();
   }

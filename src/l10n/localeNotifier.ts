@@ -102,4 +102,12 @@ export class LocaleNotifier extends ChangeNotifier {
     writeWithoutWaiting(this.#settings, 'language', name);
     this.notifyListeners();
   }
+
+  /** Takes up the stored language again (a restore wrote it), and notifies when that changes it. */
+  reload(): void {
+    const code = languageCodeOf(this.#settings.get('language', defaultLanguageName));
+    if (code === this.#languageCode) return;
+    this.#languageCode = code;
+    this.notifyListeners();
+  }
 }

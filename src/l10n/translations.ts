@@ -494,6 +494,24 @@ const en = {
   tavo_upcoming_talk_sub: 'Talk to Tavo as you would to a person',
   tavo_upcoming_languages_title: 'Advanced multilingual',
   tavo_upcoming_languages_sub: 'Creole, Portuguese and more',
+  tavo_call_no_voice_status: 'Voice unavailable',
+  tavo_call_no_voice: "Speech isn't available on this phone: here is your briefing to read.",
+  backup_downloaded: 'Backup downloaded',
+  backup_saved_not_shared: 'Backup saved on this phone, not shared',
+  profile_notif_blocked: 'Blocked in the phone settings',
+  profile_notif_refused: 'Notifications are refused: allow them in the phone settings.',
+  backup_restore_which: 'Backup of {date}',
+  backup_restore_none: 'No backup on this phone: choose a file.',
+  backup_restore_unreadable: 'The backup on this phone cannot be read.',
+  backup_restore_undated: 'Backup without a date',
+  backup_restore_counts: ': {counts}.',
+  backup_count_contacts_one: '{n} contact',
+  backup_count_contacts_other: '{n} contacts',
+  backup_count_credits_one: '{n} credit',
+  backup_count_credits_other: '{n} credits',
+  backup_count_tasks_one: '{n} task',
+  backup_count_tasks_other: '{n} tasks',
+  backup_restore_no_records: ', without records.',
 } as const;
 
 /** Every key the tables hold. */
@@ -994,6 +1012,26 @@ const fr: TextTable = {
   tavo_upcoming_talk_sub: 'Parle à Tavo comme à un humain',
   tavo_upcoming_languages_title: 'Multilingue avancé',
   tavo_upcoming_languages_sub: 'Créole, portugais, et plus',
+  tavo_call_no_voice_status: 'Voix indisponible',
+  tavo_call_no_voice:
+    'La synthèse vocale n’est pas disponible sur ce téléphone : voici ton briefing à lire.',
+  backup_downloaded: 'Sauvegarde téléchargée',
+  backup_saved_not_shared: 'Sauvegarde enregistrée sur le téléphone, non partagée',
+  profile_notif_blocked: 'Bloquées dans les réglages du téléphone',
+  profile_notif_refused:
+    'Les notifications sont refusées : autorise-les dans les réglages du téléphone.',
+  backup_restore_which: 'Sauvegarde du {date}',
+  backup_restore_none: 'Aucune sauvegarde sur ce téléphone : choisis un fichier.',
+  backup_restore_unreadable: 'La sauvegarde de ce téléphone est illisible.',
+  backup_restore_undated: 'Sauvegarde sans date',
+  backup_restore_counts: ' : {counts}.',
+  backup_count_contacts_one: '{n} contact',
+  backup_count_contacts_other: '{n} contacts',
+  backup_count_credits_one: '{n} crédit',
+  backup_count_credits_other: '{n} crédits',
+  backup_count_tasks_one: '{n} tâche',
+  backup_count_tasks_other: '{n} tâches',
+  backup_restore_no_records: ', sans fiches.',
 };
 
 const es: TextTable = {
@@ -1488,6 +1526,26 @@ const es: TextTable = {
   tavo_upcoming_talk_sub: 'Habla con Tavo como con una persona',
   tavo_upcoming_languages_title: 'Multilingüe avanzado',
   tavo_upcoming_languages_sub: 'Criollo, portugués y más',
+  tavo_call_no_voice_status: 'Voz no disponible',
+  tavo_call_no_voice:
+    'La voz no está disponible en este teléfono: aquí tienes tu resumen para leer.',
+  backup_downloaded: 'Respaldo descargado',
+  backup_saved_not_shared: 'Respaldo guardado en el teléfono, sin compartir',
+  profile_notif_blocked: 'Bloqueadas en los ajustes del teléfono',
+  profile_notif_refused:
+    'Las notificaciones están rechazadas: permítelas en los ajustes del teléfono.',
+  backup_restore_which: 'Respaldo del {date}',
+  backup_restore_none: 'Ningún respaldo en este teléfono: elige un archivo.',
+  backup_restore_unreadable: 'El respaldo de este teléfono no se puede leer.',
+  backup_restore_undated: 'Respaldo sin fecha',
+  backup_restore_counts: ': {counts}.',
+  backup_count_contacts_one: '{n} contacto',
+  backup_count_contacts_other: '{n} contactos',
+  backup_count_credits_one: '{n} crédito',
+  backup_count_credits_other: '{n} créditos',
+  backup_count_tasks_one: '{n} tarea',
+  backup_count_tasks_other: '{n} tareas',
+  backup_restore_no_records: ', sin registros.',
 };
 
 export type LanguageCode = 'fr' | 'en' | 'es';

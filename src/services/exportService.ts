@@ -3,6 +3,7 @@ import { decimalText } from '../core/money';
 import type { BoxRecord } from '../core';
 import { S } from '../l10n';
 import { platform } from '../platform';
+import type { ShareOutcome } from '../platform/share/types';
 import type { SharedFile } from '../platform/share/types';
 import { integerMarks, isMarkedInteger, markInteger, unmarkInteger } from '../store';
 import type { Box, BoxKey } from '../store/types';
@@ -362,11 +363,11 @@ export class ExportService {
     return { ...(await writeDocument(backupFileName, 'application/json', text)), inexact };
   }
 
-  /** Writes and shares the backup; answers what it could not write exactly. */
-  static async shareBackup(): Promise<InexactValue[]> {
+  /** Writes and shares the backup; answers how the share ended and what it could not write exactly. */
+  static async shareBackup(): Promise<{ outcome: ShareOutcome; inexact: InexactValue[] }> {
     const { inexact, ...file } = await ExportService.createBackup();
-    await platform().share.shareFile(file, 'Tarvel One Backup');
-    return inexact;
+    const outcome = await platform().share.shareFile(file, 'Tarvel One Backup');
+    return { outcome, inexact };
   }
 
   /** The text of the last backup written on this device, or null when there is none. */

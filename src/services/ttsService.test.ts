@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSpeech, pickVoice, silenceBound, speechPieces } from '../platform/speech/web';
 import { LocaleNotifier } from '../l10n/localeNotifier';
 import { MemorySettings } from '../testing/memorySettings';
-import { TtsService } from './ttsService';
+import { TtsService, type SpeechResult } from './ttsService';
 
 type Handler = () => void;
 
@@ -14,7 +14,7 @@ interface FakeUtterance {
   volume?: number;
   voice?: SpeechSynthesisVoice;
   onend: Handler | null;
-  onerror: Handler | null;
+  onerror: ((event?: { error: string }) => void) | null;
 }
 
 const voice = (lang: string, name = lang) => ({ lang, name }) as SpeechSynthesisVoice;
@@ -77,9 +77,12 @@ async function settle(ms = 150): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms);
 }
 
-function watch(promise: Promise<void>): { done: boolean } {
-  const state = { done: false };
-  void promise.then(() => (state.done = true));
+function watch(promise: Promise<SpeechResult | void>): {
+  done: boolean;
+  result?: SpeechResult | void;
+} {
+  const state: { done: boolean; result?: SpeechResult | void } = { done: false };
+  void promise.then((result) => Object.assign(state, { done: true, result }));
   return state;
 }
 
@@ -143,18 +146,19 @@ describe('configuration', () => {
     expect(tts.initialized).toBe(true);
   });
 
-  it('still speaks, in French by language alone, when no voice ever came', async () => {
-    void tts.speak('Rien.');
+  it('answers unavailable, and reads nothing with another voice, when no French voice came', async () => {
+    synth.voices = [voice('en-US')];
+    const speech = watch(tts.speak('Rien.'));
     await settle(1200);
     expect(tts.initialized).toBe(false);
-    expect(synth.last).toMatchObject({ text: 'Rien.', lang: 'fr-FR' });
-    expect(synth.last.voice).toBeUndefined();
+    expect(speech.result).toBe('unavailable');
+    expect(synth.spoken).toEqual([]);
   });
 
-  it('never fails without an engine', async () => {
+  it('never fails without an engine: it answers unavailable', async () => {
     present = false;
     await tts.initialize();
-    await expect(tts.speak('Allô ?')).resolves.toBeUndefined();
+    await expect(tts.speak('Allô ?')).resolves.toBe('unavailable');
     await expect(tts.stop()).resolves.toBeUndefined();
     expect(tts.initialized).toBe(false);
   });
@@ -176,16 +180,19 @@ describe('speaking', () => {
     expect(synth.log).toEqual(['cancel', 'cancel', 'speak Un.']);
   });
 
-  it.each([
-    ['its end', (u: FakeUtterance) => u.onend?.()],
-    ['an error', (u: FakeUtterance) => u.onerror?.()],
-  ])('completes on %s', async (_, report) => {
+  it.each<[string, (u: FakeUtterance) => void, SpeechResult]>([
+    ['its end', (u) => u.onend?.(), 'spoken'],
+    ['an error', (u) => u.onerror?.({ error: 'synthesis-failed' }), 'unavailable'],
+    ['an error without a reason', (u) => u.onerror?.(), 'unavailable'],
+    ['being interrupted', (u) => u.onerror?.({ error: 'interrupted' }), 'stopped'],
+    ['being cancelled', (u) => u.onerror?.({ error: 'canceled' }), 'stopped'],
+  ])('completes on %s, answering %s', async (_, report, result) => {
     const speech = watch(tts.speak('Bonjour.'));
     await settle();
     expect(speech.done).toBe(false);
     report(synth.last);
     await settle(0);
-    expect(speech.done).toBe(true);
+    expect(speech.result).toBe(result);
   });
 
   it('completes when no end comes within the bound the text allows', async () => {
@@ -195,22 +202,27 @@ describe('speaking', () => {
     await settle(silenceBound(text) - 20);
     expect(speech.done).toBe(false);
     await settle(20);
-    expect(speech.done).toBe(true);
+    expect(speech.result).toBe('unavailable');
     expect(synth.log.at(-1)).toBe('cancel');
   });
 
-  it('speaks sentence by sentence and completes after the last', async () => {
-    const speech = watch(tts.speak('Bonjour, Léa. Petit rappel : Banque. On y va ?'));
+  it('speaks sentence by sentence, telling which is spoken, and completes after the last', async () => {
+    const pieces: number[] = [];
+    const speech = watch(
+      tts.speak('Bonjour, Léa. Petit rappel : Banque. On y va ?', (i) => pieces.push(i)),
+    );
     await settle();
     expect(synth.spoken.map((u) => u.text)).toEqual(['Bonjour, Léa.']);
+    expect(pieces).toEqual([0]);
     synth.last.onend?.();
     expect(synth.last.text).toBe('Petit rappel : Banque.');
     synth.last.onend?.();
     expect(synth.last.text).toBe('On y va ?');
+    expect(pieces).toEqual([0, 1, 2]);
     expect(speech.done).toBe(false);
     synth.last.onend?.();
     await settle(0);
-    expect(speech.done).toBe(true);
+    expect(speech.result).toBe('spoken');
   });
 
   it('stops at once: the speech under way completes and says no more', async () => {
@@ -219,7 +231,7 @@ describe('speaking', () => {
     const first = synth.last;
     await tts.stop();
     await settle(0);
-    expect(speech.done).toBe(true);
+    expect(speech.result).toBe('stopped');
     expect(synth.log.at(-1)).toBe('cancel');
     first.onend?.(); // a late end of the cancelled utterance
     expect(synth.spoken).toHaveLength(1);
@@ -231,7 +243,7 @@ describe('speaking', () => {
     const old = synth.last;
     const after = watch(tts.speak('Nouveau.'));
     await settle();
-    expect(before.done).toBe(true);
+    expect(before.result).toBe('stopped');
     old.onend?.();
     expect(synth.last.text).toBe('Nouveau.');
     expect(after.done).toBe(false);

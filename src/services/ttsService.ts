@@ -3,6 +3,9 @@ import type { Speech, SpeechSettings } from '../platform/speech/types';
 import { LocaleNotifier } from '../l10n/localeNotifier';
 import type { LanguageCode } from '../l10n/translations';
 
+/** How a speak request ended, as its caller needs to know. */
+export type SpeechResult = 'spoken' | 'stopped' | 'unavailable';
+
 const voices: Readonly<Record<LanguageCode, string>> = { fr: 'fr-FR', en: 'en-US', es: 'es-ES' };
 
 /** The language in effect, at the engine's normal speed, normal pitch and full volume. */
@@ -12,8 +15,9 @@ function settingsNow(): SpeechSettings {
 }
 
 /**
- * Speaks text in the language in effect through the device's engine, for the whole process. No failure of the engine
- * reaches a caller: every operation completes normally.
+ * Speaks text in the language in effect through the device's engine, for the whole process. No
+ * failure of the engine reaches a caller as an error: every operation completes normally, and
+ * speak says how it went.
  */
 export class TtsService {
   static readonly instance = new TtsService(() => platform().speech);
@@ -45,17 +49,22 @@ export class TtsService {
   }
 
   /**
-   * Speaks `text`, interrupting whatever is being spoken, and completes when the speech has ended
-   * (or at once when the engine cannot speak).
+   * Speaks `text`, interrupting whatever is being spoken, and completes when the speech has ended:
+   * "spoken", "stopped" when `stop` or another text interrupted it, or "unavailable" at once when
+   * there is no engine or no voice of the language, and when the engine fails. `onPiece` hears the
+   * index in `speechPieces(text)` of the piece being spoken.
    */
-  async speak(text: string): Promise<void> {
+  async speak(text: string, onPiece?: (index: number) => void): Promise<SpeechResult> {
     await this.initialize();
+    // Without a voice of the language the engine would read it with whatever voice it has.
+    if (!this.initialized) return 'unavailable';
     try {
       const engine = this.engine();
       await engine.stop();
-      await engine.speak(text);
+      const outcome = await engine.speak(text, onPiece);
+      return outcome === 'ended' ? 'spoken' : outcome === 'stopped' ? 'stopped' : 'unavailable';
     } catch {
-      // Nothing to say to the caller: the call goes on without a voice.
+      return 'unavailable';
     }
   }
 

@@ -222,6 +222,107 @@ test.describe('profile tab', () => {
     expect(await shares(page)).toEqual([]);
   });
 
+  for (const { how, language, row, said, setUp } of [
+    {
+      how: 'a share sheet took it',
+      language: 'English',
+      row: 'Create backup',
+      said: 'Backup shared',
+      setUp: (page: Page) => recordShares(page),
+    },
+    {
+      how: 'the sheet was closed',
+      language: 'English',
+      row: 'Create backup',
+      said: 'Backup saved on this phone, not shared',
+      setUp: (page: Page) => recordShares(page, { dismiss: true }),
+    },
+    {
+      how: 'no sheet could take it',
+      language: 'Espanol',
+      row: 'Crear respaldo',
+      said: 'Respaldo descargado',
+      setUp: (page: Page) => withoutShare(page),
+    },
+  ]) {
+    test(`the backup's message says what became of it when ${how}`, async ({ page }) => {
+      await setUp(page);
+      await start(page, { language });
+      const download = language === 'Espanol' ? page.waitForEvent('download') : null;
+      await profileRow(page, row).click();
+      if (download) expect((await download).suggestedFilename()).toBe('tarvel_one_backup.json');
+      const bar = messageBar(page);
+      await expect(bar).toContainText(said);
+      await expect(bar).toHaveAttribute('color', 'success');
+    });
+  }
+
+  /** The system's permission to notify: `now` as it stands, `answer` once asked. */
+  async function stubNotifications(page: Page, now: string, answer: string) {
+    await page.addInitScript(
+      ([held, given]) => {
+        const asked = { count: 0 };
+        Object.defineProperty(window, '__notificationRequests', { value: asked });
+        class SystemNotification {
+          static permission = held;
+          static async requestPermission() {
+            asked.count += 1;
+            SystemNotification.permission = given;
+            return given;
+          }
+        }
+        Object.defineProperty(window, 'Notification', {
+          value: SystemNotification,
+          configurable: true,
+        });
+      },
+      [now, answer],
+    );
+  }
+
+  test('the notifications row never says enabled while the permission is refused', async ({
+    page,
+  }) => {
+    await stubNotifications(page, 'denied', 'denied');
+    const tab = await start(page, { language: 'English', notifications: true });
+    const row = profileRow(page, 'Notifications');
+    const toggle = tab.getByRole('switch', { name: 'Notifications' });
+    await expect(row).toContainText('Blocked in the phone settings');
+    await expect(row).not.toContainText('Enabled');
+    await expect(toggle).not.toBeChecked();
+
+    // Turning it on asks, is refused, says why, and leaves it off.
+    await toggle.click();
+    await expect(messageBar(page)).toContainText(
+      'Notifications are refused: allow them in the phone settings.',
+    );
+    await expect(messageBar(page)).toHaveAttribute('color', 'danger');
+    await expect(toggle).not.toBeChecked();
+    await expect(row).toContainText('Blocked in the phone settings');
+    await expect.poll(async () => (await readSettings(page)).notifications).toBe(false);
+  });
+
+  test('turning notifications on asks the system, and a granted permission enables them', async ({
+    page,
+  }) => {
+    await stubNotifications(page, 'default', 'granted');
+    const tab = await start(page, { language: 'English', notifications: false });
+    const row = profileRow(page, 'Notifications');
+    const toggle = tab.getByRole('switch', { name: 'Notifications' });
+    await expect(row).toContainText('Disabled');
+    await toggle.click();
+    await expect(row).toContainText('Enabled');
+    await expect(toggle).toBeChecked();
+    expect(
+      await page.evaluate(
+        () =>
+          (window as unknown as { __notificationRequests: { count: number } })
+            .__notificationRequests.count,
+      ),
+    ).toBe(1);
+    await expect.poll(async () => (await readSettings(page)).notifications).toBe(true);
+  });
+
   test('without a share sheet the export is downloaded', async ({ page }) => {
     await withoutShare(page);
     await start(page);
@@ -246,6 +347,9 @@ test.describe('profile tab', () => {
     await recordShares(page);
     const tab = await start(page, { username: 'Lomvar', darkMode: false });
     await profileRow(page, 'Restaurer').click();
+    await expect(dialog(page)).toContainText(
+      'Aucune sauvegarde sur ce téléphone\u202f: choisis un fichier.',
+    );
     await dialog(page).getByRole('button', { name: 'Restaurer' }).click();
     await expect(messageBar(page)).toContainText('Aucune sauvegarde trouvée');
 
@@ -268,8 +372,8 @@ test.describe('profile tab', () => {
     expect(document.settings).toMatchObject({ onboarding_done: true, username: 'Lomvar' });
     expect(backup.files[0].content).not.toContain('1234');
 
-    // The dark theme chosen after the backup stays in effect through the deletion and the
-    // restore, though the restore brings the stored choice back to light.
+    // The dark theme chosen after the backup stays in effect through the deletion; the restore
+    // brings the stored choice back to light, and puts it in effect.
     const darkSwitch = tab.getByRole('switch', { name: 'Mode sombre' });
     await darkSwitch.click();
     const background = () =>
@@ -287,8 +391,15 @@ test.describe('profile tab', () => {
     await expect(tab.locator('.profile-stat-value')).toHaveText(['0', '0/0', '0']);
     await expect(tab.locator('.profile-name')).toHaveText('Utilisateur');
     await expect(tab.locator('.profile-progress-percent')).toHaveText('0%');
+    // The dark theme is still in effect, and its switch says so.
+    expect(await background()).toBe('rgb(18, 18, 24)');
+    await expect(darkSwitch).toBeChecked();
 
     await profileRow(page, 'Restaurer').click();
+    // The dialog names the backup it will use, before anything is replaced.
+    await expect(dialog(page)).toContainText(
+      /Sauvegarde du \d+ juin 2025 à \d\d:\d\d\u202f: 1 contact, 3 crédits, 3 tâches\./,
+    );
     await dialog(page).getByRole('button', { name: 'Restaurer' }).click();
     await expect(messageBar(page)).toContainText('Données restaurées avec succès');
     // The value that was not a record is not in a backup.
@@ -296,12 +407,36 @@ test.describe('profile tab', () => {
     await expect(tab.locator('.profile-name')).toHaveText('Lomvar');
     await expect(tab.locator('.profile-money-pay .profile-money-amount')).toHaveText('13 $');
     await expect(darkSwitch).not.toBeChecked();
-    expect(await background()).toBe('rgb(18, 18, 24)');
+    await expect.poll(background).not.toBe('rgb(18, 18, 24)');
 
     // On disk: the records again (the non-record is not in a backup), under keys from 0.
     expect(await readBox(page, 'credits')).toEqual(credits.slice(0, 3).map((c, i) => [i, c]));
     expect(await readBox(page, 'tasks')).toEqual(tasks.map((t, i) => [i, t]));
     expect(await readSettings(page)).toMatchObject({ onboarding_done: true, username: 'Lomvar' });
+  });
+
+  test('a restore puts the theme and the language of the backup in effect, and the switches show them', async ({
+    page,
+  }) => {
+    await recordShares(page);
+    const tab = await start(page, { darkMode: true, language: 'English' });
+    const background = () =>
+      page.locator('.profile-screen').evaluate((e) => getComputedStyle(e).backgroundColor);
+    await expect.poll(background).toBe('rgb(18, 18, 24)');
+    await profileRow(page, 'Create backup').click();
+    await expect(messageBar(page)).toContainText('Backup shared');
+
+    await tab.getByRole('switch', { name: 'Dark mode' }).click();
+    await pickLanguage(page, 'Language', 'Espanol');
+    await expect.poll(background).not.toBe('rgb(18, 18, 24)');
+    await expect(tab.getByRole('switch', { name: 'Modo oscuro' })).not.toBeChecked();
+
+    await profileRow(page, 'Restaurar').click();
+    await dialog(page).getByRole('button', { name: 'Restaurar', exact: true }).click();
+    await expect(messageBar(page)).toContainText('Data restored successfully');
+    await expect.poll(background).toBe('rgb(18, 18, 24)');
+    await expect(tab.getByRole('switch', { name: 'Dark mode' })).toBeChecked();
+    await expect(profileRow(page, 'Language')).toContainText('English');
   });
 
   test('ten thousand records per box are backed up, exported and restored whole', async ({
@@ -397,6 +532,18 @@ test.describe('profile tab', () => {
     const chooser = page.waitForEvent('filechooser');
     await dialog(page).getByRole('button', { name: 'Choisir un fichier...' }).click();
     await (await chooser).setFiles(backupPath);
+    // The chosen file is named and confirmed first; cancelling changes nothing.
+    await expect(dialog(page)).toContainText(
+      /Sauvegarde du .+ à .+\u202f: 0 contact, 0 crédit, 1 tâche\./,
+    );
+    await dialog(page).getByRole('button', { name: 'Annuler' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(tab.locator('.profile-name')).not.toHaveText('Ancien');
+    await profileRow(page, 'Restaurer').click();
+    const second = page.waitForEvent('filechooser');
+    await dialog(page).getByRole('button', { name: 'Choisir un fichier...' }).click();
+    await (await second).setFiles(backupPath);
+    await dialog(page).getByRole('button', { name: 'Restaurer' }).click();
     await expect(messageBar(page)).toContainText('Données restaurées avec succès');
     await expect(tab.locator('.profile-name')).toHaveText('Ancien');
     // Tasks replaced; credits and contacts came as empty lists.

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectLocation, shownPage } from './support/app';
+import { expectAccessible } from './support/audit';
 import { callPage, expectCallShown, openTavo, scriptSpeech, spoken } from './support/tavo';
 import { vibrations, wednesdayMorning } from './support/tasks';
 
@@ -212,19 +213,51 @@ test.describe('call page', () => {
     await expect(shownPage(page)).toHaveClass(/\btavo-screen\b/);
   });
 
-  test('with no voices at all, answering still shows the text and the page closes by itself', async ({
+  test('with no voice, the briefing is shown as text, speech is said to be unavailable, and the page stays to be read', async ({
     page,
   }) => {
-    // This browser's own engine: it has no voice, and fails every utterance.
+    // This browser's own engine: it has no voice at all.
     const tavo = await openTavo(page, { time: wednesdayMorning, username: '' });
     await tavo.getByRole('button', { name: /Démarrer un appel avec Tavo/ }).click();
     const call = await expectCallShown(page);
     await answerCall(page);
-    await expect(call.locator('.tavo-call-text')).toHaveText(/^Bonjour\. Tu n’as rien planifié/);
-    await page.clock.runFor(2500);
+    const briefing =
+      'Bonjour. Tu n’as rien planifié aujourd’hui. Ajoute une ou deux priorités, je m’occupe de te rappeler.';
+    await expect(call.getByRole('status')).toHaveText(
+      'La synthèse vocale n’est pas disponible sur ce téléphone\u202f: voici ton briefing à lire.',
+    );
+    await expect(call.locator('.tavo-call-status')).toHaveText('Voix indisponible');
+    await expect(call.getByText('En cours…')).toHaveCount(0);
+    await expect(call.locator('.tavo-call-text')).toHaveText(briefing);
+    await expect(call.locator('[aria-current]')).toHaveCount(0);
+    await expectAccessible(page, 'the call page without a voice');
+    // Far longer than the 3 s after a speech: the text needs reading. Then it closes by itself.
+    await page.clock.runFor(3000 + 30 * briefing.length);
     await expectCallShown(page);
-    await page.clock.runFor(3000);
+    await page.clock.runFor(30 * briefing.length + 100);
     await expect(callPage(page)).toHaveCount(0);
     await expectLocation(page, '/tavo');
+  });
+
+  test('with a voice, the captions follow the sentence being spoken', async ({ page }) => {
+    // Each sentence ends 4 s after it is spoken, on the page's clock.
+    await scriptSpeech(page, { endAfter: 4000 });
+    const tavo = await openTavo(page, { time: wednesdayMorning, username: 'Léa' });
+    await tavo.getByRole('button', { name: /Démarrer un appel avec Tavo/ }).click();
+    const call = await expectCallShown(page);
+    await answerCall(page);
+    const current = call.locator('.tavo-call-text [aria-current="true"]');
+    for (const [index, sentence] of [
+      'Bonjour, Léa.',
+      "Tu n'as rien planifié aujourd'hui.",
+      "Ajoute une ou deux priorités, je m'occupe de te rappeler.",
+    ].entries()) {
+      if (index > 0) await page.clock.runFor(4000);
+      await expect(current).toHaveText(sentence);
+      await expect.poll(() => spoken(page).then((s) => s.length)).toBe(index + 1);
+    }
+    await expect(call.locator('.tavo-call-status')).toHaveText('En cours…');
+    await expect(call.getByRole('status')).toHaveCount(0);
+    await expectAccessible(page, 'the call page with captions');
   });
 });

@@ -7,4 +7,9 @@ export interface Notifications {
    * granted. Rejects when the question could not be asked at all.
    */
   requestPermission(): Promise<NotificationPermission>;
+  /**
+   * What the system holds now, without asking: "prompt" while it would still ask. Where the device
+   * has no notifications at all, "denied".
+   */
+  permission(): Promise<NotificationPermission | 'prompt'>;
 }

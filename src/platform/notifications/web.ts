@@ -8,4 +8,10 @@ export class WebNotifications implements Notifications {
     // "default" means the user closed the dialog without choosing: not granted.
     return (await Notification.requestPermission()) === 'granted' ? 'granted' : 'denied';
   }
+
+  async permission(): Promise<NotificationPermission | 'prompt'> {
+    if (typeof Notification === 'undefined') return 'denied';
+    const now = Notification.permission;
+    return now === 'default' ? 'prompt' : now;
+  }
 }

@@ -17,10 +17,15 @@ export interface Speech {
   configure(settings: SpeechSettings): Promise<void>;
   /**
    * Speaks the text with the kept settings, interrupting whatever is being spoken, and resolves
-   * when the engine reports its end (also when it reports an error, is interrupted, or stays
-   * silent for longer than the text could take). Rejects only when there is no engine.
+   * when the engine reports its end: "ended" after the last piece, "stopped" when interrupted,
+   * "failed" when the engine reports an error or stays silent for longer than the text could take.
+   * The text is spoken in the pieces `speechPieces` cuts it into; `onPiece` hears the index of
+   * each piece as the engine starts on it. Rejects only when there is no engine.
    */
-  speak(text: string): Promise<void>;
+  speak(text: string, onPiece?: (index: number) => void): Promise<SpeechOutcome>;
   /** Interrupts any speech at once; the speak under way resolves. */
   stop(): Promise<void>;
 }
+
+/** How a speak request ended. */
+export type SpeechOutcome = 'ended' | 'stopped' | 'failed';

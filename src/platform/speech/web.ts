@@ -1,11 +1,12 @@
-import type { Speech, SpeechSettings } from './types';
+import { speechPieces } from './pieces';
+import type { Speech, SpeechOutcome, SpeechSettings } from './types';
+
+export { speechPieces };
 
 /** How long configuring waits for a voice list that is still empty. */
 const voicesWait = 1000;
 /** Pause after a cancel before the next utterance: the engine may drop one spoken right after. */
 const afterCancel = 100;
-/** Longest piece handed to the engine at once: Chromium stops long utterances after some 15 s. */
-const longestPiece = 200;
 
 export interface WebSpeechEngine {
   synth: () => SpeechSynthesis | undefined;
@@ -25,27 +26,6 @@ export function silenceBound(piece: string): number {
   return 5000 + 150 * piece.length;
 }
 
-/** The text cut into sentences, and overlong sentences at a comma or blank. */
-export function speechPieces(text: string): string[] {
-  const sentences = text
-    .split(/(?<=[.!?…])\s+/)
-    .map((s) => s.trim())
-    .filter((s) => s !== '');
-  return sentences.flatMap((sentence) => {
-    const pieces: string[] = [];
-    let rest = sentence;
-    while (rest.length > longestPiece) {
-      const head = rest.slice(0, longestPiece);
-      const cut = Math.max(head.lastIndexOf(', ') + 1, head.lastIndexOf(' '));
-      const at = cut > 0 ? cut : longestPiece;
-      pieces.push(rest.slice(0, at).trim());
-      rest = rest.slice(at).trim();
-    }
-    if (rest !== '') pieces.push(rest);
-    return pieces;
-  });
-}
-
 /** A voice of the language: one tagged exactly with it, else one of the same first subtag. */
 export function pickVoice(
   voices: readonly SpeechSynthesisVoice[],
@@ -63,7 +43,8 @@ export function pickVoice(
 }
 
 interface Session {
-  resolve: () => void;
+  resolve: (outcome: SpeechOutcome) => void;
+  onPiece?: (index: number) => void;
   timer?: ReturnType<typeof setTimeout>;
   utterance?: SpeechSynthesisUtterance;
 }
@@ -88,15 +69,15 @@ export class WebSpeech implements Speech {
     this.#voice = voice;
   }
 
-  async speak(text: string): Promise<void> {
+  async speak(text: string, onPiece?: (index: number) => void): Promise<SpeechOutcome> {
     const synth = this.engine.synth();
     if (!synth) throw new Error('No speech engine in this browser.');
     this.#interrupt(synth);
     const pieces = speechPieces(text);
-    if (pieces.length === 0) return;
+    if (pieces.length === 0) return 'ended';
     const settled = this.#cancelledAt + afterCancel - Date.now();
-    const session: Session = { resolve: () => {} };
-    const done = new Promise<void>((resolve) => (session.resolve = resolve));
+    const session: Session = { resolve: () => {}, onPiece };
+    const done = new Promise<SpeechOutcome>((resolve) => (session.resolve = resolve));
     this.#session = session;
     if (settled > 0)
       session.timer = setTimeout(() => this.#say(synth, session, pieces, 0), settled);
@@ -107,11 +88,11 @@ export class WebSpeech implements Speech {
   async stop(): Promise<void> {
     const synth = this.engine.synth();
     if (synth) this.#interrupt(synth);
-    else this.#end(this.#session);
+    else this.#end(this.#session, 'stopped');
   }
 
   #interrupt(synth: SpeechSynthesis): void {
-    this.#end(this.#session);
+    this.#end(this.#session, 'stopped');
     synth.cancel();
     this.#cancelledAt = Date.now();
   }
@@ -119,7 +100,7 @@ export class WebSpeech implements Speech {
   #say(synth: SpeechSynthesis, session: Session, pieces: string[], index: number): void {
     if (this.#session !== session) return;
     if (index >= pieces.length) {
-      this.#end(session);
+      this.#end(session, 'ended');
       return;
     }
     const piece = pieces[index];
@@ -128,7 +109,7 @@ export class WebSpeech implements Speech {
       utterance = this.#utterance(piece);
     } catch {
       // An engine that refuses the settings or the voice cannot speak this text.
-      this.#end(session);
+      this.#end(session, 'failed');
       return;
     }
     const next = () => {
@@ -137,23 +118,27 @@ export class WebSpeech implements Speech {
       this.#say(synth, session, pieces, index + 1);
     };
     utterance.onend = next;
-    // An error (the engine could not speak, or was interrupted) ends the whole text.
-    utterance.onerror = () => {
-      if (session.utterance === utterance) this.#end(session);
+    // An error ends the whole text; being interrupted or cancelled is not the engine failing.
+    utterance.onerror = (event?: SpeechSynthesisErrorEvent) => {
+      if (session.utterance !== utterance) return;
+      const error = event?.error;
+      this.#end(session, error === 'interrupted' || error === 'canceled' ? 'stopped' : 'failed');
     };
     session.utterance = utterance;
     session.timer = setTimeout(() => {
       if (session.utterance !== utterance) return;
       // A silent engine: give up, and clear whatever it still holds.
-      this.#end(session);
+      this.#end(session, 'failed');
       synth.cancel();
       this.#cancelledAt = Date.now();
     }, silenceBound(piece));
     try {
       synth.speak(utterance);
     } catch {
-      this.#end(session);
+      this.#end(session, 'failed');
+      return;
     }
+    session.onPiece?.(index);
   }
 
   #utterance(piece: string): SpeechSynthesisUtterance {
@@ -168,12 +153,12 @@ export class WebSpeech implements Speech {
     return utterance;
   }
 
-  #end(session: Session | null): void {
+  #end(session: Session | null, outcome: SpeechOutcome): void {
     if (!session) return;
     clearTimeout(session.timer);
     session.utterance = undefined;
     if (this.#session === session) this.#session = null;
-    session.resolve();
+    session.resolve(outcome);
   }
 }
 

@@ -21,9 +21,10 @@ import { AppTheme } from '../../config/theme';
 import { clearAllData as clearBoxes, restoreBackup } from '../../data/maintenance';
 import { S, type TextKey } from '../../l10n';
 import { platform } from '../../platform';
-import { readLatestBackup } from '../../services/encryptedBackup';
-import { ExportService, type ExportKind, type InexactValue } from '../../services/exportService';
-import { inexactBackupMessage, notDeletedMessage } from './dataMessages';
+import { backupContentOf, readLatestBackup } from '../../services/encryptedBackup';
+import { ExportService, restorePlan, type ExportKind } from '../../services/exportService';
+import { backupSummary } from './backupSummary';
+import { backupMessage, inexactBackupMessage, notDeletedMessage } from './dataMessages';
 import type { ProfileFigures } from './profileFigures';
 import { Group, RowDivider, SectionLabel, SettingsRow, type Notify } from './profileRows';
 import { useEncryptedBackup } from './useEncryptedBackup';
@@ -66,16 +67,16 @@ export function DataGroup({ figures, success, failure }: { figures: ProfileFigur
   };
 
   const backupData = async () => {
-    let inexact: InexactValue[] | null = null;
+    let done: Awaited<ReturnType<typeof ExportService.shareBackup>> | null = null;
     try {
-      inexact = await withProgress(ExportService.shareBackup());
+      done = await withProgress(ExportService.shareBackup());
     } catch (error) {
       console.log(`The backup failed: ${String(error)}`);
     }
     if (!mounted.current) return;
-    if (inexact === null) failure(S.of('backup_error'));
-    else if (inexact.length > 0) failure(inexactBackupMessage(inexact));
-    else success(S.of('backup_shared'));
+    if (done === null) failure(S.of('backup_error'));
+    else if (done.inexact.length > 0) failure(inexactBackupMessage(done.outcome, done.inexact));
+    else success(backupMessage(done.outcome));
   };
 
   const restoreFrom = async (file: Promise<Uint8Array | string | null>) => {
@@ -102,10 +103,48 @@ export function DataGroup({ figures, success, failure }: { figures: ProfileFigur
     success(S.of('backup_restored'));
   };
 
-  const restoreData = () =>
+  // The chosen file is named (its date and counts) and confirmed before anything is replaced. A
+  // sealed one is named once its passphrase opens it; a file that is not a backup is refused.
+  const confirmChosen = (file: Uint8Array | string) => {
+    const content = backupContentOf(file);
+    if (content.kind === 'sealed' || !restorePlan(content.text)) {
+      return void restoreFrom(Promise.resolve(file));
+    }
     void openDialog({
       header: S.of('backup_restore_title'),
-      message: S.of('backup_restore_text'),
+      message: `${S.of('backup_restore_text')}\n\n${backupSummary(content.text)}`,
+      cssClass: 'profile-restore-dialog',
+      buttons: [
+        { text: S.of('cancel'), role: 'cancel' },
+        {
+          text: S.of('backup_restore_button'),
+          role: 'confirm',
+          handler: () => void restoreFrom(Promise.resolve(content.text)),
+        },
+      ],
+    });
+  };
+
+  const restoreData = async () => {
+    // Read first, so that the dialog says which backup "Restore" would use.
+    const onDevice = readLatestBackup();
+    let summary: string;
+    try {
+      const found = await onDevice;
+      const content = found === null ? null : backupContentOf(found);
+      summary =
+        content === null
+          ? backupSummary(null)
+          : content.kind === 'plain'
+            ? backupSummary(content.text)
+            : S.of('backup_encrypted');
+    } catch {
+      summary = S.of('backup_restore_unreadable');
+    }
+    if (!mounted.current) return;
+    void openDialog({
+      header: S.of('backup_restore_title'),
+      message: `${S.of('backup_restore_text')}\n\n${summary}`,
       cssClass: 'profile-restore-dialog',
       buttons: [
         { text: S.of('cancel'), role: 'cancel' },
@@ -116,7 +155,7 @@ export function DataGroup({ figures, success, failure }: { figures: ProfileFigur
           handler: () => {
             const picked = platform().filePicker.pickText(backupFileTypes);
             void picked.then(
-              (file) => file && restoreFrom(Promise.resolve(file.bytes ?? file.text)),
+              (file) => file && mounted.current && confirmChosen(file.bytes ?? file.text),
               () => restoreFrom(Promise.reject(new Error('The chosen file could not be read.'))),
             );
           },
@@ -124,10 +163,11 @@ export function DataGroup({ figures, success, failure }: { figures: ProfileFigur
         {
           text: S.of('backup_restore_button'),
           role: 'confirm',
-          handler: () => void restoreFrom(readLatestBackup()),
+          handler: () => void restoreFrom(onDevice),
         },
       ],
     });
+  };
 
   return (
     <>
@@ -154,7 +194,7 @@ export function DataGroup({ figures, success, failure }: { figures: ProfileFigur
           colour={Colour.teal}
           title={S.of('backup_restore')}
           subtitle={S.of('backup_restore_sub')}
-          onTap={restoreData}
+          onTap={() => void restoreData()}
         />
         <RowDivider />
         <SettingsRow

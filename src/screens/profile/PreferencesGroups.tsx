@@ -13,6 +13,7 @@ import { useEffect, useState } from 'react';
 import { useMounted } from '../../components/hooks';
 import { useDialog, type OpenDialog } from '../../components/useDialog';
 import { Colour } from '../../config/colours';
+import { ThemeNotifier } from '../../config/theme';
 import { setDarkMode, setLanguage, useSetting } from '../../data';
 import { S } from '../../l10n';
 import { languageLabel, languageNames } from '../../l10n/localeNotifier';
@@ -27,7 +28,9 @@ import { useLockAfterDialog } from './useLockAfterDialog';
 /** Notifications, the dark theme and the language. */
 export function PreferencesGroup({ success }: Pick<Notify, 'success'>) {
   const [notificationsOn, setNotifications] = useSetting('notifications');
-  const [darkMode] = useSetting('darkMode');
+  const [storedDark] = useSetting('darkMode');
+  // The theme in effect: after a deletion it stays until the next start, and the switch shows it.
+  const darkMode = ThemeNotifier.current?.isDark ?? storedDark;
   const [storedLanguage] = useSetting('language');
   const openDialog = useDialog();
   const languageText = storedLanguage;

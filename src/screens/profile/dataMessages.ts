@@ -1,4 +1,5 @@
 import { S, type TextKey } from '../../l10n';
+import type { ShareOutcome } from '../../platform/share/types';
 import type { PinCheck } from '../../services/authService';
 import type { BoxName } from '../../data/maintenance';
 import type { InexactValue } from '../../services/exportService';
@@ -16,9 +17,27 @@ export function notDeletedMessage(boxes: readonly BoxName[]): string {
   return `${S.of('delete_all_failed')} ${boxes.map((box) => S.of(boxWords[box])).join(', ')}`;
 }
 
+/**
+ * What became of a backup: shared only when a share sheet took it; downloaded where no sheet could;
+ * otherwise it stays on the phone, where a restore finds it.
+ */
+export function backupMessage(outcome: ShareOutcome): string {
+  switch (outcome) {
+    case 'shared':
+      return S.of('backup_shared');
+    case 'downloaded':
+      return S.of('backup_downloaded');
+    default:
+      return S.of('backup_saved_not_shared');
+  }
+}
+
 /** The bar after a backup that wrote some records or settings without their exact value. */
-export function inexactBackupMessage(values: readonly InexactValue[]): string {
-  return `${S.of('backup_shared')}. ${S.of('backup_inexact')} ${values.map((v) => v.label).join(', ')}`;
+export function inexactBackupMessage(
+  outcome: ShareOutcome,
+  values: readonly InexactValue[],
+): string {
+  return `${backupMessage(outcome)}. ${S.of('backup_inexact')} ${values.map((v) => v.label).join(', ')}`;
 }
 
 /** The change-PIN dialog's line for a current PIN that was not taken: wrong, or a wait running. */

@@ -1,10 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { call } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { AppLogo } from '../../components/AppLogo';
 import { useSystemOverlay } from '../../components/useSystemOverlay';
 import { S } from '../../l10n';
 import { platform } from '../../platform';
+import { speechPieces } from '../../platform/speech/pieces';
 import { useCloseDialog, useIsTopPage } from '../../router/navigation';
 import { tavoIcons } from '../../services/tavoIcons';
 import { TtsService } from '../../services/ttsService';
@@ -42,6 +43,18 @@ export function TavoCallScreen({ text }: { text: string }) {
   const close = useCloseDialog();
   const isTop = useIsTopPage();
   const [answered, setAnswered] = useState(false);
+  // The piece being spoken, for the captions; null before the voice starts and after it fails.
+  const [speaking, setSpeaking] = useState<number | null>(null);
+  const [unavailable, setUnavailable] = useState(false);
+  const pieces = useMemo(() => speechPieces(text), [text]);
+  const captions = useRef<HTMLParagraphElement>(null);
+
+  // A long text scrolls in its box: the sentence being spoken is kept in view.
+  useEffect(() => {
+    captions.current
+      ?.querySelector('[aria-current="true"]')
+      ?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
+  }, [speaking]);
   useSystemOverlay('systemOverlay', isTop);
 
   // Read by the call's steps after their waits.
@@ -55,11 +68,16 @@ export function TavoCallScreen({ text }: { text: string }) {
     shown.current = true;
     const call = new CallSession(text, {
       pulse: (strength) => platform().haptics.pulse(strength),
-      speak: (spoken) => TtsService.instance.speak(spoken),
+      speak: (spoken, onPiece) => TtsService.instance.speak(spoken, onPiece),
       stop: () => TtsService.instance.stop(),
       close,
       shown: () => shown.current,
       onAnswered: () => setAnswered(true),
+      onPiece: setSpeaking,
+      onUnavailable: () => {
+        setSpeaking(null);
+        setUnavailable(true);
+      },
     });
     session.current = call;
     call.start();
@@ -69,23 +87,44 @@ export function TavoCallScreen({ text }: { text: string }) {
     };
   }, [text, close]);
 
+  const status = !answered
+    ? texts.incoming
+    : unavailable
+      ? S.of('tavo_call_no_voice_status')
+      : texts.ongoing;
+
   return (
     <div
       className={`ion-page tavo-call-screen${answered ? ' tavo-call-answered' : ' tavo-call-ringing'}`}
       role="dialog"
       aria-modal="true"
-      aria-label={`${texts.name}, ${answered ? texts.ongoing : texts.incoming}`}
+      aria-label={`${texts.name}, ${status}`}
     >
-      <p className="tavo-call-status">{answered ? texts.ongoing : texts.incoming}</p>
+      <p className="tavo-call-status">{status}</p>
       <div className="tavo-call-avatar" aria-hidden="true">
         <AppLogo size={84} />
       </div>
       <h1 className="tavo-call-name">{texts.name}</h1>
       <p className="tavo-call-line">{texts.line}</p>
       <div className="tavo-call-space" />
+      {answered && unavailable && (
+        <p className="tavo-call-notice" role="status">
+          {S.of('tavo_call_no_voice')}
+        </p>
+      )}
       {answered && (
-        <p className="tavo-call-text" aria-live="polite">
-          {text}
+        // Captions: the whole text, the piece being spoken marked as it goes.
+        <p ref={captions} className="tavo-call-text" aria-live="polite">
+          {pieces.map((piece, index) => (
+            <span
+              key={index}
+              className={`tavo-call-caption${index === speaking ? ' tavo-call-caption-current' : ''}`}
+              aria-current={index === speaking ? 'true' : undefined}
+            >
+              {index > 0 ? ' ' : ''}
+              {piece}
+            </span>
+          ))}
         </p>
       )}
       <div className={`tavo-call-buttons${answered ? ' tavo-call-buttons-single' : ''}`}>

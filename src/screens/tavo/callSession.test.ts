@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HapticStrength } from '../../platform/haptics/types';
+import type { SpeechResult } from '../../services/ttsService';
 import { CallSession } from './callSession';
 
 let pulses: HapticStrength[];
 let events: string[];
 let shown: boolean;
-let speaking: (() => void) | null;
+let speaking: ((result?: SpeechResult) => void) | null;
+let piece: ((index: number) => void) | null;
 let call: CallSession;
 
 beforeEach(() => {
@@ -14,16 +16,20 @@ beforeEach(() => {
   events = [];
   shown = true;
   speaking = null;
+  piece = null;
   call = new CallSession('Bonjour, Léa.', {
     pulse: (strength) => pulses.push(strength),
-    speak: (text) => {
+    speak: (text, onPiece) => {
       events.push(`speak ${text}`);
-      return new Promise<void>((resolve) => (speaking = resolve));
+      piece = onPiece;
+      return new Promise<SpeechResult>(
+        (resolve) => (speaking = (result = 'spoken') => resolve(result)),
+      );
     },
     // Stopping ends the speech under way, as the engine does.
     stop: async () => {
       events.push('stop');
-      speaking?.();
+      speaking?.('stopped');
       speaking = null;
     },
     close: () => {
@@ -32,6 +38,8 @@ beforeEach(() => {
     },
     shown: () => shown,
     onAnswered: () => events.push('answered'),
+    onPiece: (index) => events.push(`piece ${index}`),
+    onUnavailable: () => events.push('unavailable'),
   });
 });
 
@@ -119,5 +127,43 @@ describe('answering and hanging up', () => {
     expect(events.at(-1)).toBe('stop');
     await vi.advanceTimersByTimeAsync(10_000);
     expect(events).not.toContain('close');
+  });
+
+  it('passes on the piece being spoken while the page is shown, and none after it went', async () => {
+    call.start();
+    void call.answer();
+    piece!(0);
+    piece!(1);
+    call.dispose();
+    piece!(2);
+    expect(events.filter((e) => e.startsWith('piece'))).toEqual(['piece 0', 'piece 1']);
+  });
+});
+
+describe('without a voice', () => {
+  // 'Bonjour, Léa.' is 13 characters: 3 s and 60 ms for each.
+  const readingTime = 3000 + 13 * 60;
+
+  it('says so, and leaves the text the time to be read before it closes', async () => {
+    call.start();
+    void call.answer();
+    speaking!('unavailable');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(events).toEqual(['answered', 'speak Bonjour, Léa.', 'unavailable']);
+    await vi.advanceTimersByTimeAsync(readingTime - 1);
+    expect(events).not.toContain('close');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(events.at(-1)).toBe('close');
+  });
+
+  it('can still be hung up while the text is read, and closes once', async () => {
+    call.start();
+    void call.answer();
+    speaking!('unavailable');
+    await vi.advanceTimersByTimeAsync(1000);
+    await call.decline();
+    call.dispose();
+    await vi.advanceTimersByTimeAsync(readingTime);
+    expect(events.filter((e) => e === 'close')).toHaveLength(1);
   });
 });

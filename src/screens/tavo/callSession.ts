@@ -1,10 +1,14 @@
 import type { HapticStrength } from '../../platform/haptics/types';
+import type { SpeechResult } from '../../services/ttsService';
 
 /** What the call needs from the page and the device. */
 export interface CallDeps {
   pulse: (strength: HapticStrength) => void;
-  /** Speaks the text and completes when the speech has ended; never fails. */
-  speak: (text: string) => Promise<void>;
+  /**
+   * Speaks the text, telling `onPiece` which piece of it is being spoken, and completes when the
+   * speech has ended, with how it went; never fails.
+   */
+  speak: (text: string, onPiece: (index: number) => void) => Promise<SpeechResult>;
   /** Stops any speech; never fails. */
   stop: () => Promise<void>;
   /** Closes the page. */
@@ -13,6 +17,10 @@ export interface CallDeps {
   shown: () => boolean;
   /** The call was answered: the page draws its answered form. */
   onAnswered: () => void;
+  /** The piece of the text being spoken, for the captions. */
+  onPiece: (index: number) => void;
+  /** The text cannot be spoken: the page says so, and the text is all the user gets. */
+  onUnavailable: () => void;
 }
 
 /** Ringing cycles before the call falls silent: 6 × 2 s of vibration. */
@@ -21,6 +29,13 @@ export const ringGap = 600;
 export const ringPause = 1400;
 /** How long the answered page stays after the speech has ended. */
 export const closeDelay = 3000;
+/** Reading time per character of a text that could not be spoken, on top of `closeDelay`. */
+export const readingPerCharacter = 60;
+
+/** How long the page stays after the speech: a text that was not heard needs time to be read. */
+export function delayBeforeClose(text: string, result: SpeechResult): number {
+  return result === 'unavailable' ? closeDelay + readingPerCharacter * text.length : closeDelay;
+}
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -62,18 +77,27 @@ export class CallSession {
     }
   }
 
-  /** Answers once: speaks the text, then closes the page a few seconds after the speech. */
+  /**
+   * Answers once: speaks the text, then closes the page a few seconds after the speech, or once
+   * the text has had time to be read when it could not be spoken.
+   */
   async answer(): Promise<void> {
     if (this.#answered || this.#declined || !this.#alive()) return;
     this.#answered = true;
     this.deps.onAnswered();
     this.deps.pulse('heavy');
-    await this.deps.speak(this.text);
+    const result = await this.deps.speak(this.text, (index) => {
+      if (this.#alive()) this.deps.onPiece(index);
+    });
     if (!this.#alive()) return;
-    this.#closeTimer = setTimeout(() => {
-      this.#closeTimer = undefined;
-      if (this.#alive()) this.#close();
-    }, closeDelay);
+    if (result === 'unavailable') this.deps.onUnavailable();
+    this.#closeTimer = setTimeout(
+      () => {
+        this.#closeTimer = undefined;
+        if (this.#alive()) this.#close();
+      },
+      delayBeforeClose(this.text, result),
+    );
   }
 
   /** Declines while ringing, or hangs up after answering; a second tap does nothing more. */
