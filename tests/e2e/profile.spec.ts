@@ -427,7 +427,7 @@ test.describe('profile tab', () => {
     await expect(messageBar(page)).toContainText('Backup shared');
 
     await tab.getByRole('switch', { name: 'Dark mode' }).click();
-    await pickLanguage(page, 'Language', 'Espanol');
+    await pickLanguage(page, 'Language', 'Español');
     await expect.poll(background).not.toBe('rgb(18, 18, 24)');
     await expect(tab.getByRole('switch', { name: 'Modo oscuro' })).not.toBeChecked();
 

@@ -249,8 +249,8 @@ test.describe('call page', () => {
     const current = call.locator('.tavo-call-text [aria-current="true"]');
     for (const [index, sentence] of [
       'Bonjour, Léa.',
-      "Tu n'as rien planifié aujourd'hui.",
-      "Ajoute une ou deux priorités, je m'occupe de te rappeler.",
+      'Tu n’as rien planifié aujourd’hui.',
+      'Ajoute une ou deux priorités, je m’occupe de te rappeler.',
     ].entries()) {
       if (index > 0) await page.clock.runFor(4000);
       await expect(current).toHaveText(sentence);

@@ -125,48 +125,60 @@ export function DataGroup({ figures, success, failure }: { figures: ProfileFigur
     });
   };
 
-  const restoreData = async () => {
-    // Read first, so that the dialog says which backup "Restore" would use.
+  const restoreData = () => {
+    // Opened at once, from the tap; its text names the backup "Restore" would use once it is read.
     const onDevice = readLatestBackup();
-    let summary: string;
-    try {
-      const found = await onDevice;
-      const content = found === null ? null : backupContentOf(found);
-      summary =
-        content === null
+    onDevice.catch(() => {}); // Read again by the restore itself; a failure here is only named.
+    let dialog: OpenDialog | null = null;
+    let summary: string | null = null;
+    const named = () => {
+      if (dialog?.element && summary !== null) {
+        dialog.element.message = `${S.of('backup_restore_text')}\n\n${summary}`;
+      }
+    };
+    void onDevice
+      .then((found) => {
+        const content = found === null ? null : backupContentOf(found);
+        return content === null
           ? backupSummary(null)
           : content.kind === 'plain'
             ? backupSummary(content.text)
             : S.of('backup_encrypted');
-    } catch {
-      summary = S.of('backup_restore_unreadable');
-    }
-    if (!mounted.current) return;
-    void openDialog({
-      header: S.of('backup_restore_title'),
-      message: `${S.of('backup_restore_text')}\n\n${summary}`,
-      cssClass: 'profile-restore-dialog',
-      buttons: [
-        { text: S.of('cancel'), role: 'cancel' },
-        {
-          text: S.of('backup_choose_file'),
-          role: 'file',
-          // Opened from the tap itself: the chooser needs the user's gesture.
-          handler: () => {
-            const picked = platform().filePicker.pickText(backupFileTypes);
-            void picked.then(
-              (file) => file && mounted.current && confirmChosen(file.bytes ?? file.text),
-              () => restoreFrom(Promise.reject(new Error('The chosen file could not be read.'))),
-            );
+      })
+      .catch(() => S.of('backup_restore_unreadable'))
+      .then((text) => {
+        summary = text;
+        named();
+      });
+    void openDialog(
+      {
+        header: S.of('backup_restore_title'),
+        message: S.of('backup_restore_text'),
+        cssClass: 'profile-restore-dialog',
+        onShown: named,
+        buttons: [
+          { text: S.of('cancel'), role: 'cancel' },
+          {
+            text: S.of('backup_choose_file'),
+            role: 'file',
+            // Opened from the tap itself: the chooser needs the user's gesture.
+            handler: () => {
+              const picked = platform().filePicker.pickText(backupFileTypes);
+              void picked.then(
+                (file) => file && mounted.current && confirmChosen(file.bytes ?? file.text),
+                () => restoreFrom(Promise.reject(new Error('The chosen file could not be read.'))),
+              );
+            },
           },
-        },
-        {
-          text: S.of('backup_restore_button'),
-          role: 'confirm',
-          handler: () => void restoreFrom(onDevice),
-        },
-      ],
-    });
+          {
+            text: S.of('backup_restore_button'),
+            role: 'confirm',
+            handler: () => void restoreFrom(readLatestBackup()),
+          },
+        ],
+      },
+      (opened) => (dialog = opened),
+    );
   };
 
   return (
@@ -194,7 +206,7 @@ export function DataGroup({ figures, success, failure }: { figures: ProfileFigur
           colour={Colour.teal}
           title={S.of('backup_restore')}
           subtitle={S.of('backup_restore_sub')}
-          onTap={() => void restoreData()}
+          onTap={restoreData}
         />
         <RowDivider />
         <SettingsRow
