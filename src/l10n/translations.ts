@@ -335,6 +335,17 @@ const en = {
   lock_after_sub: 'In the background',
   profile_lock_now: 'Lock now',
   profile_lock_now_sub: 'Stay on this page behind the PIN',
+  task_repeat: 'Repeat',
+  task_repeat_none: 'Never',
+  task_repeat_daily: 'Every day',
+  task_repeat_weekly: 'Every week',
+  task_repeat_monthly: 'Every month',
+  task_repeat_yearly: 'Every year',
+  task_repeats_daily: 'Repeats every day',
+  task_repeats_weekly: 'Repeats every week',
+  task_repeats_monthly: 'Repeats every month',
+  task_repeats_yearly: 'Repeats every year',
+  task_repeat_next: 'Done. Next one on',
 } as const;
 
 /** Every key the tables hold. */
@@ -676,6 +687,17 @@ const fr: TextTable = {
   lock_after_sub: 'En arriere-plan',
   profile_lock_now: 'Verrouiller maintenant',
   profile_lock_now_sub: 'Rester sur cette page, derriere le PIN',
+  task_repeat: 'Répétition',
+  task_repeat_none: 'Jamais',
+  task_repeat_daily: 'Chaque jour',
+  task_repeat_weekly: 'Chaque semaine',
+  task_repeat_monthly: 'Chaque mois',
+  task_repeat_yearly: 'Chaque année',
+  task_repeats_daily: 'Se répète chaque jour',
+  task_repeats_weekly: 'Se répète chaque semaine',
+  task_repeats_monthly: 'Se répète chaque mois',
+  task_repeats_yearly: 'Se répète chaque année',
+  task_repeat_next: 'Terminée. Prochaine le',
 };
 
 const es: TextTable = {
@@ -1011,6 +1033,17 @@ const es: TextTable = {
   lock_after_sub: 'En segundo plano',
   profile_lock_now: 'Bloquear ahora',
   profile_lock_now_sub: 'Quedarse en esta pagina, tras el PIN',
+  task_repeat: 'Repetición',
+  task_repeat_none: 'Nunca',
+  task_repeat_daily: 'Cada día',
+  task_repeat_weekly: 'Cada semana',
+  task_repeat_monthly: 'Cada mes',
+  task_repeat_yearly: 'Cada año',
+  task_repeats_daily: 'Se repite cada día',
+  task_repeats_weekly: 'Se repite cada semana',
+  task_repeats_monthly: 'Se repite cada mes',
+  task_repeats_yearly: 'Se repite cada año',
+  task_repeat_next: 'Hecha. La próxima el',
 };
 
 export type LanguageCode = 'fr' | 'en' | 'es';
