@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { add, checkmark, checkmarkDoneOutline, flash } from 'ionicons/icons';
+import { add, checkmark, checkmarkDoneOutline, flash, repeat as repeatIcon } from 'ionicons/icons';
 import { memo, useCallback, useState } from 'react';
 import { RecordTabLayout } from '../../components/RecordTabLayout';
 import { FilterBar } from '../../components/FilterBar';
@@ -17,7 +17,9 @@ import {
   isTaskDone,
   priorityOf,
   priorityTone,
+  repeatOf,
   tagText,
+  taskRepeats,
   titleOf,
   type TaskPair,
   type TaskRecord,
@@ -26,6 +28,7 @@ import { S } from '../../l10n';
 import type { BoxKey } from '../../data';
 import { useAddTaskSheet, type AddTaskSheetInput } from './AddTaskSheet';
 import { productivityFigures, type TaskFilter, type TaskView } from './productivityFigures';
+import { useTaskToggle } from './useTaskToggle';
 import './ProductivityScreen.css';
 
 /** The page's own texts, in French whatever the language. */
@@ -43,8 +46,8 @@ export function ProductivityScreen() {
   const [filter, setFilter] = useState<TaskFilter>(0);
   const {
     pageRef,
+    shown,
     records: view,
-    toggle: toggleDone,
     remove: deleteTask,
     openEditor,
   } = useListTab<AddTaskSheetInput>({
@@ -53,6 +56,8 @@ export function ProductivityScreen() {
     deleted: 'productivity_deleted',
     openSheet: useAddTaskSheet(),
   });
+  // A task's own toggle: marking a repeating one done offers to take its next occurrence back.
+  const toggleDone = useTaskToggle(shown);
 
   // Every render reads the box again: the page keeps no copy of the records. The list holds the
   // stored maps; every change is made on a copy and written back.
@@ -187,9 +192,13 @@ const TaskCard = memo(function TaskCard({
   const category = categoryOf(task);
   const priority = priorityOf(task);
   const title = titleOf(task);
+  const repeat = repeatOf(task);
+  const repeatName = repeat && S.of(taskRepeats.find((r) => r.value === repeat)!.icon);
   return (
     <SwipeToDeleteCard
-      ariaLabel={`${title}, ${tagText(category)}, ${tagText(priority)}`}
+      ariaLabel={[title, tagText(category), tagText(priority), repeatName]
+        .filter(Boolean)
+        .join(', ')}
       pressed={done}
       gap={cardGap}
       onTap={() => onToggle(taskKey, { ...task })}
@@ -224,6 +233,16 @@ const TaskCard = memo(function TaskCard({
         <span className="productivity-tags">
           <Tag text={tagText(category)} colour={toneColour[categoryTone(category)]} />
           <Tag text={tagText(priority)} colour={toneColour[priorityTone(priority)]} />
+          {repeatName && (
+            <IonIcon
+              className="productivity-repeat"
+              icon={repeatIcon}
+              role="img"
+              aria-label={repeatName}
+              title={repeatName}
+              style={{ color: AppTheme.textSecondary }}
+            />
+          )}
         </span>
       </span>
     </SwipeToDeleteCard>
