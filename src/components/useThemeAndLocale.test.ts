@@ -8,11 +8,11 @@ describe('subscribeThemeAndLocale', () => {
   it('follows language notifiers made after the subscription, and replacements of them', () => {
     const onChange = vi.fn();
     const unsubscribe = subscribeThemeAndLocale(onChange);
-    expect(themeAndLocaleSnapshot()).toEqual({ language: 'fr' });
+    expect(themeAndLocaleSnapshot()).toEqual({ language: 'fr', currency: '' });
 
     const locale = new LocaleNotifier(new MemorySettings({ language: 'English' }));
     expect(onChange).toHaveBeenCalledTimes(1);
-    expect(themeAndLocaleSnapshot()).toEqual({ language: 'en' });
+    expect(themeAndLocaleSnapshot()).toEqual({ language: 'en', currency: 'USD' });
     locale.setLanguage('Espanol');
     expect(onChange).toHaveBeenCalledTimes(2);
 
@@ -55,6 +55,6 @@ describe('subscribeThemeAndLocale', () => {
     expect(themeAndLocaleSnapshot()).toBe(first);
     locale.setLanguage('English');
     expect(themeAndLocaleSnapshot()).not.toBe(first);
-    expect(themeAndLocaleSnapshot()).toEqual({ language: 'en' });
+    expect(themeAndLocaleSnapshot()).toEqual({ language: 'en', currency: 'USD' });
   });
 });

@@ -12,20 +12,20 @@ test("a weekly task comes back on next week's day once done, and goes again on u
   const tab = await openTasksTab(page);
   await holdMessageBars(page);
 
-  await tab.getByRole('button', { name: 'Nouvelle tache' }).first().click();
+  await tab.getByRole('button', { name: 'Nouvelle tâche' }).first().click();
   const sheet = editorSheet(page);
   await sheet.locator('input.input-field-control').fill('Sortir les poubelles');
-  await sheet.getByLabel('Repetition').selectOption('weekly');
+  await sheet.getByLabel('Répétition').selectOption('weekly');
   await expect(sheet.locator('.repeat-row-value')).toHaveText('Chaque semaine');
   await sheet.locator('.editor-sheet-save').click();
   await expect(sheet).toHaveCount(0);
 
-  const repeatIcon = tab.getByRole('img', { name: 'Se repete chaque semaine' });
+  const repeatIcon = tab.getByRole('img', { name: 'Se répète chaque semaine' });
   await expect(taskCards(page)).toHaveCount(1);
   await expect(repeatIcon).toHaveCount(1);
   await taskCards(page).first().click();
   const bar = page.locator('ion-toast.message-bar-plain');
-  await expect(bar).toContainText('Terminee. Prochaine le 18/6/2025');
+  await expect(bar).toContainText('Terminée. Prochaine le 18/6/2025');
 
   // Next Wednesday is in neither today's nor this week's list: under "All", beside the done one.
   await tab.getByRole('tab', { name: 'Toutes' }).click();

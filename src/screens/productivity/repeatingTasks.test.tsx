@@ -64,7 +64,7 @@ describe('a weekly task', () => {
     render(<ProductivityScreen />);
     await settle();
     const [first] = cards();
-    expect(first.getAttribute('aria-label')).toBe('Bins, Personnel, Normal, Repeats every week');
+    expect(first.getAttribute('aria-label')).toBe('Bins, Personal, Normal, Repeats every week');
     expect(screen.getAllByRole('img', { name: 'Repeats every week' })).toHaveLength(1);
 
     fireEvent.keyDown(first, { key: 'Enter' });
