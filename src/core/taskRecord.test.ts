@@ -26,6 +26,7 @@ describe('a new task', () => {
       category: 'personnel',
       priority: 'normal',
       dueDate: openedAt,
+      repeat: null,
     });
   });
 
@@ -82,6 +83,7 @@ describe('an edited task', () => {
       category: 'projet',
       priority: 'faible',
       dueDate: new Date(2025, 3, 1),
+      repeat: null,
     });
   });
 

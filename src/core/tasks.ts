@@ -7,6 +7,7 @@ import type { TextKey } from '../l10n/translations';
 import type { BoxKey } from '../store/types';
 import {
   isInWeekFrom,
+  parseDateFields,
   pickerBoundsFrom,
   startOfDay,
   toLocalIsoString,
@@ -17,7 +18,8 @@ import { dueOf, hasField, isDone, textOf, writeSavedRecord, type BoxRecord } fro
 import type { Tone } from './tones';
 
 /**
- * A task as stored: "id", "title", "note", "category", "priority", "dueDate", "createdAt", "done".
+ * A task as stored: "id", "title", "note", "category", "priority", "dueDate", "createdAt", "done",
+ * and for a repeating task "repeat" (with "repeatDay" on an occurrence moved off its day of month).
  * Read through the readers below, which apply the defaults; any field may be missing.
  */
 export type TaskRecord = BoxRecord;
@@ -189,6 +191,7 @@ export interface TaskSheetState {
   category: string;
   priority: string;
   dueDate: Date;
+  repeat: TaskRepeat | null;
 }
 
 function textField(task: TaskRecord | undefined, field: string, fallback: string): string {
@@ -207,6 +210,7 @@ export function initialTaskSheetState(
     category: textField(task, 'category', 'personnel'),
     priority: textField(task, 'priority', 'normal'),
     dueDate: due ?? new Date(openedAt.getTime()),
+    repeat: task ? repeatOf(task) : null,
   };
 }
 
@@ -228,16 +232,33 @@ export function buildTaskRecord(
   const title = trimmedTitle(state);
   if (title === null) return null;
   const has = (field: string) => hasField(task, field);
-  return {
+  const dueDate = toLocalIsoString(state.dueDate);
+  const record: TaskRecord = {
     id: has('id') ? task!.id : newRecordId(now),
     title,
     note: state.note.trim(),
     category: state.category,
     priority: state.priority,
-    dueDate: toLocalIsoString(state.dueDate),
+    dueDate,
     createdAt: has('createdAt') ? task!.createdAt : toLocalIsoString(now),
     done: has('done') ? task!.done : false,
   };
+  // A task that does not repeat is saved exactly as before repeats existed.
+  if (state.repeat === null) return record;
+  record.repeat = state.repeat;
+  // The day of month an occurrence was moved off (31 shown on the 30th) lasts while its day does.
+  const anchor = task ? repeatDayOf(task) : null;
+  const byDate = state.repeat === 'monthly' || state.repeat === 'yearly';
+  if (byDate && anchor !== null && sameWrittenDay(task!.dueDate, dueDate)) {
+    record.repeatDay = anchor;
+  }
+  return record;
+}
+
+function sameWrittenDay(a: unknown, b: unknown): boolean {
+  const x = parseDateFields(a);
+  const y = parseDateFields(b);
+  return x !== null && y !== null && x.year === y.year && x.month === y.month && x.day === y.day;
 }
 
 /** Where a saved task goes: under its key, or added when the record or its key is missing. */
@@ -316,4 +337,139 @@ export function weeklyCompletions(tasks: Iterable<TaskRecord>, now: Date): numbe
     counts[6 - age]++;
   }
   return counts;
+}
+
+// Repeating tasks.
+
+/** How often a task comes back; a task without one (the default) does not repeat. */
+export type TaskRepeat = 'daily' | 'weekly' | 'monthly' | 'yearly';
+
+/** The repeats the editor offers after "never", in its order, with their labels. */
+export const taskRepeats: readonly { value: TaskRepeat; label: TextKey; icon: TextKey }[] = [
+  { value: 'daily', label: 'task_repeat_daily', icon: 'task_repeats_daily' },
+  { value: 'weekly', label: 'task_repeat_weekly', icon: 'task_repeats_weekly' },
+  { value: 'monthly', label: 'task_repeat_monthly', icon: 'task_repeats_monthly' },
+  { value: 'yearly', label: 'task_repeat_yearly', icon: 'task_repeats_yearly' },
+];
+
+/** The task's repeat; absent or any other value means it does not repeat. */
+export function repeatOf(task: TaskRecord): TaskRepeat | null {
+  return taskRepeats.find((r) => r.value === task.repeat)?.value ?? null;
+}
+
+/** The day of month a monthly or yearly series keeps to, when the occurrence had to leave it. */
+function repeatDayOf(task: TaskRecord): number | null {
+  const day = task.repeatDay;
+  return typeof day === 'number' && Number.isInteger(day) && day >= 1 && day <= 31 ? day : null;
+}
+
+function lastDayOfMonth(year: number, month: number): number {
+  const date = new Date(0);
+  date.setUTCFullYear(year, month, 0);
+  return date.getUTCDate();
+}
+
+function pad(value: number, width: number): string {
+  return String(value).padStart(width, '0');
+}
+
+/** The next occurrence's due date, and the day of month it was moved off (when it was). */
+export interface NextDue {
+  dueDate: string;
+  repeatDay: number | null;
+}
+
+/**
+ * The due date of the occurrence after one due at the date and time written in `dueDate`, as the
+ * same local ISO text. The wall-clock time is kept as written: a task at 09:00 stays at 09:00 across
+ * a change of summer time, since the arithmetic is on the calendar fields, never on instants.
+ * A month or year that lacks the day takes its last day (31 January → 28 February, 29 February →
+ * 28 February of the next year), and the series goes back to its own day when the month has it
+ * again (→ 31 March): `anchorDay` carries that day over the short months. A text that does not
+ * parse has no day to step from, so the series steps from `now` (the moment it was marked done).
+ */
+export function nextDueDate(
+  dueDate: unknown,
+  repeat: TaskRepeat,
+  now: Date,
+  anchorDay: number | null = null,
+): NextDue {
+  const f = parseDateFields(dueDate) ?? {
+    year: now.getFullYear(),
+    month: now.getMonth() + 1,
+    day: now.getDate(),
+    hour: now.getHours(),
+    minute: now.getMinutes(),
+    second: now.getSeconds(),
+    millisecond: now.getMilliseconds(),
+  };
+  let { year, month } = f;
+  let day = f.day;
+  const wanted = anchorDay ?? f.day;
+  if (repeat === 'daily' || repeat === 'weekly') {
+    const next = new Date(0);
+    next.setUTCFullYear(year, month - 1, day + (repeat === 'daily' ? 1 : 7));
+    year = next.getUTCFullYear();
+    month = next.getUTCMonth() + 1;
+    day = next.getUTCDate();
+  } else {
+    if (repeat === 'monthly') {
+      month++;
+      if (month > 12) {
+        month = 1;
+        year++;
+      }
+    } else {
+      year++;
+    }
+    day = Math.min(wanted, lastDayOfMonth(year, month));
+  }
+  const yearText =
+    year >= 0 && year <= 9999 ? pad(year, 4) : (year < 0 ? '-' : '+') + pad(Math.abs(year), 6);
+  const text =
+    `${yearText}-${pad(month, 2)}-${pad(day, 2)}` +
+    `T${pad(f.hour, 2)}:${pad(f.minute, 2)}:${pad(f.second, 2)}.${pad(f.millisecond, 3)}`;
+  const kept = repeat === 'monthly' || repeat === 'yearly';
+  return { dueDate: text, repeatDay: kept && day !== wanted ? wanted : null };
+}
+
+/**
+ * The occurrence that follows a repeating task marked done: the same title, note, category,
+ * priority and repeat, the next due date, not done, with its own id and creation time. Fields the
+ * editor does not know are not carried over: they belonged to the occurrence that was done.
+ * Null for a task that does not repeat.
+ */
+export function nextOccurrence(task: TaskRecord, now: Date): TaskRecord | null {
+  const repeat = repeatOf(task);
+  if (repeat === null) return null;
+  const next = nextDueDate(task.dueDate, repeat, now, repeatDayOf(task));
+  const record: TaskRecord = {
+    id: newRecordId(now),
+    title: task.title,
+    note: task.note,
+    category: task.category,
+    priority: task.priority,
+    dueDate: next.dueDate,
+    createdAt: toLocalIsoString(now),
+    done: false,
+    repeat,
+  };
+  // An absent field stays absent: its reader's default applies to the new occurrence too.
+  for (const field of ['title', 'note', 'category', 'priority'] as const) {
+    if (record[field] === undefined) delete record[field];
+  }
+  if (next.repeatDay !== null) record.repeatDay = next.repeatDay;
+  return record;
+}
+
+/**
+ * Whether `candidate` is the occurrence `next` describes: the same title, repeat and due date.
+ * Marking a task done again after unmarking it finds its next occurrence already there.
+ */
+export function isSameOccurrence(candidate: TaskRecord, next: TaskRecord): boolean {
+  return (
+    candidate.dueDate === next.dueDate &&
+    candidate.title === next.title &&
+    repeatOf(candidate) === repeatOf(next)
+  );
 }

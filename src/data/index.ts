@@ -14,6 +14,8 @@ export {
   type RecordRepository,
   type RecordView,
   type Removal,
+  type TaskRepository,
+  type TaskToggle,
   type ToggleRepository,
 } from './records';
 export {

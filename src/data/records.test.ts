@@ -134,3 +134,124 @@ describe('toggles', () => {
     expect(testBox(repository.kind).keys).toEqual([key]);
   });
 });
+
+describe('a repeating task marked done', () => {
+  // Monday 21 December 2026, evening; the task was due that morning.
+  const now = new Date(2026, 11, 21, 18, 45);
+  const weekly = () =>
+    makeTask({
+      title: 'Sortir les poubelles',
+      note: 'bac jaune',
+      category: 'autre',
+      priority: 'urgent',
+      dueDate: '2026-12-21T07:00:00.000',
+      repeat: 'weekly',
+    });
+  const records = () => taskRepository.entries();
+
+  async function markDone() {
+    await testBox('tasks').add(weekly());
+    const [key] = testBox('tasks').keys;
+    const task = taskRepository.get(key)!;
+    return { key, task, toggle: taskRepository.toggleTask(key, task, now) };
+  }
+
+  it('stays done and adds the next occurrence in the same file write', async () => {
+    await testBox('tasks').add(weekly());
+    const [key] = testBox('tasks').keys;
+    const before = boxVersion('tasks');
+    const writes: string[] = [];
+    fileSystem.failWrite = (name) => {
+      writes.push(name);
+      return false;
+    };
+    const toggle = taskRepository.toggleTask(key, taskRepository.get(key)!, now);
+    // Shown at once, in one change.
+    expect(boxVersion('tasks')).toBe(before + 1);
+    await toggle.written;
+    expect(writes).toHaveLength(1);
+    const [[firstKey, first], [nextKey, next]] = records();
+    expect(firstKey).toBe(key);
+    expect(first).toMatchObject({ done: true, dueDate: '2026-12-21T07:00:00.000' });
+    expect(next).toEqual(toggle.next!.record);
+    expect(next).toMatchObject({
+      title: 'Sortir les poubelles',
+      note: 'bac jaune',
+      category: 'autre',
+      priority: 'urgent',
+      repeat: 'weekly',
+      dueDate: '2026-12-28T07:00:00.000',
+      done: false,
+    });
+    expect(next.id).not.toBe(first.id);
+    expect(nextKey).not.toBe(key);
+  });
+
+  it('loses neither change alone when the disk refuses the write', async () => {
+    await testBox('tasks').add(weekly());
+    const [key] = testBox('tasks').keys;
+    fileSystem.failWrite = () => true;
+    const { written } = taskRepository.toggleTask(key, taskRepository.get(key)!, now);
+    await expect(written).rejects.toThrow();
+    expect(records()).toHaveLength(1);
+    expect(records()[0][1].done).toBe(false);
+  });
+
+  it('is taken back by its undo: the new occurrence goes and the task is open again', async () => {
+    const { key, task, toggle } = await markDone();
+    await toggle.written;
+    const before = boxVersion('tasks');
+    await toggle.next!.undo();
+    expect(records()).toEqual([[key, task]]);
+    expect(boxVersion('tasks')).toBe(before + 1);
+  });
+
+  it('leaves an occurrence the user already deleted, and a task deleted since, alone on undo', async () => {
+    const { key, toggle } = await markDone();
+    await toggle.written;
+    const [, [nextKey]] = records();
+    await taskRepository.remove(key).written;
+    await toggle.next!.undo();
+    // The task was deleted: the undo does not bring it back, only takes its occurrence away.
+    expect(records()).toEqual([]);
+    expect(taskRepository.get(nextKey)).toBeUndefined();
+  });
+
+  it('adds nothing when unmarked, nor again when marked once more', async () => {
+    const { key, toggle } = await markDone();
+    await toggle.written;
+    const unmark = taskRepository.toggleTask(key, taskRepository.get(key)!, now);
+    expect(unmark.next).toBeUndefined();
+    await unmark.written;
+    expect(records().map(([, task]) => task.done)).toEqual([false, false]);
+    const again = taskRepository.toggleTask(key, taskRepository.get(key)!, now);
+    expect(again.next).toBeUndefined();
+    await again.written;
+    expect(records().map(([, task]) => task.done)).toEqual([true, false]);
+  });
+
+  it('deletes only the occurrence deleted', async () => {
+    const { key, toggle } = await markDone();
+    await toggle.written;
+    const [, [nextKey]] = records();
+    await taskRepository.remove(nextKey).written;
+    expect(records().map(([k]) => k)).toEqual([key]);
+    // The occurrence gone, marking the task done again brings it back.
+    await taskRepository.toggle(key, taskRepository.get(key)!);
+    await taskRepository.toggleTask(key, taskRepository.get(key)!, now).written;
+    expect(records()).toHaveLength(2);
+  });
+
+  it.each([undefined, 'none', 'hebdo'])(
+    'only flips "done" when the repeat is %j',
+    async (repeat) => {
+      await testBox('tasks').add(makeTask({ repeat }));
+      const [key] = testBox('tasks').keys;
+      const toggle = taskRepository.toggleTask(key, taskRepository.get(key)!, now);
+      expect(toggle.next).toBeUndefined();
+      await toggle.written;
+      expect(records()).toHaveLength(1);
+      expect(records()[0][1].done).toBe(true);
+    },
+  );
+});

@@ -1,7 +1,14 @@
-import { recordEntries, recordsOf, writeSavedRecord, isRecord, type BoxRecord } from '../core';
+import {
+  isDone,
+  recordEntries,
+  recordsOf,
+  writeSavedRecord,
+  isRecord,
+  type BoxRecord,
+} from '../core';
 import { importDeviceContacts, type DeviceContact } from '../core/contacts';
 import { withPaidToggled } from '../core/credits';
-import { withDoneToggled } from '../core/tasks';
+import { isSameOccurrence, nextOccurrence, withDoneToggled } from '../core/tasks';
 import type { BoxKey } from '../store/types';
 import { boxOf, type RecordKind } from './boxes';
 import { boxChanged, trackWrite } from './changes';
@@ -49,6 +56,26 @@ export interface RecordRepository {
 export interface ToggleRepository extends RecordRepository {
   /** Flips the kind's flag (a task's "done", a credit's "paid") and writes the record back. */
   toggle(key: BoxKey, record: BoxRecord): Promise<void>;
+}
+
+/** What marking a task done or not did. */
+export interface TaskToggle {
+  /** Settles when every change of the toggle is on disk. */
+  written: Promise<void>;
+  /**
+   * Present when marking a repeating task done added its next occurrence: the record added, and
+   * the undo that takes it away again and puts the task back as it was.
+   */
+  next?: { record: BoxRecord; undo: () => Promise<void> };
+}
+
+export interface TaskRepository extends ToggleRepository {
+  /**
+   * `toggle`, telling what it did. Marking a repeating task done keeps it, done, and adds its next
+   * occurrence (see `nextOccurrence`), unless that occurrence is already in the box (the task was
+   * marked, unmarked and marked again); unmarking adds nothing.
+   */
+  toggleTask(key: BoxKey, task: BoxRecord, now?: Date): TaskToggle;
 }
 
 export interface ContactRepository extends RecordRepository {
@@ -110,9 +137,40 @@ const base = {
   contacts: repository('contacts'),
 };
 
-export const taskRepository: ToggleRepository = {
+function toggleTask(key: BoxKey, task: BoxRecord, now = new Date()): TaskToggle {
+  const box = boxOf('tasks');
+  const toggled = withDoneToggled(task);
+  const next = isDone(toggled) ? nextOccurrence(task, now) : null;
+  if (next === null || recordsOf(box).some((record) => isSameOccurrence(record, next))) {
+    return { written: base.tasks.put(key, toggled) };
+  }
+  // Issued together, the two changes share one file write, and a refused write takes both back.
+  // The box has no transaction: a crash can tear the write between its frames, so the new
+  // occurrence comes first. Torn, the write keeps it beside the task still open (and marking that
+  // task again finds it), never the task done with the series ended.
+  const adding = box.add(next);
+  const marking = box.put(key, toggled);
+  boxChanged('tasks');
+  const written = trackWrite(Promise.all([adding, marking]).then(() => undefined));
+  const undo = async () => {
+    const added = await adding;
+    const b = boxOf('tasks');
+    const writes: Promise<void>[] = [];
+    // Put back first, for the same reason: torn, the undo leaves two open tasks, not none.
+    if (isRecord(b.get(key))) writes.push(b.put(key, task));
+    const held = b.get(added);
+    if (isRecord(held) && held.id === next.id) writes.push(b.delete(added));
+    if (writes.length === 0) return;
+    boxChanged('tasks');
+    await trackWrite(Promise.all(writes));
+  };
+  return { written, next: { record: next, undo } };
+}
+
+export const taskRepository: TaskRepository = {
   ...base.tasks,
-  toggle: (key, task) => base.tasks.put(key, withDoneToggled(task)),
+  toggle: (key, task) => toggleTask(key, task).written,
+  toggleTask,
 };
 
 export const creditRepository: ToggleRepository = {

@@ -512,6 +512,17 @@ const en = {
   backup_count_tasks_one: '{n} task',
   backup_count_tasks_other: '{n} tasks',
   backup_restore_no_records: ', without records.',
+  task_repeat: 'Repeat',
+  task_repeat_none: 'Never',
+  task_repeat_daily: 'Every day',
+  task_repeat_weekly: 'Every week',
+  task_repeat_monthly: 'Every month',
+  task_repeat_yearly: 'Every year',
+  task_repeats_daily: 'Repeats every day',
+  task_repeats_weekly: 'Repeats every week',
+  task_repeats_monthly: 'Repeats every month',
+  task_repeats_yearly: 'Repeats every year',
+  task_repeat_next: 'Done. Next one on',
 } as const;
 
 /** Every key the tables hold. */
@@ -1032,6 +1043,17 @@ const fr: TextTable = {
   backup_count_tasks_one: '{n} tâche',
   backup_count_tasks_other: '{n} tâches',
   backup_restore_no_records: ', sans fiches.',
+  task_repeat: 'Répétition',
+  task_repeat_none: 'Jamais',
+  task_repeat_daily: 'Chaque jour',
+  task_repeat_weekly: 'Chaque semaine',
+  task_repeat_monthly: 'Chaque mois',
+  task_repeat_yearly: 'Chaque année',
+  task_repeats_daily: 'Se répète chaque jour',
+  task_repeats_weekly: 'Se répète chaque semaine',
+  task_repeats_monthly: 'Se répète chaque mois',
+  task_repeats_yearly: 'Se répète chaque année',
+  task_repeat_next: 'Terminée. Prochaine le',
 };
 
 const es: TextTable = {
@@ -1546,6 +1568,17 @@ const es: TextTable = {
   backup_count_tasks_one: '{n} tarea',
   backup_count_tasks_other: '{n} tareas',
   backup_restore_no_records: ', sin registros.',
+  task_repeat: 'Repetición',
+  task_repeat_none: 'Nunca',
+  task_repeat_daily: 'Cada día',
+  task_repeat_weekly: 'Cada semana',
+  task_repeat_monthly: 'Cada mes',
+  task_repeat_yearly: 'Cada año',
+  task_repeats_daily: 'Se repite cada día',
+  task_repeats_weekly: 'Se repite cada semana',
+  task_repeats_monthly: 'Se repite cada mes',
+  task_repeats_yearly: 'Se repite cada año',
+  task_repeat_next: 'Hecha. La próxima el',
 };
 
 export type LanguageCode = 'fr' | 'en' | 'es';

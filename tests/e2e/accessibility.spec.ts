@@ -158,6 +158,8 @@ for (const theme of ['light', 'dark'] as const) {
             priority: 'urgent',
             dueDate: today,
             done: false,
+            // Its card carries the repeat icon, audited with the rest of the tab.
+            repeat: 'weekly',
           },
           {
             id: '2',

@@ -1,4 +1,5 @@
-import { createOutline, documentTextOutline } from 'ionicons/icons';
+import { IonIcon } from '@ionic/react';
+import { chevronDown, createOutline, documentTextOutline, repeat } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
 import { S } from '../../l10n';
 import { taskRepository } from '../../data';
@@ -9,9 +10,13 @@ import {
   pickerBounds,
   taskCategories,
   taskPriorities,
+  taskRepeats,
   type TaskRecord,
+  type TaskRepeat,
   type TaskSheetState,
 } from '../../core/tasks';
+import { Colour } from '../../config/colours';
+import { AppTheme } from '../../config/theme';
 import { ChipButton } from '../../components/ChipButton';
 import { DueDateField } from '../../components/DueDateField';
 import { EditorSheetFrame, EditorSheetLabel } from '../../components/EditorSheetFrame';
@@ -89,6 +94,7 @@ export function AddTaskSheet({ task, taskKey, close }: AddTaskSheetInput & Sheet
         onChange={(dueDate) => update({ dueDate })}
         bounds={pickerBounds}
       />
+      <RepeatRow value={state.repeat} onChange={(repeat) => update({ repeat })} />
       <InputField
         label={S.of('task_note')}
         hint={S.of('task_note_hint')}
@@ -98,6 +104,53 @@ export function AddTaskSheet({ task, taskKey, close }: AddTaskSheetInput & Sheet
         lines={2}
       />
     </EditorSheetFrame>
+  );
+}
+
+/**
+ * How often the task comes back, in a row like the date's: the platform's own list opens on a tap
+ * (the wheel or sheet an Android user knows), and the label names it for assistive technology.
+ */
+function RepeatRow({
+  value,
+  onChange,
+}: {
+  value: TaskRepeat | null;
+  onChange: (repeat: TaskRepeat | null) => void;
+}) {
+  return (
+    <label className="repeat-row" style={{ background: AppTheme.background }}>
+      <IonIcon aria-hidden="true" icon={repeat} style={{ color: Colour.violet }} />
+      <span className="repeat-row-text">
+        <span className="repeat-row-label" style={{ color: AppTheme.textSecondary }}>
+          {S.of('task_repeat')}
+        </span>
+        <span
+          className="repeat-row-value"
+          aria-hidden="true"
+          style={{ color: AppTheme.textPrimary }}
+        >
+          {S.of(taskRepeats.find((r) => r.value === value)?.label ?? 'task_repeat_none')}
+        </span>
+        <select
+          className="repeat-row-select"
+          aria-label={S.of('task_repeat')}
+          value={value ?? ''}
+          onChange={(event) => {
+            const chosen = taskRepeats.find((r) => r.value === event.target.value);
+            onChange(chosen?.value ?? null);
+          }}
+        >
+          <option value="">{S.of('task_repeat_none')}</option>
+          {taskRepeats.map((r) => (
+            <option key={r.value} value={r.value}>
+              {S.of(r.label)}
+            </option>
+          ))}
+        </select>
+      </span>
+      <IonIcon aria-hidden="true" icon={chevronDown} style={{ color: AppTheme.textSecondary }} />
+    </label>
   );
 }
 

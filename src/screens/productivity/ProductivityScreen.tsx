@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { add, checkmark, checkmarkDoneOutline, flash } from 'ionicons/icons';
+import { add, checkmark, checkmarkDoneOutline, flash, repeat as repeatIcon } from 'ionicons/icons';
 import { memo, useCallback, useState } from 'react';
 import { RecordTabLayout } from '../../components/RecordTabLayout';
 import { useThemeAndLocale } from '../../components/useThemeAndLocale';
@@ -19,7 +19,9 @@ import {
   isTaskDone,
   priorityOf,
   priorityTone,
+  repeatOf,
   tagText,
+  taskRepeats,
   taskWordLabel,
   titleOf,
   type TaskPair,
@@ -29,6 +31,7 @@ import { S } from '../../l10n';
 import type { BoxKey } from '../../data';
 import { useAddTaskSheet, type AddTaskSheetInput } from './AddTaskSheet';
 import { productivityFigures, type TaskFilter, type TaskView } from './productivityFigures';
+import { useTaskToggle } from './useTaskToggle';
 import './ProductivityScreen.css';
 
 /** A tag's word: an offered category or priority in the language in effect, any other as stored. */
@@ -77,8 +80,8 @@ export function ProductivityScreen() {
   }
   const {
     pageRef,
+    shown,
     records: view,
-    toggle: toggleDone,
     remove: deleteTask,
     openEditor,
   } = useListTab<AddTaskSheetInput>({
@@ -87,6 +90,8 @@ export function ProductivityScreen() {
     deleted: 'productivity_deleted',
     openSheet: useAddTaskSheet(),
   });
+  // A task's own toggle: marking a repeating one done offers to take its next occurrence back.
+  const toggleDone = useTaskToggle(shown);
 
   // Every render reads the box again: the page keeps no copy of the records. The list holds the
   // stored maps; every change is made on a copy and written back.
@@ -231,9 +236,13 @@ const TaskCard = memo(function TaskCard({
   const category = categoryOf(task);
   const priority = priorityOf(task);
   const title = titleOf(task);
+  const repeat = repeatOf(task);
+  const repeatName = repeat && S.of(taskRepeats.find((r) => r.value === repeat)!.icon);
   return (
     <SwipeToDeleteCard
-      ariaLabel={`${title}, ${tagLabel(category)}, ${tagLabel(priority)}`}
+      ariaLabel={[title, tagLabel(category), tagLabel(priority), repeatName]
+        .filter(Boolean)
+        .join(', ')}
       pressed={done}
       gap={cardGap}
       onTap={() => onToggle(taskKey, { ...task })}
@@ -268,6 +277,16 @@ const TaskCard = memo(function TaskCard({
         <span className="productivity-tags">
           <Tag text={tagLabel(category)} colour={toneColour[categoryTone(category)]} />
           <Tag text={tagLabel(priority)} colour={toneColour[priorityTone(priority)]} />
+          {repeatName && (
+            <IonIcon
+              className="productivity-repeat"
+              icon={repeatIcon}
+              role="img"
+              aria-label={repeatName}
+              title={repeatName}
+              style={{ color: AppTheme.textSecondary }}
+            />
+          )}
         </span>
       </span>
     </SwipeToDeleteCard>
