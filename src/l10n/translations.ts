@@ -335,6 +335,17 @@ const en = {
   lock_after_sub: 'In the background',
   profile_lock_now: 'Lock now',
   profile_lock_now_sub: 'Stay on this page behind the PIN',
+  digest_title: 'Today',
+  digest_tasks_one: '{n} task today',
+  digest_tasks_other: '{n} tasks today',
+  digest_credits_one: '{n} credit due',
+  digest_credits_other: '{n} credits due',
+  reminder_time: 'Morning digest',
+  reminder_time_sub_closed: 'At {time}, even with the app closed',
+  reminder_time_sub_open: 'At {time} while the app is open, otherwise when you next open it',
+  reminder_choose_time: 'Time of the morning digest',
+  reminder_denied: 'Notifications are blocked: allow them in the browser settings',
+  reminder_unsupported: 'This browser cannot show notifications',
 } as const;
 
 /** Every key the tables hold. */
@@ -676,6 +687,17 @@ const fr: TextTable = {
   lock_after_sub: 'En arriere-plan',
   profile_lock_now: 'Verrouiller maintenant',
   profile_lock_now_sub: 'Rester sur cette page, derriere le PIN',
+  digest_title: "Aujourd'hui",
+  digest_tasks_one: "{n} tâche aujourd'hui",
+  digest_tasks_other: "{n} tâches aujourd'hui",
+  digest_credits_one: '{n} crédit à échéance',
+  digest_credits_other: '{n} crédits à échéance',
+  reminder_time: 'Résumé du matin',
+  reminder_time_sub_closed: 'À {time}, même appli fermée',
+  reminder_time_sub_open: "À {time} si l'appli est ouverte, sinon à sa prochaine ouverture",
+  reminder_choose_time: 'Heure du résumé du matin',
+  reminder_denied: 'Notifications bloquées : autorise-les dans les réglages du navigateur',
+  reminder_unsupported: 'Ce navigateur ne peut pas afficher de notifications',
 };
 
 const es: TextTable = {
@@ -1011,6 +1033,17 @@ const es: TextTable = {
   lock_after_sub: 'En segundo plano',
   profile_lock_now: 'Bloquear ahora',
   profile_lock_now_sub: 'Quedarse en esta pagina, tras el PIN',
+  digest_title: 'Hoy',
+  digest_tasks_one: '{n} tarea hoy',
+  digest_tasks_other: '{n} tareas hoy',
+  digest_credits_one: '{n} crédito vence hoy',
+  digest_credits_other: '{n} créditos vencen hoy',
+  reminder_time: 'Resumen matinal',
+  reminder_time_sub_closed: 'A las {time}, incluso con la app cerrada',
+  reminder_time_sub_open: 'A las {time} si la app está abierta; si no, al abrirla',
+  reminder_choose_time: 'Hora del resumen matinal',
+  reminder_denied: 'Notificaciones bloqueadas: permítelas en los ajustes del navegador',
+  reminder_unsupported: 'Este navegador no puede mostrar notificaciones',
 };
 
 export type LanguageCode = 'fr' | 'en' | 'es';

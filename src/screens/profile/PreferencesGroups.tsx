@@ -4,7 +4,6 @@ import {
   globeOutline,
   lockClosedOutline,
   moonOutline,
-  notificationsOutline,
   shieldCheckmarkOutline,
   timerOutline,
 } from 'ionicons/icons';
@@ -18,13 +17,13 @@ import { languageNames } from '../../l10n/localeNotifier';
 import { useNavigation } from '../../router/navigation';
 import { AuthService } from '../../services/authService';
 import { pinCheckMessage } from './dataMessages';
+import { ReminderRows } from './ReminderRows';
 import { isPinText } from './profileFigures';
 import { Group, RowDivider, SectionLabel, SettingsRow, type Notify } from './profileRows';
 import { useLockAfterDialog } from './useLockAfterDialog';
 
 /** Notifications, the dark theme and the language. */
-export function PreferencesGroup({ success }: Pick<Notify, 'success'>) {
-  const [notificationsOn, setNotifications] = useSetting('notifications');
+export function PreferencesGroup({ success, failure }: Pick<Notify, 'success' | 'failure'>) {
   const [darkMode] = useSetting('darkMode');
   const [storedLanguage] = useSetting('language');
   const openDialog = useDialog();
@@ -50,19 +49,7 @@ export function PreferencesGroup({ success }: Pick<Notify, 'success'>) {
     <>
       <SectionLabel text={S.of('profile_preferences')} />
       <Group>
-        <SettingsRow
-          icon={notificationsOutline}
-          colour={Colour.amber}
-          title={S.of('profile_notifications')}
-          subtitle={S.of(notificationsOn ? 'profile_notif_on' : 'profile_notif_off')}
-          trailing={
-            <IonToggle
-              aria-label={S.of('profile_notifications')}
-              checked={notificationsOn}
-              onIonChange={(e) => setNotifications(e.detail.checked)}
-            />
-          }
-        />
+        <ReminderRows failure={failure} />
         <RowDivider />
         <SettingsRow
           icon={moonOutline}
