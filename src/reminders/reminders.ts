@@ -29,17 +29,35 @@ const periodicSyncOf = (registration: ServiceWorkerRegistration): PeriodicSyncMa
  */
 export type ReminderReach = 'closed' | 'open' | 'none';
 
-export function reminderReach(): ReminderReach {
+/**
+ * Periodic sync counts only where the browser grants it: Chrome gives it to an installed app, and
+ * answers "denied" to a tab, though the interface is there.
+ */
+export async function reminderReach(): Promise<ReminderReach> {
   if (typeof Notification === 'undefined') return 'none';
-  return typeof ServiceWorkerRegistration !== 'undefined' &&
-    'periodicSync' in ServiceWorkerRegistration.prototype
-    ? 'closed'
-    : 'open';
+  if (typeof ServiceWorkerRegistration === 'undefined') return 'open';
+  if (!('periodicSync' in ServiceWorkerRegistration.prototype)) return 'open';
+  try {
+    const state = await navigator.permissions.query({
+      name: 'periodic-background-sync' as PermissionName,
+    });
+    return state.state === 'granted' ? 'closed' : 'open';
+  } catch {
+    return 'open';
+  }
 }
 
+/** The worker's registration, once it is active (a first visit registers it after load). */
 async function registration(): Promise<ServiceWorkerRegistration | null> {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return null;
-  return (await navigator.serviceWorker.getRegistration()) ?? null;
+  if (!(await navigator.serviceWorker.getRegistration())) return null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), 5000)));
+  try {
+    return await Promise.race([navigator.serviceWorker.ready, late]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 async function registerSync(): Promise<void> {
@@ -97,7 +115,7 @@ const boxRecords = (name: 'tasks' | 'credits'): BoxRecord[] => boxOf(name).value
 
 /** Shows the digest from the open app when it is due and was not shown today. */
 export async function checkDigest(now = new Date()): Promise<boolean> {
-  if (reminderReach() === 'none') return false;
+  if (typeof Notification === 'undefined') return false;
   const reg = await registration();
   const shower: Pick<ServiceWorkerRegistration, 'showNotification'> = reg ?? {
     // Without a worker (a plain tab in some browsers) the page shows it itself.

@@ -23,6 +23,7 @@ interface NotificationEvent extends ExtendableEvent {
 }
 interface WindowClient {
   url: string;
+  postMessage(message: unknown): void;
   focus(): Promise<WindowClient>;
 }
 interface WorkerScope {
@@ -49,9 +50,9 @@ const readFile: ReadFile = async (name) => {
 
 const recordsOf = (values: unknown[]): BoxRecord[] => values.filter(isRecord);
 
-async function digestFromWorker(): Promise<void> {
+async function digestFromWorker(): Promise<boolean> {
   const settings = await readSettings(readFile);
-  await showDigestIfDue({
+  return showDigestIfDue({
     now: new Date(),
     enabled: switchIsOn(settings.get('notifications')),
     time:
@@ -78,10 +79,18 @@ scope.addEventListener('periodicsync', (event) => {
   const sync = event as PeriodicSyncEvent;
   if (sync.tag !== DIGEST_TAG) return;
   sync.waitUntil(
-    digestFromWorker().catch((error: unknown) => {
-      // A box that cannot be read today shows no digest; the next sync tries again.
-      console.log(`Digest not shown: ${error instanceof Error ? error.message : String(error)}`);
-    }),
+    (async () => {
+      let shown = false;
+      try {
+        shown = await digestFromWorker();
+      } catch (error) {
+        // A box that cannot be read today shows no digest; the next sync tries again.
+        console.log(`Digest not shown: ${error instanceof Error ? error.message : String(error)}`);
+      }
+      // Any page of the app that is open hears that the check is over (and whether it showed).
+      const pages = await scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
+      for (const page of pages) page.postMessage({ type: 'digest-checked', shown });
+    })(),
   );
 });
 

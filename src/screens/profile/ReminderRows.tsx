@@ -1,12 +1,17 @@
 import { IonToggle } from '@ionic/react';
 import { alarmOutline, notificationsOutline } from 'ionicons/icons';
-import { useMemo } from 'react';
+import { useEffect, useState } from 'react';
 import { useMounted } from '../../components/hooks';
 import { useDialog } from '../../components/useDialog';
 import { Colour } from '../../config/colours';
 import { useSetting, writeSetting } from '../../data';
 import { S } from '../../l10n';
-import { reminderReach, turnRemindersOff, turnRemindersOn } from '../../reminders/reminders';
+import {
+  reminderReach,
+  turnRemindersOff,
+  turnRemindersOn,
+  type ReminderReach,
+} from '../../reminders/reminders';
 import { RowDivider, SettingsRow, type Notify } from './profileRows';
 
 const timePattern = /^([01]\d|2[0-3]):[0-5]\d$/;
@@ -17,7 +22,16 @@ export function ReminderRows({ failure }: Pick<Notify, 'failure'>) {
   const [digestTime] = useSetting('digestTime');
   const openDialog = useDialog();
   const mounted = useMounted();
-  const reach = useMemo(() => reminderReach(), []);
+  const [reach, setReach] = useState<ReminderReach>('open');
+  useEffect(() => {
+    let live = true;
+    void reminderReach().then((found) => {
+      if (live) setReach(found);
+    });
+    return () => {
+      live = false;
+    };
+  }, [notificationsOn]);
 
   const flip = async (toggle: HTMLIonToggleElement, on: boolean) => {
     if (!on) {
