@@ -259,6 +259,7 @@ for (const theme of ['light', 'dark'] as const) {
         ['Changer le code PIN', 'the PIN dialog'],
         ['Langue', 'the language dialog'],
         ['Verrouiller apres', 'the lock-after dialog'],
+        ['Résumé du matin', 'the digest time dialog'],
         ['Restaurer', 'the restore dialog'],
         ['Supprimer toutes les donnees', 'the delete-all dialog'],
         ['Se deconnecter', 'the log-out dialog'],
