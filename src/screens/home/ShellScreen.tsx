@@ -12,7 +12,6 @@ import {
   receiptOutline,
 } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { useForegroundDigest } from '../../reminders/useForegroundDigest';
 import { useNavigatorApi } from '../../router/navigation';
 import './shell.css';
 
@@ -47,7 +46,6 @@ export function ShellScreen({
   onAdd,
 }: ShellScreenProps) {
   const { selectBranch } = useNavigatorApi();
-  useForegroundDigest();
   return (
     <div className="ion-page shell-screen">
       {pages.map((page, i) => (
