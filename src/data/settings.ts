@@ -36,6 +36,8 @@ const schema = {
   language: (stored: unknown): string =>
     stored === undefined ? 'Francais' : typeof stored === 'string' ? stored : String(stored),
   notifications: flag(true),
+  /** The code of the currency amounts are shown in ("USD" when absent); held by the locale. */
+  currency: text,
   /** The time of the morning digest, "HH:MM" (read as 08:00 when absent or malformed). */
   digestTime: (stored: unknown): string =>
     typeof stored === 'string' && /^([01]\d|2[0-3]):[0-5]\d$/.test(stored) ? stored : '08:00',

@@ -72,12 +72,12 @@ describe('digest text', () => {
     {
       counts: { tasks: 3, credits: 1 },
       code: 'fr',
-      text: "3 tâches aujourd'hui · 1 crédit à échéance",
+      text: '3 tâches aujourd’hui · 1 crédit à échéance',
     },
     {
       counts: { tasks: 1, credits: 2 },
       code: 'fr',
-      text: "1 tâche aujourd'hui · 2 crédits à échéance",
+      text: '1 tâche aujourd’hui · 2 crédits à échéance',
     },
     { counts: { tasks: 1, credits: 0 }, code: 'en', text: '1 task today' },
     { counts: { tasks: 0, credits: 4 }, code: 'en', text: '4 credits due' },

@@ -136,8 +136,8 @@ test.describe('reminders', () => {
       .poll(() => shownNotifications(page))
       .toEqual([
         {
-          title: "Aujourd'hui",
-          body: "2 tâches aujourd'hui · 1 crédit à échéance",
+          title: 'Aujourd’hui',
+          body: '2 tâches aujourd’hui · 1 crédit à échéance',
           tag: 'tarvel-digest',
         },
       ]);
@@ -145,7 +145,7 @@ test.describe('reminders', () => {
     const tab = await openProfileTab(page);
     // A tab is not an installed app: the row says the digest needs the app open.
     await expect(profileRow(page, 'Résumé du matin')).toContainText(
-      "À 00:00 si l'appli est ouverte, sinon à sa prochaine ouverture",
+      'À 00:00 si l’appli est ouverte, sinon à sa prochaine ouverture',
     );
     await profileRow(page, 'Résumé du matin').click();
     await dialog(page).getByRole('textbox', { name: 'Heure du résumé du matin' }).fill('07:45');
