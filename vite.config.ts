@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { build, defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildSettingDefaults } from './src/config/buildSettingDefaults.ts';
@@ -217,6 +217,42 @@ function ionicReactLean(): Plugin {
   };
 }
 
+/** The reminders' part of the service worker, a classic script that the generated worker imports. */
+const reminderWorkerFile = 'reminder-worker.js';
+
+/**
+ * Builds `src/reminders/serviceWorker.ts` into one self-contained classic script beside the app:
+ * a service worker imports scripts, not modules.
+ */
+function reminderWorker(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'tarvel-reminder-worker',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    async writeBundle() {
+      await build({
+        configFile: false,
+        logLevel: 'warn',
+        build: {
+          outDir,
+          emptyOutDir: false,
+          copyPublicDir: false,
+          target: 'es2022',
+          lib: {
+            entry: fileURLToPath(new URL('./src/reminders/serviceWorker.ts', import.meta.url)),
+            formats: ['iife'],
+            name: 'tarvelReminders',
+            fileName: () => reminderWorkerFile,
+          },
+        },
+      });
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = { ...buildSettingDefaults, ...loadEnv(mode, process.cwd(), 'VITE_') };
   const accountApiUrl = env.VITE_ACCOUNT_API_URL;
@@ -228,6 +264,7 @@ export default defineConfig(({ mode }) => {
       ionicComponentPerModule(),
       ionicReactLean(),
       contentSecurityPolicyPlugin(contentSecurityPolicy(accountApiUrl)),
+      reminderWorker(),
       VitePWA({
         registerType: 'autoUpdate',
         injectRegister: 'script',
@@ -265,6 +302,8 @@ export default defineConfig(({ mode }) => {
           dontCacheBustURLsMatching: /-[A-Za-z0-9_-]{8}\.(?:js|css)$/,
           skipWaiting: true,
           maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
+          // The morning digest while the app is closed (periodic sync) and the tap on it.
+          importScripts: [reminderWorkerFile],
         },
       }),
     ],

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { useAddMenu } from '../screens/home/AddMenuSheet';
 import { S } from '../l10n';
+import { useForegroundDigest } from '../reminders/useForegroundDigest';
 import { ShellScreen } from '../screens/home/ShellScreen';
 
 const tabLabelKeys = [
@@ -14,6 +15,7 @@ const tabLabelKeys = [
 /** The tab shell with its add menu: behind the lock, so its code (and the editors') comes later. */
 export function ShellRoute({ branch, pages }: { branch: number; pages: readonly ReactNode[] }) {
   const showAddMenu = useAddMenu();
+  useForegroundDigest();
   return (
     <ShellScreen
       branch={branch}

@@ -38,6 +38,9 @@ const schema = {
   notifications: flag(true),
   /** The code of the currency amounts are shown in ("USD" when absent); held by the locale. */
   currency: text,
+  /** The time of the morning digest, "HH:MM" (read as 08:00 when absent or malformed). */
+  digestTime: (stored: unknown): string =>
+    typeof stored === 'string' && /^([01]\d|2[0-3]):[0-5]\d$/.test(stored) ? stored : '08:00',
   /** How long the app may stay in the background before the PIN is asked again (its words). */
   lockAfter: text,
 } satisfies Record<string, (stored: unknown) => unknown>;

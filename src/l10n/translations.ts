@@ -499,7 +499,6 @@ const en = {
   backup_downloaded: 'Backup downloaded',
   backup_saved_not_shared: 'Backup saved on this phone, not shared',
   profile_notif_blocked: 'Blocked in the phone settings',
-  profile_notif_refused: 'Notifications are refused: allow them in the phone settings.',
   backup_restore_which: 'Backup of {date}',
   backup_restore_none: 'No backup on this phone: choose a file.',
   backup_restore_unreadable: 'The backup on this phone cannot be read.',
@@ -523,6 +522,17 @@ const en = {
   task_repeats_monthly: 'Repeats every month',
   task_repeats_yearly: 'Repeats every year',
   task_repeat_next: 'Done. Next one on',
+  digest_title: 'Today',
+  digest_tasks_one: '{n} task today',
+  digest_tasks_other: '{n} tasks today',
+  digest_credits_one: '{n} credit due',
+  digest_credits_other: '{n} credits due',
+  reminder_time: 'Morning digest',
+  reminder_time_sub_closed: 'At {time}, even with the app closed',
+  reminder_time_sub_open: 'At {time} while the app is open, otherwise when you next open it',
+  reminder_choose_time: 'Time of the morning digest',
+  reminder_denied: 'Notifications are blocked: allow them in the browser settings',
+  reminder_unsupported: 'This browser cannot show notifications',
 } as const;
 
 /** Every key the tables hold. */
@@ -1029,8 +1039,6 @@ const fr: TextTable = {
   backup_downloaded: 'Sauvegarde téléchargée',
   backup_saved_not_shared: 'Sauvegarde enregistrée sur le téléphone, non partagée',
   profile_notif_blocked: 'Bloquées dans les réglages du téléphone',
-  profile_notif_refused:
-    'Les notifications sont refusées : autorise-les dans les réglages du téléphone.',
   backup_restore_which: 'Sauvegarde du {date}',
   backup_restore_none: 'Aucune sauvegarde sur ce téléphone : choisis un fichier.',
   backup_restore_unreadable: 'La sauvegarde de ce téléphone est illisible.',
@@ -1054,6 +1062,17 @@ const fr: TextTable = {
   task_repeats_monthly: 'Se répète chaque mois',
   task_repeats_yearly: 'Se répète chaque année',
   task_repeat_next: 'Terminée. Prochaine le',
+  digest_title: 'Aujourd’hui',
+  digest_tasks_one: '{n} tâche aujourd’hui',
+  digest_tasks_other: '{n} tâches aujourd’hui',
+  digest_credits_one: '{n} crédit à échéance',
+  digest_credits_other: '{n} crédits à échéance',
+  reminder_time: 'Résumé du matin',
+  reminder_time_sub_closed: 'À {time}, même appli fermée',
+  reminder_time_sub_open: 'À {time} si l’appli est ouverte, sinon à sa prochaine ouverture',
+  reminder_choose_time: 'Heure du résumé du matin',
+  reminder_denied: 'Notifications bloquées : autorise-les dans les réglages du navigateur',
+  reminder_unsupported: 'Ce navigateur ne peut pas afficher de notifications',
 };
 
 const es: TextTable = {
@@ -1554,8 +1573,6 @@ const es: TextTable = {
   backup_downloaded: 'Respaldo descargado',
   backup_saved_not_shared: 'Respaldo guardado en el teléfono, sin compartir',
   profile_notif_blocked: 'Bloqueadas en los ajustes del teléfono',
-  profile_notif_refused:
-    'Las notificaciones están rechazadas: permítelas en los ajustes del teléfono.',
   backup_restore_which: 'Respaldo del {date}',
   backup_restore_none: 'Ningún respaldo en este teléfono: elige un archivo.',
   backup_restore_unreadable: 'El respaldo de este teléfono no se puede leer.',
@@ -1579,6 +1596,17 @@ const es: TextTable = {
   task_repeats_monthly: 'Se repite cada mes',
   task_repeats_yearly: 'Se repite cada año',
   task_repeat_next: 'Hecha. La próxima el',
+  digest_title: 'Hoy',
+  digest_tasks_one: '{n} tarea hoy',
+  digest_tasks_other: '{n} tareas hoy',
+  digest_credits_one: '{n} crédito vence hoy',
+  digest_credits_other: '{n} créditos vencen hoy',
+  reminder_time: 'Resumen matinal',
+  reminder_time_sub_closed: 'A las {time}, incluso con la app cerrada',
+  reminder_time_sub_open: 'A las {time} si la app está abierta; si no, al abrirla',
+  reminder_choose_time: 'Hora del resumen matinal',
+  reminder_denied: 'Notificaciones bloqueadas: permítelas en los ajustes del navegador',
+  reminder_unsupported: 'Este navegador no puede mostrar notificaciones',
 };
 
 export type LanguageCode = 'fr' | 'en' | 'es';

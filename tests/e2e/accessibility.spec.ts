@@ -271,6 +271,7 @@ for (const theme of ['light', 'dark'] as const) {
         ['Changer le code PIN', 'the PIN dialog'],
         ['Langue', 'the language dialog'],
         ['Verrouiller après', 'the lock-after dialog'],
+        ['Résumé du matin', 'the digest time dialog'],
         ['Restaurer', 'the restore dialog'],
         ['Supprimer toutes les données', 'the delete-all dialog'],
         ['Se déconnecter', 'the log-out dialog'],

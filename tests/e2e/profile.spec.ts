@@ -294,7 +294,7 @@ test.describe('profile tab', () => {
     // Turning it on asks, is refused, says why, and leaves it off.
     await toggle.click();
     await expect(messageBar(page)).toContainText(
-      'Notifications are refused: allow them in the phone settings.',
+      'Notifications are blocked: allow them in the browser settings',
     );
     await expect(messageBar(page)).toHaveAttribute('color', 'danger');
     await expect(toggle).not.toBeChecked();

@@ -5,7 +5,6 @@ import {
   globeOutline,
   lockClosedOutline,
   moonOutline,
-  notificationsOutline,
   shieldCheckmarkOutline,
   timerOutline,
 } from 'ionicons/icons';
@@ -19,54 +18,15 @@ import { S } from '../../l10n';
 import { languageLabel, languageNames } from '../../l10n/localeNotifier';
 import { currencyName, showCurrencyDialog } from './currencyChoice';
 import { useNavigation } from '../../router/navigation';
-import { platform } from '../../platform';
-import type { NotificationPermission } from '../../platform/notifications/types';
 import { AuthService } from '../../services/authService';
 import { pinCheckMessage } from './dataMessages';
+import { ReminderRows } from './ReminderRows';
 import { isPinText } from './profileFigures';
 import { Group, RowDivider, SectionLabel, SettingsRow, type Notify } from './profileRows';
 import { useLockAfterDialog } from './useLockAfterDialog';
 
 /** Notifications, the dark theme and the language. */
-export function PreferencesGroup({ success, failure }: Notify) {
-  const [notificationsOn, setNotifications] = useSetting('notifications');
-  const mounted = useMounted();
-  const [permission, setPermission] = useState<NotificationPermission | 'prompt' | null>(null);
-  // Asked anew at each build: the permission can be withdrawn in the phone's settings meanwhile.
-  useEffect(() => {
-    let live = true;
-    platform()
-      .notifications.permission()
-      .then(
-        (answer) => live && setPermission(answer),
-        () => {},
-      );
-    return () => {
-      live = false;
-    };
-  });
-  const refused = permission === 'denied';
-
-  // Turning them on asks the system first: a refused permission leaves the switch off and says why.
-  const toggleNotifications = async (value: boolean, toggle: HTMLIonToggleElement) => {
-    if (value) {
-      let answer: NotificationPermission;
-      try {
-        answer = await platform().notifications.requestPermission();
-      } catch {
-        answer = 'denied';
-      }
-      if (!mounted.current) return;
-      setPermission(answer);
-      if (answer !== 'granted') {
-        toggle.checked = false;
-        setNotifications(false);
-        failure(S.of('profile_notif_refused'));
-        return;
-      }
-    }
-    setNotifications(value);
-  };
+export function PreferencesGroup({ success, failure }: Pick<Notify, 'success' | 'failure'>) {
   const [storedDark] = useSetting('darkMode');
   // The theme in effect: after a deletion it stays until the next start, and the switch shows it.
   const darkMode = ThemeNotifier.current?.isDark ?? storedDark;
@@ -94,25 +54,7 @@ export function PreferencesGroup({ success, failure }: Notify) {
     <>
       <SectionLabel text={S.of('profile_preferences')} />
       <Group>
-        <SettingsRow
-          icon={notificationsOutline}
-          colour={Colour.amber}
-          title={S.of('profile_notifications')}
-          subtitle={S.of(
-            refused
-              ? 'profile_notif_blocked'
-              : notificationsOn
-                ? 'profile_notif_on'
-                : 'profile_notif_off',
-          )}
-          trailing={
-            <IonToggle
-              aria-label={S.of('profile_notifications')}
-              checked={notificationsOn && !refused}
-              onIonChange={(e) => void toggleNotifications(e.detail.checked, e.target)}
-            />
-          }
-        />
+        <ReminderRows failure={failure} />
         <RowDivider />
         <SettingsRow
           icon={moonOutline}
