@@ -519,3 +519,36 @@ export function withPaymentRemoved(credit: CreditRecord, index: number): CreditR
   const next: CreditRecord = { ...credit, payments };
   return isPaid(next) && leftOf(next) > 0 ? { ...next, paid: false } : next;
 }
+
+/** The text with each "{name}" replaced by its value; a name without a value stays as written. */
+export function filledText(template: string, values: Readonly<Record<string, string>>): string {
+  return template.replace(/\{(\w+)\}/g, (whole, name: string) =>
+    Object.hasOwn(values, name) ? values[name] : whole,
+  );
+}
+
+/** Whether a reminder can be sent for the credit: owed to the user, open, with something left. */
+export function canRemind(credit: CreditRecord): boolean {
+  return isToReceive(credit) && !isPaid(credit) && leftOf(credit) > 0;
+}
+
+/**
+ * The messages link to `phone` with `message` as its prefilled body; the phone is encoded as the
+ * contact's own SMS link encodes it, so nothing typed in it can add a recipient or a body.
+ */
+export function reminderLink(phone: string, message: string): string {
+  const number = encodeURIComponent(phone).replace(/%2B/g, '+');
+  return `sms:${number}?body=${encodeURIComponent(message)}`;
+}
+
+/** The phone of the first contact named as the credit's person (case aside), or "" when none has one. */
+export function phoneFor(credit: CreditRecord, contacts: Iterable<BoxRecord>): string {
+  const name = textOf(credit, 'name').trim().toLowerCase();
+  if (name === '') return '';
+  for (const contact of contacts) {
+    if (textOf(contact, 'name').trim().toLowerCase() !== name) continue;
+    const phone = textOf(contact, 'phone').trim();
+    if (phone !== '') return phone;
+  }
+  return '';
+}

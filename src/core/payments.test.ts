@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
+  canRemind,
+  filledText,
   hasPayments,
   leftOf,
   leftText,
@@ -7,6 +9,8 @@ import {
   paidShare,
   parsePayment,
   paymentsOf,
+  phoneFor,
+  reminderLink,
   withPaymentAdded,
   withPaymentRemoved,
   type CreditRecord,
@@ -139,5 +143,41 @@ describe('adding and removing payments', () => {
     const held = { ...credit, payments: [{ amount: 5 }] };
     expect(withPaymentRemoved(held, 3)).toBe(held);
     expect(withPaymentRemoved(credit, 0)).toBe(credit);
+  });
+});
+
+describe('reminders', () => {
+  it.each<[string, CreditRecord, boolean]>([
+    ['owed to the user', { type: 'recevoir', amount: 10 }, true],
+    ['partly paid back', { type: 'recevoir', amount: 10, payments: [{ amount: 4 }] }, true],
+    ['all paid back', { type: 'recevoir', amount: 10, payments: [{ amount: 10 }] }, false],
+    ['settled', { type: 'recevoir', amount: 10, paid: true }, false],
+    ['owed by the user', { type: 'payer', amount: 10 }, false],
+  ])('%s: %s', (_, credit, expected) => {
+    expect(canRemind(credit)).toBe(expected);
+  });
+
+  it('fills the named places and leaves unknown ones', () => {
+    expect(filledText('{paid} of {amount} {x}', { paid: '$3', amount: '$10' })).toBe(
+      '$3 of $10 {x}',
+    );
+    expect(filledText('{toString}', {})).toBe('{toString}');
+  });
+
+  it('encodes the phone and the body so neither adds a recipient or a field', () => {
+    expect(reminderLink('+1 514,666?body=x', 'Hi & thanks?')).toBe(
+      'sms:+1%20514%2C666%3Fbody%3Dx?body=Hi%20%26%20thanks%3F',
+    );
+  });
+
+  it('finds the phone of the contact of the same name, skipping ones without a phone', () => {
+    const contacts = [
+      { name: 'Marie', phone: '' },
+      { name: ' marie ', phone: '555 1234' },
+      { name: 'Paul', phone: '555 9999' },
+    ];
+    expect(phoneFor({ name: 'MARIE' }, contacts)).toBe('555 1234');
+    expect(phoneFor({ name: 'Zoé' }, contacts)).toBe('');
+    expect(phoneFor({ name: '' }, [{ name: '', phone: '1' }])).toBe('');
   });
 });

@@ -30,6 +30,8 @@ import {
   isSettled,
   isToReceive,
   creditsFigures,
+  hasPayments,
+  leftOf,
   nextCreditSort,
   type CreditFilter,
   type BoxView,
@@ -39,6 +41,7 @@ import {
 import { balanceFigure, moneyText, wholeDollarsText } from '../../core/money';
 import { S, type TextKey } from '../../l10n';
 import type { BoxKey } from '../../data';
+import { PaymentProgress, progressText } from './CreditPayments';
 import './CreditsScreen.css';
 
 const cardGap = 12;
@@ -264,10 +267,14 @@ const CreditCard = memo(function CreditCard({
     : due === null
       ? S.of(toReceive ? 'credits_to_receive' : 'credits_to_pay')
       : `${S.of('credits_due')}: ${dayMonthYear(due)}`;
-  const amount = `${toReceive ? '+' : '-'}${moneyText(creditAmountOf(credit))}`;
+  // Partly paid back: the card shows what is left, and the bar what was paid.
+  const inParts = hasPayments(credit);
+  const shown = inParts && !settled ? leftOf(credit) : creditAmountOf(credit);
+  const amount = `${toReceive ? '+' : '-'}${moneyText(shown)}`;
+  const progress = inParts ? progressText(credit) : '';
   return (
     <SwipeToDeleteCard
-      ariaLabel={`${name}, ${amount}, ${line}`}
+      ariaLabel={`${name}, ${amount}, ${line}${progress ? `, ${progress}` : ''}`}
       pressed={settled}
       gap={cardGap}
       onTap={() => onToggle(creditKey, { ...credit })}
@@ -312,6 +319,7 @@ const CreditCard = memo(function CreditCard({
       <span className="credits-card-amount" style={{ color: colour }}>
         {amount}
       </span>
+      {inParts && <PaymentProgress credit={credit} className="credits-card-bar" decorative />}
     </SwipeToDeleteCard>
   );
 });
