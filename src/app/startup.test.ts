@@ -11,6 +11,7 @@ import { DatabaseService } from '../services/databaseService';
 import { NotificationService } from '../services/notificationService';
 import { TtsService } from '../services/ttsService';
 import { startUp } from './startup';
+import { MemorySettings } from '../testing/memorySettings';
 import { memoryFileSystem, openBox } from '../store';
 
 const steps: string[] = [];
@@ -94,6 +95,8 @@ describe('device services at start-up', () => {
   it('leaves speech unconfigured after a failure, so that the next use tries again', async () => {
     const speech = new MemorySpeech();
     installDoubles(speech);
+    // The voice follows the language in effect: French here, whatever a test before chose.
+    new LocaleNotifier(new MemorySettings());
     const tts = new TtsService(() => speech);
     speech.failConfigure = true;
     await tts.initialize();

@@ -1,4 +1,4 @@
-import { Colour, toneColour } from '../config/colours';
+import { Colour, deepShadeOf, toneColour } from '../config/colours';
 import { AppTheme } from '../config/theme';
 import type { Tone } from '../core/tones';
 import './ChipButton.css';
@@ -12,7 +12,8 @@ interface ChipButtonProps {
 }
 
 /**
- * A choice among a few: the selected chip is filled with its tone's colour and has white text, the others
+ * A choice among a few: the selected chip is filled with its tone's colour, deepened until its white
+ * text reads, and the others
  * sit on the page background; the change fades over 200 ms.
  */
 export function ChipButton({ label, tone, selected, onTap }: ChipButtonProps) {
@@ -24,8 +25,8 @@ export function ChipButton({ label, tone, selected, onTap }: ChipButtonProps) {
       aria-pressed={selected}
       onClick={onTap}
       style={{
-        background: selected ? colour : AppTheme.background,
-        borderColor: selected ? colour : AppTheme.border,
+        background: selected ? deepShadeOf(colour) : AppTheme.background,
+        borderColor: selected ? deepShadeOf(colour) : AppTheme.border,
         color: selected ? Colour.white : AppTheme.textSecondary,
       }}
     >

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { tint } from '../config/colours';
 import './IconFigure.css';
 
@@ -8,7 +8,8 @@ interface IconFigureProps {
   name: string;
   icon: string;
   colour: string;
-  value: string | number;
+  /** A text, or a figure that fits itself to the width (`MoneyFigure`). */
+  value: ReactNode;
   label: string;
   /** The icon on a tile of its colour, lightly tinted. */
   tile?: boolean;

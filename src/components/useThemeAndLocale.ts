@@ -10,6 +10,8 @@ import type { LanguageCode } from '../l10n/translations';
 export interface ThemeAndLocale {
   /** "fr", "en" or "es". */
   language: LanguageCode;
+  /** The code of the currency amounts are shown in. */
+  currency: string;
 }
 
 /**
@@ -44,10 +46,12 @@ const snapshots = new Map<string, ThemeAndLocale>();
  */
 export function themeAndLocaleSnapshot(): ThemeAndLocale {
   const language = LocaleNotifier.current?.languageCode ?? 'fr';
-  const id = language;
+  // A change of currency draws the pages again too, as their amounts change.
+  const currency = LocaleNotifier.current?.currency.code ?? '';
+  const id = `${language}:${currency}`;
   let snapshot = snapshots.get(id);
   if (!snapshot) {
-    snapshot = Object.freeze({ language });
+    snapshot = Object.freeze({ language, currency });
     snapshots.set(id, snapshot);
   }
   return snapshot;

@@ -32,6 +32,25 @@ export const Colour = {
   white: 'var(--tarvel-white)',
   black: 'var(--tarvel-black)',
   brandGradient: 'var(--tarvel-brand-gradient)',
+  /*
+   * Text in a palette tone: the tone itself where it reads on the theme's pages, cards and its own
+   * tints, otherwise a darker (light theme) or lighter (dark theme) shade of the same hue.
+   */
+  greyText: 'var(--tarvel-grey-text)',
+  greenText: 'var(--tarvel-green-text)',
+  redText: 'var(--tarvel-red-text)',
+  amberText: 'var(--tarvel-amber-text)',
+  tealText: 'var(--tarvel-teal-text)',
+  violetText: 'var(--tarvel-violet-text)',
+  lightVioletText: 'var(--tarvel-light-violet-text)',
+  deepVioletText: 'var(--tarvel-deep-violet-text)',
+  /* A fill in a palette tone that carries white text: the tone deepened until white reads on it. */
+  greenDeep: 'var(--tarvel-green-deep)',
+  redDeep: 'var(--tarvel-red-deep)',
+  amberDeep: 'var(--tarvel-amber-deep)',
+  tealDeep: 'var(--tarvel-teal-deep)',
+  violetDeep: 'var(--tarvel-violet-deep)',
+  greyDeep: 'var(--tarvel-grey-deep)',
 } as const;
 
 /**
@@ -54,6 +73,55 @@ export const toneColour = {
   contact: Colour.teal,
   credit: Colour.violet,
 } as const;
+
+/** The colour of each tone's text: `toneColour`'s hue, in a shade that reads (see `Colour`). */
+export const toneText = {
+  receive: Colour.greenText,
+  pay: Colour.redText,
+  settled: Colour.textSecondary,
+  personal: Colour.tealText,
+  work: Colour.violetText,
+  other: Colour.amberText,
+  low: Colour.greenText,
+  normal: Colour.violetText,
+  urgent: Colour.redText,
+  done: Colour.greenText,
+  open: Colour.amberText,
+  contact: Colour.tealText,
+  credit: Colour.violetText,
+} as const satisfies Record<keyof typeof toneColour, string>;
+
+/** The text colour that reads in the hue of `colour`, when it is one of the palette tones. */
+export function textShadeOf(colour: string): string {
+  return paletteText[colour] ?? colour;
+}
+
+/** The fill that carries white text in the hue of `colour`, when it is one of the palette tones. */
+export function deepShadeOf(colour: string): string {
+  return paletteDeep[colour] ?? colour;
+}
+
+const paletteDeep: Readonly<Record<string, string>> = {
+  [Colour.grey]: Colour.greyDeep,
+  [Colour.green]: Colour.greenDeep,
+  [Colour.red]: Colour.redDeep,
+  [Colour.amber]: Colour.amberDeep,
+  [Colour.teal]: Colour.tealDeep,
+  [Colour.violet]: Colour.violetDeep,
+  [Colour.lightViolet]: 'var(--tarvel-light-violet-deep)',
+};
+
+const paletteText: Readonly<Record<string, string>> = {
+  [Colour.grey]: Colour.greyText,
+  [Colour.green]: Colour.greenText,
+  [Colour.red]: Colour.redText,
+  [Colour.amber]: Colour.amberText,
+  [Colour.teal]: Colour.tealText,
+  [Colour.violet]: Colour.violetText,
+  [Colour.lightViolet]: Colour.lightVioletText,
+  [Colour.deepViolet]: Colour.deepVioletText,
+  [Colour.textSecondary]: Colour.textSecondary,
+};
 
 /** `colour` (any CSS colour, variables included) at `percent` % opacity. */
 export function tint(colour: string, percent: number): string {

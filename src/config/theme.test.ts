@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemorySettings } from '../testing/memorySettings';
-import { AppTheme, ThemeNotifier, mix, withOpacity } from './theme';
+import { AppTheme, ThemeNotifier, contrastRatio, mix, readableShade, withOpacity } from './theme';
 
 type Getter = 'background' | 'surface' | 'border' | 'separator' | 'textPrimary' | 'textSecondary';
 
@@ -11,7 +11,8 @@ const colours: Array<[Getter, `--${string}`, string, string]> = [
   ['border', '--tarvel-border', '#EAECF0', '#2A2A3A'],
   ['separator', '--tarvel-separator', '#EAECF0', '#2A2A3A'],
   ['textPrimary', '--tarvel-text-primary', '#1C2031', '#F0F0F5'],
-  ['textSecondary', '--tarvel-text-secondary', '#8F99AB', '#8F99AB'],
+  // The palette grey where it reads (dark pages), a deeper grey on the light ones.
+  ['textSecondary', '--tarvel-text-secondary', '#666D79', '#8F99AB'],
 ];
 
 /** The value the current theme gives a colour getter's variable. */
@@ -119,6 +120,59 @@ describe('AppTheme', () => {
       expect(AppTheme.lightTheme[variable as `--${string}`]).toBe(value);
       expect(AppTheme.darkTheme[variable as `--${string}`]).toBe(value);
     }
+  });
+
+  it('measures contrast as the accessibility guidelines do', () => {
+    expect(contrastRatio('#FFFFFF', '#000000')).toBeCloseTo(21, 5);
+    expect(contrastRatio('#8F99AB', '#FFFFFF')).toBeCloseTo(2.87, 2);
+    expect(contrastRatio('#FFFFFF', '#8F99AB')).toBe(contrastRatio('#8F99AB', '#FFFFFF'));
+  });
+
+  it.each<[string, string, string[], 'darker' | 'lighter', string]>([
+    ['a tone that reads keeps its value', '#6D28D9', ['#FFFFFF'], 'darker', '#6D28D9'],
+    ['green on white darkens', '#2DC069', ['#FFFFFF'], 'darker', '#20864A'],
+    ['violet on a dark card lightens', '#6D28D9', ['#1E1E2A'], 'lighter', '#9D6FE6'],
+    // No shade reads on both mid grey and black: the end colour is the answer, never a mid shade.
+    ['no shade reads on every ground', '#808080', ['#767676', '#000000'], 'darker', '#000000'],
+  ])('readable shade: %s', (_name, tone, backgrounds, towards, expected) => {
+    expect(readableShade(tone, backgrounds, towards)).toBe(expected);
+  });
+
+  // Every text tone, on everything a text of its theme is drawn on, and every deep fill under white.
+  it.each([
+    ['light', AppTheme.lightTheme],
+    ['dark', AppTheme.darkTheme],
+  ] as const)('every text tone reads in the %s theme', (_name, theme) => {
+    const grounds = ['--tarvel-background', '--tarvel-surface', '--tarvel-input-fill'] as const;
+    const tones = [
+      'grey',
+      'green',
+      'red',
+      'amber',
+      'teal',
+      'violet',
+      'light-violet',
+      'deep-violet',
+    ];
+    const low: string[] = [];
+    for (const tone of tones) {
+      const text = theme[`--tarvel-${tone}-text`];
+      const base = theme[`--tarvel-${tone}`];
+      for (const ground of grounds) {
+        // On the ground itself and on the tone's own tint there, as tags lay it.
+        for (const under of [theme[ground], mix(theme[ground], base, 0.2)]) {
+          if (contrastRatio(text, under) < 4.5) low.push(`${tone} on ${under}`);
+        }
+      }
+      const deep = theme[`--tarvel-${tone}-deep`];
+      if (contrastRatio('#FFFFFF', deep) < 4.5) low.push(`white on deep ${tone}`);
+    }
+    for (const ground of grounds) {
+      if (contrastRatio(theme['--tarvel-text-secondary'], theme[ground]) < 4.5) {
+        low.push(`secondary text on ${ground}`);
+      }
+    }
+    expect(low).toEqual([]);
   });
 
   it('styles cards and device bars for each theme', () => {

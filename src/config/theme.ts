@@ -78,6 +78,79 @@ export function mix(from: string, to: string, amount: number): string {
   return hexOf(a.map((c, i) => c + (b[i] - c) * amount));
 }
 
+function luminance(hex: string): number {
+  const channel = (c: number) => {
+    const v = c / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  const [r, g, b] = rgbOf(hex);
+  return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+}
+
+/** The contrast ratio of two opaque colours, as the accessibility guidelines define it (1 to 21). */
+export function contrastRatio(a: string, b: string): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** The ratio every text must reach on what it is drawn on. */
+export const textContrast = 4.5;
+
+/**
+ * `tone` itself when it reads on every one of `backgrounds`, otherwise the first shade of the same
+ * hue, darker (towards black) or lighter (towards white), that does. Nothing is returned below
+ * the ratio: black and white reach it on any background light or dark enough to need them.
+ */
+export function readableShade(
+  tone: string,
+  backgrounds: readonly string[],
+  towards: 'darker' | 'lighter',
+): string {
+  const end = towards === 'darker' ? '#000000' : '#FFFFFF';
+  for (let step = 0; step <= 100; step++) {
+    const shade = mix(tone, end, step / 100);
+    if (backgrounds.every((bg) => contrastRatio(shade, bg) >= textContrast)) return shade;
+  }
+  return end;
+}
+
+/** What a text colour must read on in a theme: the pages, cards, fields and its own tints. */
+function textBackgrounds(tone: string, c: typeof light | typeof dark): string[] {
+  // Tags and badges lay their text on their own colour at 10–20 %.
+  const grounds = [c.background, c.surface, c.inputFill];
+  return [...grounds, ...grounds.map((under) => mix(under, tone, 0.2))];
+}
+
+/** The palette tones that are also drawn as text, by their variable's name. */
+const textTones = {
+  grey: palette.grey,
+  green: palette.green,
+  red: palette.red,
+  amber: palette.amber,
+  teal: palette.teal,
+  violet: palette.violet,
+  'light-violet': palette.lightViolet,
+  'deep-violet': palette.deepViolet,
+} as const;
+
+/**
+ * Per tone: the shade its text takes in each theme, and the deep shade that a fill carrying white
+ * text takes (a message bar, a selected chip), the same in both themes.
+ */
+function toneTextVariables(isDark: boolean): Record<`--${string}`, string> {
+  const c = isDark ? dark : light;
+  const out: Record<`--${string}`, string> = {};
+  for (const [name, tone] of Object.entries(textTones)) {
+    out[`--tarvel-${name}-text`] = readableShade(
+      tone,
+      textBackgrounds(tone, c),
+      isDark ? 'lighter' : 'darker',
+    );
+    out[`--tarvel-${name}-deep`] = readableShade(tone, [palette.white], 'darker');
+  }
+  return out;
+}
+
 export type Brightness = 'light' | 'dark';
 
 /** How the device bars look over a page. */
@@ -202,7 +275,12 @@ function themeVariables(isDark: boolean): ThemeVariables {
     '--tarvel-border': c.border,
     '--tarvel-separator': c.separator,
     '--tarvel-text-primary': c.textPrimary,
-    '--tarvel-text-secondary': c.textSecondary,
+    // Secondary text is the palette grey wherever that reads, and a deeper grey where it does not.
+    '--tarvel-text-secondary': readableShade(
+      c.textSecondary,
+      [c.background, c.surface, c.inputFill],
+      isDark ? 'lighter' : 'darker',
+    ),
     '--tarvel-primary': primary,
     '--tarvel-card-radius': '20px',
     '--tarvel-card-shadow': `0 4px 16px 0 ${cardShadow}`,
@@ -239,6 +317,7 @@ function themeVariables(isDark: boolean): ThemeVariables {
     '--tarvel-accent-text': isDark ? mix(palette.lightViolet, '#FFFFFF', 0.4) : palette.violet,
     '--tarvel-add-menu-start': isDark ? '#252540' : palette.navy,
     '--tarvel-add-menu-end': '#2D1B69',
+    ...toneTextVariables(isDark),
     '--tarvel-brand-gradient': `linear-gradient(to bottom right, ${palette.violet}, ${palette.lightViolet})`,
   };
 }

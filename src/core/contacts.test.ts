@@ -5,9 +5,7 @@ import {
   birthdayPicker,
   buildContactRecord,
   countFor,
-  countWordKey,
   creditCountsByName,
-  creditWordKey,
   importDeviceContacts,
   initialContactSheetState,
   initialOf,
@@ -23,6 +21,7 @@ import {
   type ContactPair,
   type DeviceContact,
 } from './contacts';
+import { currencies, formatMoney } from './money';
 import { paddedDayMonthYear, toLocalIsoString } from './dates';
 
 describe('the name link', () => {
@@ -74,15 +73,6 @@ describe('the listing', () => {
     expect(names(listedContacts(edited.slice(1), ''))).toEqual([3, 1, 2]);
   });
 
-  it('counts with the singular for exactly one', () => {
-    expect([0, 1, 2].map(countWordKey)).toEqual([
-      'contacts_count_plural',
-      'contacts_count',
-      'contacts_count_plural',
-    ]);
-    expect([1, 3].map(creditWordKey)).toEqual(['contacts_credit', 'contacts_credits']);
-  });
-
   it.each([
     ['alice', 'A'],
     ['émile', 'É'],
@@ -94,6 +84,12 @@ describe('the listing', () => {
 });
 
 describe('a linked credit as the detail sheet shows it', () => {
+  const shown = ({ amount, receiving }: { amount: number; receiving: boolean }) =>
+    formatMoney(
+      amount,
+      { language: 'en', currency: currencies.USD },
+      { sign: receiving ? '+' : '-' },
+    );
   it.each([
     [{ type: 'recevoir', amount: 12.5 }, '+$12.50', 'home_to_receive', false],
     [{ type: 'payer', amount: 3 }, '-$3.00', 'home_to_pay', false],
@@ -103,7 +99,8 @@ describe('a linked credit as the detail sheet shows it', () => {
     '%j shows %s',
     (credit, amount, label, settled) => {
       const look = linkedCreditLook(credit);
-      expect(look).toMatchObject({ amount, label, settled });
+      expect(look).toMatchObject({ label, settled });
+      expect(shown(look)).toBe(amount);
       expect(look.tone).toBe(settled ? 'settled' : credit.type === 'recevoir' ? 'receive' : 'pay');
     },
   );

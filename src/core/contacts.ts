@@ -8,7 +8,6 @@ import type { TextKey } from '../l10n/translations';
 import type { Box, BoxKey } from '../store/types';
 import { parseDate, pickerDay, startOfDay, toLocalIsoString } from './dates';
 import { newRecordId } from './ids';
-import { moneyText } from './money';
 import { amountOf, isPaid, isRecord, textOf, type BoxRecord } from './records';
 import type { Tone } from './tones';
 
@@ -89,16 +88,6 @@ function sortedByName(contacts: readonly ContactPair[]): number[] {
   return order;
 }
 
-/** The counting line's word: singular for exactly one, plural otherwise (0 included). */
-export function countWordKey(count: number): TextKey {
-  return count === 1 ? 'contacts_count' : 'contacts_count_plural';
-}
-
-/** The linked-credits badge's word. */
-export function creditWordKey(count: number): TextKey {
-  return count === 1 ? 'contacts_credit' : 'contacts_credits';
-}
-
 /** Whether `credit` is linked to the contact named `contactName`. */
 export function isLinkedCredit(credit: BoxRecord, contactName: string): boolean {
   return textOf(credit, 'name').toLowerCase() === contactName.toLowerCase();
@@ -145,8 +134,8 @@ export interface LinkedCreditLook {
   /** Settled when paid, else to receive or to pay. */
   tone: Tone;
   label: TextKey;
-  /** "+$12.50" to receive, "-$12.50" otherwise. */
-  amount: string;
+  /** The amount, shown with a plus sign to receive and a minus sign otherwise (+$12.50). */
+  amount: number;
   /** The credit's note when it is a non-empty text. */
   note: string;
 }
@@ -159,7 +148,7 @@ export function linkedCreditLook(credit: BoxRecord): LinkedCreditLook {
     settled,
     tone: settled ? 'settled' : receiving ? 'receive' : 'pay',
     label: receiving ? 'home_to_receive' : 'home_to_pay',
-    amount: `${receiving ? '+' : '-'}${moneyText(amountOf(credit))}`,
+    amount: amountOf(credit),
     note: textOf(credit, 'note'),
   };
 }

@@ -26,29 +26,47 @@ describe('the amount typed', () => {
     ['5.', 5],
     ['+7', 7],
     ['2.5E-1', 0.25],
+    // The decimal comma of a French or Spanish keyboard.
+    ['12,50', 12.5],
+    [',5', 0.5],
+    ['1,234', 1.234], // one mark is a decimal mark, whichever it is
+    ['999999999999,99', 999_999_999_999.99], // the largest accepted
   ])('%j reads as %s', (text, amount) => {
     expect(parseAmount(text)).toBe(amount);
   });
 
   it.each([
-    '12,50', // the point is the only separator
     '0',
+    '0,00',
     '0.000',
     '-5',
     'abc',
     '.',
-    '1e400', // reads as Infinity: no sum or backup could hold it
     '1e-400', // reads as 0
     'Infinity',
     'NaN',
     '0x10',
+    // A thousands separator is refused rather than guessed.
     '1 000',
+    '1\u202f000',
+    '1,234.50',
+    '1.234,50',
+    '1.234.567',
+    "1'000",
     '12.5.1',
+    '12,,5',
     '1e',
     '',
   ])('%j is refused', (text) => {
     expect(parseAmount(text)).toBeNull();
   });
+
+  it.each(['1000000000000', '999999999999.995', '1e15', '1e400'])(
+    '%j is too large for the editor',
+    (text) => {
+      expect(parseAmount(text)).toBe('too_large');
+    },
+  );
 });
 
 describe('a new credit', () => {
@@ -101,10 +119,11 @@ describe('a new credit', () => {
     ['a blank amount', 'Zoé', ' ', 'credit_fill_fields'],
     ['both blank', '', '', 'credit_fill_fields'],
     ['a blank name before an invalid amount', ' ', 'abc', 'credit_fill_fields'],
-    ['an invalid amount', 'Zoé', '12,50', 'credit_invalid_amount'],
+    ['an amount with a thousands separator', 'Zoé', '1.234,50', 'credit_invalid_amount'],
+    ['an amount too large', 'Zoé', '1e12', 'credit_amount_too_large'],
     ['a zero amount', 'Zoé', '0', 'credit_invalid_amount'],
     ['a negative amount', 'Zoé', '-5', 'credit_invalid_amount'],
-    ['an infinite amount', 'Zoé', '1e400', 'credit_invalid_amount'],
+    ['an infinite amount', 'Zoé', '1e400', 'credit_amount_too_large'],
   ])('refuses %s', (_, name, amount, refused) => {
     expect(buildCreditRecord(edited(state, { name, amount }), undefined, savedAt)).toEqual({
       refused,
@@ -125,10 +144,26 @@ describe('an edited credit', () => {
     colour: 'kept by no one',
   });
 
-  it('opens on the stored values: the amount as its decimal text, the unknown type kept', () => {
+  it.each([
+    ['en', 1500, '1500'],
+    ['fr', 1500, '1500'],
+    ['fr', 12.5, '12,5'],
+    ['es', 1234567.89, '1234567,89'],
+    ['en', 1e-7, '0.0000001'], // never in exponent form
+    ['fr', 1e21, '1000000000000000000000'],
+  ] as const)(
+    'opens an amount in %s: %s as %j, which the save reads back',
+    (language, amount, text) => {
+      const state = initialCreditSheetState({ ...stored, amount }, openedAt, language);
+      expect(state.amount).toBe(text);
+      if (amount < 1e12) expect(parseAmount(state.amount)).toBe(amount);
+    },
+  );
+
+  it('opens on the stored values, the unknown type kept', () => {
     expect(initialCreditSheetState(stored, openedAt)).toEqual({
       name: 'Dupont',
-      amount: '1500.0',
+      amount: '1500',
       note: 'virement',
       type: 'pret',
       dueDate: new Date(2025, 3, 1),

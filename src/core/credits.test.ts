@@ -16,7 +16,7 @@ import {
   type CreditPair,
   type CreditSort,
 } from './credits';
-import { wholeDollarsText } from './money';
+import { currencies, formatMoney } from './money';
 
 describe('open totals', () => {
   it('sums the unpaid credits by direction and counts every unpaid one', () => {
@@ -42,10 +42,9 @@ describe('open totals', () => {
       { type: 'payer', amount: 75, paid: true },
     ]);
     expect(balanceOf(totals)).toBe(1300.75);
-    expect([wholeDollarsText(totals.toReceive), wholeDollarsText(totals.toPay)]).toEqual([
-      '$1501',
-      '$200',
-    ]);
+    const whole = (amount: number) =>
+      formatMoney(amount, { language: 'en', currency: currencies.USD }, { whole: true });
+    expect([whole(totals.toReceive), whole(totals.toPay)]).toEqual(['$1,501', '$200']);
   });
 });
 

@@ -12,7 +12,7 @@ import {
   writtenMoment,
 } from './dates';
 import { newRecordId } from './ids';
-import { decimalText } from './money';
+import { decimalText, editableAmountText, largestAmount, type MoneyLanguage } from './money';
 import {
   amountOf,
   dueOf,
@@ -308,38 +308,48 @@ export function newCreditDueDate(openedAt: Date): Date {
   return new Date(openedAt.getTime() + 30 * day);
 }
 
-/** The sheet's state when it opens, from the edited credit or the defaults of a new one. */
+/**
+ * The sheet's state when it opens, from the edited credit or the defaults of a new one; the amount
+ * is written as `language` writes decimals.
+ */
 export function initialCreditSheetState(
   credit: CreditRecord | undefined,
   openedAt: Date,
+  language: MoneyLanguage = 'en',
 ): CreditSheetState {
+  const amount = credit ? numberOf(credit, 'amount') : undefined;
   const due = credit ? writtenMoment(credit.dueDate) : null;
   return {
     name: credit ? textOf(credit, 'name') : '',
-    amount: credit ? amountText(credit) : '',
+    // Written for editing in the language's decimal mark, which the save reads back.
+    amount: amount === undefined ? '' : editableAmountText(amount, language),
     note: credit ? textOf(credit, 'note') : '',
     type: hasField(credit, 'type') ? credit!.type : 'recevoir',
     dueDate: due ?? newCreditDueDate(openedAt),
   };
 }
 
-// An optional sign, digits with an optional point and decimals (or a point and decimals), an
-// optional exponent. No comma, no grouping, no "Infinity".
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+// An optional sign, digits with an optional decimal mark (a point, or the comma of a French or
+// Spanish keyboard) and decimals, an optional exponent. One mark at most: "1,234.50" or "1 234"
+// carry a thousands separator, which is refused rather than guessed. No "Infinity".
+const DECIMAL = /^[+-]?(?:\d+(?:[.,]\d*)?|[.,]\d+)(?:[eE][+-]?\d+)?$/;
 
 /**
- * The amount typed, trimmed, as a number greater than 0; null when it does not read as a decimal
- * number, is 0 or less, or is too large to be finite ("1e400"), which no sum or backup could hold.
+ * The amount typed, trimmed, as a number greater than 0 ("12,50" and "12.50" are both 12.5); null
+ * when it does not read as a decimal number or is 0 or less. An amount too large for the editor is
+ * `'too_large'`.
  */
-export function parseAmount(text: string): number | null {
+export function parseAmount(text: string): number | null | 'too_large' {
   const trimmed = text.trim();
   if (!DECIMAL.test(trimmed)) return null;
-  const amount = Number(trimmed);
-  return Number.isFinite(amount) && amount > 0 ? amount : null;
+  const amount = Number(trimmed.replace(',', '.'));
+  if (Number.isNaN(amount) || amount <= 0) return null;
+  return amount > largestAmount ? 'too_large' : amount;
 }
 
 export type CreditSaveResult =
-  { record: CreditRecord } | { refused: 'credit_fill_fields' | 'credit_invalid_amount' };
+  | { record: CreditRecord }
+  | { refused: 'credit_fill_fields' | 'credit_invalid_amount' | 'credit_amount_too_large' };
 
 /**
  * The complete record a save writes, fields in their fixed order, or why the save is refused: a
@@ -356,6 +366,7 @@ export function buildCreditRecord(
   if (name === '' || state.amount.trim() === '') return { refused: 'credit_fill_fields' };
   const amount = parseAmount(state.amount);
   if (amount === null) return { refused: 'credit_invalid_amount' };
+  if (amount === 'too_large') return { refused: 'credit_amount_too_large' };
   const has = (field: string) => hasField(credit, field);
   return {
     record: {
@@ -483,15 +494,20 @@ export type PaymentRefusal =
 export function parsePayment(text: string, left: number): number | PaymentRefusal {
   const amount = parseAmount(text);
   if (amount === null) return 'payment_invalid_amount';
+  // Too large for any credit is more than any credit leaves.
+  if (amount === 'too_large') return 'payment_over_left';
   if (Math.abs(amount * 100 - cents(amount)) > 1e-6) return 'payment_too_many_decimals';
   if (cents(amount) > cents(left)) return 'payment_over_left';
   return amount;
 }
 
-/** The text the payment field opens with: what is left, to the cent (700 → "700", 12.5 → "12.5"). */
-export function leftText(credit: CreditRecord): string {
+/**
+ * The text the payment field opens with: what is left, to the cent, as the editor's field writes
+ * an amount in `language` (700 → "700", 12.5 → "12,5" in French); "" when nothing is left.
+ */
+export function leftText(credit: CreditRecord, language: MoneyLanguage): string {
   const left = cents(leftOf(credit));
-  return left <= 0 ? '' : String(left / 100);
+  return left <= 0 ? '' : editableAmountText(left / 100, language);
 }
 
 /**

@@ -56,7 +56,8 @@ describe('what is left of a credit', () => {
   it('leaves nothing when cents add up with binary noise', () => {
     const credit = { amount: 0.3, payments: [{ amount: 0.1 }, { amount: 0.2 }] };
     expect(leftOf(credit)).toBe(0);
-    expect(leftText(credit)).toBe('');
+    expect(leftText(credit, 'en')).toBe('');
+    expect(leftText({ amount: 20, payments: [{ amount: 7.5 }] }, 'fr')).toBe('12,5');
   });
 
   it('gives the share paid and whether there is a payment to show', () => {
@@ -92,7 +93,9 @@ describe('a typed payment', () => {
     ['-5', 700, 'payment_invalid_amount'],
     ['', 700, 'payment_invalid_amount'],
     ['abc', 700, 'payment_invalid_amount'],
-    ['12,5', 700, 'payment_invalid_amount'],
+    ['12,5', 700, 12.5],
+    ['1,234.50', 7000, 'payment_invalid_amount'],
+    ['1e15', 700, 'payment_over_left'],
     ['12.345', 700, 'payment_too_many_decimals'],
     ['700.01', 700, 'payment_over_left'],
     ['1', 0, 'payment_over_left'],

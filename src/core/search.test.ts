@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { TextKey } from '../l10n/translations';
 import { makeContact, makeCredit, makeTask } from '../testing/fixtures';
+import { currencies, formatMoney } from './money';
 import { describeMatch, globalSearch, searchQuery, type SearchBox } from './search';
 
 const box = (...values: unknown[]): SearchBox => ({ keys: values.map((_, i) => i), values });
 const text = (key: TextKey) => `<${key}>`;
+// Found by the stored number's decimal text, shown as money is shown everywhere.
+const money = (amount: number) => formatMoney(amount, { language: 'fr', currency: currencies.USD });
 
 const boxes = {
   contacts: box(
@@ -27,7 +30,7 @@ const boxes = {
 };
 
 const describe_ = (query: string) =>
-  globalSearch(query, boxes).map((match) => describeMatch(match, text));
+  globalSearch(query, boxes).map((match) => describeMatch(match, text, money));
 const search = (fieldText: string) =>
   describe_(searchQuery(fieldText)).map((r) => `${r.type}:${r.title}`);
 
@@ -45,15 +48,15 @@ describe('global search', () => {
   it('finds every kind by lower-casing, contacts first, then credits, then tasks', () => {
     expect(search('JEAN')).toEqual([
       'contact:Jean Dupont',
-      'credit:jean - $50.0',
-      'credit:Luc - $12', // its note matches
+      'credit:jean - 50,00\u00a0$',
+      'credit:Luc - 12', // its note matches; an amount stored as text is shown as it is
       'task:Appeler Jean',
     ]);
   });
 
   it('reads amounts as their decimal text', () => {
-    expect(search('50')).toEqual(['credit:jean - $50.0', 'credit:Marc - $150.5']);
-    expect(search('.0')).toEqual(['credit:jean - $50.0', 'credit: - $7.0']);
+    expect(search('50')).toEqual(['credit:jean - 50,00\u00a0$', 'credit:Marc - 150,50\u00a0$']);
+    expect(search('.0')).toEqual(['credit:jean - 50,00\u00a0$', 'credit: - 7,00\u00a0$']);
   });
 
   it('does not fold accents', () => {

@@ -156,11 +156,12 @@ export function globalSearch(
 
 /**
  * How a match shows (only the rows in view are described). `text` gives the words of the current
- * language.
+ * language, `money` its amounts.
  */
 export function describeMatch(
   { type, key, record }: SearchMatch,
   text: (key: TextKey) => string,
+  money: (amount: number) => string,
 ): SearchResult {
   switch (type) {
     case 'contact':
@@ -181,7 +182,8 @@ export function describeMatch(
       return {
         type,
         key,
-        title: `${fieldText(record.name)} - $${fieldText(record.amount)}`,
+        // A number is shown as money is everywhere; anything else stored there as it is.
+        title: `${fieldText(record.name)} - ${typeof record.amount === 'number' ? money(record.amount) : fieldText(record.amount)}`,
         subtitle: text(record.type === 'recevoir' ? 'credit_to_receive' : 'credit_to_pay'),
         icon: 'receipt',
         tone: 'credit',

@@ -57,6 +57,18 @@ describe('filters', () => {
     expect(keys(filteredTasks(box, filter, wednesday))).toEqual(expected);
   });
 
+  it('a day picked on home takes the place of today in the first filter, its progress and focus', () => {
+    // Saturday the 14th: key 0 is due then (open); the week and all filters do not move.
+    const saturday = new Date(2025, 5, 14);
+    const figures = productivityFigures(view(box), 0, wednesday, saturday);
+    expect(figures.listed.map((at) => box[at][0])).toEqual([0]);
+    expect(figures.progress).toEqual(todayProgress(box, saturday));
+    expect(keys(figures.focus)).toEqual([0]);
+    expect(productivityFigures(view(box), 1, wednesday, saturday).listed).toEqual(
+      productivityFigures(view(box), 1, wednesday).listed,
+    );
+  });
+
   it.each<TaskFilter>([0, 1, 2])(
     'the page figures, in one pass, agree with the rules (filter %d)',
     (filter) => {

@@ -159,6 +159,14 @@ export function priorityTone(priority: string): Tone {
   return 'normal';
 }
 
+/**
+ * The label of a stored category or priority the editor offers ("travail" → `task_work`), which a
+ * tag shows in the language in effect; undefined for any other word, shown as it is stored.
+ */
+export function taskWordLabel(word: string): TextKey | undefined {
+  return [...taskCategories, ...taskPriorities].find((known) => known.value === word)?.label;
+}
+
 /** The stored word with its first character in upper case: "travail" shows "Travail". */
 export function tagText(word: string): string {
   if (word === '') return word;

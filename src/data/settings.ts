@@ -36,6 +36,8 @@ const schema = {
   language: (stored: unknown): string =>
     stored === undefined ? 'Francais' : typeof stored === 'string' ? stored : String(stored),
   notifications: flag(true),
+  /** The code of the currency amounts are shown in ("USD" when absent); held by the locale. */
+  currency: text,
   /** How long the app may stay in the background before the PIN is asked again (its words). */
   lockAfter: text,
 } satisfies Record<string, (stored: unknown) => unknown>;

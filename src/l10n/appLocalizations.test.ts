@@ -90,17 +90,17 @@ describe('LocaleNotifier', () => {
 describe('S.of', () => {
   it('is French with no language stored', () => {
     localeWith();
-    expect(S.of('lock_subtitle')).toBe('Entrez votre code');
+    expect(S.of('lock_subtitle')).toBe('Entre ton code');
   });
 
   it.each([
     ['Francais', 'greeting_evening', 'Bonsoir'],
     ['English', 'greeting_evening', 'Good evening'],
     ['Espanol', 'greeting_evening', 'Buenas noches'],
-    ['Francais', 'month_short_8', 'Aou'],
+    ['Francais', 'month_short_8', 'Aoû'],
     ['Espanol', 'month_short_8', 'Ago'],
     ['English', 'month_short_8', 'Aug'],
-    ['Francais', 'month_2', 'Fevrier'],
+    ['Francais', 'month_2', 'Février'],
     ['Espanol', 'month_12', 'Diciembre'],
     ['English', 'profile_made_with', 'Made with ❤ '],
     ['Espanol', 'contacts_cant_call', 'No se puede llamar a'],
@@ -125,5 +125,38 @@ describe('S.of', () => {
     expect(S.month(1)).toBe('Enero');
     expect(S.monthShort(4)).toBe('Abr');
     expect(S.month(13)).toBe('month_13');
+  });
+});
+
+describe('S.count', () => {
+  it.each([
+    // French counts 0 and 1 as one; English and Spanish only 1.
+    ['Francais', [0, 1, 2], ['0 tâche terminée', '1 tâche terminée', '2 tâches terminées']],
+    ['English', [0, 1, 2], ['0 tasks completed', '1 task completed', '2 tasks completed']],
+    ['Espanol', [0, 1, 2], ['0 tareas completadas', '1 tarea completada', '2 tareas completadas']],
+    ['Francais', [1_000_000], ['1000000 tâches terminées']], // French "many" reads as the plural
+  ] as const)('in %s writes %j as %j', (language, counts, texts) => {
+    localeWith(language);
+    expect(counts.map((n) => S.count(n, 'home_tasks_done'))).toEqual(texts);
+  });
+
+  it('fills the other named values, and leaves an unknown one as it is', () => {
+    localeWith('Francais');
+    expect(S.count(1, 'productivity_tasks_done', { total: 4 })).toBe('1 tâche terminée sur 4');
+    expect(S.count(3, 'productivity_tasks_done')).toBe('3 tâches terminées sur {total}');
+  });
+});
+
+describe('the currency', () => {
+  it('is the dollar unless another is stored, and a choice is stored and heard', () => {
+    const { notifier, settings } = localeWith();
+    expect(notifier.currency.code).toBe('USD');
+    const heard: string[] = [];
+    notifier.addListener(() => heard.push(notifier.currency.code));
+    notifier.setCurrency('EUR');
+    expect(heard).toEqual(['EUR']);
+    expect(settings.get('currency')).toBe('EUR');
+    expect(new LocaleNotifier(settings).currency.code).toBe('EUR');
+    expect(new LocaleNotifier(new MemorySettings({ currency: 'ZZZ' })).currency.code).toBe('USD');
   });
 });

@@ -1,5 +1,27 @@
 import { LocaleNotifier } from './localeNotifier';
-import { translations, type TextKey } from './translations';
+import { translations, type LanguageCode, type TextKey } from './translations';
+
+/** The count texts: `${base}_one` and `${base}_other` are both keys of every table. */
+export type CountKey = {
+  [K in TextKey]: K extends `${infer Base}_one`
+    ? `${Base}_other` extends TextKey
+      ? Base
+      : never
+    : never;
+}[TextKey];
+
+const pluralRules = new Map<LanguageCode, Intl.PluralRules>();
+
+/** "one" or "other", as the language counts: French says "0 tâche", English "0 tasks". */
+function pluralForm(code: LanguageCode, count: number): 'one' | 'other' {
+  let rules = pluralRules.get(code);
+  if (!rules) {
+    rules = new Intl.PluralRules(code);
+    pluralRules.set(code, rules);
+  }
+  // French has a "many" form for millions (de tâches), which reads as the plural here.
+  return rules.select(count) === 'one' ? 'one' : 'other';
+}
 
 /** The text lookup of the interface. */
 export const S = {
@@ -15,6 +37,29 @@ export const S = {
     if (Object.hasOwn(table, key)) return table[key];
     if (Object.hasOwn(french, key)) return french[key];
     return key;
+  },
+
+  /**
+   * A count text in the form its number takes in the current language ("1 tâche terminée",
+   * "2 tâches terminées"), with {n} and any other named value filled in.
+   */
+  count(
+    count: number,
+    key: CountKey,
+    values: Readonly<Record<string, string | number>> = {},
+  ): string {
+    const code = LocaleNotifier.current?.languageCode ?? 'fr';
+    const text = S.of(`${key}_${pluralForm(code, count)}`);
+    return text.replace(/\{(\w+)\}/g, (whole, name: string) =>
+      name === 'n' ? String(count) : Object.hasOwn(values, name) ? String(values[name]) : whole,
+    );
+  },
+
+  /** A label and its colon: French puts a no-break space before it ("Échéance : 15/1/2030"). */
+  colon(label: string): string {
+    return LocaleNotifier.current?.languageCode === 'fr' || !LocaleNotifier.current
+      ? `${label}\u00a0:`
+      : `${label}:`;
   },
 
   /** The full name of a month, 1 to 12. */

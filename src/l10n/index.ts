@@ -1,9 +1,18 @@
-export { S } from './appLocalizations';
+export { S, type CountKey } from './appLocalizations';
 export {
   LocaleNotifier,
   languageCodeOf,
+  languageLabel,
   languageNameOf,
   languageNames,
   type LanguageName,
 } from './localeNotifier';
 export { translations, type LanguageCode, type TextKey, type TextTable } from './translations';
+export {
+  amountFieldText,
+  balanceText,
+  currencySymbol,
+  currentMoneyFormat,
+  moneyText,
+  shortMoneyText,
+} from './money';

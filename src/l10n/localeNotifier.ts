@@ -4,6 +4,9 @@ import {
   writeWithoutWaiting,
   type SettingsStore,
 } from '../config/changeNotifier';
+import type { Currency, CurrencyCode } from '../core/money';
+import { currencyOf } from '../core/money';
+import { readCurrency, writeCurrency } from './currency';
 import type { LanguageCode } from './translations';
 
 /** The names the language dialog offers, which are also what the settings box stores. */
@@ -19,6 +22,16 @@ export function languageCodeOf(name: unknown): LanguageCode {
   return 'fr';
 }
 
+/**
+ * A stored language name as its speakers write it: the settings box keeps "Francais" and
+ * "Espanol", the screens show "Français" and "Español"; any other name is shown as it is.
+ */
+export function languageLabel(name: string): string {
+  if (name === 'Francais') return 'Français';
+  if (name === 'Espanol') return 'Español';
+  return name;
+}
+
 /** The display name of a language code, as the settings box stores it. */
 export function languageNameOf(code: LanguageCode): LanguageName {
   switch (code) {
@@ -32,8 +45,8 @@ export function languageNameOf(code: LanguageCode): LanguageName {
 }
 
 /**
- * Holds the current language code and tells its listeners when it changes. The newest instance is
- * the current one, which `S` reads on every lookup.
+ * Holds the current language code and the currency amounts are shown in, and tells its listeners
+ * when either changes. The newest instance is the current one, which `S` reads on every lookup.
  */
 export class LocaleNotifier extends ChangeNotifier {
   static #current: LocaleNotifier | null = null;
@@ -45,6 +58,7 @@ export class LocaleNotifier extends ChangeNotifier {
   }
 
   #languageCode: LanguageCode;
+  #currency: Currency;
   readonly #settings: SettingsStore;
 
   /** Reads its setting from `settings` (start-up passes the app's settings box). */
@@ -52,6 +66,7 @@ export class LocaleNotifier extends ChangeNotifier {
     super();
     this.#settings = settings;
     this.#languageCode = languageCodeOf(settings.get('language', defaultLanguageName));
+    this.#currency = readCurrency(settings);
     LocaleNotifier.#current = this;
     LocaleNotifier.currentChanged.announce();
   }
@@ -64,6 +79,18 @@ export class LocaleNotifier extends ChangeNotifier {
   /** The display name of the current language. */
   get languageName(): LanguageName {
     return languageNameOf(this.#languageCode);
+  }
+
+  /** The currency amounts are shown in. */
+  get currency(): Currency {
+    return this.#currency;
+  }
+
+  /** Shows amounts in another currency from now on; listeners hear of it at once. */
+  setCurrency(code: CurrencyCode): void {
+    this.#currency = currencyOf(code);
+    writeCurrency(this.#settings, this.#currency.code);
+    this.notifyListeners();
   }
 
   /**

@@ -14,6 +14,8 @@ import { overShellLocations, tabLocations, type AppLocation, type DialogName } f
 import {
   backAllowed,
   currentLocation,
+  historyDepth,
+  historyLocations,
   navReducer,
   startState,
   tabBranch,
@@ -102,9 +104,10 @@ function mark(depth: number): HistoryMark {
 
 /**
  * The app's one navigator. Its stack mirrors the browser's history from the page load on, so the
- * browser's back button and Android's back gesture close the page on top; going to a location
- * rewinds the history to the load's first entry first, so back never returns into a replaced stack.
- * The state changes at once with each move, so moves made in one go see each other.
+ * browser's back button and Android's back gesture close the page on top, and on a tab other than
+ * home return to home before they leave the app; going to a location rewinds the history to the
+ * load's first entry first, so back never returns into a replaced stack. The state changes at once
+ * with each move, so moves made in one go see each other.
  */
 class HistoryNavigator implements NavigatorApi {
   private state: NavState;
@@ -127,13 +130,23 @@ class HistoryNavigator implements NavigatorApi {
 
   /** Starts following the browser's history; returns the function that stops it. */
   attach(): () => void {
-    window.history.replaceState(mark(0), '', this.initial);
+    this.writeHistory();
     window.addEventListener('popstate', this.onPop);
     return () => window.removeEventListener('popstate', this.onPop);
   }
 
+  /** The history entry shown, counted from the load's first: see `historyDepth`. */
   private get depth(): number {
-    return this.state.stack.length - 1;
+    return historyDepth(this.state);
+  }
+
+  /** Writes the history of the state from the entry of the load's first (the one shown now). */
+  private writeHistory(): void {
+    const locations = historyLocations(this.state);
+    window.history.replaceState(mark(0), '', locations[0]);
+    for (let i = 1; i < locations.length; i++) {
+      window.history.pushState(mark(i), '', locations[i]);
+    }
   }
 
   private dispatch(action: NavAction): void {
@@ -177,10 +190,10 @@ class HistoryNavigator implements NavigatorApi {
       const { location, extra } = this.pendingGo;
       this.pendingGo = null;
       this.dispatch({ type: 'go', location, extra });
-      window.history.replaceState(mark(0), '', location);
+      this.writeHistory();
       return;
     }
-    const top = this.state.stack[this.depth];
+    const top = this.state.stack[this.state.stack.length - 1];
     if (this.closingDialog !== null && top?.id === this.closingDialog) {
       this.closingDialog = null;
       this.dispatch({ type: 'closeDialog', id: top.id });
@@ -211,7 +224,7 @@ class HistoryNavigator implements NavigatorApi {
       return;
     }
     this.dispatch({ type: 'go', location, extra });
-    window.history.replaceState(mark(0), '', location);
+    this.writeHistory();
   };
 
   readonly push = (wanted: AppLocation, extra?: Extra): void => {
@@ -235,17 +248,21 @@ class HistoryNavigator implements NavigatorApi {
   };
 
   readonly closeDialog = (id: number): void => {
-    const top = this.state.stack[this.depth];
+    const top = this.state.stack[this.state.stack.length - 1];
     if (top?.kind !== 'dialog' || top.id !== id || this.closingDialog !== null) return;
     this.closingDialog = id;
     window.history.back();
   };
 
   readonly selectBranch = (branch: number): void => {
-    const top = this.state.stack[this.depth];
+    const top = this.state.stack[this.state.stack.length - 1];
     if (top?.kind !== 'shell' || top.branch === branch) return;
+    const before = this.depth;
     this.dispatch({ type: 'selectBranch', branch });
-    window.history.replaceState(mark(this.depth), '', tabLocations[branch]);
+    // Home is the entry under every other tab: leaving it adds that step, coming back takes it off.
+    if (this.depth > before) window.history.pushState(mark(this.depth), '', tabLocations[branch]);
+    else if (this.depth < before) window.history.back();
+    else window.history.replaceState(mark(this.depth), '', tabLocations[branch]);
   };
 }
 
@@ -385,7 +402,7 @@ function StackLayer({
     }
   }, [leaving, entry, animateIn, onLeft]);
 
-  const extra = entry.kind === 'shell' ? emptyExtra : entry.extra;
+  const extra = entry.extra;
   const pageContext = useMemo(
     () => ({ id: entry.id, extra, isTop: !covered && !leaving }),
     [entry.id, extra, covered, leaving],
@@ -402,8 +419,6 @@ function StackLayer({
     </div>
   );
 }
-
-const emptyExtra: Extra = {};
 
 function layerName(entry: RootEntry): string {
   if (entry.kind === 'shell') return 'shell';

@@ -3,6 +3,7 @@ import { initialLocation, isAppLocation } from './locations';
 import {
   backAllowed,
   currentLocation,
+  historyLocations,
   navReducer,
   startState,
   type NavAction,
@@ -90,6 +91,40 @@ describe('navigation state', () => {
       ['shell:0', '/stats'],
       '/stats',
     ],
+    [
+      'back on a tab other than home goes to home',
+      [{ type: 'go', location: '/home' }, { type: 'selectBranch', branch: 2 }, { type: 'pop' }],
+      ['shell:0'],
+      '/home',
+    ],
+    [
+      'back on home, reached by back, goes no further',
+      [{ type: 'go', location: '/productivity' }, { type: 'pop' }, { type: 'pop' }],
+      ['shell:0'],
+      '/home',
+    ],
+    [
+      'back from a page over a tab returns to that tab first',
+      [
+        { type: 'go', location: '/home' },
+        { type: 'selectBranch', branch: 4 },
+        { type: 'push', location: '/privacy' },
+        { type: 'pop' },
+      ],
+      ['shell:4'],
+      '/profile',
+    ],
+    [
+      'going back several steps at once from a page over a tab ends on home',
+      [
+        { type: 'go', location: '/home' },
+        { type: 'selectBranch', branch: 3 },
+        { type: 'push', location: '/stats' },
+        { type: 'pop', count: 5 },
+      ],
+      ['shell:0'],
+      '/home',
+    ],
   ])('%s', (_name, actions, stack, location) => {
     const state = run(startState('/lock'), actions);
     expect(shape(state)).toEqual(stack);
@@ -104,7 +139,7 @@ describe('navigation state', () => {
       { type: 'go', location: '/productivity' },
       { type: 'selectBranch', branch: 1 },
     ]);
-    expect(after.stack).toEqual([{ id: shellId, kind: 'shell', branch: 1 }]);
+    expect(after.stack).toEqual([{ id: shellId, kind: 'shell', branch: 1, extra: {} }]);
   });
 
   it('builds the shell anew when coming back from the lock', () => {
@@ -140,6 +175,45 @@ describe('navigation state', () => {
 
     // Going somewhere replaces it with the rest of the stack.
     expect(shape(run(over, [{ type: 'go', location: '/credits' }]))).toEqual(['shell:2']);
+  });
+
+  // The browser's history mirrors these: one entry per step, the first being the load's own.
+  it.each<[string, NavAction[], string[]]>([
+    ['a root page alone', [], ['/lock']],
+    ['home', [{ type: 'go', location: '/home' }], ['/home']],
+    ['another tab stands on home', [{ type: 'go', location: '/contacts' }], ['/home', '/contacts']],
+    [
+      'a page and a dialog over another tab',
+      [
+        { type: 'go', location: '/credits' },
+        { type: 'push', location: '/tavo' },
+        { type: 'pushDialog', dialog: 'tavoCall' },
+      ],
+      ['/home', '/credits', '/tavo', '/tavo'],
+    ],
+    [
+      'a page over the lock',
+      [{ type: 'push', location: '/verify-code' }],
+      ['/lock', '/verify-code'],
+    ],
+  ])('history steps: %s', (_name, actions, locations) => {
+    expect(historyLocations(run(startState('/lock'), actions))).toEqual(locations);
+  });
+
+  it('hands the extra value of a go to the shell, and keeps it until another go brings one', () => {
+    const request = { taskDay: new Date(2025, 5, 13) };
+    const state = run(startState('/lock'), [
+      { type: 'go', location: '/home' },
+      { type: 'go', location: '/productivity', extra: request },
+      { type: 'selectBranch', branch: 0 },
+      { type: 'push', location: '/stats' },
+      { type: 'go', location: '/credits' },
+    ]);
+    expect(state.stack).toMatchObject([{ kind: 'shell', branch: 2 }]);
+    // The same object: a page that acts on a new request does not act on this one again.
+    expect((state.stack[0] as { extra: unknown }).extra).toBe(request);
+    const again = run(state, [{ type: 'go', location: '/productivity', extra: { ...request } }]);
+    expect((again.stack[0] as { extra: unknown }).extra).not.toBe(request);
   });
 
   it('carries the extra value of a pushed page', () => {

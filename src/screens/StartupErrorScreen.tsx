@@ -5,9 +5,9 @@ import './startupError.css';
 export const startupErrorTexts = {
   elsewhereTitle: 'Tarvel One est déjà ouvert',
   elsewhereText:
-    'L’application est ouverte dans un autre onglet ou une autre fenêtre. Fermez-la, puis réessayez ici.',
-  failedTitle: 'Impossible d’ouvrir vos données',
-  failedText: 'Vos données sont intactes sur l’appareil, mais elles n’ont pas pu être ouvertes.',
+    'L’application est ouverte dans un autre onglet ou une autre fenêtre. Ferme-la, puis réessaie ici.',
+  failedTitle: 'Impossible d’ouvrir tes données',
+  failedText: 'Tes données sont intactes sur l’appareil, mais elles n’ont pas pu être ouvertes.',
   retry: 'Réessayer',
 } as const;
 

@@ -76,8 +76,11 @@ afterEach(async () => {
   await closeTestDatabase();
 });
 
+// A field's label may carry more than its text (the amount's names the currency).
 const type = (label: TextKey, text: string) =>
-  fireEvent.change(screen.getByLabelText(S.of(label)), { target: { value: text } });
+  fireEvent.change(screen.getByLabelText(S.of(label), { exact: false }), {
+    target: { value: text },
+  });
 
 describe.each(editors)('the $kind editor', ({ kind, Sheet, fill, required, make, editProps }) => {
   it('saves once however often the button is tapped while the sheet slides away', async () => {

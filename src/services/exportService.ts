@@ -68,16 +68,25 @@ function cell(value: unknown): string {
 
 type Table = (records: BoxRecord[]) => string[][];
 
+// The headers and status words have keys of their own: a file read by other programs keeps its
+// words as they always were, whatever the screens come to say.
 const tables: Record<ExportKind, Table> = {
   contacts: (records) => [
-    [S.of('contact_name'), S.of('contact_phone'), S.of('contact_email'), 'Note'],
+    [S.of('csv_contact_name'), S.of('csv_contact_phone'), S.of('csv_contact_email'), 'Note'],
     ...records.map((r) => [cell(r.name), cell(r.phone), cell(r.email), cell(r.note)]),
   ],
   credits: (records) => {
-    const settled = S.of('credits_settled');
-    const active = S.of('home_active');
+    const settled = S.of('csv_credits_settled');
+    const active = S.of('csv_home_active');
     return [
-      [S.of('credit_name'), S.of('credit_amount'), 'Type', S.of('credit_due'), 'Status', 'Note'],
+      [
+        S.of('csv_credit_name'),
+        S.of('csv_credit_amount'),
+        'Type',
+        S.of('csv_credit_due'),
+        'Status',
+        'Note',
+      ],
       ...records.map((r) => [
         cell(r.name),
         // An absent amount is written 0; any other value as it is.
@@ -91,10 +100,10 @@ const tables: Record<ExportKind, Table> = {
   },
   tasks: (records) => [
     [
-      S.of('task_title'),
-      S.of('task_category'),
-      S.of('task_priority'),
-      S.of('task_date'),
+      S.of('csv_task_title'),
+      S.of('csv_task_category'),
+      S.of('csv_task_priority'),
+      S.of('csv_task_date'),
       'Status',
       'Note',
     ],

@@ -4,6 +4,8 @@ import type { BoxRecord } from '../core/records';
 import { MemorySecureStorage } from '../platform/secureStorage/memory';
 import { memoryFileSystem } from '../store';
 import { makeCredit, makeTask } from '../testing/fixtures';
+import { LocaleNotifier } from '../l10n';
+import { MemorySettings } from '../testing/memorySettings';
 import { DatabaseService } from './databaseService';
 import { tavoIcons } from './tavoIcons';
 import { briefingOf, greetingAt, insightsOf, TavoService, type TavoInsight } from './tavoService';
@@ -28,8 +30,8 @@ function one(id: string, tasks: BoxRecord[], credits: BoxRecord[] = []): TavoIns
 
 describe('greeting', () => {
   it.each([
-    [0, 'Encore debout, Léa ?'],
-    [5, 'Encore debout, Léa ?'],
+    [0, 'Encore debout, Léa ?'],
+    [5, 'Encore debout, Léa ?'],
     [6, 'Bonjour, Léa'],
     [11, 'Bonjour, Léa'],
     [12, 'Bon après-midi, Léa'],
@@ -43,7 +45,7 @@ describe('greeting', () => {
   });
 
   it('has no comma for an empty name and keeps a name untrimmed', () => {
-    expect(greetingAt('', new Date(2025, 5, 11, 3))).toBe('Encore debout ?');
+    expect(greetingAt('', new Date(2025, 5, 11, 3))).toBe('Encore debout ?');
     expect(greetingAt('', now)).toBe('Bonjour');
     expect(greetingAt(' Léa ', now)).toBe('Bonjour,  Léa ');
   });
@@ -57,17 +59,17 @@ describe('insights', () => {
         id: 'empty_day',
         icon: expect.stringContaining('data:image/svg+xml'),
         color: Colour.teal,
-        title: "Rien de prévu aujourd'hui",
+        title: 'Rien de prévu aujourd’hui',
         message:
-          "Tu veux que je t'aide à organiser ta journée ? Ajoute 1 à 3 priorités, je m'occupe des rappels.",
+          'Tu veux que je t’aide à organiser ta journée ? Ajoute 1 à 3 priorités, je m’occupe des rappels.',
         speech:
-          "Tu n'as rien planifié aujourd'hui. Ajoute une ou deux priorités, je m'occupe de te rappeler.",
+          'Tu n’as rien planifié aujourd’hui. Ajoute une ou deux priorités, je m’occupe de te rappeler.',
         actionLabel: 'Ajouter une tâche',
         route: '/productivity',
       },
     ]);
     expect(briefingOf('Léa', list, now)).toBe(
-      "Bonjour, Léa. Tu n'as rien planifié aujourd'hui. Ajoute une ou deux priorités, je m'occupe de te rappeler.",
+      'Bonjour, Léa. Tu n’as rien planifié aujourd’hui. Ajoute une ou deux priorités, je m’occupe de te rappeler.',
     );
   });
 
@@ -84,9 +86,9 @@ describe('insights', () => {
       {
         title: 'Tu as 1 tâche en retard',
         message:
-          "« Payer le loyer » devait être faite. Tu veux la reporter à aujourd'hui ou la marquer terminée ?",
+          '« Payer le loyer » devait être faite. Tu veux la reporter à aujourd’hui ou la marquer terminée ?',
         speech:
-          'Petit rappel : tu as une tâche en retard, Payer le loyer. Tu veux la traiter maintenant ?',
+          'Petit rappel : tu as une tâche en retard, Payer le loyer. Tu veux la traiter maintenant ?',
         actionLabel: 'Voir mes tâches',
         route: '/productivity',
         color: Colour.red,
@@ -98,9 +100,9 @@ describe('insights', () => {
       {
         title: 'Tu as 2 tâches en retard',
         message:
-          "Plusieurs tâches sont passées d'échéance. Je te conseille de faire le point maintenant pour éviter l'accumulation.",
+          'Plusieurs tâches sont passées d’échéance. Je te conseille de faire le point maintenant pour éviter l’accumulation.',
         speech:
-          "Tu as 2 tâches en retard. Prends deux minutes pour les réorganiser, ça va t'enlever du stress.",
+          'Tu as 2 tâches en retard. Prends deux minutes pour les réorganiser, ça va t’enlever du stress.',
       },
     ],
   ])('overdue: %s', (_, tasks, expected) => {
@@ -130,9 +132,9 @@ describe('insights', () => {
     expect(ids(tasks).includes('overload')).toBe(overload);
     if (overload) {
       expect(one('overload', tasks)).toMatchObject({
-        title: 'Journée chargée : 6 tâches',
+        title: 'Journée chargée : 6 tâches',
         speech:
-          "Tu as 6 tâches aujourd'hui, c'est beaucoup. Garde tes 3 priorités et reporte le reste, ça ira mieux.",
+          'Tu as 6 tâches aujourd’hui, c’est beaucoup. Garde tes 3 priorités et reporte le reste, ça ira mieux.',
         route: '/productivity',
         actionLabel: 'Définir mon focus',
         color: Colour.amber,
@@ -151,8 +153,8 @@ describe('insights', () => {
       [task({ title: 'Rendre le dossier', priority: 'urgent', dueDate: TODAY })],
       {
         title: '1 tâche urgente',
-        message: '« Rendre le dossier » est marquée urgente. On la fait maintenant ?',
-        speech: 'Petit rappel : Rendre le dossier, marquée urgente. On y va ?',
+        message: '« Rendre le dossier » est marquée urgente. On la fait maintenant ?',
+        speech: 'Petit rappel : Rendre le dossier, marquée urgente. On y va ?',
         actionLabel: 'Ouvrir',
       },
     ],
@@ -166,7 +168,7 @@ describe('insights', () => {
       {
         title: '2 tâches urgentes',
         message: 'Tu as 2 tâches urgentes. Prends-en une et on coche.',
-        speech: 'Petit rappel : Premier, marquée urgente. On y va ?',
+        speech: 'Petit rappel : Premier, marquée urgente. On y va ?',
       },
     ],
   ])('urgent: %s', (_, tasks, expected) => {
@@ -204,6 +206,20 @@ describe('insights', () => {
     expect(found).toEqual(expected);
   });
 
+  it.each([
+    ['English', 'EUR', 'You are owed €1,235', 'By the way, you are owed 1235 euros in total.'],
+    ['Espanol', 'USD', 'Te deben 1.235\u00a0$', 'Por cierto, te deben 1235 dólares en total.'],
+  ])('speaks %s with sums in %s', (language, currency, title, speech) => {
+    const locale = new LocaleNotifier(new MemorySettings({ language, currency }));
+    const found = one('to_receive', [], [credit({ type: 'recevoir', amount: 1234.5 })]);
+    expect(found.title).toBe(title);
+    expect(found.speech.startsWith(speech)).toBe(true);
+    expect(greetingAt('Léa', now)).toBe(
+      locale.languageCode === 'en' ? 'Good morning, Léa' : 'Buenos días, Léa',
+    );
+    new LocaleNotifier(new MemorySettings());
+  });
+
   it('writes the sums whole, halves away from zero', () => {
     const credits = [
       credit({ type: 'recevoir', amount: 1000.25 }),
@@ -212,13 +228,13 @@ describe('insights', () => {
       credit({ type: 'payer', amount: 0.5 }),
     ];
     expect(one('to_receive', [], credits)).toMatchObject({
-      title: 'On te doit $1235',
-      speech: 'Au fait, on te doit 1235 dollars au total. Tu veux relancer ?',
+      title: 'On te doit 1 235 $',
+      speech: 'Au fait, on te doit 1235 dollars au total. Tu veux relancer ?',
       color: Colour.green,
       route: '/credits',
     });
     expect(one('to_pay_big', [], credits)).toMatchObject({
-      title: 'Total à payer : $251',
+      title: 'Total à payer : 251 $',
       speech: 'Tu as 251 dollars à payer au total. Je peux te proposer un plan étalé si tu veux.',
       actionLabel: 'Plan de paiement',
       color: Colour.amber,
@@ -238,8 +254,8 @@ describe('insights', () => {
     credits[6] = Object.fromEntries(Object.entries(credits[6]).filter(([k]) => k !== 'amount'));
     expect(one('week_payments', [], credits)).toMatchObject({
       title: '4 échéances cette semaine',
-      message: "Total impliqué : $32. Veux-tu que je t'aide à planifier l'ordre des paiements ?",
-      speech: 'Cette semaine, tu as 4 échéances pour un total de 32 dollars. On organise ?',
+      message: 'Total impliqué : 32 $. Veux-tu que je t’aide à planifier l’ordre des paiements ?',
+      speech: 'Cette semaine, tu as 4 échéances pour un total de 32 dollars. On organise ?',
       actionLabel: 'Voir mes crédits',
       route: '/credits',
       color: Colour.violet,
@@ -251,7 +267,7 @@ describe('insights', () => {
       dueDate: TODAY,
       payments: [{ amount: 60.5 }],
     });
-    expect(one('week_payments', [], [partlyPaid]).message).toContain('$40');
+    expect(one('week_payments', [], [partlyPaid]).message).toMatch(/: 40\s\$/);
   });
 
   it('keeps rule order and produces up to seven together', () => {
@@ -286,7 +302,7 @@ describe('insights', () => {
     expect(list[0]).not.toHaveProperty('route');
     expect(list[0]).not.toHaveProperty('actionLabel');
     expect(briefingOf('', list, new Date(2025, 5, 11, 4))).toBe(
-      "Encore debout ?. Tout est sous contrôle aujourd'hui. Bonne journée.",
+      'Encore debout ?. Tout est sous contrôle aujourd’hui. Bonne journée.',
     );
   });
 
@@ -296,7 +312,7 @@ describe('insights', () => {
     expect(ids([odd])).toEqual(['empty_day']);
     expect(ids([{ priority: 'urgent' }])).toEqual(['urgent', 'empty_day']);
     expect(one('urgent', [{ priority: 'urgent' }]).speech).toBe(
-      'Petit rappel : , marquée urgente. On y va ?',
+      'Petit rappel : , marquée urgente. On y va ?',
     );
   });
 });
@@ -315,9 +331,9 @@ describe('each rule', () => {
         color: Colour.red,
         title: 'Tu as 1 tâche en retard',
         message:
-          "« Payer le loyer » devait être faite. Tu veux la reporter à aujourd'hui ou la marquer terminée ?",
+          '« Payer le loyer » devait être faite. Tu veux la reporter à aujourd’hui ou la marquer terminée ?',
         speech:
-          'Petit rappel : tu as une tâche en retard, Payer le loyer. Tu veux la traiter maintenant ?',
+          'Petit rappel : tu as une tâche en retard, Payer le loyer. Tu veux la traiter maintenant ?',
         ...tasksAction,
       },
     ],
@@ -329,8 +345,8 @@ describe('each rule', () => {
         icon: tavoIcons.wallet,
         color: Colour.violet,
         title: '1 échéance cette semaine',
-        message: "Total impliqué : $40. Veux-tu que je t'aide à planifier l'ordre des paiements ?",
-        speech: 'Cette semaine, tu as 1 échéance pour un total de 40 dollars. On organise ?',
+        message: 'Total impliqué : 40 $. Veux-tu que je t’aide à planifier l’ordre des paiements ?',
+        speech: 'Cette semaine, tu as 1 échéance pour un total de 40 dollars. On organise ?',
         actionLabel: 'Voir mes crédits',
         route: '/credits',
       },
@@ -342,11 +358,11 @@ describe('each rule', () => {
       {
         icon: tavoIcons.wind,
         color: Colour.amber,
-        title: 'Journée chargée : 6 tâches',
+        title: 'Journée chargée : 6 tâches',
         message:
-          "C'est beaucoup pour une journée. Je te conseille d'en garder 3 au focus du jour et de reporter les autres à demain.",
+          'C’est beaucoup pour une journée. Je te conseille d’en garder 3 au focus du jour et de reporter les autres à demain.',
         speech:
-          "Tu as 6 tâches aujourd'hui, c'est beaucoup. Garde tes 3 priorités et reporte le reste, ça ira mieux.",
+          'Tu as 6 tâches aujourd’hui, c’est beaucoup. Garde tes 3 priorités et reporte le reste, ça ira mieux.',
         actionLabel: 'Définir mon focus',
         route: '/productivity',
       },
@@ -359,8 +375,8 @@ describe('each rule', () => {
         icon: tavoIcons.flash,
         color: Colour.red,
         title: '1 tâche urgente',
-        message: '« Rendre le dossier » est marquée urgente. On la fait maintenant ?',
-        speech: 'Petit rappel : Rendre le dossier, marquée urgente. On y va ?',
+        message: '« Rendre le dossier » est marquée urgente. On la fait maintenant ?',
+        speech: 'Petit rappel : Rendre le dossier, marquée urgente. On y va ?',
         actionLabel: 'Ouvrir',
         route: '/productivity',
       },
@@ -372,10 +388,10 @@ describe('each rule', () => {
       {
         icon: tavoIcons.trendingUp,
         color: Colour.green,
-        title: 'On te doit $100',
+        title: 'On te doit 100 $',
         message:
           'Tu pourrais relancer doucement les personnes concernées. Je peux préparer un message à envoyer.',
-        speech: 'Au fait, on te doit 100 dollars au total. Tu veux relancer ?',
+        speech: 'Au fait, on te doit 100 dollars au total. Tu veux relancer ?',
         actionLabel: 'Voir les crédits',
         route: '/credits',
       },
@@ -387,11 +403,11 @@ describe('each rule', () => {
       {
         icon: tavoIcons.bulb,
         color: Colour.teal,
-        title: "Rien de prévu aujourd'hui",
+        title: 'Rien de prévu aujourd’hui',
         message:
-          "Tu veux que je t'aide à organiser ta journée ? Ajoute 1 à 3 priorités, je m'occupe des rappels.",
+          'Tu veux que je t’aide à organiser ta journée ? Ajoute 1 à 3 priorités, je m’occupe des rappels.',
         speech:
-          "Tu n'as rien planifié aujourd'hui. Ajoute une ou deux priorités, je m'occupe de te rappeler.",
+          'Tu n’as rien planifié aujourd’hui. Ajoute une ou deux priorités, je m’occupe de te rappeler.',
         actionLabel: 'Ajouter une tâche',
         route: '/productivity',
       },
@@ -403,9 +419,9 @@ describe('each rule', () => {
       {
         icon: tavoIcons.warning,
         color: Colour.amber,
-        title: 'Total à payer : $200',
+        title: 'Total à payer : 200 $',
         message:
-          'Veux-tu que je te propose un plan de remboursement étalé sur les prochaines semaines ?',
+          'Veux-tu que je te propose un plan de remboursement étalé sur les prochaines semaines ?',
         speech: 'Tu as 200 dollars à payer au total. Je peux te proposer un plan étalé si tu veux.',
         actionLabel: 'Plan de paiement',
         route: '/credits',
@@ -420,7 +436,7 @@ describe('each rule', () => {
         color: Colour.green,
         title: 'Tout est sous contrôle',
         message:
-          "Pas d'urgence, pas de retard. Tu gères. Profite de ce moment pour souffler ou anticiper la semaine à venir.",
+          'Pas d’urgence, pas de retard. Tu gères. Profite de ce moment pour souffler ou anticiper la semaine à venir.',
         speech: 'Tout est sous contrôle. Profite de ce moment pour souffler.',
       },
     ],
@@ -453,7 +469,7 @@ describe('TavoService over the boxes', () => {
     expect(TavoService.getInsights().map((i) => i.id)).toEqual(['urgent', 'to_pay_big']);
     expect(TavoService.greeting('Léa')).toBe('Bonjour, Léa');
     expect(TavoService.dailyBriefing('')).toBe(
-      'Bonjour. Petit rappel : Banque, marquée urgente. On y va ? ' +
+      'Bonjour. Petit rappel : Banque, marquée urgente. On y va ? ' +
         'Tu as 200 dollars à payer au total. Je peux te proposer un plan étalé si tu veux.',
     );
   });
@@ -469,8 +485,8 @@ describe('briefing', () => {
     const list = insightsOf(tasks, credits, now);
     expect(list.map((i) => i.id)).toEqual(['overdue', 'urgent', 'to_receive']);
     expect(briefingOf('Léa', list, now)).toBe(
-      'Bonjour, Léa. Petit rappel : tu as une tâche en retard, Impôts. Tu veux la traiter maintenant ? ' +
-        'Petit rappel : Banque, marquée urgente. On y va ?',
+      'Bonjour, Léa. Petit rappel : tu as une tâche en retard, Impôts. Tu veux la traiter maintenant ? ' +
+        'Petit rappel : Banque, marquée urgente. On y va ?',
     );
   });
 });

@@ -1,12 +1,14 @@
 /**
  * Tavo, the assistant: a rule engine over the tasks and credits that greets the user, turns what it
  * finds into short insights with a suggested action, and writes the briefing the simulated call
- * speaks. Its sentences are French whatever the interface language. It reads and never writes.
+ * speaks. Its sentences are in the language in effect, its sums in the chosen currency. It reads
+ * and never writes.
  */
 import { Colour } from '../config/colours';
 import { isDueInWeekFrom, leftOf, openTotals, type CreditRecord } from '../core/credits';
 import { startOfDay } from '../core/dates';
 import { wholeNumberText } from '../core/money';
+import { S, currentMoneyFormat, moneyText, type TextKey } from '../l10n';
 import { isDone, isPaid, recordsOf } from '../core/records';
 import { isDueBefore, isDueOn, titleOf, type TaskRecord } from '../core/tasks';
 import { DatabaseService } from './databaseService';
@@ -43,16 +45,35 @@ export interface TavoInsight {
 
 /** The greeting of the local hour of `now`, with ", name" when the name is not empty. */
 export function greetingAt(name: string, now: Date): string {
-  const suffix = name === '' ? '' : `, ${name}`;
   const hour = now.getHours();
-  if (hour < 6) return `Encore debout${suffix} ?`;
-  if (hour < 12) return `Bonjour${suffix}`;
-  if (hour < 18) return `Bon après-midi${suffix}`;
-  if (hour < 22) return `Bonsoir${suffix}`;
-  return `Bonne soirée${suffix}`;
+  const key: TextKey =
+    hour < 6
+      ? 'tavo_greeting_night'
+      : hour < 12
+        ? 'tavo_greeting_morning'
+        : hour < 18
+          ? 'tavo_greeting_afternoon'
+          : hour < 22
+            ? 'tavo_greeting_evening'
+            : 'tavo_greeting_late';
+  return say(key, { name: name === '' ? '' : `, ${name}` });
 }
 
-const plural = (n: number) => (n > 1 ? 's' : '');
+/** A sentence with its named values filled in. */
+function say(key: TextKey, values: Readonly<Record<string, string | number>>): string {
+  return S.of(key).replace(/\{(\w+)\}/g, (whole, field: string) =>
+    Object.hasOwn(values, field) ? String(values[field]) : whole,
+  );
+}
+
+/** A sum as the cards show it: whole units in the chosen currency ("151 $", "$151"). */
+const shownSum = (sum: number) => moneyText(sum, { whole: true });
+
+/** A sum as the call says it: whole units and the currency's name ("151 dollars"). */
+function spokenSum(sum: number): string {
+  const { currency } = currentMoneyFormat();
+  return `${wholeNumberText(sum)} ${S.of(`currency_spoken_${currency.code}`)}`;
+}
 
 /** What the rules look at, gathered in one walk over each box. */
 interface Findings {
@@ -91,9 +112,9 @@ function findings(
   return { dueToday, overdue, urgent, weekCount, weekTotal, toReceive, toPay };
 }
 
-/** An action an insight suggests: the button's label and the tab it opens. */
+/** An action an insight suggests: the button's label (looked up when shown) and the tab it opens. */
 interface InsightAction {
-  label: string;
+  label: TextKey;
   route: TavoRoute;
 }
 
@@ -127,48 +148,44 @@ const insightRules: readonly InsightRule[] = [
       const n = overdue.length;
       const title = titleOf(overdue[0]);
       return {
-        title: `Tu as ${n} tâche${plural(n)} en retard`,
+        title: S.count(n, 'tavo_overdue_title'),
         message:
           n === 1
-            ? `« ${title} » devait être faite. Tu veux la reporter à aujourd'hui ou la marquer terminée ?`
-            : "Plusieurs tâches sont passées d'échéance. Je te conseille de faire le point maintenant pour éviter l'accumulation.",
+            ? say('tavo_overdue_message_single', { title })
+            : S.of('tavo_overdue_message_many'),
         speech:
           n === 1
-            ? `Petit rappel : tu as une tâche en retard, ${title}. Tu veux la traiter maintenant ?`
-            : `Tu as ${n} tâches en retard. Prends deux minutes pour les réorganiser, ça va t'enlever du stress.`,
+            ? say('tavo_overdue_speech_single', { title })
+            : say('tavo_overdue_speech_many', { count: n }),
       };
     },
     icon: tavoIcons.warning,
     color: Colour.red,
-    action: { label: 'Voir mes tâches', route: '/productivity' },
+    action: { label: 'tavo_action_tasks', route: '/productivity' },
   },
   {
     id: 'week_payments',
     holds: (f) => f.weekCount > 0,
-    texts: ({ weekCount: n, weekTotal }) => {
-      const sum = wholeNumberText(weekTotal);
-      return {
-        title: `${n} échéance${plural(n)} cette semaine`,
-        message: `Total impliqué : $${sum}. Veux-tu que je t'aide à planifier l'ordre des paiements ?`,
-        speech: `Cette semaine, tu as ${n} échéance${plural(n)} pour un total de ${sum} dollars. On organise ?`,
-      };
-    },
+    texts: ({ weekCount: n, weekTotal }) => ({
+      title: S.count(n, 'tavo_week_title'),
+      message: say('tavo_week_message', { amount: shownSum(weekTotal) }),
+      speech: S.count(n, 'tavo_week_speech', { spoken: spokenSum(weekTotal) }),
+    }),
     icon: tavoIcons.wallet,
     color: Colour.violet,
-    action: { label: 'Voir mes crédits', route: '/credits' },
+    action: { label: 'tavo_action_credits', route: '/credits' },
   },
   {
     id: 'overload',
     holds: (f) => f.dueToday.length > 5,
     texts: ({ dueToday }) => ({
-      title: `Journée chargée : ${dueToday.length} tâches`,
-      message:
-        "C'est beaucoup pour une journée. Je te conseille d'en garder 3 au focus du jour et de reporter les autres à demain.",
-      speech: `Tu as ${dueToday.length} tâches aujourd'hui, c'est beaucoup. Garde tes 3 priorités et reporte le reste, ça ira mieux.`,
+      title: say('tavo_overload_title', { count: dueToday.length }),
+      message: S.of('tavo_overload_message'),
+      speech: say('tavo_overload_speech', { count: dueToday.length }),
     }),
     icon: tavoIcons.wind,
     color: Colour.amber,
-    action: { label: 'Définir mon focus', route: '/productivity' },
+    action: { label: 'tavo_action_focus', route: '/productivity' },
   },
   {
     id: 'urgent',
@@ -177,74 +194,63 @@ const insightRules: readonly InsightRule[] = [
       const n = urgent.length;
       const title = titleOf(urgent[0]);
       return {
-        title: `${n} tâche${plural(n)} urgente${plural(n)}`,
+        title: S.count(n, 'home_urgent_tasks'),
         message:
           n === 1
-            ? `« ${title} » est marquée urgente. On la fait maintenant ?`
-            : `Tu as ${n} tâches urgentes. Prends-en une et on coche.`,
+            ? say('tavo_urgent_message_single', { title })
+            : say('tavo_urgent_message_many', { count: n }),
         // The first urgent task is named even when there are several.
-        speech: `Petit rappel : ${title}, marquée urgente. On y va ?`,
+        speech: say('tavo_urgent_speech', { title }),
       };
     },
     icon: tavoIcons.flash,
     color: Colour.red,
-    action: { label: 'Ouvrir', route: '/productivity' },
+    action: { label: 'tavo_action_open', route: '/productivity' },
   },
   {
     id: 'to_receive',
     // The thresholds compare the exact sums: 99.5 is written 100 but gives nothing.
     holds: (f) => f.toReceive >= 100,
-    texts: ({ toReceive }) => {
-      const sum = wholeNumberText(toReceive);
-      return {
-        title: `On te doit $${sum}`,
-        message:
-          'Tu pourrais relancer doucement les personnes concernées. Je peux préparer un message à envoyer.',
-        speech: `Au fait, on te doit ${sum} dollars au total. Tu veux relancer ?`,
-      };
-    },
+    texts: ({ toReceive }) => ({
+      title: say('tavo_receive_title', { amount: shownSum(toReceive) }),
+      message: S.of('tavo_receive_message'),
+      speech: say('tavo_receive_speech', { spoken: spokenSum(toReceive) }),
+    }),
     icon: tavoIcons.trendingUp,
     color: Colour.green,
-    action: { label: 'Voir les crédits', route: '/credits' },
+    action: { label: 'tavo_action_see_credits', route: '/credits' },
   },
   {
     id: 'empty_day',
     holds: (f) => f.dueToday.length === 0 && f.overdue.length === 0,
     texts: () => ({
-      title: "Rien de prévu aujourd'hui",
-      message:
-        "Tu veux que je t'aide à organiser ta journée ? Ajoute 1 à 3 priorités, je m'occupe des rappels.",
-      speech:
-        "Tu n'as rien planifié aujourd'hui. Ajoute une ou deux priorités, je m'occupe de te rappeler.",
+      title: S.of('tavo_empty_title'),
+      message: S.of('tavo_empty_message'),
+      speech: S.of('tavo_empty_speech'),
     }),
     icon: tavoIcons.bulb,
     color: Colour.teal,
-    action: { label: 'Ajouter une tâche', route: '/productivity' },
+    action: { label: 'tavo_action_add_task', route: '/productivity' },
   },
   {
     id: 'to_pay_big',
     holds: (f) => f.toPay >= 200,
-    texts: ({ toPay }) => {
-      const sum = wholeNumberText(toPay);
-      return {
-        title: `Total à payer : $${sum}`,
-        message:
-          'Veux-tu que je te propose un plan de remboursement étalé sur les prochaines semaines ?',
-        speech: `Tu as ${sum} dollars à payer au total. Je peux te proposer un plan étalé si tu veux.`,
-      };
-    },
+    texts: ({ toPay }) => ({
+      title: say('tavo_pay_title', { amount: shownSum(toPay) }),
+      message: S.of('tavo_pay_message'),
+      speech: say('tavo_pay_speech', { spoken: spokenSum(toPay) }),
+    }),
     icon: tavoIcons.warning,
     color: Colour.amber,
-    action: { label: 'Plan de paiement', route: '/credits' },
+    action: { label: 'tavo_action_plan', route: '/credits' },
   },
   {
     id: 'all_good',
     holds: (_, heldBefore) => heldBefore === 0,
     texts: () => ({
-      title: 'Tout est sous contrôle',
-      message:
-        "Pas d'urgence, pas de retard. Tu gères. Profite de ce moment pour souffler ou anticiper la semaine à venir.",
-      speech: 'Tout est sous contrôle. Profite de ce moment pour souffler.',
+      title: S.of('tavo_all_good_title'),
+      message: S.of('tavo_all_good_message'),
+      speech: S.of('tavo_all_good_speech'),
     }),
     icon: tavoIcons.celebration,
     color: Colour.green,
@@ -263,7 +269,9 @@ function insightOf(rule: InsightRule, f: Findings): TavoInsight {
     speech,
   };
   return Object.freeze(
-    rule.action ? { ...fields, actionLabel: rule.action.label, route: rule.action.route } : fields,
+    rule.action
+      ? { ...fields, actionLabel: S.of(rule.action.label), route: rule.action.route }
+      : fields,
   );
 }
 
@@ -290,7 +298,7 @@ export function isAllGood(insights: readonly TavoInsight[]): boolean {
 /** The briefing the call speaks: the greeting, then the sentences of the first two insights. */
 export function briefingOf(name: string, insights: readonly TavoInsight[], now: Date): string {
   const greeting = greetingAt(name, now);
-  if (isAllGood(insights)) return `${greeting}. Tout est sous contrôle aujourd'hui. Bonne journée.`;
+  if (isAllGood(insights)) return say('tavo_briefing_all_good', { greeting });
   const spoken = insights
     .slice(0, 2)
     .map((i) => i.speech)

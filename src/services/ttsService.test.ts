@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSpeech, pickVoice, silenceBound, speechPieces } from '../platform/speech/web';
+import { LocaleNotifier } from '../l10n/localeNotifier';
+import { MemorySettings } from '../testing/memorySettings';
 import { TtsService } from './ttsService';
 
 type Handler = () => void;
@@ -90,6 +92,19 @@ describe('configuration', () => {
     ['none that is French', [voice('en-US'), voice('frr-DE')], null],
   ])('picks %s', (_, voices, picked) => {
     expect(pickVoice(voices, 'fr-FR')?.lang ?? null).toBe(picked);
+  });
+
+  it('follows the language in effect, configuring the engine again when it changes', async () => {
+    synth.voices = [voice('fr-FR', 'Amélie'), voice('en-US', 'Samantha'), voice('es-ES', 'Mónica')];
+    const locale = new LocaleNotifier(new MemorySettings({ language: 'English' }));
+    void tts.speak('Good morning.');
+    await settle();
+    expect(synth.last).toMatchObject({ lang: 'en-US', voice: { name: 'Samantha' } });
+    locale.setLanguage('Espanol');
+    void tts.speak('Buenos días.');
+    await settle();
+    expect(synth.last).toMatchObject({ lang: 'es-ES', voice: { name: 'Mónica' } });
+    new LocaleNotifier(new MemorySettings());
   });
 
   it('speaks with the French voice and maps the normal speed onto the browser’s', async () => {

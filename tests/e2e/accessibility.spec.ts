@@ -1,6 +1,6 @@
 /**
  * The accessibility audit: every page and sheet, in the light and the dark theme, with no serious
- * or critical finding beyond the audit's allow-list (see support/audit.ts).
+ * or critical finding, low contrast included (see support/audit.ts).
  */
 import { expect, test, type Page } from '@playwright/test';
 import { useAccountService, uniqueEmail } from './support/accountService';
@@ -102,8 +102,8 @@ for (const theme of ['light', 'dark'] as const) {
       await expectTouchTargets(page, 'the home tab');
       for (const [name, location] of [
         ['Contacts', '/contacts'],
-        ['Credits', '/credits'],
-        ['Taches', '/productivity'],
+        ['Crédits', '/credits'],
+        ['Tâches', '/productivity'],
         ['Profil', '/profile'],
       ] as const) {
         await openTab(page, name, location);
@@ -113,17 +113,17 @@ for (const theme of ['light', 'dark'] as const) {
 
       await page.locator('.shell-add-button').click();
       const menu = page.locator('ion-modal.app-sheet-menu');
-      await expect(menu.getByRole('button', { name: /Tache/ })).toBeVisible();
+      await expect(menu.getByRole('button', { name: /Tâche/ })).toBeVisible();
       await expectAccessible(page, 'the add menu');
       await expectTouchTargets(page, 'the add menu');
-      await menu.getByRole('button', { name: /Tache/ }).click();
+      await menu.getByRole('button', { name: /Tâche/ }).click();
       await expect(
-        editorSheet(page).getByRole('heading', { name: 'Nouvelle tache' }),
+        editorSheet(page).getByRole('heading', { name: 'Nouvelle tâche' }),
       ).toBeVisible();
       await expectAccessible(page, 'the task editor');
       await expectTouchTargets(page, 'the task editor');
       await holdMessageBars(page);
-      await editorSheet(page).getByRole('button', { name: 'Creer la tache' }).click();
+      await editorSheet(page).getByRole('button', { name: 'Créer la tâche' }).click();
       const bar = page.locator('ion-toast.message-bar-failure');
       await expect(bar).toBeVisible();
       await expectAccessible(page, 'the task editor with its validation message');
@@ -134,11 +134,11 @@ for (const theme of ['light', 'dark'] as const) {
       await expectTouchTargets(page, 'the task editor with its validation message');
       await expect(bar).toBeVisible();
       await editorSheet(page).getByLabel('Titre').fill('Relire le contrat');
-      await editorSheet(page).getByRole('button', { name: 'Creer la tache' }).click();
+      await editorSheet(page).getByRole('button', { name: 'Créer la tâche' }).click();
       await expect(editorSheet(page)).toHaveCount(0);
 
       // The tasks tab with today's focus card, then the undo bar of a deletion.
-      await openTab(page, 'Taches', '/productivity');
+      await openTab(page, 'Tâches', '/productivity');
       await expect(shownPage(page).locator('.focus-card')).toBeVisible();
       await expectTouchTargets(page, 'the tasks tab with its focus card');
       await taskCard(page, 'Relire le contrat').focus();
@@ -253,11 +253,21 @@ for (const theme of ['light', 'dark'] as const) {
       await page.keyboard.press('Escape');
       await expect(editorSheet(page)).toHaveCount(0);
 
-      await openTab(page, 'Credits', '/credits');
+      await openTab(page, 'Tâches', '/productivity');
+      await expect(taskCard(page, 'Relire')).toBeVisible();
+      await check('the tasks tab with tasks');
+
+      await openTab(page, 'Crédits', '/credits');
       await check('the credits tab with credits');
-      await shownPage(page).getByRole('button', { name: 'Nouveau credit' }).first().click();
+      await shownPage(page).getByRole('button', { name: 'Nouveau crédit' }).first().click();
       await expect(editorSheet(page)).toBeVisible();
       await check('the credit editor');
+      await editorSheet(page).locator('.credit-type-button').nth(1).click();
+      await expect(editorSheet(page).locator('.credit-type-button').nth(1)).toHaveAttribute(
+        'aria-pressed',
+        'true',
+      );
+      await check('the credit editor, to pay');
       await page.keyboard.press('Escape');
       await expect(editorSheet(page)).toHaveCount(0);
       await longPress(page, creditCard(page, 'Alice'));
@@ -276,10 +286,10 @@ for (const theme of ['light', 'dark'] as const) {
       for (const [row, what] of [
         ['Changer le code PIN', 'the PIN dialog'],
         ['Langue', 'the language dialog'],
-        ['Verrouiller apres', 'the lock-after dialog'],
+        ['Verrouiller après', 'the lock-after dialog'],
         ['Restaurer', 'the restore dialog'],
-        ['Supprimer toutes les donnees', 'the delete-all dialog'],
-        ['Se deconnecter', 'the log-out dialog'],
+        ['Supprimer toutes les données', 'the delete-all dialog'],
+        ['Se déconnecter', 'the log-out dialog'],
       ] as const) {
         await profileRow(page, row).click();
         await expect(dialog(page)).toBeVisible();
@@ -287,12 +297,22 @@ for (const theme of ['light', 'dark'] as const) {
         await page.keyboard.press('Escape');
         await expect(dialog(page)).toHaveCount(0);
       }
+      // Choosing the language in effect again changes nothing but shows the green bar.
+      await holdMessageBars(page);
+      await profileRow(page, 'Langue').click();
+      await dialog(page).getByRole('button', { name: 'Français' }).click();
+      await expect(page.locator('ion-toast.message-bar-success')).toBeVisible();
+      await check('the success bar');
+      await page
+        .locator('ion-toast.message-bar-success')
+        .evaluate((bar) => (bar as HTMLIonToastElement).dismiss());
+      await expect(page.locator('ion-toast.message-bar-success')).toHaveCount(0);
       await shownPage(page).getByRole('button', { name: 'Modifier le nom' }).click();
       await expect(dialog(page)).toBeVisible();
       await check('the name dialog');
       await page.keyboard.press('Escape');
       await expect(dialog(page)).toHaveCount(0);
-      await profileRow(page, 'Exporter les donnees').click();
+      await profileRow(page, 'Exporter les données').click();
       const menu = page.locator('ion-modal.app-sheet-menu');
       await expect(menu).toBeVisible();
       await check('the export menu');
@@ -301,25 +321,25 @@ for (const theme of ['light', 'dark'] as const) {
 
       // The encrypted backup: its passphrase sheet with the hint and an error, then the sheet
       // that asks for the passphrase of the sealed backup a restore finds.
-      await profileRow(page, 'Sauvegarde chiffree').click();
+      await profileRow(page, 'Sauvegarde chiffrée').click();
       await expect(menu).toBeVisible();
-      await menu.getByLabel('Phrase secrete', { exact: true }).fill('court');
+      await menu.getByLabel('Phrase secrète', { exact: true }).fill('court');
       await menu.getByRole('button', { name: 'Chiffrer et partager' }).click();
       await expect(menu.getByRole('alert')).not.toBeEmpty();
       await check('the new passphrase sheet');
-      await menu.getByLabel('Phrase secrete', { exact: true }).fill('Lanterne-Rouge-1987');
+      await menu.getByLabel('Phrase secrète', { exact: true }).fill('Lanterne-Rouge-1987');
       await menu
-        .getByLabel('Confirmer la phrase secrete', { exact: true })
+        .getByLabel('Confirmer la phrase secrète', { exact: true })
         .fill('Lanterne-Rouge-1987');
       await menu.getByRole('button', { name: 'Chiffrer et partager' }).click();
       await expect(menu).toHaveCount(0);
       // Sealing waits for scrypt, which a busy machine slows down.
-      await expect(page.locator('ion-toast')).toContainText('Sauvegarde partagee', {
+      await expect(page.locator('ion-toast')).toContainText('Sauvegarde partagée', {
         timeout: 30_000,
       });
       await profileRow(page, 'Restaurer').click();
       await dialog(page).getByRole('button', { name: 'Restaurer' }).click();
-      await expect(menu.getByRole('button', { name: 'Dechiffrer' })).toBeVisible();
+      await expect(menu.getByRole('button', { name: 'Déchiffrer' })).toBeVisible();
       await check('the passphrase sheet of a sealed backup');
       await page.keyboard.press('Escape');
       await expect(menu).toHaveCount(0);
@@ -334,8 +354,8 @@ for (const theme of ['light', 'dark'] as const) {
       await expect(relock).toHaveCount(0);
 
       for (const [row, location] of [
-        ['Confidentialité', '/privacy'],
-        ["Conditions d'utilisation", '/terms'],
+        ['Politique de confidentialité', '/privacy'],
+        ['Conditions d’utilisation', '/terms'],
       ] as const) {
         await profileRow(page, row).click();
         await expectLocation(page, location);

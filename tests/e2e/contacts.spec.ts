@@ -61,15 +61,15 @@ test.describe('contacts tab', () => {
     page,
   }) => {
     const tab = await start(page);
-    await expect(tab.getByText('0 contacts', { exact: true })).toBeVisible();
+    await expect(tab.getByText('0 contact', { exact: true })).toBeVisible();
     await expect(tab.getByText('Aucun contact pour le moment')).toBeVisible();
 
     await tab.getByRole('button', { name: 'Ajouter un contact' }).first().click();
     const sheet = editorSheet(page);
     await expect(sheet.getByRole('heading', { name: 'Nouveau contact' })).toBeVisible();
     // The keyboards: a phone pad and an e-mail keyboard.
-    await expect(sheet.getByLabel('Telephone')).toHaveAttribute('inputmode', 'tel');
-    await expect(sheet.getByLabel('Telephone')).toHaveAttribute('type', 'tel');
+    await expect(sheet.getByLabel('Téléphone')).toHaveAttribute('inputmode', 'tel');
+    await expect(sheet.getByLabel('Téléphone')).toHaveAttribute('type', 'tel');
     await expect(sheet.getByLabel('Courriel')).toHaveAttribute('type', 'email');
     await expect(sheet.getByLabel('Nom', { exact: true })).toHaveAttribute('autocomplete', 'off');
 
@@ -85,7 +85,7 @@ test.describe('contacts tab', () => {
       options.getByRole('button', { name: 'Choisir dans la galerie' }),
       'not-a-photo.png',
     );
-    await expect(toast(page)).toContainText("Ce fichier n'est pas une image");
+    await expect(toast(page)).toContainText('Ce fichier n’est pas une image');
     expect(await documentFiles(page, /^contact_/)).toEqual([]);
     await expect(sheet.locator('.photo-circle')).toHaveAttribute('data-photo', 'none');
 
@@ -109,8 +109,8 @@ test.describe('contacts tab', () => {
     ]);
 
     await sheet.getByLabel('Nom', { exact: true }).fill('  Zoé Trépanier ');
-    await sheet.getByLabel('Telephone').fill('514-555 1234');
-    await sheet.getByLabel('Etiquettes').fill('famille; ami,, client ;');
+    await sheet.getByLabel('Téléphone').fill('514-555 1234');
+    await sheet.getByLabel('Étiquettes').fill('famille; ami,, client ;');
     const before = (await vibrations(page)).length;
     await sheet.getByRole('button', { name: 'Ajouter', exact: true }).click();
     await expect(sheet).toHaveCount(0);
@@ -202,7 +202,7 @@ test.describe('contacts tab', () => {
     await expectNames(page, ['Alice']);
     await expect(tab.getByText('1 contact', { exact: true })).toBeVisible();
     await search.fill('zzz');
-    await expect(tab.getByText('0 contacts', { exact: true })).toBeVisible();
+    await expect(tab.getByText('0 contact', { exact: true })).toBeVisible();
     await expect(tab.getByText('Aucun contact pour le moment')).toBeVisible();
     await expect(tab.getByRole('button', { name: 'Ajouter un contact' })).toHaveCount(2);
   });
@@ -218,7 +218,7 @@ test.describe('contacts tab', () => {
     });
     await longPress(page, contactCard(page, 'Premier'));
     const sheet = editorSheet(page);
-    await expect(sheet.getByLabel('Etiquettes')).toHaveValue('a, b');
+    await expect(sheet.getByLabel('Étiquettes')).toHaveValue('a, b');
     await sheet.getByLabel('Nom', { exact: true }).fill('Premier bis');
     await sheet.getByRole('button', { name: 'Enregistrer' }).click();
     await expect(sheet).toHaveCount(0);
@@ -285,7 +285,7 @@ test.describe('contacts tab', () => {
     });
     await drag(page, contactCard(page, 'Bruno'), -300);
     await expectNames(page, ['Alice', 'Chloé']);
-    await expect(toast(page)).toContainText('Contact supprime');
+    await expect(toast(page)).toContainText('Contact supprimé');
     expect(await toast(page).evaluate((t: HTMLIonToastElement) => t.duration)).toBe(4000);
     await toast(page).getByRole('button', { name: 'Annuler' }).click();
     await expectNames(page, ['Alice', 'Bruno', 'Chloé']);
@@ -314,20 +314,20 @@ test.describe('contacts tab', () => {
         { name: 'ALICE', amount: 3, type: 'payer', paid: true },
       ],
     });
-    await expect(contactCard(page, 'Alice').locator('.contact-card-badge')).toHaveText('2 credits');
+    await expect(contactCard(page, 'Alice').locator('.contact-card-badge')).toHaveText('2 crédits');
     await expect(contactCard(page, 'Sans Tel').locator('.contact-card-badge')).toHaveCount(0);
 
     await contactCard(page, 'Alice').click();
     const sheet = detailSheet(page);
     await expect(sheet.getByRole('heading', { name: 'Alice' })).toBeVisible();
     await expect(sheet.getByText('Voisine du 3e')).toBeVisible();
-    await expect(sheet.getByText('Credits lies (2)')).toBeVisible();
+    await expect(sheet.getByText('Crédits liés (2)')).toBeVisible();
     const rows = sheet.locator('.contact-credit');
     await expect(rows).toHaveCount(2);
-    await expect(rows.nth(0)).toContainText('A recevoir');
+    await expect(rows.nth(0)).toContainText('À recevoir');
     await expect(rows.nth(0)).toContainText('Billets');
-    await expect(rows.nth(0).locator('.contact-credit-amount')).toHaveText('+$12.50');
-    await expect(rows.nth(1).locator('.contact-credit-amount')).toHaveText('-$3.00');
+    await expect(rows.nth(0).locator('.contact-credit-amount')).toHaveText('+12,50 $');
+    await expect(rows.nth(1).locator('.contact-credit-amount')).toHaveText('-3,00 $');
     await expect(rows.nth(1).locator('.contact-credit-direction')).toHaveCSS(
       'text-decoration-line',
       'line-through',
@@ -361,15 +361,15 @@ test.describe('contacts tab', () => {
     // No phone: no call button, only the Edit action, no credit.
     await contactCard(page, 'Sans Tel').click();
     await expect(sheet.locator('.contact-action')).toHaveText(['Modifier']);
-    await expect(sheet.getByText('Aucun credit lie a ce contact')).toBeVisible();
-    await expect(sheet.getByText('Credits lies (0)')).toBeVisible();
+    await expect(sheet.getByText('Aucun crédit lié à ce contact')).toBeVisible();
+    await expect(sheet.getByText('Crédits liés (0)')).toBeVisible();
     await page.goBack();
     await expect(sheet).toHaveCount(0);
 
     // The row's call button; where nothing takes the link, the page says so.
     await setLinksTaken(page, false);
     await contactRow(page, 'Alice').getByRole('button', { name: 'Appeler Alice' }).click();
-    await expect(toast(page)).toContainText("Impossible d'appeler 514 555-1234");
+    await expect(toast(page)).toContainText('Impossible d’appeler 514 555-1234');
     expect(await caughtLinks(page)).toHaveLength(3);
   });
 
@@ -377,7 +377,7 @@ test.describe('contacts tab', () => {
     page,
   }) => {
     const tab = await start(page, { contacts: [contact('Déjà là', { phone: '(438)555 0000' })] });
-    const bar = tab.getByRole('button', { name: "Importer depuis le carnet d'adresses" });
+    const bar = tab.getByRole('button', { name: 'Importer depuis le carnet d’adresses' });
 
     // A closed file chooser asked nothing of the page: no message, nothing written.
     const chooser = page.waitForEvent('filechooser');
@@ -390,7 +390,7 @@ test.describe('contacts tab', () => {
     // The line without a value is left out, not its card; the blank name is named by its phone,
     // the company card by its company; Bruno's number is already known; the card that never
     // ends cannot be read, and the message says so.
-    await expect(toast(page)).toContainText('5 contacts importes · 1 fiches illisibles');
+    await expect(toast(page)).toContainText('5 contacts importés · 1 fiche illisible');
     const firstRun = [
       '999',
       'Carte Cassée',
@@ -401,7 +401,7 @@ test.describe('contacts tab', () => {
     ];
     await expectNames(page, firstRun);
     await chooseFile(page, bar, 'address-book.vcf');
-    await expect(toast(page)).toContainText('2 contacts importes · 1 fiches illisibles');
+    await expect(toast(page)).toContainText('2 contacts importés · 1 fiche illisible');
     const bothRuns = [
       '999',
       'Carte Cassée',
@@ -490,18 +490,18 @@ test.describe('contacts tab', () => {
     });
     const messages = () =>
       page.evaluate(() => (window as unknown as { messages: string[] }).messages);
-    const bar = tab.getByRole('button', { name: "Importer depuis le carnet d'adresses" });
+    const bar = tab.getByRole('button', { name: 'Importer depuis le carnet d’adresses' });
     await bar.click();
     await bar.click();
-    await expect(toast(page)).toHaveText(/1 contacts importes/);
+    await expect(toast(page)).toHaveText(/1 contact importé/);
     // The first, closed picker said nothing.
-    expect(await messages()).toEqual(['1 contacts importes']);
+    expect(await messages()).toEqual(['1 contact importé']);
     await expectNames(page, ['Déjà là', 'Yara Picked']);
   });
 
   test('a large vCard file is read off the page, with its progress shown', async ({ page }) => {
     const tab = await start(page);
-    const bar = tab.getByRole('button', { name: "Importer depuis le carnet d'adresses" });
+    const bar = tab.getByRole('button', { name: 'Importer depuis le carnet d’adresses' });
     // 600 cards with a folded photo each: well over the size read at once.
     const photo = Array.from({ length: 20 }, () => ' ' + 'A'.repeat(74)).join('\r\n');
     const cards = Array.from(
@@ -518,7 +518,7 @@ test.describe('contacts tab', () => {
       await chooser
     ).setFiles({ name: 'large.vcf', mimeType: 'text/vcard', buffer: Buffer.from(cards.join('')) });
     await expect(page.locator('ion-loading.import-progress')).toContainText('%');
-    await expect(toast(page)).toContainText('600 contacts importes', { timeout: 30_000 });
+    await expect(toast(page)).toContainText('600 contacts importés', { timeout: 30_000 });
     await expect(page.locator('ion-loading.import-progress')).toHaveCount(0);
     expect(workers.some((url) => url.includes('vcardWorker'))).toBe(true);
   });

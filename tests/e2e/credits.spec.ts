@@ -42,23 +42,24 @@ test.describe('credits tab', () => {
     const tab = await start(page);
     await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#F5EDF1');
     await expectBalance(page, {
-      whole: '$0',
-      fraction: '.00',
-      badge: '0 actifs',
-      strip: ['$0', '$0', '0'],
+      whole: '0',
+      fraction: ',00',
+      badge: '0 actif',
+      strip: ['0 $', '0 $', '0'],
     });
-    await expect(tab.locator('.credits-badge')).toHaveCSS('color', 'rgb(45, 192, 105)');
-    await expect(tab.getByText('Aucun credit pour le moment')).toBeVisible();
+    // The badge's text takes the shade of green (and below, of red) that reads on its tint.
+    await expect(tab.locator('.credits-badge')).toHaveCSS('color', 'rgb(27, 113, 62)');
+    await expect(tab.getByText('Aucun crédit pour le moment')).toBeVisible();
 
     // The empty state's button opens the editor too; to receive is chosen from the start.
     await tab.locator('.empty-state-button').click();
     const sheet = editorSheet(page);
-    await expect(sheet.getByRole('heading', { name: 'Nouveau credit' })).toBeVisible();
-    await expect(sheet.getByRole('button', { name: 'A recevoir' })).toHaveAttribute(
+    await expect(sheet.getByRole('heading', { name: 'Nouveau crédit' })).toBeVisible();
+    await expect(sheet.getByRole('button', { name: 'À recevoir' })).toHaveAttribute(
       'aria-pressed',
       'true',
     );
-    await expect(sheet.getByRole('button', { name: 'A payer' })).toHaveAttribute(
+    await expect(sheet.getByRole('button', { name: 'À payer' })).toHaveAttribute(
       'aria-pressed',
       'false',
     );
@@ -74,30 +75,30 @@ test.describe('credits tab', () => {
       note: ' prêt voiture ',
     });
     await expectNames(page, ['Dupont']);
-    await expect(creditCard(page, 'Dupont')).toContainText('+$1500.75');
-    await expect(creditCard(page, 'Dupont')).toContainText('Echeance: 11/7/2025');
+    await expect(creditCard(page, 'Dupont')).toContainText('+1 500,75 $');
+    await expect(creditCard(page, 'Dupont')).toContainText('Échéance : 11/7/2025');
 
     // The add menu's credit tile is enabled and opens the same editor, empty.
     const before = (await vibrations(page)).length;
     await page.locator('.shell-add-button').click();
     const menu = page.locator('ion-modal.app-sheet-menu');
-    await expect(menu.getByRole('button', { name: /Credit/ })).toHaveAttribute(
+    await expect(menu.getByRole('button', { name: /Crédit/ })).toHaveAttribute(
       'aria-disabled',
       'false',
     );
-    await menu.getByRole('button', { name: /Credit/ }).click();
+    await menu.getByRole('button', { name: /Crédit/ }).click();
     await expect(menu).toHaveCount(0);
-    await expect(sheet.getByRole('heading', { name: 'Nouveau credit' })).toBeVisible();
-    await fillAndSaveCredit(page, { name: 'Zoé', amount: '200', type: 'A payer' });
+    await expect(sheet.getByRole('heading', { name: 'Nouveau crédit' })).toBeVisible();
+    await fillAndSaveCredit(page, { name: 'Zoé', amount: '200', type: 'À payer' });
     // One pulse for the menu, one for the save; the tab shows the new credit at once.
     expect((await vibrations(page)).slice(before)).toEqual([20, 20]);
     await expectNames(page, ['Dupont', 'Zoé']);
-    await expect(creditCard(page, 'Zoé')).toContainText('-$200.00');
+    await expect(creditCard(page, 'Zoé')).toContainText('-200,00 $');
     await expectBalance(page, {
-      whole: '$1300',
-      fraction: '.75',
+      whole: '1 300',
+      fraction: ',75',
       badge: '2 actifs',
-      strip: ['$1501', '$200', '2'],
+      strip: ['1 501 $', '200 $', '2'],
     });
 
     // On disk: the eight fields in order; the amounts written as floating-point numbers.
@@ -126,16 +127,18 @@ test.describe('credits tab', () => {
     page,
   }) => {
     await start(page);
-    await shownPage(page).getByRole('button', { name: 'Nouveau credit' }).first().click();
+    await shownPage(page).getByRole('button', { name: 'Nouveau crédit' }).first().click();
     const sheet = editorSheet(page);
     const bar = page.locator('ion-toast');
     // The blank check comes first, whatever the amount.
     for (const [name, amount, message] of [
-      ['   ', 'abc', 'Remplissez le nom et le montant'],
-      ['Dupont', '  ', 'Remplissez le nom et le montant'],
-      ['Dupont', '12,50', 'Montant invalide'],
+      ['   ', 'abc', 'Remplis le nom et le montant'],
+      ['Dupont', '  ', 'Remplis le nom et le montant'],
+      // A thousands separator is refused rather than guessed; a decimal comma is not one.
+      ['Dupont', '1 250,50', 'Montant invalide'],
+      ['Dupont', '1,250.50', 'Montant invalide'],
       ['Dupont', '0', 'Montant invalide'],
-      ['Dupont', '1e400', 'Montant invalide'],
+      ['Dupont', '1e400', 'Montant trop élevé : 999 999 999 999,99 au maximum'],
     ]) {
       await fillCredit(page, { name, amount });
       await sheet.locator('.editor-sheet-save').click();
@@ -157,9 +160,9 @@ test.describe('credits tab', () => {
     page,
   }) => {
     const tab = await start(page);
-    await shownPage(page).getByRole('button', { name: 'Nouveau credit' }).first().click();
+    await shownPage(page).getByRole('button', { name: 'Nouveau crédit' }).first().click();
     const sheet = editorSheet(page);
-    await fillCredit(page, { name: 'Martin', amount: '40', type: 'A payer' });
+    await fillCredit(page, { name: 'Martin', amount: '40', type: 'À payer' });
     await sheet.locator('.date-row').click();
     const days = page.locator('ion-modal.date-picker-dialog ion-datetime');
     // It opens on the due date, a month ahead; back in June, yesterday cannot be chosen, today can.
@@ -179,31 +182,31 @@ test.describe('credits tab', () => {
       /border: 1\.5px solid color-mix\(in srgb, var\(--tarvel-red\) 30%/,
     );
     await expect(card).toHaveCSS('border-top-style', 'solid');
-    await expect(card.locator('.credits-card-line')).toHaveCSS('color', 'rgb(232, 80, 91)');
+    await expect(card.locator('.credits-card-line')).toHaveCSS('color', 'rgb(162, 56, 64)');
     await expectBalance(page, {
-      whole: '$-40',
-      fraction: '.00',
-      badge: '1 actifs',
-      strip: ['$0', '$40', '1'],
+      whole: '-40',
+      fraction: ',00',
+      badge: '1 actif',
+      strip: ['0 $', '40 $', '1'],
     });
-    await expect(tab.locator('.credits-badge')).toHaveCSS('color', 'rgb(232, 80, 91)');
+    await expect(tab.locator('.credits-badge')).toHaveCSS('color', 'rgb(162, 56, 64)');
 
     const before = (await vibrations(page)).length;
     await card.click();
     await expect(card).toHaveAttribute('aria-pressed', 'true');
     await expect(card).toHaveAttribute('data-overdue', 'false');
     await expect(card).toHaveCSS('border-top-style', 'none');
-    await expect(card.locator('.credits-card-line')).toHaveText('Regle');
+    await expect(card.locator('.credits-card-line')).toHaveText('Réglé');
     await expect(card.locator('.credits-card-name')).toHaveCSS(
       'text-decoration-line',
       'line-through',
     );
     expect((await vibrations(page)).slice(before)).toEqual([10]);
     await expectBalance(page, {
-      whole: '$0',
-      fraction: '.00',
-      badge: '0 actifs',
-      strip: ['$0', '$0', '0'],
+      whole: '0',
+      fraction: ',00',
+      badge: '0 actif',
+      strip: ['0 $', '0 $', '0'],
     });
     // Opened again, it is overdue again.
     await card.click();
@@ -260,22 +263,22 @@ test.describe('credits tab', () => {
     await startUnlockedWith(page, {});
     const tab = await openCreditsTab(page);
     const sort = tab.locator('.credits-sort');
-    await expect(sort).toHaveAccessibleName('Trier par echeance');
+    await expect(sort).toHaveAccessibleName('Trier par échéance');
     await expectNames(page, ['Émile', 'Zoé', 'Dupont', 'albert']);
-    await expect(creditCard(page, 'albert').locator('.credits-card-line')).toHaveText('A payer');
+    await expect(creditCard(page, 'albert').locator('.credits-card-line')).toHaveText('À payer');
 
     const search = tab.getByRole('searchbox', { name: 'Rechercher...' });
     await search.fill('DUPONT');
     await expectNames(page, ['Zoé', 'Dupont']);
     // After the filter: the note of a credit to pay is not listed under "to receive".
-    await tab.getByRole('tab', { name: 'A recevoir' }).click();
+    await tab.getByRole('tab', { name: 'À recevoir' }).click();
     await expectNames(page, ['Dupont']);
     await tab.getByRole('tab', { name: 'Tous' }).click();
     // The amount's stored text: 1500 is 1500.0 and 150.5 holds 150 too.
     await search.fill('150');
     await expectNames(page, ['Émile', 'Zoé', 'Dupont']);
     await search.fill('xyz');
-    await expect(tab.getByText('Aucun credit pour le moment')).toBeVisible();
+    await expect(tab.getByText('Aucun crédit pour le moment')).toBeVisible();
     await search.fill('');
 
     await sort.click();
@@ -285,7 +288,7 @@ test.describe('credits tab', () => {
     await expect(sort).toHaveAccessibleName('Trier par nom');
     await expectNames(page, ['Dupont', 'Zoé', 'albert', 'Émile']);
     await sort.click();
-    await expect(sort).toHaveAccessibleName('Trier par echeance');
+    await expect(sort).toHaveAccessibleName('Trier par échéance');
     await expectNames(page, ['Émile', 'Zoé', 'Dupont', 'albert']);
   });
 });

@@ -62,33 +62,33 @@ test.describe('encrypted backups', () => {
     page,
   }) => {
     await start(page);
-    await profileRow(page, 'Sauvegarde chiffree').click();
+    await profileRow(page, 'Sauvegarde chiffrée').click();
     await expect(sheet(page)).toBeVisible();
     const submit = sheet(page).getByRole('button', { name: 'Chiffrer et partager' });
 
     // Too short, then two that differ: the sheet says why and stays.
-    await field(page, 'Phrase secrete').fill('court');
+    await field(page, 'Phrase secrète').fill('court');
     await expect(sheet(page).locator('.passphrase-strength')).toHaveText(
       'Robustesse : trop courte',
     );
     await submit.click();
     await expect(sheet(page).getByRole('alert')).toHaveText(
-      'La phrase secrete doit avoir au moins 10 caracteres',
+      'La phrase secrète doit avoir au moins 10 caractères',
     );
-    await field(page, 'Phrase secrete').fill(passphrase);
+    await field(page, 'Phrase secrète').fill(passphrase);
     await expect(sheet(page).locator('.passphrase-strength')).toHaveText('Robustesse : bonne');
-    await field(page, 'Confirmer la phrase secrete').fill(`${passphrase}!`);
+    await field(page, 'Confirmer la phrase secrète').fill(`${passphrase}!`);
     await submit.click();
     await expect(sheet(page).getByRole('alert')).toHaveText(
-      'Les phrases secretes ne correspondent pas',
+      'Les phrases secrètes ne correspondent pas',
     );
 
-    await field(page, 'Confirmer la phrase secrete').fill(passphrase);
+    await field(page, 'Confirmer la phrase secrète').fill(passphrase);
     const sealedDownload = page.waitForEvent('download');
     await submit.click();
     const sealed = await sealedDownload;
     expect(sealed.suggestedFilename()).toBe('tarvel_one_backup.json.age');
-    await expect(messageBar(page)).toContainText('Sauvegarde partagee', scrypt);
+    await expect(messageBar(page)).toContainText('Sauvegarde partagée', scrypt);
     const sealedPath = test.info().outputPath('backup.json.age');
     await sealed.saveAs(sealedPath);
     expect(fs.readFileSync(sealedPath, 'latin1')).not.toContain('Lomvar');
@@ -110,7 +110,7 @@ test.describe('encrypted backups', () => {
     expect((await ageDecrypt(sealedPath, openedPath, passphrase)).code).toBe(0);
 
     const plainDownload = page.waitForEvent('download');
-    await profileRow(page, 'Creer une sauvegarde').click();
+    await profileRow(page, 'Créer une sauvegarde').click();
     const plainPath = test.info().outputPath('backup.json');
     await (await plainDownload).saveAs(plainPath);
     const opened = fs.readFileSync(openedPath, 'utf8');
@@ -144,27 +144,27 @@ test.describe('encrypted backups', () => {
     // A cut file: the right passphrase, and it says the file is damaged.
     await restoreFile(page, cutPath);
     await expect(
-      sheet(page).getByText('Cette sauvegarde est chiffree.', { exact: false }),
+      sheet(page).getByText('Cette sauvegarde est chiffrée.', { exact: false }),
     ).toBeVisible();
-    await field(page, 'Phrase secrete').fill(passphrase);
-    await sheet(page).getByRole('button', { name: 'Dechiffrer' }).click();
-    await expect(messageBar(page)).toContainText('Le fichier de sauvegarde est endommage', scrypt);
+    await field(page, 'Phrase secrète').fill(passphrase);
+    await sheet(page).getByRole('button', { name: 'Déchiffrer' }).click();
+    await expect(messageBar(page)).toContainText('Le fichier de sauvegarde est endommagé', scrypt);
     await expect(sheet(page)).toHaveCount(0);
     expect(await storedState(page)).toEqual(before);
 
     // A wrong passphrase says so and lets the user try again; giving up then changes nothing.
     await restoreFile(page, sealedPath);
-    await field(page, 'Phrase secrete').fill('pas la bonne phrase');
-    await sheet(page).getByRole('button', { name: 'Dechiffrer' }).click();
-    await expect(sheet(page).getByRole('alert')).toHaveText('Phrase secrete incorrecte', scrypt);
+    await field(page, 'Phrase secrète').fill('pas la bonne phrase');
+    await sheet(page).getByRole('button', { name: 'Déchiffrer' }).click();
+    await expect(sheet(page).getByRole('alert')).toHaveText('Phrase secrète incorrecte', scrypt);
     await page.keyboard.press('Escape');
     await expect(sheet(page)).toHaveCount(0);
     expect(await storedState(page)).toEqual(before);
 
     await restoreFile(page, sealedPath);
-    await field(page, 'Phrase secrete').fill(passphrase);
-    await sheet(page).getByRole('button', { name: 'Dechiffrer' }).click();
-    await expect(messageBar(page)).toContainText('Donnees restaurees avec succes', scrypt);
+    await field(page, 'Phrase secrète').fill(passphrase);
+    await sheet(page).getByRole('button', { name: 'Déchiffrer' }).click();
+    await expect(messageBar(page)).toContainText('Données restaurées avec succès', scrypt);
     await expect(shownPage(page).locator('.profile-name')).toHaveText('Terminal');
     expect(await readBox(page, 'tasks')).toEqual([[0, backup.tasks[0]]]);
     expect(await readBox(page, 'contacts')).toEqual([[0, backup.contacts[0]]]);
@@ -174,13 +174,13 @@ test.describe('encrypted backups', () => {
 
   test('"Restaurer" reads the newest backup of the device, sealed or plain', async ({ page }) => {
     const tab = await start(page);
-    await profileRow(page, 'Sauvegarde chiffree').click();
-    await field(page, 'Phrase secrete').fill(passphrase);
-    await field(page, 'Confirmer la phrase secrete').fill(passphrase);
+    await profileRow(page, 'Sauvegarde chiffrée').click();
+    await field(page, 'Phrase secrète').fill(passphrase);
+    await field(page, 'Confirmer la phrase secrète').fill(passphrase);
     await sheet(page).getByRole('button', { name: 'Chiffrer et partager' }).click();
-    await expect(messageBar(page)).toContainText('Sauvegarde partagee', scrypt);
+    await expect(messageBar(page)).toContainText('Sauvegarde partagée', scrypt);
 
-    await profileRow(page, 'Supprimer toutes les donnees').click();
+    await profileRow(page, 'Supprimer toutes les données').click();
     await dialog(page).getByRole('button', { name: 'Supprimer' }).click();
     await expect(tab.locator('.profile-stat-value')).toHaveText(['0', '0/0', '0']);
 
@@ -194,9 +194,9 @@ test.describe('encrypted backups', () => {
 
     await profileRow(page, 'Restaurer').click();
     await dialog(page).getByRole('button', { name: 'Restaurer' }).click();
-    await field(page, 'Phrase secrete').fill(passphrase);
+    await field(page, 'Phrase secrète').fill(passphrase);
     await page.keyboard.press('Enter');
-    await expect(messageBar(page)).toContainText('Donnees restaurees avec succes', scrypt);
+    await expect(messageBar(page)).toContainText('Données restaurées avec succès', scrypt);
     await expect(tab.locator('.profile-stat-value')).toHaveText(['1', '0/1', '0']);
     await expect(tab.locator('.profile-name')).toHaveText('Lomvar');
     // The dialog and the sheet after it left no history entry behind: back leaves a page at once.

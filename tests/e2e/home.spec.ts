@@ -65,10 +65,10 @@ test.describe('home tab', () => {
     await expect(days.nth(3)).toHaveAccessibleName('mercredi 11 juin');
 
     const [receive, pay] = [0, 1].map((i) => home.locator('.home-quick-stat').nth(i));
-    await expect(receive.locator('.home-quick-value')).toHaveText('$100.00');
+    await expect(receive.locator('.home-quick-value')).toHaveText('100,00 $');
     await expect(receive.locator('.home-quick-badge')).toHaveText('2');
     await expect(receive.locator('.home-quick-badge')).toHaveAttribute('data-positive', 'true');
-    await expect(pay.locator('.home-quick-value')).toHaveText('$40.00');
+    await expect(pay.locator('.home-quick-value')).toHaveText('40,00 $');
     await expect(pay.locator('.home-quick-badge')).toHaveAttribute('data-positive', 'false');
 
     const [credits, tasks] = [0, 1].map((i) => home.locator('.home-goal').nth(i));
@@ -78,16 +78,16 @@ test.describe('home tab', () => {
     await expect(tasks.getByRole('progressbar')).toHaveAttribute('aria-valuetext', '50%');
 
     const deadlines = home.locator('.home-deadlines');
-    await expectTile(deadlines, '1 echeances', 'Dans les 7 prochains jours', '1');
-    await expectTile(deadlines, 'Rappels', '1 taches urgentes', '1');
+    await expectTile(deadlines, '1 échéance', 'Dans les 7 prochains jours', '1');
+    await expectTile(deadlines, 'Rappels', '1 tâche urgente', '1');
     const day = home.locator('.home-day-tasks');
-    await expectTile(day, 'Priorite', '1 taches urgentes', '1');
-    await expectTile(day, 'En cours', '1 taches en cours', '1');
-    await expectTile(day, 'Terminees', '1 taches terminees', '1');
+    await expectTile(day, 'Priorité', '1 tâche urgente', '1');
+    await expectTile(day, 'En cours', '1 tâche en cours', '1');
+    await expectTile(day, 'Terminées', '1 tâche terminée', '1');
     await expectTile(
       home.locator('.home-contacts'),
       'Total des contacts',
-      'Debiteurs et creanciers',
+      'Débiteurs et créanciers',
       '2',
     );
 
@@ -95,14 +95,14 @@ test.describe('home tab', () => {
     await days.nth(4).click();
     await expect(days.nth(4)).toHaveAttribute('aria-pressed', 'true');
     await expect(days.nth(3)).toHaveAttribute('aria-pressed', 'false');
-    await expectTile(deadlines, 'Rappels', "Aucun rappel pour aujourd'hui", '0');
-    await expectTile(day, 'Priorite', 'Aucune tache en cours', '0');
-    await expectTile(day, 'En cours', '1 taches en cours', '1');
-    await expectTile(day, 'Terminees', 'Aucune tache terminee', '0');
+    await expectTile(deadlines, 'Rappels', 'Aucun rappel pour aujourd’hui', '0');
+    await expectTile(day, 'Priorité', 'Aucune tâche en cours', '0');
+    await expectTile(day, 'En cours', '1 tâche en cours', '1');
+    await expectTile(day, 'Terminées', 'Aucune tâche terminée', '0');
     await expect(tasks.getByRole('progressbar')).toHaveAttribute('aria-valuetext', '0%');
-    await expect(receive.locator('.home-quick-value')).toHaveText('$100.00');
+    await expect(receive.locator('.home-quick-value')).toHaveText('100,00 $');
     await expect(credits.locator('.home-goal-value')).toHaveText('2');
-    await expectTile(deadlines, '1 echeances', 'Dans les 7 prochains jours', '1');
+    await expectTile(deadlines, '1 échéance', 'Dans les 7 prochains jours', '1');
     await expect(home.locator('.home-greeting-line')).toHaveText('Bonjour Lomvar Tessandri!');
   });
 
@@ -112,26 +112,26 @@ test.describe('home tab', () => {
     const home = shownPage(page);
     await expect(home.locator('.home-greeting-line')).toHaveText('Bonjour !');
     await expect(home.locator('.home-avatar')).toHaveText('U');
-    await expect(home.locator('.home-quick-value')).toHaveText(['$0.00', '$0.00']);
+    await expect(home.locator('.home-quick-value')).toHaveText(['0,00 $', '0,00 $']);
     await expect(home.locator('.home-quick-badge')).toHaveText(['0', '0']);
     for (const ring of await home.getByRole('progressbar').all()) {
       await expect(ring).toHaveAttribute('aria-valuetext', '0%');
     }
     const day = home.locator('.home-day-tasks');
     await expect(day.locator('.home-tile-subtitle')).toHaveText([
-      'Aucune tache en cours',
-      'Aucune tache en cours',
-      'Aucune tache terminee',
+      'Aucune tâche en cours',
+      'Aucune tâche en cours',
+      'Aucune tâche terminée',
     ]);
     await expectTile(
       home.locator('.home-contacts'),
       'Total des contacts',
-      'Debiteurs et creanciers',
+      'Débiteurs et créanciers',
       '0',
     );
     const deadlines = home.locator('.home-deadlines');
-    await expectTile(deadlines, 'Aucune echeance', 'Vos credits apparaitront ici', '0');
-    await expectTile(deadlines, 'Rappels', "Aucun rappel pour aujourd'hui", '0');
+    await expectTile(deadlines, 'Aucune échéance', 'Tes crédits apparaîtront ici', '0');
+    await expectTile(deadlines, 'Rappels', 'Aucun rappel pour aujourd’hui', '0');
   });
 
   test('each card leads to its tab, and the picked day stays picked', async ({ page }) => {
@@ -248,7 +248,7 @@ test.describe('home tab', () => {
     };
     let sheet = await openSearch();
     const input = sheet.locator('input');
-    const prompt = sheet.getByText('Tapez pour rechercher dans toutes vos donnees');
+    const prompt = sheet.getByText('Tape pour rechercher dans toutes tes données');
     const clear = sheet.getByRole('button', { name: 'Effacer la recherche' });
     await expect(prompt).toBeVisible();
     await expect(clear).toHaveCount(0);
@@ -262,18 +262,18 @@ test.describe('home tab', () => {
     const rows = sheet.locator('.search-sheet-row');
     await expect(rows.locator('.search-sheet-row-title')).toHaveText([
       'Jean Dupont',
-      'Jean - $100.0',
+      'Jean - 100,00 $',
       'Appeler Jean',
     ]);
     await expect(rows.locator('.search-sheet-row-subtitle')).toHaveText([
       '',
-      'A recevoir',
+      'À recevoir',
       'En cours',
     ]);
-    await expect(rows.locator('.search-sheet-badge')).toHaveText(['Contact', 'Credit', 'Tache']);
+    await expect(rows.locator('.search-sheet-badge')).toHaveText(['Contact', 'Crédit', 'Tâche']);
 
     await input.fill('elodie'); // no accent folding
-    await expect(sheet.getByText('Aucun resultat trouve')).toBeVisible();
+    await expect(sheet.getByText('Aucun résultat trouvé')).toBeVisible();
     await clear.click();
     await expect(input).toHaveValue('');
     await expect(prompt).toBeVisible();
@@ -333,9 +333,9 @@ test.describe('statistics page', () => {
       '1',
       '1',
     ]);
-    await expect(stats.locator('.stats-finance-amount')).toHaveText(['$100.00', '$40.00']);
-    await expect(stats.locator('.stats-net-value')).toHaveText('$60.00');
-    await expect(stats.locator('.stats-settled strong')).toHaveText('$150.50');
+    await expect(stats.locator('.stats-finance-amount')).toHaveText(['100,00 $', '40,00 $']);
+    await expect(stats.locator('.stats-net-value')).toHaveText('60,00 $');
+    await expect(stats.locator('.stats-settled strong')).toHaveText('150,50 $');
     await expect(stats.locator('.stats-summary .stats-mini-value')).toHaveText(['2', '3', '4']);
 
     await page.goBack();
@@ -349,11 +349,11 @@ test.describe('statistics page', () => {
     const home = await start(page, {});
     await home.locator('.home-stats-banner').click();
     const stats = topLayer(page).locator('.stats-screen');
-    await expect(stats.getByText('Aucune donnee')).toBeVisible();
+    await expect(stats.getByText('Aucune donnée')).toBeVisible();
     await expect(stats.locator('.stats-ring')).toHaveCount(0);
     await expect(stats.locator('.stats-legend-value')).toHaveText(['0', '0', '0']);
     await expect(stats.locator('.stats-bars')).toHaveAttribute('data-scale', '2');
-    await expect(stats.locator('.stats-net-value')).toHaveText('$0.00');
+    await expect(stats.locator('.stats-net-value')).toHaveText('0,00 $');
     await expect(stats.locator('.stats-settled')).toHaveCount(0);
   });
 });

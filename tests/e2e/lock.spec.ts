@@ -82,7 +82,7 @@ test.describe('lock', () => {
     await expect(dots(page)).toHaveCount(0);
     await typePin(page, '1358');
     await expectLockMode(page, 'create-first');
-    await expect(lockError(page)).toHaveText('Les PINs ne correspondent pas');
+    await expect(lockError(page)).toHaveText('Les PIN ne correspondent pas');
     await expect(dots(page)).toHaveCount(0);
 
     await typePin(page, '0420');
@@ -137,7 +137,7 @@ test.describe('lock', () => {
       await restartLocked(page, settings);
       await shownPage(page).getByRole('button', { name: 'PIN oublié ?' }).click();
       await expect(lockError(page)).toHaveText(
-        'Aucun email associé à ce compte. Impossible de réinitialiser.',
+        'Aucune adresse e-mail n’est associée à ce compte. Impossible de réinitialiser le PIN.',
       );
       await expect(page.locator('ion-alert')).toHaveCount(0);
     });
@@ -170,19 +170,19 @@ test.describe('lock', () => {
     };
 
     await fiveWrong();
-    await expect(lockError(page)).toHaveText('Trop de PINs incorrects. Reessayez dans 0:30');
+    await expect(lockError(page)).toHaveText('Trop de PIN incorrects. Réessaie dans 0:30');
     await expect(key('1')).toBeDisabled();
     await expect(lock.getByRole('button', { name: 'Supprimer' })).toBeDisabled();
     // The reset of a forgotten PIN stays at hand.
     await expect(lock.getByRole('button', { name: 'PIN oublié ?' })).toBeEnabled();
     await page.clock.fastForward(10_000);
-    await expect(lockError(page)).toHaveText(/Reessayez dans 0:(20|19)$/);
+    await expect(lockError(page)).toHaveText(/Réessaie dans 0:(20|19)$/);
 
     // A reload neither resets the count nor ends the wait; it goes on from what was stored last,
     // never from less than was left.
     await page.reload();
     await expectLockMode(page, 'unlock');
-    await expect(lockError(page)).toHaveText(/Reessayez dans 0:(30|2\d|1[89])$/);
+    await expect(lockError(page)).toHaveText(/Réessaie dans 0:(30|2\d|1[89])$/);
     await expect(key('1')).toBeDisabled();
 
     await page.clock.fastForward(31_000);
@@ -196,7 +196,7 @@ test.describe('lock', () => {
     await page.reload();
     await expectLockMode(page, 'unlock');
     await fiveWrong();
-    await expect(lockError(page)).toHaveText('Trop de PINs incorrects. Reessayez dans 0:30');
+    await expect(lockError(page)).toHaveText('Trop de PIN incorrects. Réessaie dans 0:30');
   });
 
   test("a wait runs on the app's own time: moving the device clock neither ends it nor makes it endless, and the profile's PIN check counts toward it", async ({
@@ -207,16 +207,16 @@ test.describe('lock', () => {
     const lock = shownPage(page);
     const key = (digit: string) => lock.getByRole('button', { name: digit, exact: true });
     for (let i = 0; i < 5; i++) await typePin(page, '1111');
-    await expect(lockError(page)).toHaveText('Trop de PINs incorrects. Reessayez dans 0:30');
+    await expect(lockError(page)).toHaveText('Trop de PIN incorrects. Réessaie dans 0:30');
 
     // The device clock moves 16 minutes on, then a day back: the wait neither ends nor grows.
     await page.clock.setSystemTime(new Date(2025, 5, 11, 9, 16, 30));
     await page.clock.runFor(2000);
-    await expect(lockError(page)).toHaveText(/Reessayez dans 0:2[78]$/);
+    await expect(lockError(page)).toHaveText(/Réessaie dans 0:2[78]$/);
     await expect(key('1')).toBeDisabled();
     await page.clock.setSystemTime(new Date(2025, 5, 10, 9, 0));
     await page.clock.runFor(2000);
-    await expect(lockError(page)).toHaveText(/Reessayez dans 0:2[56]$/);
+    await expect(lockError(page)).toHaveText(/Réessaie dans 0:2[56]$/);
     await expect(key('1')).toBeDisabled();
     // It ends when its thirty seconds have passed on the app's own clock.
     await page.clock.runFor(27_000);
@@ -242,16 +242,16 @@ test.describe('lock', () => {
     }
     await pinDialog.getByLabel('PIN actuel').fill('0004');
     await confirm.click();
-    await expect(line).toHaveText('Trop de PINs incorrects. Reessayez dans 0:30');
+    await expect(line).toHaveText('Trop de PIN incorrects. Réessaie dans 0:30');
     // The right PIN is refused while the wait runs, unchecked.
     await pinDialog.getByLabel('PIN actuel').fill('2468');
     await confirm.click();
-    await expect(line).toHaveText(/Reessayez dans 0:(30|29)$/);
+    await expect(line).toHaveText(/Réessaie dans 0:(30|29)$/);
     await expect(pinDialog).toBeVisible();
     // And the lock holds the same wait.
     await page.reload();
     await expectLockMode(page, 'unlock');
-    await expect(lockError(page)).toHaveText(/Reessayez dans 0:(30|29|28)$/);
+    await expect(lockError(page)).toHaveText(/Réessaie dans 0:(30|29|28)$/);
     await expect(key('1')).toBeDisabled();
   });
 

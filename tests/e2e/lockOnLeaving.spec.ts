@@ -81,7 +81,7 @@ test.describe('lock on leaving', () => {
   }) => {
     await start(page);
     await openTasksTab(page);
-    await shownPage(page).getByRole('button', { name: 'Nouvelle tache' }).first().click();
+    await shownPage(page).getByRole('button', { name: 'Nouvelle tâche' }).first().click();
     const title = editorSheet(page).locator('input.input-field-control').first();
     await title.fill('Écrire à Zoé');
 
@@ -112,9 +112,9 @@ test.describe('lock on leaving', () => {
   test('"lock now" and the choice of the delay, from the profile', async ({ page }) => {
     await start(page);
     await openProfileTab(page);
-    await profileRow(page, 'Verrouiller apres').click();
+    await profileRow(page, 'Verrouiller après').click();
     await dialog(page).getByRole('button', { name: 'Jamais' }).click();
-    await expect(profileRow(page, 'Verrouiller apres')).toContainText('Jamais');
+    await expect(profileRow(page, 'Verrouiller après')).toContainText('Jamais');
     await awayFor(page, 60 * minute);
     await expect(relock(page)).toHaveCount(0);
 
@@ -122,11 +122,11 @@ test.describe('lock on leaving', () => {
     await expect(relock(page)).toBeVisible();
     await unlock(page);
     await expectLocation(page, '/profile');
-    await expect(profileRow(page, 'Verrouiller apres')).toContainText('Jamais');
+    await expect(profileRow(page, 'Verrouiller après')).toContainText('Jamais');
 
     // Log out keeps its meaning: the lock page, with the stack replaced.
-    await profileRow(page, 'Se deconnecter').click();
-    await dialog(page).getByRole('button', { name: 'Se deconnecter' }).click();
+    await profileRow(page, 'Se déconnecter').click();
+    await dialog(page).getByRole('button', { name: 'Se déconnecter' }).click();
     await expectLocation(page, '/lock');
     await expect(relock(page)).toHaveCount(0);
   });
@@ -147,7 +147,7 @@ test.describe('the cover of the app switcher', () => {
   test('covers everything while the page is hidden, and on pagehide', async ({ page }) => {
     await start(page, { lockAfter: 'never' });
     await openTasksTab(page);
-    await shownPage(page).getByRole('button', { name: 'Nouvelle tache' }).first().click();
+    await shownPage(page).getByRole('button', { name: 'Nouvelle tâche' }).first().click();
     await expect(editorSheet(page)).toBeVisible();
     await expect(cover(page)).toBeHidden();
 

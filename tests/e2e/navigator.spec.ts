@@ -140,7 +140,7 @@ test('a theme or language change re-renders the root without losing tab state', 
   await seedSettings(page, { onboarding_done: true }, { via: `${harnessOrigin}/navigator.html` });
   await openNavigatorHarness(page, 'app');
   await createPin(page, '2580');
-  await page.getByRole('navigation').getByRole('button', { name: 'Taches' }).click();
+  await page.getByRole('navigation').getByRole('button', { name: 'Tâches' }).click();
   await expectLocation(page, '/productivity');
   await shownPage(page).getByRole('tab', { name: 'Semaine' }).click();
 
@@ -166,7 +166,7 @@ test('a theme switch repaints the memoised progress ring without a reload', asyn
   await seedSettings(page, { onboarding_done: true }, { via: `${harnessOrigin}/navigator.html` });
   await openNavigatorHarness(page, 'app');
   await createPin(page, '2580');
-  await page.getByRole('navigation').getByRole('button', { name: 'Taches' }).click();
+  await page.getByRole('navigation').getByRole('button', { name: 'Tâches' }).click();
   const ring = shownPage(page).getByRole('progressbar', { name: 'Progression du jour' });
   const track = ring.locator('.progress-ring-track');
   const label = ring.locator('.progress-ring-label');
@@ -196,7 +196,7 @@ test('a theme switch repaints the device bar in the style of the tab that is sho
   await expect(bar).toHaveAttribute('content', '#1C2031');
 
   // The credits tab has a top in the page colour: its bar follows the page, in both themes.
-  await page.getByRole('navigation').getByRole('button', { name: 'Credits' }).click();
+  await page.getByRole('navigation').getByRole('button', { name: 'Crédits' }).click();
   await expectLocation(page, '/credits');
   await expect(bar).toHaveAttribute('content', '#F5EDF1');
   await toggle(true);

@@ -58,20 +58,20 @@ test.describe('profile tab', () => {
     // No joined date: today is shown, and written.
     await expect(header).toContainText('Membre depuis Jun 2025');
     await expect(tab.locator('.profile-stat-value')).toHaveText(['4', '2/3', '1']);
-    await expect(tab.locator('.profile-money-receive .profile-money-amount')).toHaveText('$1500');
-    await expect(tab.locator('.profile-money-pay .profile-money-amount')).toHaveText('$13');
+    await expect(tab.locator('.profile-money-receive .profile-money-amount')).toHaveText('1 500 $');
+    await expect(tab.locator('.profile-money-pay .profile-money-amount')).toHaveText('13 $');
     await expect(tab.locator('.profile-progress-percent')).toHaveText('66%');
-    await expect(profileRow(page, 'Stockage local')).toContainText('8 elements');
-    await expect(profileRow(page, 'Langue')).toContainText('Francais');
+    await expect(profileRow(page, 'Stockage local')).toContainText('8 éléments');
+    await expect(profileRow(page, 'Langue')).toContainText('Français');
     await expect(profileRow(page, 'Version')).toContainText('1.0.0 (Build 1)');
     // Headless Chromium has no platform authenticator: the switch is off and cannot be moved.
-    const biometric = tab.getByRole('switch', { name: 'Biometrie' });
+    const biometric = tab.getByRole('switch', { name: 'Biométrie' });
     await expect(biometric).not.toBeChecked();
     await expect(biometric).toBeDisabled();
 
     // The name dialog: filled, focused, 30 characters at most; a blank entry changes nothing.
     await tab.getByRole('button', { name: 'Modifier le nom' }).click();
-    const field = dialog(page).getByLabel('Votre nom');
+    const field = dialog(page).getByLabel('Ton nom');
     await expect(field).toBeFocused();
     await expect(field).toHaveValue('émile Zola');
     await field.fill('   ');
@@ -87,7 +87,7 @@ test.describe('profile tab', () => {
 
     // The notifications switch writes its setting and its subtitle follows.
     await tab.getByRole('switch', { name: 'Notifications' }).click();
-    await expect(profileRow(page, 'Notifications')).toContainText('Desactivees');
+    await expect(profileRow(page, 'Notifications')).toContainText('Désactivées');
 
     // The switch and the name are written without waiting: give the disk a moment.
     // What the page shows reaches the disk a moment later: read until it has.
@@ -123,7 +123,7 @@ test.describe('profile tab', () => {
     await current.fill('1234');
     await confirm.click();
     await expect(pinDialog).toHaveCount(0);
-    await expect(messageBar(page)).toContainText('PIN modifie avec succes');
+    await expect(messageBar(page)).toContainText('PIN modifié avec succès');
 
     await page.reload();
     await expectLockMode(page, 'unlock');
@@ -154,7 +154,7 @@ test.describe('profile tab', () => {
   test('the language switches every tab at once', async ({ page }) => {
     await start(page);
     await profileRow(page, 'Langue').click();
-    await expect(dialog(page).getByRole('button', { name: 'Francais' })).toHaveAttribute(
+    await expect(dialog(page).getByRole('button', { name: 'Français' })).toHaveAttribute(
       'aria-current',
       'true',
     );
@@ -168,8 +168,8 @@ test.describe('profile tab', () => {
     await expect(tasksTab.locator('.tab-header h1')).toHaveText('My Tasks');
 
     await openProfileTab(page);
-    await pickLanguage(page, 'Language', 'Espanol');
-    await expect(messageBar(page)).toContainText('Idioma cambiado: Espanol');
+    await pickLanguage(page, 'Language', 'Español');
+    await expect(messageBar(page)).toContainText('Idioma cambiado: Español');
     await expect(shownPage(page).locator('.profile-header h1')).toHaveText('Perfil');
     await expect(tabBar.getByRole('button', { name: 'Tareas' })).toBeVisible();
     // What the page shows reaches the disk a moment later: read until it has.
@@ -225,11 +225,11 @@ test.describe('profile tab', () => {
   test('without a share sheet the export is downloaded', async ({ page }) => {
     await withoutShare(page);
     await start(page);
-    await profileRow(page, 'Exporter les donnees').click();
+    await profileRow(page, 'Exporter les données').click();
     const download = page.waitForEvent('download');
     await page
       .locator('ion-modal.app-sheet-menu')
-      .getByRole('button', { name: /Exporter les credits/ })
+      .getByRole('button', { name: /Exporter les crédits/ })
       .click();
     const file = await download;
     expect(file.suggestedFilename()).toBe('tarvel_one_credits.csv');
@@ -239,7 +239,7 @@ test.describe('profile tab', () => {
         'Loyer,100.0,payer,,Regle,\r\n' +
         'Élodie,1500.0,recevoir,2025-07-01T00:00:00.000,En cours,',
     );
-    await expect(messageBar(page)).toContainText('Export reussi');
+    await expect(messageBar(page)).toContainText('Export réussi');
   });
 
   test('backup, delete all, then restore brings everything back', async ({ page }) => {
@@ -247,10 +247,10 @@ test.describe('profile tab', () => {
     const tab = await start(page, { username: 'Lomvar', darkMode: false });
     await profileRow(page, 'Restaurer').click();
     await dialog(page).getByRole('button', { name: 'Restaurer' }).click();
-    await expect(messageBar(page)).toContainText('Aucune sauvegarde trouvee');
+    await expect(messageBar(page)).toContainText('Aucune sauvegarde trouvée');
 
-    await profileRow(page, 'Creer une sauvegarde').click();
-    await expect(messageBar(page)).toContainText('Sauvegarde partagee');
+    await profileRow(page, 'Créer une sauvegarde').click();
+    await expect(messageBar(page)).toContainText('Sauvegarde partagée');
     const [backup] = await shares(page);
     expect(backup.text).toBe('Tarvel One Backup');
     expect(backup.files.map((f) => [f.name, f.type])).toEqual([
@@ -277,24 +277,24 @@ test.describe('profile tab', () => {
     await expect.poll(background).toBe('rgb(18, 18, 24)');
 
     // Cancelling changes nothing.
-    await profileRow(page, 'Supprimer toutes les donnees').click();
+    await profileRow(page, 'Supprimer toutes les données').click();
     await dialog(page).getByRole('button', { name: 'Annuler' }).click();
     await expect(tab.locator('.profile-stat-value')).toHaveText(['4', '2/3', '1']);
 
-    await profileRow(page, 'Supprimer toutes les donnees').click();
+    await profileRow(page, 'Supprimer toutes les données').click();
     await dialog(page).getByRole('button', { name: 'Supprimer' }).click();
-    await expect(messageBar(page)).toContainText('Toutes les donnees ont ete supprimees');
+    await expect(messageBar(page)).toContainText('Toutes les données ont été supprimées');
     await expect(tab.locator('.profile-stat-value')).toHaveText(['0', '0/0', '0']);
     await expect(tab.locator('.profile-name')).toHaveText('Utilisateur');
     await expect(tab.locator('.profile-progress-percent')).toHaveText('0%');
 
     await profileRow(page, 'Restaurer').click();
     await dialog(page).getByRole('button', { name: 'Restaurer' }).click();
-    await expect(messageBar(page)).toContainText('Donnees restaurees avec succes');
+    await expect(messageBar(page)).toContainText('Données restaurées avec succès');
     // The value that was not a record is not in a backup.
     await expect(tab.locator('.profile-stat-value')).toHaveText(['3', '2/3', '1']);
     await expect(tab.locator('.profile-name')).toHaveText('Lomvar');
-    await expect(tab.locator('.profile-money-pay .profile-money-amount')).toHaveText('$13');
+    await expect(tab.locator('.profile-money-pay .profile-money-amount')).toHaveText('13 $');
     await expect(darkSwitch).not.toBeChecked();
     expect(await background()).toBe('rgb(18, 18, 24)');
 
@@ -330,14 +330,14 @@ test.describe('profile tab', () => {
     const counts = ['10000', '10/10000', '10000'];
     await expect(tab.locator('.profile-stat-value')).toHaveText(counts);
 
-    await profileRow(page, 'Exporter les donnees').click();
+    await profileRow(page, 'Exporter les données').click();
     await page
       .locator('ion-modal.app-sheet-menu')
-      .getByRole('button', { name: /Exporter les taches/ })
+      .getByRole('button', { name: /Exporter les tâches/ })
       .click();
-    await expect(messageBar(page)).toContainText('Export reussi');
-    await profileRow(page, 'Creer une sauvegarde').click();
-    await expect(messageBar(page)).toContainText('Sauvegarde partagee');
+    await expect(messageBar(page)).toContainText('Export réussi');
+    await profileRow(page, 'Créer une sauvegarde').click();
+    await expect(messageBar(page)).toContainText('Sauvegarde partagée');
     const [csv, backup] = await shares(page);
     expect(csv.files[0].content.split('\r\n')).toHaveLength(n + 1);
     const document = JSON.parse(backup.files[0].content) as Record<string, unknown[]>;
@@ -347,12 +347,12 @@ test.describe('profile tab', () => {
       n,
     ]);
 
-    await profileRow(page, 'Supprimer toutes les donnees').click();
+    await profileRow(page, 'Supprimer toutes les données').click();
     await dialog(page).getByRole('button', { name: 'Supprimer' }).click();
     await expect(tab.locator('.profile-stat-value')).toHaveText(['0', '0/0', '0']);
     await profileRow(page, 'Restaurer').click();
     await dialog(page).getByRole('button', { name: 'Restaurer' }).click();
-    await expect(messageBar(page)).toContainText('Donnees restaurees avec succes', {
+    await expect(messageBar(page)).toContainText('Données restaurées avec succès', {
       timeout: 30_000,
     });
     await expect(tab.locator('.profile-stat-value')).toHaveText(counts);
@@ -365,9 +365,9 @@ test.describe('profile tab', () => {
     page,
   }) => {
     await start(page);
-    await profileRow(page, 'Supprimer toutes les donnees').click();
+    await profileRow(page, 'Supprimer toutes les données').click();
     await dialog(page).getByRole('button', { name: 'Supprimer' }).click();
-    await expect(messageBar(page)).toContainText('Toutes les donnees ont ete supprimees');
+    await expect(messageBar(page)).toContainText('Toutes les données ont été supprimées');
     await signUpToLock(page);
     await expectLockMode(page, 'unlock');
     await typePin(page, '1234');
@@ -387,7 +387,7 @@ test.describe('profile tab', () => {
     await startUnlockedWith(otherPage, { username: 'Ancien' });
     await openProfileTab(otherPage);
     const download = otherPage.waitForEvent('download');
-    await profileRow(otherPage, 'Creer une sauvegarde').click();
+    await profileRow(otherPage, 'Créer une sauvegarde').click();
     const backupPath = test.info().outputPath('old-phone-backup.json');
     await (await download).saveAs(backupPath);
     await other.close();
@@ -397,7 +397,7 @@ test.describe('profile tab', () => {
     const chooser = page.waitForEvent('filechooser');
     await dialog(page).getByRole('button', { name: 'Choisir un fichier...' }).click();
     await (await chooser).setFiles(backupPath);
-    await expect(messageBar(page)).toContainText('Donnees restaurees avec succes');
+    await expect(messageBar(page)).toContainText('Données restaurées avec succès');
     await expect(tab.locator('.profile-name')).toHaveText('Ancien');
     // Tasks replaced; credits and contacts came as empty lists.
     await expect(tab.locator('.profile-stat-value')).toHaveText(['0', '0/1', '0']);
@@ -417,14 +417,14 @@ test.describe('profile tab', () => {
   }) => {
     await start(page);
     // Back closes a dialog and nothing else.
-    await profileRow(page, 'Se deconnecter').click();
+    await profileRow(page, 'Se déconnecter').click();
     await expect(dialog(page)).toBeVisible();
     await page.goBack();
     await expect(dialog(page)).toHaveCount(0);
     await expectLocation(page, '/profile');
-    await profileRow(page, 'Se deconnecter').click();
-    await expect(dialog(page)).toContainText("Vous serez redirige vers l'ecran de verrouillage.");
-    await dialog(page).getByRole('button', { name: 'Se deconnecter' }).click();
+    await profileRow(page, 'Se déconnecter').click();
+    await expect(dialog(page)).toContainText('Tu seras redirigé vers l’écran de verrouillage.');
+    await dialog(page).getByRole('button', { name: 'Se déconnecter' }).click();
     await expectLocation(page, '/lock');
     await expectLockMode(page, 'unlock');
     // Back leaves the app (the stack holds the lock alone); coming forward again finds it locked.
@@ -442,25 +442,25 @@ test.describe('profile tab', () => {
     await recordShares(page);
     await recordLinks(page);
     await start(page);
-    await profileRow(page, "Partager l'application").click();
+    await profileRow(page, 'Partager l’application').click();
     await expect.poll(async () => (await shares(page)).length).toBe(1);
     const [shared] = await shares(page);
     expect(shared.files).toEqual([]);
     expect(shared.text).toContain('Tarvel One');
 
     // Pixel 7 is an Android phone: the store's page opens, and nothing is shown.
-    await profileRow(page, "Noter l'application").click();
+    await profileRow(page, 'Noter l’application').click();
     await expect.poll(() => openedLinks(page)).toEqual(['market://details?id=app.tarvel.one']);
     await expect(messageBar(page)).toHaveCount(0);
 
-    await profileRow(page, "Conditions d'utilisation").click();
+    await profileRow(page, 'Conditions d’utilisation').click();
     await expectLocation(page, '/terms');
     await page.goBack();
     await expectLocation(page, '/profile');
-    await profileRow(page, 'Confidentialité').click();
+    await profileRow(page, 'Politique de confidentialité').click();
     await expectLocation(page, '/privacy');
     await page.goBack();
-    await profileRow(page, 'Confidentialite').click();
+    await profileRow(page, 'Politique de confidentialité').click();
     await expectLocation(page, '/privacy');
   });
 
@@ -471,10 +471,10 @@ test.describe('profile tab', () => {
       await context.grantPermissions(['clipboard-read', 'clipboard-write']);
       await withoutShare(page);
       await start(page);
-      await profileRow(page, "Noter l'application").click();
-      await expect(messageBar(page)).toContainText('Merci pour votre soutien! ❤');
-      await profileRow(page, "Partager l'application").click();
-      await expect(messageBar(page)).toContainText('Texte copie dans le presse-papiers');
+      await profileRow(page, 'Noter l’application').click();
+      await expect(messageBar(page)).toContainText('Merci pour ton soutien\u00a0! ❤');
+      await profileRow(page, 'Partager l’application').click();
+      await expect(messageBar(page)).toContainText('Texte copié dans le presse-papiers');
       expect(await page.evaluate(() => navigator.clipboard.readText())).toContain('Tarvel One');
     });
   });

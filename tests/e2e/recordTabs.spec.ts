@@ -71,7 +71,7 @@ const tabs: RecordTab[] = [
   {
     box: 'tasks',
     open: openTasksTab,
-    add: 'Nouvelle tache',
+    add: 'Nouvelle tâche',
     fill: async (page, title, variant = 0) => {
       const sheet = editorSheet(page);
       await sheet.locator('input.input-field-control').fill(title);
@@ -84,14 +84,14 @@ const tabs: RecordTab[] = [
     cards: taskCards,
     card: taskCard,
     labelField: 'title',
-    deleted: 'Tache supprimee',
+    deleted: 'Tâche supprimée',
     flag: 'done',
     looks: [
       ['Personnel', 'Normal'],
       ['Autre', 'Faible'],
     ],
     edit: {
-      heading: 'Modifier la tache',
+      heading: 'Modifier la tâche',
       fields: ['id', 'title', 'note', 'category', 'priority', 'dueDate', 'createdAt', 'done'],
       change: async (sheet, before, after) => {
         await expect(sheet.getByLabel('Titre')).toHaveValue(before);
@@ -119,7 +119,7 @@ const tabs: RecordTab[] = [
       last: 'Tâche 9999',
       atOpen: async (page, tab) => {
         await expect(progressRing(page)).toHaveAttribute('aria-valuetext', '33%');
-        await expect(tab.getByText('334 taches completees sur 1000')).toBeVisible();
+        await expect(tab.getByText('334 tâches terminées sur 1000')).toBeVisible();
         await tab.getByRole('tab', { name: 'Toutes' }).click();
         await expect(taskCard(page, 'Tâche 0')).toBeVisible();
         // A finger moving up a card scrolls the list; the card is neither flipped nor swiped.
@@ -157,36 +157,36 @@ const tabs: RecordTab[] = [
   {
     box: 'credits',
     open: openCreditsTab,
-    add: 'Nouveau credit',
+    add: 'Nouveau crédit',
     fill: (page, name, variant = 0) =>
       fillCredit(
         page,
-        variant === 1 ? { name, amount: '0.01', type: 'A payer' } : { name, amount: '1e3' },
+        variant === 1 ? { name, amount: '0.01', type: 'À payer' } : { name, amount: '1e3' },
       ),
     cards: creditCards,
     card: creditCard,
     labelField: 'name',
-    deleted: 'Credit supprime',
+    deleted: 'Crédit supprimé',
     flag: 'paid',
-    looks: [['+$1000.00'], ['-$0.01']],
+    looks: [['+1 000,00 $'], ['-0,01 $']],
     afterRemove: (page) =>
       expectBalance(page, {
-        whole: '$2000',
-        fraction: '.00',
+        whole: '2 000',
+        fraction: ',00',
         badge: '2 actifs',
-        strip: ['$2000', '$0', '2'],
+        strip: ['2 000 $', '0 $', '2'],
       }),
     edit: {
-      heading: 'Modifier le credit',
+      heading: 'Modifier le crédit',
       fields: ['id', 'name', 'amount', 'type', 'note', 'dueDate', 'createdAt', 'paid'],
       change: async (sheet, before, after) => {
         const [name, amount] = [0, 1].map((i) => sheet.locator('input.input-field-control').nth(i));
         await expect(name).toHaveValue(before);
         // The stored amount's decimal text.
-        await expect(amount).toHaveValue('1000.0');
+        await expect(amount).toHaveValue('1000');
         await name.fill(after);
         await amount.fill('12');
-        await sheet.getByRole('button', { name: 'A payer' }).click();
+        await sheet.getByRole('button', { name: 'À payer' }).click();
       },
       stored: async (page, edited) => {
         expect(edited).toMatchObject({ amount: 12, type: 'payer' });
@@ -218,10 +218,10 @@ const tabs: RecordTab[] = [
       last: 'Personne 9995',
       atOpen: (page) =>
         expectBalance(page, {
-          whole: '$-25000',
-          fraction: '.00',
+          whole: '-25 000',
+          fraction: ',00',
           badge: '7500 actifs',
-          strip: ['$25000', '$50000', '7500'],
+          strip: ['25 000 $', '50 000 $', '7500'],
         }),
       atEnd: async (page, tab) => {
         // The search walks all of them: 999 and 9990 to 9999.
@@ -240,12 +240,12 @@ const tabs: RecordTab[] = [
     fill: async (page, name, variant = 0) => {
       const sheet = editorSheet(page);
       await sheet.getByLabel('Nom', { exact: true }).fill(name);
-      if (variant === 1) await sheet.getByLabel('Telephone').fill('514-555 1234');
+      if (variant === 1) await sheet.getByLabel('Téléphone').fill('514-555 1234');
     },
     cards: contactCards,
     card: contactCard,
     labelField: 'name',
-    deleted: 'Contact supprime',
+    deleted: 'Contact supprimé',
     looks: [[], ['514-555 1234']],
     edit: {
       heading: 'Modifier le contact',
@@ -264,7 +264,7 @@ const tabs: RecordTab[] = [
       change: async (sheet, before, after) => {
         await expect(sheet.getByLabel('Nom', { exact: true })).toHaveValue(before);
         await sheet.getByLabel('Nom', { exact: true }).fill(after);
-        await sheet.getByLabel('Telephone').fill('514-555 1234');
+        await sheet.getByLabel('Téléphone').fill('514-555 1234');
       },
       stored: async (_page, edited) => expect(edited).toMatchObject({ phone: '514-555 1234' }),
     },
@@ -293,7 +293,7 @@ const tabs: RecordTab[] = [
       last: 'Contact 09999',
       atOpen: async (page, tab) => {
         await expect(tab.getByText('10000 contacts', { exact: true })).toBeVisible();
-        await expect(contactCard(page, 'Contact 00000')).toContainText('100 credits');
+        await expect(contactCard(page, 'Contact 00000')).toContainText('100 crédits');
       },
       atEnd: async (page, tab) => {
         await tab.getByLabel('Rechercher un contact...').fill('555 9999');

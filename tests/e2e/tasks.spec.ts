@@ -36,15 +36,15 @@ test.describe('tasks tab', () => {
     // The device bar takes the page's own light background.
     await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#F5EDF1');
     await expect(progressRing(page)).toHaveAttribute('aria-valuetext', '0%');
-    await expect(tab.getByText('0 taches completees sur 0')).toBeVisible();
-    await expect(tab.getByText('Aucune tache')).toBeVisible();
+    await expect(tab.getByText('0 tâche terminée sur 0')).toBeVisible();
+    await expect(tab.getByText('Aucune tâche')).toBeVisible();
 
     // The add menu, with a medium pulse: every entry's editor is there.
     const before = (await vibrations(page)).length;
     await page.locator('.shell-add-button').click();
     const menu = page.locator('ion-modal.app-sheet-menu');
-    await expect(menu.getByText('Que souhaitez-vous ajouter?')).toBeVisible();
-    await expect(menu.getByRole('button', { name: /Credit/ })).toHaveAttribute(
+    await expect(menu.getByText('Que veux-tu ajouter\u00a0?')).toBeVisible();
+    await expect(menu.getByRole('button', { name: /Crédit/ })).toHaveAttribute(
       'aria-disabled',
       'false',
     );
@@ -52,9 +52,9 @@ test.describe('tasks tab', () => {
       'aria-disabled',
       'false',
     );
-    await menu.getByRole('button', { name: /Tache/ }).click();
+    await menu.getByRole('button', { name: /Tâche/ }).click();
     await expect(menu).toHaveCount(0);
-    await expect(editorSheet(page).getByRole('heading', { name: 'Nouvelle tache' })).toBeVisible();
+    await expect(editorSheet(page).getByRole('heading', { name: 'Nouvelle tâche' })).toBeVisible();
     await fillAndSave(page, { title: '  Appeler le plombier  ', category: 'Travail' });
     // One pulse for the menu, one for the save.
     expect((await vibrations(page)).slice(before)).toEqual([20, 20]);
@@ -62,7 +62,7 @@ test.describe('tasks tab', () => {
     // Listed at once, trimmed, due now (today).
     await expect(taskCards(page)).toHaveCount(1);
     await expect(taskCard(page, 'Appeler le plombier')).toContainText('Travail');
-    await expect(tab.getByText('0 taches completees sur 1')).toBeVisible();
+    await expect(tab.getByText('0 tâche terminée sur 1')).toBeVisible();
 
     // From the header, and from the empty state's button on another filter.
     await createFromHeader(page, { title: 'Relire le contrat', priority: 'Urgent' });
@@ -81,12 +81,12 @@ test.describe('tasks tab', () => {
 
   test('a blank title is refused and the sheet stays open', async ({ page }) => {
     await start(page);
-    await shownPage(page).getByRole('button', { name: 'Nouvelle tache' }).first().click();
+    await shownPage(page).getByRole('button', { name: 'Nouvelle tâche' }).first().click();
     const sheet = editorSheet(page);
     await sheet.getByLabel('Titre').fill('    ');
     await sheet.locator('.editor-sheet-save').click();
     const bar = page.locator('ion-toast');
-    await expect(bar).toContainText('Entrez un titre pour la tache');
+    await expect(bar).toContainText('Entre un titre pour la tâche');
     expect(await bar.evaluate((toast: HTMLIonToastElement) => toast.duration)).toBe(3000);
     await expect(sheet).toBeVisible();
     // Dismissed by a tap outside it, it writes nothing.
@@ -108,7 +108,7 @@ test.describe('tasks tab', () => {
     await expect(progressRing(page)).toHaveAttribute('aria-valuenow', '66');
     await expect(progressRing(page).locator('.progress-ring-arc')).toHaveCount(1);
     expect((await vibrations(page)).slice(before)).toEqual([10, 10]);
-    await expect(tab.getByText('2 taches completees sur 3')).toBeVisible();
+    await expect(tab.getByText('2 tâches terminées sur 3')).toBeVisible();
     await taskCard(page, 'Trois').click();
     await expect(taskCard(page, 'Trois')).toHaveAttribute('aria-pressed', 'false');
     await expect(progressRing(page)).toHaveAttribute('aria-valuetext', '33%');
@@ -144,7 +144,7 @@ test.describe('tasks tab', () => {
       ['Samedi', '14'],
       ['Lundi', '16'],
     ]) {
-      await shownPage(page).getByRole('button', { name: 'Nouvelle tache' }).first().click();
+      await shownPage(page).getByRole('button', { name: 'Nouvelle tâche' }).first().click();
       const sheet = editorSheet(page);
       await sheet.getByLabel('Titre').fill(title);
       await sheet.locator('.date-row').click();
@@ -212,7 +212,7 @@ test.describe('tasks tab', () => {
     await start(page);
     await createFromHeader(page, { title: 'Partante' });
     await drag(page, taskCard(page, 'Partante'), -300);
-    await expect(page.locator('ion-toast')).toContainText('Tache supprimee');
+    await expect(page.locator('ion-toast')).toContainText('Tâche supprimée');
     await page.locator('.shell-tab-bar button').nth(0).click();
     // Gone at once, well before its four seconds are up.
     await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 1500 });
@@ -237,14 +237,14 @@ test.describe('tasks tab', () => {
     );
     await page.locator('ion-modal.app-sheet-menu').getByRole('button', { name: /Task/ }).click();
     await fillAndSave(page, { title: 'Review', category: 'Work', priority: 'Low' });
-    // The tags show the stored French words whatever the language.
-    await expect(taskCard(page, 'Review')).toContainText('Travail');
-    await expect(taskCard(page, 'Review')).toContainText('Faible');
+    // The tags show the stored words in the language in effect.
+    await expect(taskCard(page, 'Review')).toContainText('Work');
+    await expect(taskCard(page, 'Review')).toContainText('Low');
   });
 
   test('back closes an open sheet, not the tab under it', async ({ page }) => {
     await start(page);
-    await shownPage(page).getByRole('button', { name: 'Nouvelle tache' }).first().click();
+    await shownPage(page).getByRole('button', { name: 'Nouvelle tâche' }).first().click();
     await editorSheet(page).getByLabel('Titre').fill('Jamais');
     await page.goBack();
     await expect(editorSheet(page)).toHaveCount(0);
@@ -252,7 +252,7 @@ test.describe('tasks tab', () => {
     await expect(taskCards(page)).toHaveCount(0);
 
     // Over the editor, the date picker goes first.
-    await shownPage(page).getByRole('button', { name: 'Nouvelle tache' }).first().click();
+    await shownPage(page).getByRole('button', { name: 'Nouvelle tâche' }).first().click();
     await editorSheet(page).locator('.date-row').click();
     const picker = page.locator('ion-modal.date-picker-dialog');
     await expect(picker.locator('ion-datetime')).toBeVisible();
@@ -269,7 +269,7 @@ test.describe('tasks tab', () => {
 
     // The menu hands over to the editor, and both leave the history as they found it.
     await page.locator('.shell-add-button').click();
-    await page.locator('ion-modal.app-sheet-menu').getByRole('button', { name: /Tache/ }).click();
+    await page.locator('ion-modal.app-sheet-menu').getByRole('button', { name: /Tâche/ }).click();
     await fillAndSave(page, { title: 'Gardée' });
     await expectTitles(page, ['Gardée']);
     await page.locator('.shell-add-button').click();

@@ -31,13 +31,13 @@ test.describe('assistant page', () => {
     await expect(header.getByText('Ton assistant personnel')).toBeVisible();
     await expect(header.getByText('Actif')).toBeVisible();
     await expect(header.getByRole('heading', { level: 1 })).toHaveText('Bonjour, Lomvar Tessandri');
-    await expect(header.getByText("J'ai 1 chose à te dire.")).toBeVisible();
+    await expect(header.getByText('J’ai 1 chose à te dire.')).toBeVisible();
     // The light status icons of a dark top.
     await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#1C2031');
 
     expect(await cardIds(page)).toEqual(['empty_day']);
     const card = tavo.locator('[data-insight="empty_day"]');
-    await expect(card.getByRole('heading')).toHaveText("Rien de prévu aujourd'hui");
+    await expect(card.getByRole('heading')).toHaveText('Rien de prévu aujourd’hui');
     await expect(card.getByRole('button', { name: /Ajouter une tâche/ })).toBeVisible();
 
     await expect(tavo.getByRole('heading', { name: 'Bientôt' })).toBeVisible();
@@ -74,25 +74,29 @@ test.describe('assistant page', () => {
       ],
     });
     await expect(tavo.getByRole('heading', { level: 1 })).toHaveText('Bonjour');
-    await expect(tavo.getByText("J'ai 4 choses à te dire.")).toBeVisible();
+    await expect(tavo.getByText('J’ai 4 choses à te dire.')).toBeVisible();
     expect(await cardIds(page)).toEqual(['overdue', 'week_payments', 'urgent', 'to_receive']);
     await expect(tavo.locator('.tavo-insight-title')).toHaveText([
       'Tu as 1 tâche en retard',
       '1 échéance cette semaine',
       '1 tâche urgente',
-      'On te doit $151',
+      'On te doit 151 $',
     ]);
     await expect(tavo.locator('[data-insight="overdue"] .tavo-insight-message')).toHaveText(
-      "« Déclarer les impôts » devait être faite. Tu veux la reporter à aujourd'hui ou la marquer terminée ?",
+      '«\u00a0Déclarer les impôts\u00a0» devait être faite. Tu veux la reporter à aujourd’hui ou la marquer terminée\u00a0?',
     );
 
     await tavo.getByRole('button', { name: /Voir mes crédits/ }).click();
     await expectLocation(page, '/credits');
-    // The assistant page is gone, from the stack and from the history.
+    // The assistant page is gone, from the stack and from the history: the tab stands on home's
+    // entry, so back goes home rather than to the assistant.
     await expect(page.locator('.nav-layer')).toHaveCount(1);
     expect(await page.evaluate(() => (history.state as { tarvelDepth: number }).tarvelDepth)).toBe(
-      0,
+      1,
     );
+    await page.goBack();
+    await expectLocation(page, '/home');
+    await expect(page.locator('.nav-layer')).toHaveCount(1);
   });
 
   test('a lone "all good" says so, and its card has no action', async ({ page }) => {
@@ -102,7 +106,7 @@ test.describe('assistant page', () => {
       tasks: [{ title: 'Courses', dueDate: TODAY }],
     });
     await expect(tavo.getByRole('heading', { level: 1 })).toHaveText('Bonsoir, Léa');
-    await expect(tavo.getByText("Tout est sous contrôle aujourd'hui.")).toBeVisible();
+    await expect(tavo.getByText('Tout est sous contrôle aujourd’hui.')).toBeVisible();
     expect(await cardIds(page)).toEqual(['all_good']);
     await expect(tavo.locator('.tavo-insight-action')).toHaveCount(0);
     await tavo.locator('[data-insight="all_good"]').click(); // the card itself does nothing
@@ -163,7 +167,7 @@ test.describe('call page', () => {
     const answer = call.getByRole('button', { name: 'Répondre' });
     await answerCall(page);
     const briefing =
-      "Bonjour, Léa. Tu n'as rien planifié aujourd'hui. Ajoute une ou deux priorités, je m'occupe de te rappeler.";
+      'Bonjour, Léa. Tu n’as rien planifié aujourd’hui. Ajoute une ou deux priorités, je m’occupe de te rappeler.';
     await expect(call.locator('.tavo-call-text')).toHaveText(briefing);
     await expect(call.getByText('En cours…')).toBeVisible();
     await expect(call.getByRole('button', { name: 'Raccrocher' })).toBeVisible();
@@ -174,8 +178,8 @@ test.describe('call page', () => {
     expect(await spoken(page)).toEqual(
       [
         'Bonjour, Léa.',
-        "Tu n'as rien planifié aujourd'hui.",
-        "Ajoute une ou deux priorités, je m'occupe de te rappeler.",
+        'Tu n’as rien planifié aujourd’hui.',
+        'Ajoute une ou deux priorités, je m’occupe de te rappeler.',
       ].map((text) => ({ text, lang: 'fr-FR', rate: 1, voice: 'Scripted' })),
     );
     // The last sentence has ended: the page stays for 3 s, then closes by itself.
@@ -216,7 +220,7 @@ test.describe('call page', () => {
     await tavo.getByRole('button', { name: /Démarrer un appel avec Tavo/ }).click();
     const call = await expectCallShown(page);
     await answerCall(page);
-    await expect(call.locator('.tavo-call-text')).toHaveText(/^Bonjour\. Tu n'as rien planifié/);
+    await expect(call.locator('.tavo-call-text')).toHaveText(/^Bonjour\. Tu n’as rien planifié/);
     await page.clock.runFor(2500);
     await expectCallShown(page);
     await page.clock.runFor(3000);

@@ -28,14 +28,23 @@ import {
 import './LockScreen.css';
 
 export const lockTexts = {
-  forgot: 'PIN oublié ?',
-  noEmail: 'Aucun email associé à ce compte. Impossible de réinitialiser.',
-  resetTitle: 'Réinitialiser le PIN',
-  resetMessage: (address: string) =>
-    `On va envoyer un code à 6 chiffres à ${address}. Entre-le pour créer un nouveau PIN. Tes données restent intactes.`,
-  cancel: 'Annuler',
-  send: 'Envoyer le code',
-} as const;
+  get forgot() {
+    return S.of('lock_forgot');
+  },
+  get noEmail() {
+    return S.of('lock_no_email');
+  },
+  get resetTitle() {
+    return S.of('lock_reset_title');
+  },
+  resetMessage: (address: string) => S.of('lock_reset_message').replace('{address}', address),
+  get cancel() {
+    return S.of('cancel');
+  },
+  get send() {
+    return S.of('lock_send_code');
+  },
+};
 
 const digitRows = ['1', '2', '3', '4', '5', '6', '7', '8', '9'];
 

@@ -50,13 +50,21 @@ export interface AddContactSheetInput {
   contactKey?: BoxKey;
 }
 
-/** The sheet's own texts, in French whatever the language. */
+/** The sheet's own texts, looked up in the language in effect at each use. */
 const texts = {
-  photo: 'Photo du contact',
-  clearDate: 'Effacer la date',
-  notImage: "Ce fichier n'est pas une image. Choisissez une photo.",
-  photoNotSaved: "La photo n'a pas pu etre enregistree.",
-} as const;
+  get photo() {
+    return S.of('contact_photo');
+  },
+  get clearDate() {
+    return S.of('contact_clear_date');
+  },
+  get notImage() {
+    return S.of('contact_not_image');
+  },
+  get photoNotSaved() {
+    return S.of('contact_photo_not_saved');
+  },
+};
 
 type PhotoChoice = PhotoSource | 'remove';
 

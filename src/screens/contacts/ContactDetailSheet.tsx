@@ -11,11 +11,11 @@ import {
 import { ContactAvatar } from './ContactAvatar';
 import type { SheetControls } from '../../components/sheets';
 import { useThemeAndLocale } from '../../components/useThemeAndLocale';
-import { Colour, tint, toneColour } from '../../config/colours';
+import { Colour, textShadeOf, tint, toneColour } from '../../config/colours';
 import { AppTheme } from '../../config/theme';
 import { linkedCreditLook, type ContactRecord } from '../../core/contacts';
 import type { CreditRecord } from '../../core/credits';
-import { S } from '../../l10n';
+import { S, moneyText } from '../../l10n';
 
 export type ContactDetailAction = 'call' | 'sms' | 'edit';
 
@@ -47,7 +47,9 @@ function ContactAction({
       <span className="contact-action-circle" style={{ background: tint(color, 12) }}>
         <IonIcon aria-hidden="true" icon={icon} />
       </span>
-      <span className="contact-action-label">{label}</span>
+      <span className="contact-action-label" style={{ color: textShadeOf(color) }}>
+        {label}
+      </span>
     </button>
   );
 }
@@ -82,8 +84,8 @@ function LinkedCreditRow({ credit }: { credit: CreditRecord }) {
           </span>
         )}
       </span>
-      <span className="contact-credit-amount" style={{ color: colour }}>
-        {look.amount}
+      <span className="contact-credit-amount" style={{ color: textShadeOf(colour) }}>
+        {moneyText(look.amount, { sign: look.receiving ? '+' : '-' })}
       </span>
     </li>
   );

@@ -26,7 +26,7 @@ describe('ContactsScreen', () => {
     locale.setLanguage('English');
     const after = renderToString(<ContactsScreen />);
 
-    expect(before).toContain('Mes Contacts');
+    expect(before).toContain('Mes contacts');
     expect(before).toContain('4 contacts');
     expect(after).toContain('My Contacts');
     expect(after).toContain('1 credit<');

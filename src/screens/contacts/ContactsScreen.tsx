@@ -22,9 +22,7 @@ import { Colour, tint } from '../../config/colours';
 import { AppTheme } from '../../config/theme';
 import {
   countFor,
-  countWordKey,
   creditCountsByName,
-  creditWordKey,
   imagePathOf,
   linkedCredits,
   listedContacts,
@@ -194,8 +192,8 @@ export function ContactsScreen() {
       const unreadable = answer.unreadable ?? 0;
       const text =
         unreadable > 0
-          ? `${count} ${S.of('contacts_imported')} · ${unreadable} ${S.of('contacts_import_unreadable')}`
-          : `${count} ${S.of('contacts_imported')}`;
+          ? `${S.count(count, 'contacts_imported')} · ${S.count(unreadable, 'contacts_import_unreadable')}`
+          : S.count(count, 'contacts_imported');
       void messageBar.show(text, { kind: 'success' });
     } finally {
       await progress.close();
@@ -230,7 +228,7 @@ export function ContactsScreen() {
           <SearchField hint={S.of('contacts_search')} value={query} onChange={setQuery} />
 
           <p className="contacts-count" style={{ color: AppTheme.textSecondary }}>
-            {`${listed.length} ${S.of(countWordKey(listed.length))}`}
+            {S.count(listed.length, 'contacts_count')}
           </p>
         </>
       }
@@ -356,9 +354,9 @@ const ContactCard = memo(function ContactCard({
           {linked > 0 && (
             <span
               className="contact-card-badge"
-              style={{ color: Colour.violet, background: tint(Colour.violet, 10) }}
+              style={{ color: Colour.violetText, background: tint(Colour.violet, 10) }}
             >
-              {`${linked} ${S.of(creditWordKey(linked))}`}
+              {S.count(linked, 'contacts_credits')}
             </span>
           )}
         </span>

@@ -7,7 +7,7 @@ import {
   personOutline,
 } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
-import { Colour, toneColour } from '../../config/colours';
+import { Colour, deepShadeOf, toneColour } from '../../config/colours';
 import { AppTheme } from '../../config/theme';
 import {
   buildCreditRecord,
@@ -17,7 +17,7 @@ import {
   type CreditRecord,
   type CreditSheetState,
 } from '../../core/credits';
-import { S } from '../../l10n';
+import { S, currencySymbol } from '../../l10n';
 import { creditRepository } from '../../data';
 import type { BoxKey } from '../../data';
 import { DueDateField } from '../../components/DueDateField';
@@ -53,7 +53,7 @@ function TypeButton({ label, icon, colour, selected, onTap }: TypeButtonProps) {
       aria-pressed={selected}
       onClick={onTap}
       style={{
-        background: selected ? colour : 'transparent',
+        background: selected ? deepShadeOf(colour) : 'transparent',
         color: selected ? Colour.white : AppTheme.textSecondary,
       }}
     >
@@ -74,10 +74,10 @@ export function AddCreditSheet({
   creditKey,
   close,
 }: AddCreditSheetInput & SheetControls<true>) {
-  useThemeAndLocale();
+  const { language } = useThemeAndLocale();
   const [openedAt] = useState(() => new Date());
   const [state, setState] = useState<CreditSheetState>(() =>
-    initialCreditSheetState(credit, openedAt),
+    initialCreditSheetState(credit, openedAt, language),
   );
   const isEditing = credit !== undefined;
 
@@ -124,7 +124,7 @@ export function AddCreditSheet({
         spellCheck={false}
       />
       <InputField
-        label={S.of('credit_amount')}
+        label={`${S.of('credit_amount')} (${currencySymbol()})`}
         hint={S.of('credit_amount_hint')}
         icon={cashOutline}
         value={state.amount}

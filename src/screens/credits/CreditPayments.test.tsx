@@ -102,12 +102,14 @@ describe('the payments of a credit in its editor', () => {
     const [key] = testBox('credits').keys;
     render(<CreditPaymentsPanel creditKey={key} />);
     expect(screen.getByText('Left: $700.00')).toBeTruthy();
-    expect(screen.getByRole('progressbar', { name: '$300.00 of $1000.00 paid back' })).toBeTruthy();
+    expect(
+      screen.getByRole('progressbar', { name: '$300.00 of $1,000.00 paid back' }),
+    ).toBeTruthy();
 
     fireEvent.click(screen.getByLabelText('Remove payment: $300.00, 1/3/2026'));
     await act(() => testBox('credits').flush());
     expect(testBox('credits').get(key)).toMatchObject({ payments: [] });
-    expect(screen.getByText('Left: $1000.00')).toBeTruthy();
+    expect(screen.getByText('Left: $1,000.00')).toBeTruthy();
 
     const [offer] = bar.shown;
     expect(offer.message).toBe(S.of('credit_payment_removed'));

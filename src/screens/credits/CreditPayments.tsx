@@ -25,8 +25,7 @@ import {
   type CreditRecord,
   type Payment,
 } from '../../core/credits';
-import { moneyText } from '../../core/money';
-import { S } from '../../l10n';
+import { S, currentMoneyFormat, moneyText } from '../../l10n';
 import { platform } from '../../platform';
 import { contactRepository, creditRepository, useRecords, type BoxKey } from '../../data';
 import { DueDateField } from '../../components/DueDateField';
@@ -102,7 +101,7 @@ interface RecordPaymentInput {
 export function RecordPaymentSheet({ credit, close }: RecordPaymentInput & SheetControls<Payment>) {
   useThemeAndLocale();
   const messageBar = useMessageBar();
-  const [amount, setAmount] = useState(() => leftText(credit));
+  const [amount, setAmount] = useState(() => leftText(credit, currentMoneyFormat().language));
   const [day, setDay] = useState<Date | null>(null);
   const [note, setNote] = useState('');
   const shownDay = day ?? startOfDay(new Date());
@@ -282,7 +281,7 @@ export function CreditPaymentsPanel({ creditKey }: { creditKey: BoxKey }) {
                 <button
                   type="button"
                   className="credit-payment-remove"
-                  aria-label={`${S.of('credit_payment_remove')}: ${label}`}
+                  aria-label={`${S.colon(S.of('credit_payment_remove'))} ${label}`}
                   style={{ color: AppTheme.textSecondary }}
                   onClick={() => removeAt(index)}
                 >

@@ -12,7 +12,8 @@ function texts(html: string): string {
 
 /** The three figures of the balance card's strip. */
 function miniFigures(page: string): string[] {
-  return [...page.matchAll(/credits-mini-value[^>]*>([^<]*)</g)].map((m) => m[1]);
+  // A money figure sits in a box of its own, which fits it to the width.
+  return [...page.matchAll(/credits-mini-value[^>]*>(?:<span[^>]*>)?([^<]*)</g)].map((m) => m[1]);
 }
 
 describe('CreditsScreen', () => {
@@ -32,7 +33,9 @@ describe('CreditsScreen', () => {
     const page = texts(renderToString(<CreditsScreen />));
     expect(page).toContain('>$0</span><span class="credits-balance-fraction"');
     expect(page).toContain('>.00</span>');
-    expect(page).toMatch(/data-negative="false"[^>]*color:var\(--tarvel-green\)[^>]*>0 active</);
+    expect(page).toMatch(
+      /data-negative="false"[^>]*color:var\(--tarvel-green-text\)[^>]*>0 active</,
+    );
     expect(miniFigures(page)).toEqual(['$0', '$0', '0']);
     expect(page).toContain('No credits yet');
   });
@@ -45,10 +48,10 @@ describe('CreditsScreen', () => {
     await box.add(makeCredit({ name: 'Sans date', amount: 'beaucoup', dueDate: 'plus tard' }));
     const page = texts(renderToString(<CreditsScreen />));
 
-    expect(page).toContain('>$1300</span>');
+    expect(page).toContain('>$1,300</span>');
     expect(page).toContain('>.75</span>');
     expect(page).toContain('>3 active<');
-    expect(miniFigures(page)).toEqual(['$1501', '$200', '3']);
+    expect(miniFigures(page)).toEqual(['$1,501', '$200', '3']);
     const card = (name: string) => {
       const at = page.indexOf(`>${name}</span>`);
       return page.slice(page.lastIndexOf('data-credit-key', at), page.indexOf('</div>', at));
@@ -56,8 +59,8 @@ describe('CreditsScreen', () => {
     // Due today at 00:00 and open: overdue all day, a red border and a red line.
     expect(card('Dupont')).toContain('data-overdue="true"');
     expect(card('Dupont')).toContain('border:1.5px solid color-mix(in srgb, var(--tarvel-red) 30%');
-    expect(card('Dupont')).toMatch(/color:var\(--tarvel-red\)">Due: 11\/6\/2025</);
-    expect(card('Dupont')).toContain('>+$1500.75<');
+    expect(card('Dupont')).toMatch(/color:var\(--tarvel-red-text\)">Due: 11\/6\/2025</);
+    expect(card('Dupont')).toContain('>+$1,500.75<');
     expect(card('Zoé')).toContain('data-overdue="false"');
     expect(card('Zoé')).not.toContain('border:');
     expect(card('Zoé')).toContain('>Due: 5/7/2025<');
@@ -77,7 +80,7 @@ describe('CreditsScreen', () => {
     const page = texts(renderToString(<CreditsScreen />));
     expect(miniFigures(page)).toEqual(['$750', '$0', '2']);
     expect(page).toContain('aria-label="Marie, +$700.00, ');
-    expect(page).toContain(', $300.00 of $1000.00 paid back"');
+    expect(page).toContain(', $300.00 of $1,000.00 paid back"');
     expect(page).toMatch(/credits-card-bar" aria-hidden="true".*?width:30%/);
     // An unreadable payment list: the card is as without payments.
     const paul = page.slice(page.indexOf('aria-label="Paul'));
@@ -87,8 +90,8 @@ describe('CreditsScreen', () => {
   it('turns the badge red below zero', async () => {
     await testBox('credits').add(makeCredit({ amount: 10.05, type: 'payer' }));
     const page = texts(renderToString(<CreditsScreen />));
-    expect(page).toContain('>$-10</span>');
+    expect(page).toContain('>-$10</span>');
     expect(page).toContain('>.05</span>');
-    expect(page).toMatch(/data-negative="true"[^>]*color:var\(--tarvel-red\)/);
+    expect(page).toMatch(/data-negative="true"[^>]*color:var\(--tarvel-red-text\)/);
   });
 });

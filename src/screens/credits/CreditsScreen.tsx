@@ -12,13 +12,15 @@ import { memo, useCallback, useState } from 'react';
 import { IconFigure } from '../../components/IconFigure';
 import { useAddCreditSheet, type AddCreditSheetInput } from './AddCreditSheet';
 import { RecordTabLayout } from '../../components/RecordTabLayout';
+import { FitFigure } from '../../components/FitFigure';
+import { MoneyFigure } from '../../components/MoneyFigure';
 import { FilterBar } from '../../components/FilterBar';
 import { useChoiceFirst } from '../../components/useChoiceFirst';
 import { SwipeToDeleteCard } from '../../components/SwipeToDeleteCard';
 import { useListTab, type RecordActions } from '../../components/useListTab';
 import { ListedCards } from '../../components/VirtualCardList';
 import { SearchField } from '../../components/SearchField';
-import { Colour, tint } from '../../config/colours';
+import { Colour, textShadeOf, tint } from '../../config/colours';
 import { AppTheme } from '../../config/theme';
 import { dayMonthYear, textOf } from '../../core';
 import {
@@ -38,8 +40,7 @@ import {
   type CreditRecord,
   type CreditSort,
 } from '../../core/credits';
-import { balanceFigure, moneyText, wholeDollarsText } from '../../core/money';
-import { S, type TextKey } from '../../l10n';
+import { S, balanceText, moneyText, shortMoneyText, type TextKey } from '../../l10n';
 import type { BoxKey } from '../../data';
 import { PaymentProgress, progressText } from './CreditPayments';
 import './CreditsScreen.css';
@@ -63,6 +64,8 @@ export function CreditsScreen() {
   const [sort, setSort] = useState<CreditSort>(0);
   const {
     pageRef,
+    language,
+    currency,
     records: view,
     toggle: togglePaid,
     remove: deleteCredit,
@@ -77,7 +80,7 @@ export function CreditsScreen() {
   // Every render reads the box again: the page keeps no copy of the records. The list holds the
   // stored maps; every change is made on a copy and written back.
   const { totals, listed } = creditsFigures(view, filter, search, sort);
-  const balance = balanceFigure(balanceOf(totals));
+  const balance = balanceText(balanceOf(totals));
   const now = new Date();
 
   const openAddCredit = () => openEditor();
@@ -112,25 +115,35 @@ export function CreditsScreen() {
               <span
                 className="credits-badge"
                 data-negative={String(balance.negative)}
-                style={{ color: badgeColour, background: tint(badgeColour, 10) }}
+                style={{ color: textShadeOf(badgeColour), background: tint(badgeColour, 10) }}
               >
-                {`${totals.active} ${S.of('credits_active')}`}
+                {S.count(totals.active, 'credits_active')}
               </span>
             </div>
-            <p className="credits-balance-figure">
+            <FitFigure
+              className="credits-balance-figure"
+              text={balance.text}
+              short={shortMoneyText(balanceOf(totals))}
+              smallest={0.6}
+            >
               <span className="credits-balance-whole" style={{ color: AppTheme.textPrimary }}>
                 {balance.whole}
               </span>
               <span className="credits-balance-fraction" style={{ color: AppTheme.textSecondary }}>
                 {balance.fraction}
               </span>
-            </p>
+              {balance.suffix && (
+                <span className="credits-balance-symbol" style={{ color: AppTheme.textPrimary }}>
+                  {balance.suffix}
+                </span>
+              )}
+            </FitFigure>
             <div className="credits-mini-stats">
               <IconFigure
                 name="credits-mini"
                 icon={arrowDown}
                 colour={Colour.green}
-                value={wholeDollarsText(totals.toReceive)}
+                value={<MoneyFigure amount={totals.toReceive} whole />}
                 label={S.of('credits_to_receive')}
               />
               <span className="credits-mini-divider" style={{ background: AppTheme.border }} />
@@ -138,7 +151,7 @@ export function CreditsScreen() {
                 name="credits-mini"
                 icon={arrowUp}
                 colour={Colour.red}
-                value={wholeDollarsText(totals.toPay)}
+                value={<MoneyFigure amount={totals.toPay} whole />}
                 label={S.of('credits_to_pay')}
               />
               <span className="credits-mini-divider" style={{ background: AppTheme.border }} />
@@ -181,6 +194,7 @@ export function CreditsScreen() {
           view={view}
           listed={listed}
           now={now}
+          shownIn={`${language}:${currency}`}
           onToggle={togglePaid}
           onEdit={openEditCredit}
           onDelete={deleteCredit}
@@ -222,8 +236,15 @@ function CreditList({
   view,
   listed,
   now,
+  shownIn,
   ...actions
-}: { view: BoxView; listed: number[]; now: Date } & CreditActions) {
+}: {
+  view: BoxView;
+  listed: number[];
+  now: Date;
+  /** The language and currency the cards are written in: a change draws them again. */
+  shownIn: string;
+} & CreditActions) {
   return (
     <ListedCards
       view={view}
@@ -237,6 +258,7 @@ function CreditList({
             creditKey={key}
             credit={credit}
             overdue={isOverdue(credit, now)}
+            shownIn={shownIn}
             {...actions}
           />
         );
@@ -255,7 +277,13 @@ const CreditCard = memo(function CreditCard({
   onToggle,
   onEdit,
   onDelete,
-}: { creditKey: BoxKey; credit: CreditRecord; overdue: boolean } & CreditActions) {
+}: {
+  creditKey: BoxKey;
+  credit: CreditRecord;
+  overdue: boolean;
+  /** Only compared, by the memo: the card reads its language and currency where it writes. */
+  shownIn: string;
+} & CreditActions) {
   const settled = isSettled(credit);
   const toReceive = isToReceive(credit);
   const name = textOf(credit, 'name');
@@ -266,11 +294,11 @@ const CreditCard = memo(function CreditCard({
     ? S.of('credits_settled')
     : due === null
       ? S.of(toReceive ? 'credits_to_receive' : 'credits_to_pay')
-      : `${S.of('credits_due')}: ${dayMonthYear(due)}`;
+      : `${S.colon(S.of('credits_due'))} ${dayMonthYear(due)}`;
   // Partly paid back: the card shows what is left, and the bar what was paid.
   const inParts = hasPayments(credit);
   const shown = inParts && !settled ? leftOf(credit) : creditAmountOf(credit);
-  const amount = `${toReceive ? '+' : '-'}${moneyText(shown)}`;
+  const amount = moneyText(shown, { sign: toReceive ? '+' : '-' });
   const progress = inParts ? progressText(credit) : '';
   return (
     <SwipeToDeleteCard
@@ -311,12 +339,12 @@ const CreditCard = memo(function CreditCard({
         </span>
         <span
           className="credits-card-line"
-          style={{ color: overdue ? Colour.red : AppTheme.textSecondary }}
+          style={{ color: overdue ? Colour.redText : AppTheme.textSecondary }}
         >
           {line}
         </span>
       </span>
-      <span className="credits-card-amount" style={{ color: colour }}>
+      <span className="credits-card-amount" style={{ color: textShadeOf(colour) }}>
         {amount}
       </span>
       {inParts && <PaymentProgress credit={credit} className="credits-card-bar" decorative />}

@@ -8,7 +8,7 @@ import {
   search as searchIcon,
 } from 'ionicons/icons';
 import { memo, useEffect, useRef, useState } from 'react';
-import { tint, toneColour } from '../../config/colours';
+import { textShadeOf, tint, toneColour } from '../../config/colours';
 import { AppTheme } from '../../config/theme';
 import {
   describeMatch,
@@ -20,7 +20,7 @@ import {
   type SearchMatch,
   type SearchResult,
 } from '../../core/search';
-import { S } from '../../l10n';
+import { S, moneyText } from '../../l10n';
 import { useRecords } from '../../data';
 import { maskImage } from '../../components/maskIcon';
 import { useSheet, type SheetControls } from '../../components/sheets';
@@ -30,11 +30,15 @@ import { useKeyboardInset } from '../../components/useKeyboardInset';
 import { useThemeAndLocale } from '../../components/useThemeAndLocale';
 import './GlobalSearchSheet.css';
 
-/** The sheet's own texts, in French whatever the language. */
+/** The sheet's own texts, looked up in the language in effect at each use. */
 const texts = {
-  clear: 'Effacer la recherche',
-  results: 'Resultats',
-} as const;
+  get clear() {
+    return S.of('search_clear');
+  },
+  get results() {
+    return S.of('search_results');
+  },
+};
 
 const icons: Readonly<Record<ResultIcon, string>> = {
   person: personOutline,
@@ -196,7 +200,11 @@ const ResultRow = memo(function ResultRow({
   divider: boolean;
   onOpen: (result: SearchResult) => void;
 }) {
-  const result = describeMatch(match, (key) => S.of(key));
+  const result = describeMatch(
+    match,
+    (key) => S.of(key),
+    (amount) => moneyText(amount),
+  );
   const badge = S.of(resultBadge[result.type]);
   const accent = toneColour[result.tone];
   return (
@@ -230,7 +238,10 @@ const ResultRow = memo(function ResultRow({
           {result.subtitle}
         </span>
       </span>
-      <span className="search-sheet-badge" style={{ color: accent, background: tint(accent, 12) }}>
+      <span
+        className="search-sheet-badge"
+        style={{ color: textShadeOf(accent), background: tint(accent, 12) }}
+      >
         {badge}
       </span>
     </button>

@@ -25,11 +25,11 @@ import { maskImage } from '../../components/maskIcon';
 import { ProgressRing } from '../../components/ProgressRing';
 import { useCollapsingHeader } from '../../components/useCollapsingHeader';
 import { useTabPage } from '../../components/useTabPage';
-import { Colour, tint } from '../../config/colours';
+import { Colour, textShadeOf, tint } from '../../config/colours';
 import { AppTheme } from '../../config/theme';
-import { moneyText } from '../../core/money';
+import { MoneyFigure } from '../../components/MoneyFigure';
 import { recordsOf } from '../../core/records';
-import { S, type TextKey } from '../../l10n';
+import { S, type CountKey, type TextKey } from '../../l10n';
 import { useNavigation } from '../../router/navigation';
 import { useRecords, useSetting } from '../../data';
 import {
@@ -45,14 +45,22 @@ import {
 } from './homeFigures';
 import './HomeScreen.css';
 
-/** The page's own texts, the same in every language. */
+/** The page's own texts, looked up in the language in effect at each use. */
 const texts = {
   tavo: 'Tavo',
-  active: 'Actif',
-  tavoLine: 'Insights & appels vocaux',
-  search: 'Rechercher',
-  week: 'Jours de la semaine',
-} as const;
+  get active() {
+    return S.of('tavo_active');
+  },
+  get tavoLine() {
+    return S.of('tavo_line');
+  },
+  get search() {
+    return S.of('home_search_label');
+  },
+  get week() {
+    return S.of('home_week_label');
+  },
+};
 
 /** The row icons' two-colour gradients, by row. */
 const rowGradients = {
@@ -62,8 +70,8 @@ const rowGradients = {
 } as const;
 
 /** "3 deadlines", or the text for none. */
-function countLine(count: number, some: TextKey, none: TextKey): string {
-  return count === 0 ? S.of(none) : `${count} ${S.of(some)}`;
+function countLine(count: number, some: CountKey, none: TextKey): string {
+  return count === 0 ? S.of(none) : S.count(count, some);
 }
 
 /**
@@ -103,6 +111,8 @@ export function HomeScreen() {
   );
   const name = storedName ?? S.of('default_username');
   const { month, year } = monthYear(now);
+  // The tasks tab opens on the day the cards speak of.
+  const openDayTasks = () => go('/productivity', { taskDay: days[selectedDayIndex].date });
 
   const showSearch = async () => {
     const location = await openSearch();
@@ -160,7 +170,7 @@ export function HomeScreen() {
             <QuickStat
               icon={walletOutline}
               accent={Colour.violet}
-              value={moneyText(f.toReceive)}
+              value={<MoneyFigure amount={f.toReceive} />}
               label={S.of('home_to_receive')}
               count={String(f.activeCredits)}
               positive={f.toReceive > 0}
@@ -168,7 +178,7 @@ export function HomeScreen() {
             <QuickStat
               icon={cashOutline}
               accent={Colour.deepViolet}
-              value={moneyText(f.toPay)}
+              value={<MoneyFigure amount={f.toPay} />}
               label={S.of('home_to_pay')}
               count={String(f.activeCredits)}
               positive={false}
@@ -193,7 +203,7 @@ export function HomeScreen() {
               goal={f.tasksGoal}
               icon={checkmarkCircleOutline}
               filled={false}
-              onTap={() => go('/productivity')}
+              onTap={openDayTasks}
             />
           </div>
 
@@ -210,7 +220,7 @@ export function HomeScreen() {
               title={
                 f.upcomingCredits === 0
                   ? S.of('home_no_deadline')
-                  : `${f.upcomingCredits} ${S.of('home_deadlines_count')}`
+                  : S.count(f.upcomingCredits, 'home_deadlines')
               }
               subtitle={S.of(f.upcomingCredits === 0 ? 'home_credits_here' : 'home_in_7_days')}
               count={String(f.upcomingCredits)}
@@ -220,7 +230,7 @@ export function HomeScreen() {
               icon={notificationsOutline}
               gradient={rowGradients.second}
               title={S.of('home_reminders')}
-              subtitle={countLine(f.day.urgent, 'home_urgent_tasks_count', 'home_no_reminders')}
+              subtitle={countLine(f.day.urgent, 'home_urgent_tasks', 'home_no_reminders')}
               count={String(f.day.urgent)}
               accent={f.day.urgent === 0 ? Colour.grey : Colour.violet}
             />
@@ -231,17 +241,13 @@ export function HomeScreen() {
             type="button"
             className="home-list-card home-day-tasks"
             style={listCardStyle}
-            onClick={() => go('/productivity')}
+            onClick={openDayTasks}
           >
             <ListTile
               icon={flagOutline}
               gradient={rowGradients.first}
               title={S.of('home_priority')}
-              subtitle={countLine(
-                f.day.urgent,
-                'home_urgent_tasks_count',
-                'home_no_tasks_in_progress',
-              )}
+              subtitle={countLine(f.day.urgent, 'home_urgent_tasks', 'home_no_tasks_in_progress')}
               count={String(f.day.urgent)}
               accent={Colour.violet}
             />
@@ -376,7 +382,7 @@ function QuickStat({
 }: {
   icon: string;
   accent: string;
-  value: string;
+  value: ReactNode;
   label: string;
   count: string;
   positive: boolean;
@@ -395,7 +401,7 @@ function QuickStat({
         <span
           className="home-quick-badge"
           data-positive={positive}
-          style={{ color: trend, background: tint(trend, 12) }}
+          style={{ color: textShadeOf(trend), background: tint(trend, 12) }}
         >
           <IonIcon aria-hidden="true" icon={positive ? trendingUp : remove} />
           {count}
@@ -470,7 +476,7 @@ function GoalCard({
       >
         {title}
       </span>
-      <span className="home-goal-value" style={filled ? undefined : { color: Colour.violet }}>
+      <span className="home-goal-value" style={filled ? undefined : { color: Colour.violetText }}>
         {value}
       </span>
       <span
@@ -520,7 +526,10 @@ function ListTile({
         </span>
       </span>
       {count !== undefined && (
-        <span className="home-tile-count" style={{ color: accent, background: tint(accent, 12) }}>
+        <span
+          className="home-tile-count"
+          style={{ color: textShadeOf(accent), background: tint(accent, 12) }}
+        >
           {count}
         </span>
       )}

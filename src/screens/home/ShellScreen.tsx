@@ -1,7 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import {
   add,
-  barChart,
+  checkbox,
+  checkboxOutline,
   grid,
   gridOutline,
   home,
@@ -20,7 +21,7 @@ export const shellTabs = [
   { key: 'home', icon: homeOutline, selectedIcon: home },
   { key: 'contacts', icon: peopleOutline, selectedIcon: people },
   { key: 'credits', icon: receiptOutline, selectedIcon: receipt },
-  { key: 'productivity', icon: barChart, selectedIcon: barChart },
+  { key: 'productivity', icon: checkboxOutline, selectedIcon: checkbox },
   { key: 'profile', icon: gridOutline, selectedIcon: grid },
 ] as const;
 

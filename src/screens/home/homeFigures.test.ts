@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { LocaleNotifier } from '../../l10n';
 import { makeContact, makeCredit, makeTask } from '../../testing/fixtures';
+import { MemorySettings } from '../../testing/memorySettings';
 import {
   avatarLetter,
   greetingKey,
@@ -25,6 +27,20 @@ describe('the week strip', () => {
     expect(strip.map((d) => d.letter).join('')).toBe('DLMMJVS');
     expect(todayIndex(now)).toBe(index);
     expect(strip.every((d) => d.date.getHours() === 0)).toBe(true);
+  });
+
+  it.each([
+    ['Francais', 'DLMMJVS'],
+    ['English', 'SMTWTFS'],
+    ['Espanol', 'DLMXJVS'],
+  ])('writes the initials in %s as %s', (language, letters) => {
+    new LocaleNotifier(new MemorySettings({ language }));
+    expect(
+      weekDays(at(2025, 6, 11))
+        .map((d) => d.letter)
+        .join(''),
+    ).toBe(letters);
+    new LocaleNotifier(new MemorySettings());
   });
 
   it('keeps seven different dates across a clock change', () => {

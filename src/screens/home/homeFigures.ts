@@ -5,10 +5,8 @@
  */
 import { openTotals, upcomingDeadlines, type CreditRecord } from '../../core/credits';
 import { dayTaskCounts, type DayTaskCounts, type TaskRecord } from '../../core/tasks';
+import { S } from '../../l10n';
 import type { TextKey } from '../../l10n/translations';
-
-/** The strip's letters, Sunday first, the same in every language. */
-const dayLetters = ['D', 'L', 'M', 'M', 'J', 'V', 'S'] as const;
 
 export interface DayItem {
   letter: string;
@@ -24,9 +22,10 @@ export interface DayItem {
  */
 export function weekDays(now: Date): DayItem[] {
   const sunday = now.getDate() - now.getDay();
-  return dayLetters.map((letter, i) => {
+  return Array.from({ length: 7 }, (_, i) => {
     const date = new Date(now.getFullYear(), now.getMonth(), sunday + i);
-    return { letter, day: date.getDate(), date };
+    // The weekday's initial in the language in effect: "M" is Monday in English, Tuesday in French.
+    return { letter: S.of(`weekday_initial_${i}`), day: date.getDate(), date };
   });
 }
 

@@ -25,7 +25,7 @@ describe('ProductivityScreen', () => {
     await closeTestDatabase();
   });
 
-  it('follows the theme and the language, and keeps the stored words on the tags', () => {
+  it('follows the theme and the language, tags included', () => {
     const theme = new ThemeNotifier(testBox('settings'));
     const locale = new LocaleNotifier(testBox('settings'));
     const before = renderToString(<ProductivityScreen />);
@@ -33,7 +33,7 @@ describe('ProductivityScreen', () => {
     locale.setLanguage('English');
     const after = renderToString(<ProductivityScreen />);
 
-    expect(before).toContain('Mes Taches');
+    expect(before).toContain('Mes tâches');
     expect(after).toContain('My Tasks');
     expect(after).toContain('Today&#x27;s progress');
     // Colours are the theme's variables, which a theme switch rewrites: the markup stays the same.
@@ -41,10 +41,13 @@ describe('ProductivityScreen', () => {
       expect(page).toContain('background:var(--tarvel-background)');
       expect(page).not.toMatch(/#[0-9A-Fa-f]{6}\b/);
     }
-    for (const page of [before, after]) {
-      expect(page).toContain('>Travail</span>');
-      expect(page).toContain('>Faible</span>');
-      expect(page).toContain('Relire');
-    }
+    expect(before).toContain('>Travail</span>');
+    expect(before).toContain('>Faible</span>');
+    // The stored French words are shown in English, and no French is left on the page.
+    expect(after).toContain('>Work</span>');
+    expect(after).toContain('>Low</span>');
+    expect(after).toContain('Today&#x27;s focus');
+    expect(after).not.toMatch(/Travail|Faible|Focus du jour|tâche/);
+    expect(after).toContain('Relire');
   });
 });

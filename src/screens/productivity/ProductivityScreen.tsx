@@ -2,6 +2,8 @@ import { IonIcon } from '@ionic/react';
 import { add, checkmark, checkmarkDoneOutline, flash } from 'ionicons/icons';
 import { memo, useCallback, useState } from 'react';
 import { RecordTabLayout } from '../../components/RecordTabLayout';
+import { useThemeAndLocale } from '../../components/useThemeAndLocale';
+import { useRouteExtra } from '../../router/navigation';
 import { FilterBar } from '../../components/FilterBar';
 import { ProgressBar, ProgressRing } from '../../components/ProgressRing';
 import { StatChip } from '../../components/StatChip';
@@ -9,7 +11,7 @@ import { SwipeToDeleteCard } from '../../components/SwipeToDeleteCard';
 import { useListTab, type RecordActions } from '../../components/useListTab';
 import { ListedCards } from '../../components/VirtualCardList';
 import { rowKeyOf } from '../../components/rowKey';
-import { Colour, tint, toneColour } from '../../config/colours';
+import { Colour, textShadeOf, tint, toneColour } from '../../config/colours';
 import { AppTheme } from '../../config/theme';
 import {
   categoryOf,
@@ -18,6 +20,7 @@ import {
   priorityOf,
   priorityTone,
   tagText,
+  taskWordLabel,
   titleOf,
   type TaskPair,
   type TaskRecord,
@@ -28,19 +31,50 @@ import { useAddTaskSheet, type AddTaskSheetInput } from './AddTaskSheet';
 import { productivityFigures, type TaskFilter, type TaskView } from './productivityFigures';
 import './ProductivityScreen.css';
 
-/** The page's own texts, in French whatever the language. */
+/** A tag's word: an offered category or priority in the language in effect, any other as stored. */
+function tagLabel(word: string): string {
+  const label = taskWordLabel(word);
+  return label ? S.of(label) : tagText(word);
+}
+
+/** The page's own texts, looked up in the language in effect at each use. */
 const texts = {
-  focus: 'Focus du jour',
-  urgent: 'URGENT',
-} as const;
+  get focus() {
+    return S.of('productivity_focus');
+  },
+  get urgent() {
+    return S.of('productivity_urgent_badge');
+  },
+};
 
 const cardGap = 12;
 /** The height of every task card (kept in the page's CSS too). */
 const cardHeight = 76;
 
+function isSameDay(a: Date, b: Date): boolean {
+  return (
+    a.getFullYear() === b.getFullYear() &&
+    a.getMonth() === b.getMonth() &&
+    a.getDate() === b.getDate()
+  );
+}
+
 /** The tasks tab: today's progress, the open counts, the focus of the day and the filtered list. */
 export function ProductivityScreen() {
+  const { language } = useThemeAndLocale();
   const [filter, setFilter] = useState<TaskFilter>(0);
+  // The day the first filter shows: today, or the day picked on home when the page was opened
+  // from there, until the user picks a filter.
+  const [pickedDay, setPickedDay] = useState<Date | null>(null);
+  const request = useRouteExtra();
+  const [seenRequest, setSeenRequest] = useState(request);
+  if (request !== seenRequest) {
+    setSeenRequest(request);
+    if (request.taskDay instanceof Date && !Number.isNaN(request.taskDay.getTime())) {
+      setPickedDay(request.taskDay);
+      setFilter(0);
+    }
+  }
   const {
     pageRef,
     records: view,
@@ -56,9 +90,13 @@ export function ProductivityScreen() {
 
   // Every render reads the box again: the page keeps no copy of the records. The list holds the
   // stored maps; every change is made on a copy and written back.
-  const figures = productivityFigures(view, filter, new Date());
+  const now = new Date();
+  const day = pickedDay !== null && !isSameDay(pickedDay, now) ? pickedDay : null;
+  const figures = productivityFigures(view, filter, now, day ?? now);
   const filters = [
-    S.of('productivity_filter_today'),
+    day
+      ? new Intl.DateTimeFormat(language, { weekday: 'short', day: 'numeric' }).format(day)
+      : S.of('productivity_filter_today'),
     S.of('productivity_filter_week'),
     S.of('productivity_filter_all'),
   ];
@@ -93,7 +131,7 @@ export function ProductivityScreen() {
             <div className="productivity-progress-text">
               <h2 style={{ color: AppTheme.textPrimary }}>{S.of('productivity_progress')}</h2>
               <p className="productivity-progress-line" style={{ color: AppTheme.textSecondary }}>
-                {`${progress.done} ${S.of('productivity_tasks_done')} ${progress.total}`}
+                {S.count(progress.done, 'productivity_tasks_done', { total: progress.total })}
               </p>
               <ProgressBar progress={progress.fraction} />
             </div>
@@ -120,7 +158,10 @@ export function ProductivityScreen() {
           <FilterBar
             labels={filters}
             selected={filter}
-            onSelect={(index) => setFilter(index as TaskFilter)}
+            onSelect={(index) => {
+              setPickedDay(null);
+              setFilter(index as TaskFilter);
+            }}
             ariaLabel={S.of('productivity_title')}
           />
 
@@ -169,7 +210,10 @@ function TaskList({
 
 function Tag({ text, colour }: { text: string; colour: string }) {
   return (
-    <span className="productivity-tag" style={{ color: colour, background: tint(colour, 10) }}>
+    <span
+      className="productivity-tag"
+      style={{ color: textShadeOf(colour), background: tint(colour, 10) }}
+    >
       {text}
     </span>
   );
@@ -189,7 +233,7 @@ const TaskCard = memo(function TaskCard({
   const title = titleOf(task);
   return (
     <SwipeToDeleteCard
-      ariaLabel={`${title}, ${tagText(category)}, ${tagText(priority)}`}
+      ariaLabel={`${title}, ${tagLabel(category)}, ${tagLabel(priority)}`}
       pressed={done}
       gap={cardGap}
       onTap={() => onToggle(taskKey, { ...task })}
@@ -222,8 +266,8 @@ const TaskCard = memo(function TaskCard({
           {title}
         </span>
         <span className="productivity-tags">
-          <Tag text={tagText(category)} colour={toneColour[categoryTone(category)]} />
-          <Tag text={tagText(priority)} colour={toneColour[priorityTone(priority)]} />
+          <Tag text={tagLabel(category)} colour={toneColour[categoryTone(category)]} />
+          <Tag text={tagLabel(priority)} colour={toneColour[priorityTone(priority)]} />
         </span>
       </span>
     </SwipeToDeleteCard>

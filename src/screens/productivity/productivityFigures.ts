@@ -56,15 +56,17 @@ export interface ProductivityFigures {
 
 /**
  * Everything the page shows, computed afresh from the box in one pass: each task's due date is read
- * once, and the list holds positions rather than copies of the pairs.
+ * once, and the list holds positions rather than copies of the pairs. `day` is the day the first
+ * filter, the progress and the focus are about: today, unless the page was opened on another.
  */
 export function productivityFigures(
   view: TaskView,
   filter: TaskFilter,
   now: Date,
+  day: Date = now,
 ): ProductivityFigures {
   const { keys, values } = view;
-  const today = todayOf(now);
+  const today = todayOf(day);
   const weekStart = weekStartOf(now).getTime();
   const listed: number[] = [];
   // Today's open tasks, among which the focus card picks.
@@ -93,7 +95,7 @@ export function productivityFigures(
   }
   return {
     listed,
-    focus: filter === 0 ? focusTasks(openToday, now) : [],
+    focus: filter === 0 ? focusTasks(openToday, day) : [],
     progress: progressOf(doneToday, dueToday),
     work,
     personal,

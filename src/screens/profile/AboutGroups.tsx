@@ -19,15 +19,23 @@ import { lockSession } from '../../router/session';
 import { lockNow } from '../auth/relock';
 import { Group, RowDivider, SectionLabel, SettingsRow, type Notify } from './profileRows';
 
-/** The page's own texts, the same in every language. */
+/** The page's own texts, looked up in the language in effect at each use. */
 const texts = {
   version: '1.0.0 (Build 1)',
-  privacyTitle: 'Confidentialité',
-  privacySubtitle: 'Comment tes données sont protégées',
-  termsTitle: "Conditions d'utilisation",
-  termsSubtitle: 'CGU',
+  get privacyTitle() {
+    return S.of('profile_privacy_title');
+  },
+  get privacySubtitle() {
+    return S.of('profile_privacy_subtitle');
+  },
+  get termsTitle() {
+    return S.of('profile_terms_title');
+  },
+  get termsSubtitle() {
+    return S.of('profile_terms_subtitle');
+  },
   footer: 'Tarvel One v1.0.0',
-} as const;
+};
 
 /** The version, sharing and rating the app, and the legal pages. */
 export function AboutGroup({ success }: Pick<Notify, 'success'>) {

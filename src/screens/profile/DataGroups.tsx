@@ -169,7 +169,7 @@ export function DataGroup({ figures, success, failure }: { figures: ProfileFigur
           icon={serverOutline}
           colour={Colour.grey}
           title={S.of('profile_storage')}
-          subtitle={`${figures.credits + figures.tasks + figures.contacts} ${S.of('profile_elements')}`}
+          subtitle={S.count(figures.credits + figures.tasks + figures.contacts, 'profile_elements')}
         />
       </Group>
     </>

@@ -1,9 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { arrowDown, arrowUp, trendingDown, trendingUp } from 'ionicons/icons';
 import { ProgressBar } from '../../components/ProgressRing';
-import { Colour, tint } from '../../config/colours';
+import { Colour, textShadeOf, tint } from '../../config/colours';
 import { AppTheme } from '../../config/theme';
-import { wholeDollarsText } from '../../core/money';
+import { MoneyFigure } from '../../components/MoneyFigure';
 import { S } from '../../l10n';
 import type { ProfileFigures } from './profileFigures';
 import { groupDecoration, SectionLabel } from './profileRows';
@@ -73,8 +73,8 @@ function MoneyTile({
         </span>
         <IonIcon aria-hidden="true" icon={trend} />
       </div>
-      <span className="profile-money-amount" style={{ color: colour }}>
-        {wholeDollarsText(amount)}
+      <span className="profile-money-amount" style={{ color: textShadeOf(colour) }}>
+        <MoneyFigure amount={amount} whole />
       </span>
       <span className="profile-money-label" style={{ color: AppTheme.textSecondary }}>
         {label}

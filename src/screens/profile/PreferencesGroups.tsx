@@ -1,5 +1,6 @@
 import { IonToggle } from '@ionic/react';
 import {
+  cashOutline,
   fingerPrintOutline,
   globeOutline,
   lockClosedOutline,
@@ -14,7 +15,8 @@ import { useDialog, type OpenDialog } from '../../components/useDialog';
 import { Colour } from '../../config/colours';
 import { setDarkMode, setLanguage, useSetting } from '../../data';
 import { S } from '../../l10n';
-import { languageNames } from '../../l10n/localeNotifier';
+import { languageLabel, languageNames } from '../../l10n/localeNotifier';
+import { currencyName, showCurrencyDialog } from './currencyChoice';
 import { useNavigation } from '../../router/navigation';
 import { AuthService } from '../../services/authService';
 import { pinCheckMessage } from './dataMessages';
@@ -35,13 +37,13 @@ export function PreferencesGroup({ success }: Pick<Notify, 'success'>) {
       header: S.of('profile_choose_language'),
       cssClass: 'dialog-choices profile-language-dialog',
       buttons: languageNames.map((name) => ({
-        text: name,
+        text: languageLabel(name),
         cssClass: name === storedLanguage ? 'dialog-button-current' : 'dialog-button-plain',
         htmlAttributes: name === storedLanguage ? { 'aria-current': 'true' } : {},
         handler: () => {
           setLanguage(name);
           // Looked up after the change: already in the new language.
-          success(`${S.of('profile_lang_changed')}: ${name}`);
+          success(`${S.colon(S.of('profile_lang_changed'))} ${languageLabel(name)}`);
         },
       })),
     });
@@ -81,8 +83,16 @@ export function PreferencesGroup({ success }: Pick<Notify, 'success'>) {
           icon={globeOutline}
           colour={Colour.teal}
           title={S.of('profile_language')}
-          subtitle={languageText}
+          subtitle={languageLabel(languageText)}
           onTap={showLanguageDialog}
+        />
+        <RowDivider />
+        <SettingsRow
+          icon={cashOutline}
+          colour={Colour.green}
+          title={S.of('profile_currency')}
+          subtitle={currencyName()}
+          onTap={() => showCurrencyDialog(openDialog, success)}
         />
       </Group>
     </>

@@ -14,9 +14,9 @@ import { useCollapsingHeader } from '../../components/useCollapsingHeader';
 import { useSystemOverlay } from '../../components/useSystemOverlay';
 import { useThemeAndLocale } from '../../components/useThemeAndLocale';
 import { useTween } from '../../components/useTween';
-import { Colour, tint } from '../../config/colours';
+import { Colour, textShadeOf, tint } from '../../config/colours';
 import { AppTheme } from '../../config/theme';
-import { moneyText } from '../../core/money';
+import { MoneyFigure } from '../../components/MoneyFigure';
 import { recordsOf } from '../../core/records';
 import { S } from '../../l10n';
 import { useIsTopPage, useNavigation } from '../../router/navigation';
@@ -25,13 +25,21 @@ import { barLayout, barScaleMax, ringSlices } from './chartGeometry';
 import { pendingSliceFloor, share, statsFigures, weekdayInitials } from './statsFigures';
 import './StatsScreen.css';
 
-/** The page's own texts, in French whatever the language. */
+/** The page's own texts, looked up in the language in effect at each use. */
 const texts = {
-  back: 'Retour',
-  total: 'Total',
-  overview: 'Taches terminees et en attente',
-  weekly: 'Taches terminees par jour, des six derniers jours a aujourd hui',
-} as const;
+  get back() {
+    return S.of('back');
+  },
+  get total() {
+    return S.of('stats_total');
+  },
+  get overview() {
+    return S.of('stats_overview_label');
+  },
+  get weekly() {
+    return S.of('stats_weekly_label');
+  },
+};
 
 const headerRest = 120;
 const headerFolded = 56;
@@ -179,13 +187,15 @@ export function StatsScreen() {
                 className="stats-net-value"
                 style={{ color: f.net < 0 ? Colour.red : Colour.green }}
               >
-                {moneyText(f.net)}
+                <MoneyFigure amount={f.net} />
               </strong>
             </div>
             {f.settled > 0 && (
               <div className="stats-settled">
                 <span style={{ color: AppTheme.textSecondary }}>{S.of('stats_total_settled')}</span>
-                <strong style={{ color: AppTheme.textPrimary }}>{moneyText(f.settled)}</strong>
+                <strong style={{ color: AppTheme.textPrimary }}>
+                  <MoneyFigure amount={f.settled} />
+                </strong>
               </div>
             )}
           </section>
@@ -352,7 +362,7 @@ function ProgressRow({
     <div className="stats-progress-row">
       <div className="stats-progress-line">
         <span style={{ color: AppTheme.textPrimary }}>{label}</span>
-        <strong style={{ color: colour }}>{count}</strong>
+        <strong style={{ color: textShadeOf(colour) }}>{count}</strong>
       </div>
       <div className="stats-progress-track" style={{ background: tint(colour, 10) }}>
         <div
@@ -383,7 +393,7 @@ function FinanceCard({
       <IonIcon aria-hidden="true" icon={icon} style={{ color: colour }} />
       <span style={{ color: AppTheme.textSecondary }}>{label}</span>
       <strong className="stats-finance-amount" style={{ color: AppTheme.textPrimary }}>
-        {moneyText(amount)}
+        <MoneyFigure amount={amount} />
       </strong>
     </div>
   );

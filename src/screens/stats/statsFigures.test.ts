@@ -1,8 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { moneyText } from '../../core/money';
+import { currencies, formatMoney } from '../../core/money';
+
+const moneyText = (amount: number) =>
+  formatMoney(amount, { language: 'en', currency: currencies.USD });
 import { toLocalIsoString } from '../../core/dates';
 import { makeCredit, makeTask } from '../../testing/fixtures';
 import { statsFigures, weekdayInitials, type StatsRecords } from './statsFigures';
+import { LocaleNotifier } from '../../l10n';
+import { MemorySettings } from '../../testing/memorySettings';
 
 const now = new Date(2025, 5, 11, 15, 0); // a Wednesday afternoon
 const hours = (h: number) => toLocalIsoString(new Date(now.getTime() + h * 3_600_000));
@@ -85,7 +90,7 @@ describe('statistics figures', () => {
         makeCredit({ type: 'recevoir', amount: 100, paid: true }),
         makeCredit({ type: 'payer', amount: 40 }),
       ],
-      ['$0.00', '$40.00', '$-40.00', '$100.00'],
+      ['$0.00', '$40.00', '-$40.00', '$100.00'],
     ],
     [
       'a balance that is zero up to floating-point residue',
@@ -131,5 +136,11 @@ describe('weekday initials', () => {
     ['Monday', new Date(2025, 5, 16), 'MMJVSDL'],
   ])('on a %s read %s', (_, day, letters) => {
     expect(weekdayInitials(day).join('')).toBe(letters);
+  });
+
+  it('reads in the language in effect', () => {
+    new LocaleNotifier(new MemorySettings({ language: 'English' }));
+    expect(weekdayInitials(new Date(2025, 5, 11)).join('')).toBe('TFSSMTW');
+    new LocaleNotifier(new MemorySettings());
   });
 });

@@ -4,6 +4,7 @@
  */
 import { openTotals, settledTotal, type CreditRecord } from '../../core/credits';
 import { isDone } from '../../core/records';
+import { S } from '../../l10n';
 import {
   tasksByCategory,
   tasksByPriority,
@@ -11,13 +12,12 @@ import {
   type TaskRecord,
 } from '../../core/tasks';
 
-/** The weekday initials in French, Monday first, whatever the language. */
-const initials = ['L', 'M', 'M', 'J', 'V', 'S', 'D'] as const;
-
-/** The letters under bars 0 to 6: bar 6 is today, bar 0 six days ago. */
+/**
+ * The letters under bars 0 to 6, in the language in effect: bar 6 is today, bar 0 six days ago.
+ */
 export function weekdayInitials(now: Date): string[] {
-  const w = now.getDay() === 0 ? 7 : now.getDay();
-  return Array.from({ length: 7 }, (_, i) => initials[(((w - 7 + i) % 7) + 7) % 7]);
+  const today = now.getDay();
+  return Array.from({ length: 7 }, (_, i) => S.of(`weekday_initial_${(today + 1 + i) % 7}`));
 }
 
 export interface StatsRecords {

@@ -3,6 +3,7 @@ import { call } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { AppLogo } from '../../components/AppLogo';
 import { useSystemOverlay } from '../../components/useSystemOverlay';
+import { S } from '../../l10n';
 import { platform } from '../../platform';
 import { useCloseDialog, useIsTopPage } from '../../router/navigation';
 import { tavoIcons } from '../../services/tavoIcons';
@@ -10,16 +11,28 @@ import { TtsService } from '../../services/ttsService';
 import { CallSession } from './callSession';
 import './TavoCallScreen.css';
 
-/** The page's own texts, in French whatever the language. */
+/** The page's own texts, looked up in the language in effect at each use. */
 const texts = {
-  incoming: 'Appel entrant',
-  ongoing: 'En cours…',
+  get incoming() {
+    return S.of('call_incoming');
+  },
+  get ongoing() {
+    return S.of('call_ongoing');
+  },
   name: 'Tavo',
-  line: 'Assistant personnel · Tarvel One',
-  decline: 'Refuser',
-  answer: 'Répondre',
-  hangUp: 'Raccrocher',
-} as const;
+  get line() {
+    return S.of('call_line');
+  },
+  get decline() {
+    return S.of('call_decline');
+  },
+  get answer() {
+    return S.of('call_answer');
+  },
+  get hangUp() {
+    return S.of('call_hang_up');
+  },
+};
 
 /**
  * An incoming call from Tavo over the whole app: it rings, and once answered speaks `text` and

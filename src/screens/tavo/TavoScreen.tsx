@@ -5,8 +5,9 @@ import { AppLogo } from '../../components/AppLogo';
 import { usePageShown } from '../../components/usePageShown';
 import { useSystemOverlay } from '../../components/useSystemOverlay';
 import { useThemeAndLocale } from '../../components/useThemeAndLocale';
-import { Colour, tint } from '../../config/colours';
+import { Colour, textShadeOf, tint } from '../../config/colours';
 import { AppTheme } from '../../config/theme';
+import { S } from '../../l10n';
 import { platform } from '../../platform';
 import { useNavigation } from '../../router/navigation';
 import { useBoxVersion, useSetting } from '../../data';
@@ -15,43 +16,60 @@ import { isAllGood, TavoService, type TavoInsight } from '../../services/tavoSer
 import { TtsService } from '../../services/ttsService';
 import './TavoScreen.css';
 
-/** The page's own texts, in French whatever the language. */
+/** The page's own texts, looked up in the language in effect at each use. */
 const texts = {
-  back: 'Retour',
+  get back() {
+    return S.of('back');
+  },
   name: 'Tavo',
-  role: 'Ton assistant personnel',
-  active: 'Actif',
-  allGood: "Tout est sous contrôle aujourd'hui.",
-  callTitle: 'Démarrer un appel avec Tavo',
-  callSubtitle: 'Brief vocal de ta journée',
-  insights: 'Insights du jour',
-  listen: 'Écouter',
-  upcoming: 'Bientôt',
-} as const;
+  get role() {
+    return S.of('tavo_role');
+  },
+  get active() {
+    return S.of('tavo_active');
+  },
+  get allGood() {
+    return S.of('tavo_all_good');
+  },
+  get callTitle() {
+    return S.of('tavo_call_title');
+  },
+  get callSubtitle() {
+    return S.of('tavo_call_subtitle');
+  },
+  get insights() {
+    return S.of('tavo_insights');
+  },
+  get listen() {
+    return S.of('tavo_listen');
+  },
+  get upcoming() {
+    return S.of('tavo_upcoming');
+  },
+};
 
 const subtitleFor = (insights: readonly TavoInsight[]): string => {
   if (isAllGood(insights)) return texts.allGood;
-  const n = insights.length;
-  return `J'ai ${n} chose${n > 1 ? 's' : ''} à te dire.`;
+  return S.count(insights.length, 'tavo_things');
 };
 
 const upcoming = [
   {
     icon: tavoIcons.mic,
-    title: 'Commandes vocales',
-    subtitle: '« Tavo, c’est quoi mes tâches du jour ? »',
+    title: 'tavo_upcoming_voice_title',
+    subtitle: 'tavo_upcoming_voice_sub',
     badge: 'Q4 2026',
   },
   {
     icon: tavoIcons.thinkingHead,
-    title: 'Conversation naturelle',
-    subtitle: 'Parle à Tavo comme à un humain',
+    title: 'tavo_upcoming_talk_title',
+    subtitle: 'tavo_upcoming_talk_sub',
     badge: 'Q4 2026',
   },
   {
     icon: tavoIcons.language,
-    title: 'Multilingue avancé',
-    subtitle: 'Créole, portugais, et plus',
+    title: 'tavo_upcoming_languages_title',
+    subtitle: 'tavo_upcoming_languages_sub',
     badge: 'Q1 2027',
   },
 ] as const;
@@ -145,7 +163,12 @@ export function TavoScreen() {
             <SectionTitle icon={tavoIcons.schedule} colour={Colour.grey} title={texts.upcoming} />
             <ul className="tavo-upcoming">
               {upcoming.map((card) => (
-                <UpcomingCard key={card.title} {...card} />
+                <UpcomingCard
+                  key={card.title}
+                  {...card}
+                  title={S.of(card.title)}
+                  subtitle={S.of(card.subtitle)}
+                />
               ))}
             </ul>
           </div>
@@ -207,7 +230,7 @@ function InsightCard({
         <button
           type="button"
           className="tavo-insight-action"
-          style={{ background: tint(colour, 12), color: colour }}
+          style={{ background: tint(colour, 12), color: textShadeOf(colour) }}
           onClick={onAction}
         >
           {insight.actionLabel}
@@ -248,7 +271,7 @@ function UpcomingCard({
       </span>
       <span
         className="tavo-upcoming-badge"
-        style={{ background: tint(Colour.violet, 12), color: Colour.violet }}
+        style={{ background: tint(Colour.violet, 12), color: Colour.violetText }}
       >
         {badge}
       </span>

@@ -1,71 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
-interface Allowance {
-  rule: string;
-  /** For the contrast rule: the text colour (and, when given, the background) as axe reports it. */
-  foreground?: string;
-  background?: RegExp;
-  /** Otherwise: the element, as axe's selector for it. */
-  target?: RegExp;
-  reason: string;
-}
-
-/**
- * The findings the audit accepts, each with its reason; nothing else of impact serious or
- * critical passes. They are the fixed palette's colours where the design puts them, matched by
- * the colours themselves so that a new page inherits the same allowances and no other colour.
- */
-const allowed: readonly Allowance[] = [
-  {
-    rule: 'color-contrast',
-    foreground: '#8f99ab',
-    reason:
-      'The palette’s grey 0xFF8F99AB is the secondary text of every page; on the light page and ' +
-      'card colours it reaches about 2.6–2.9:1.',
-  },
-  {
-    rule: 'color-contrast',
-    foreground: '#2dc069',
-    reason:
-      'The palette’s green 0xFF2DC069 marks money to receive and success in text (figures, badges, ' +
-      'the settled state); on light surfaces and its own tint it reaches about 2.3:1.',
-  },
-  {
-    rule: 'color-contrast',
-    foreground: '#e8505b',
-    reason:
-      'The palette’s red 0xFFE8505B marks money to pay, overdue and failure in text; on light ' +
-      'surfaces and its own tint it reaches about 3.4:1.',
-  },
-  {
-    rule: 'color-contrast',
-    foreground: '#63c7b2',
-    reason: 'The palette’s teal 0xFF63C7B2 (category "personnel", contacts) as text: about 2:1.',
-  },
-  {
-    rule: 'color-contrast',
-    foreground: '#f5a623',
-    reason: 'The palette’s amber 0xFFF5A623 (category "autre", tasks) as text: about 2:1.',
-  },
-  {
-    rule: 'color-contrast',
-    foreground: '#6d28d9',
-    background: /^#[0-3][0-9a-f]/,
-    reason:
-      'The brand violet 0xFF6D28D9 as accent text on the dark theme’s dark surfaces (kind ' +
-      'badges and tags): about 2.5:1; on light surfaces it passes.',
-  },
-  {
-    rule: 'color-contrast',
-    foreground: '#ffffff',
-    background: /^#(63c7b2|2dc069|f5a623|e8505b|8b5cf6)$/,
-    reason:
-      'White text on the fixed teal, green, amber, red and light violet fills (selected chips, ' +
-      'success and failure bars, gradient ends): 1.9–4.2:1, the palette’s own pairing.',
-  },
-];
-
 interface Finding {
   rule: string;
   impact: string;
@@ -104,8 +39,8 @@ async function animationsDone(page: Page): Promise<void> {
 }
 
 /**
- * Runs axe on what the user sees and fails on any serious or critical finding that the allow-list
- * does not name. Pages the navigator keeps hidden in the DOM are not audited.
+ * Runs axe on what the user sees and fails on any serious or critical finding, low contrast
+ * included: no colour is exempt. Pages the navigator keeps hidden in the DOM are not audited.
  */
 export async function expectAccessible(page: Page, what: string): Promise<void> {
   // Entry animations and the theme's fade must be over: axe reads the computed colours.
@@ -117,22 +52,10 @@ export async function expectAccessible(page: Page, what: string): Promise<void> 
   const findings: Finding[] = [];
   for (const violation of results.violations) {
     if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
-    const targets = violation.nodes
-      .filter((node) => {
-        const { fg, bg } = colours(node);
-        const target = node.target.join(' ');
-        return !allowed.some(
-          (a) =>
-            a.rule === violation.id &&
-            (a.target === undefined || a.target.test(target)) &&
-            (a.foreground === undefined || a.foreground === fg) &&
-            (a.background === undefined || (bg !== undefined && a.background.test(bg))),
-        );
-      })
-      .map((node) => {
-        const { fg, bg } = colours(node);
-        return fg ? `${node.target.join(' ')} (${fg} on ${bg})` : node.target.join(' ');
-      });
+    const targets = violation.nodes.map((node) => {
+      const { fg, bg } = colours(node);
+      return fg ? `${node.target.join(' ')} (${fg} on ${bg})` : node.target.join(' ');
+    });
     if (targets.length > 0) {
       findings.push({
         rule: violation.id,

@@ -40,7 +40,7 @@ export async function expectBalance(
 export interface NewCredit {
   name: string;
   amount: string;
-  /** The type button's label as the interface shows it ("A payer"). */
+  /** The type button's label as the interface shows it ('À payer'). */
   type?: string;
   note?: string;
 }
@@ -65,7 +65,7 @@ export async function fillAndSaveCredit(page: Page, credit: NewCredit): Promise<
 
 /** Records a credit from the tab's header button. */
 export async function createCreditFromHeader(page: Page, credit: NewCredit): Promise<void> {
-  await shownPage(page).getByRole('button', { name: 'Nouveau credit' }).first().click();
+  await shownPage(page).getByRole('button', { name: 'Nouveau crédit' }).first().click();
   await expect(editorSheet(page)).toBeVisible();
   await fillAndSaveCredit(page, credit);
 }

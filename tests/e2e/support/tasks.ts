@@ -65,7 +65,7 @@ export async function fillAndSave(page: Page, task: NewTask): Promise<void> {
 
 /** Creates a task from the tab's header button. */
 export async function createFromHeader(page: Page, task: NewTask): Promise<void> {
-  await shownPage(page).getByRole('button', { name: 'Nouvelle tache' }).first().click();
+  await shownPage(page).getByRole('button', { name: 'Nouvelle tâche' }).first().click();
   await expect(editorSheet(page)).toBeVisible();
   await fillAndSave(page, task);
 }
