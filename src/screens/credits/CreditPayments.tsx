@@ -6,7 +6,7 @@ import {
   documentTextOutline,
 } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
-import { Colour, tint } from '../../config/colours';
+import { Colour, textShadeOf, tint } from '../../config/colours';
 import { AppTheme } from '../../config/theme';
 import { dayMonthYear, parseDate, startOfDay, toLocalIsoString } from '../../core';
 import {
@@ -308,7 +308,7 @@ export function CreditPaymentsPanel({ creditKey }: { creditKey: BoxKey }) {
           <button
             type="button"
             className="credit-payments-remind"
-            style={{ color: Colour.violet, borderColor: tint(Colour.violet, 40) }}
+            style={{ color: textShadeOf(Colour.violet), borderColor: tint(Colour.violet, 40) }}
             onClick={() => void sendReminder()}
           >
             <IonIcon aria-hidden="true" icon={chatbubbleEllipsesOutline} />
