@@ -186,6 +186,15 @@ describe('an edited credit', () => {
     });
   });
 
+  it('keeps the payments, which the editor does not show, even ones it cannot read', () => {
+    const payments = [{ amount: 500, date: '2025-01-02T10:00:00.000' }, 'odd'];
+    const withPayments = { ...stored, payments };
+    const state = initialCreditSheetState(withPayments, openedAt);
+    expect(buildCreditRecord(state, withPayments, savedAt)).toMatchObject({
+      record: { payments },
+    });
+  });
+
   it('fills a missing id, createdAt and paid as for a new credit', () => {
     const old = { name: 'Ancien', amount: 'cent', dueDate: 'bientôt', paid: null };
     const state = initialCreditSheetState(old, openedAt);

@@ -68,8 +68,8 @@ export function openTotals(credits: Iterable<CreditRecord>): OpenTotals {
   for (const credit of credits) {
     if (isPaid(credit)) continue;
     active++;
-    if (credit.type === 'recevoir') toReceive += amountOf(credit);
-    else if (credit.type === 'payer') toPay += amountOf(credit);
+    if (credit.type === 'recevoir') toReceive += leftOf(credit);
+    else if (credit.type === 'payer') toPay += leftOf(credit);
   }
   return { toReceive, toPay, active };
 }
@@ -353,8 +353,9 @@ export type CreditSaveResult =
 
 /**
  * The complete record a save writes, fields in their fixed order, or why the save is refused: a
- * blank name or amount first, then an amount that is not a number above 0. "id", "createdAt" and
- * "paid" come from the edited credit when it has them; nothing else of it is carried over.
+ * blank name or amount first, then an amount that is not a number above 0. "id", "createdAt",
+ * "paid" and "payments" come from the edited credit when it has them; nothing else of it is
+ * carried over.
  */
 export function buildCreditRecord(
   state: CreditSheetState,
@@ -378,6 +379,8 @@ export function buildCreditRecord(
       dueDate: toLocalIsoString(state.dueDate),
       createdAt: has('createdAt') ? credit!.createdAt : toLocalIsoString(now),
       paid: has('paid') ? credit!.paid : false,
+      // Payments are recorded apart from the editor, which keeps them as they are.
+      ...(has('payments') ? { payments: credit!.payments } : {}),
     },
   };
 }
@@ -413,4 +416,155 @@ export function settledTotal(credits: Iterable<CreditRecord>): number {
   let total = 0;
   for (const credit of credits) if (isPaid(credit)) total += amountOf(credit);
   return total;
+}
+
+// Payments: a credit paid back in parts holds a "payments" list of {amount, date, note?}.
+
+/** One payment as stored: a positive amount, the local moment it was made, an optional note. */
+export interface Payment {
+  amount: number;
+  date: string;
+  note?: string;
+}
+
+/**
+ * The credit's readable payments, in stored order, each with its index in the stored list (which
+ * is what a removal names). A field that is not a list reads as none; an entry that is not a map
+ * with a finite amount above 0 is skipped (kept in the list, counted in nothing).
+ */
+export function paymentsOf(credit: CreditRecord): { index: number; payment: Payment }[] {
+  const list = credit.payments;
+  if (!Array.isArray(list)) return [];
+  const out: { index: number; payment: Payment }[] = [];
+  list.forEach((entry: unknown, index) => {
+    if (!isRecord(entry)) return;
+    const amount = numberOf(entry, 'amount');
+    if (amount === undefined || amount <= 0) return;
+    const note = textOf(entry, 'note');
+    out.push({
+      index,
+      payment: { amount, date: textOf(entry, 'date'), ...(note === '' ? {} : { note }) },
+    });
+  });
+  return out;
+}
+
+/** The sum of the readable payments. */
+export function paidSoFar(credit: CreditRecord): number {
+  let total = 0;
+  for (const { payment } of paymentsOf(credit)) total += payment.amount;
+  return total;
+}
+
+// Amounts are compared in whole cents, so that 0.1 + 0.2 paid on 0.3 leaves nothing.
+const cents = (amount: number) => Math.round(amount * 100);
+
+/**
+ * What is left to pay back: the amount less the payments, never below 0. A credit without
+ * payments leaves its whole amount (the very number stored, so its figures do not move).
+ */
+export function leftOf(credit: CreditRecord): number {
+  const amount = amountOf(credit);
+  if (!Array.isArray(credit.payments)) return amount;
+  const paid = paidSoFar(credit);
+  if (paid === 0) return amount;
+  const left = amount - paid;
+  return cents(left) <= 0 ? 0 : left;
+}
+
+/** Whether the credit has readable payments at all (the card then shows its progress). */
+export function hasPayments(credit: CreditRecord): boolean {
+  return paymentsOf(credit).length > 0;
+}
+
+/** The share paid back, from 0 to 1; 0 for a credit without an amount. */
+export function paidShare(credit: CreditRecord): number {
+  const amount = amountOf(credit);
+  if (amount <= 0) return 0;
+  return Math.min(1, Math.max(0, paidSoFar(credit) / amount));
+}
+
+export type PaymentRefusal =
+  'payment_invalid_amount' | 'payment_too_many_decimals' | 'payment_over_left';
+
+/**
+ * The payment typed, as a number, or why it is refused: not a number above 0 (read as the
+ * editor reads an amount), more than two decimals, or more than what is left.
+ */
+export function parsePayment(text: string, left: number): number | PaymentRefusal {
+  const amount = parseAmount(text);
+  if (amount === null) return 'payment_invalid_amount';
+  // Too large for any credit is more than any credit leaves.
+  if (amount === 'too_large') return 'payment_over_left';
+  if (Math.abs(amount * 100 - cents(amount)) > 1e-6) return 'payment_too_many_decimals';
+  if (cents(amount) > cents(left)) return 'payment_over_left';
+  return amount;
+}
+
+/**
+ * The text the payment field opens with: what is left, to the cent, as the editor's field writes
+ * an amount in `language` (700 → "700", 12.5 → "12,5" in French); "" when nothing is left.
+ */
+export function leftText(credit: CreditRecord, language: MoneyLanguage): string {
+  const left = cents(leftOf(credit));
+  return left <= 0 ? '' : editableAmountText(left / 100, language);
+}
+
+/**
+ * The credit with one more payment, at the end of the stored list (entries it could not read are
+ * kept). Paying off what is left makes it paid, as a tap would.
+ */
+export function withPaymentAdded(credit: CreditRecord, payment: Payment): CreditRecord {
+  const list: unknown[] = Array.isArray(credit.payments) ? credit.payments : [];
+  const stored: Payment = { amount: payment.amount, date: payment.date };
+  const note = payment.note?.trim() ?? '';
+  if (note !== '') stored.note = note;
+  const next: CreditRecord = { ...credit, payments: [...list, stored] };
+  return leftOf(next) === 0 ? { ...next, paid: true } : next;
+}
+
+/**
+ * The credit without the payment at `index` of the stored list. A paid credit with something left
+ * afterwards is active again.
+ */
+export function withPaymentRemoved(credit: CreditRecord, index: number): CreditRecord {
+  if (!Array.isArray(credit.payments) || index < 0 || index >= credit.payments.length) {
+    return credit;
+  }
+  const payments = credit.payments.filter((_: unknown, at: number) => at !== index);
+  const next: CreditRecord = { ...credit, payments };
+  return isPaid(next) && leftOf(next) > 0 ? { ...next, paid: false } : next;
+}
+
+/** The text with each "{name}" replaced by its value; a name without a value stays as written. */
+export function filledText(template: string, values: Readonly<Record<string, string>>): string {
+  return template.replace(/\{(\w+)\}/g, (whole, name: string) =>
+    Object.hasOwn(values, name) ? values[name] : whole,
+  );
+}
+
+/** Whether a reminder can be sent for the credit: owed to the user, open, with something left. */
+export function canRemind(credit: CreditRecord): boolean {
+  return isToReceive(credit) && !isPaid(credit) && leftOf(credit) > 0;
+}
+
+/**
+ * The messages link to `phone` with `message` as its prefilled body; the phone is encoded as the
+ * contact's own SMS link encodes it, so nothing typed in it can add a recipient or a body.
+ */
+export function reminderLink(phone: string, message: string): string {
+  const number = encodeURIComponent(phone).replace(/%2B/g, '+');
+  return `sms:${number}?body=${encodeURIComponent(message)}`;
+}
+
+/** The phone of the first contact named as the credit's person (case aside), or "" when none has one. */
+export function phoneFor(credit: CreditRecord, contacts: Iterable<BoxRecord>): string {
+  const name = textOf(credit, 'name').trim().toLowerCase();
+  if (name === '') return '';
+  for (const contact of contacts) {
+    if (textOf(contact, 'name').trim().toLowerCase() !== name) continue;
+    const phone = textOf(contact, 'phone').trim();
+    if (phone !== '') return phone;
+  }
+  return '';
 }

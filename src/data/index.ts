@@ -11,6 +11,8 @@ export {
   recordRepository,
   taskRepository,
   type ContactRepository,
+  type CreditRepository,
+  type PaymentChange,
   type RecordRepository,
   type RecordView,
   type Removal,

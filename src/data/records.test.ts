@@ -254,4 +254,56 @@ describe('a repeating task marked done', () => {
       expect(records()[0][1].done).toBe(true);
     },
   );
+describe('payments on credits', () => {
+  const on = '2026-03-01T10:00:00.000';
+
+  it('adds payments to the stored record, pays it off, and takes each change back', async () => {
+    await testBox('credits').add(makeCredit({ amount: 100, paid: false, type: 'recevoir' }));
+    const [key] = testBox('credits').keys;
+
+    const first = creditRepository.addPayment(key, { amount: 40, date: on })!;
+    expect(first.paidOff).toBe(false);
+    await first.written;
+    const last = creditRepository.addPayment(key, { amount: 60, date: on, note: 'cash' })!;
+    expect(last).toMatchObject({ paidOff: true, reopened: false });
+    await last.written;
+    expect(testBox('credits').get(key)).toMatchObject({
+      paid: true,
+      payments: [
+        { amount: 40, date: on },
+        { amount: 60, date: on, note: 'cash' },
+      ],
+    });
+
+    await last.undo();
+    expect(creditRepository.get(key)).toMatchObject({ paid: false, payments: [{ amount: 40 }] });
+    expect(testBox('credits').keys).toEqual([key]);
+  });
+
+  it('removes a payment of a paid credit, which is active again, and puts it back on undo', async () => {
+    const payments = [
+      { amount: 30, date: on },
+      { amount: 70, date: on },
+    ];
+    await testBox('credits').add(makeCredit({ amount: 100, paid: true, payments }));
+    const [key] = testBox('credits').keys;
+
+    const removal = creditRepository.removePayment(key, 0)!;
+    expect(removal.reopened).toBe(true);
+    await removal.written;
+    expect(creditRepository.get(key)).toMatchObject({ paid: false, payments: [payments[1]] });
+    await removal.undo();
+    expect(creditRepository.get(key)).toMatchObject({ paid: true, payments });
+  });
+
+  it('writes nothing for a missing credit or payment', async () => {
+    await testBox('credits').add(makeCredit({ amount: 100 }));
+    const [key] = testBox('credits').keys;
+    const before = boxVersion('credits');
+    expect(creditRepository.removePayment(key, 0)).toBeUndefined();
+    expect(
+      creditRepository.addPayment(`${String(key)}-gone`, { amount: 1, date: on }),
+    ).toBeUndefined();
+    expect(boxVersion('credits')).toBe(before);
+  });
 });

@@ -7,7 +7,13 @@ import {
   type BoxRecord,
 } from '../core';
 import { importDeviceContacts, type DeviceContact } from '../core/contacts';
-import { withPaidToggled } from '../core/credits';
+import {
+  withPaidToggled,
+  withPaymentAdded,
+  withPaymentRemoved,
+  isSettled,
+  type Payment,
+} from '../core/credits';
 import { isSameOccurrence, nextOccurrence, withDoneToggled } from '../core/tasks';
 import type { BoxKey } from '../store/types';
 import { boxOf, type RecordKind } from './boxes';
@@ -76,6 +82,23 @@ export interface TaskRepository extends ToggleRepository {
    * marked, unmarked and marked again); unmarking adds nothing.
    */
   toggleTask(key: BoxKey, task: BoxRecord, now?: Date): TaskToggle;
+/** A payment written: whether it paid the credit off, and the way back to the record before it. */
+export interface PaymentChange {
+  /** Settles when the change is on disk. */
+  written: Promise<void>;
+  /** The credit was open and is paid now. */
+  paidOff: boolean;
+  /** The credit was paid and is open again. */
+  reopened: boolean;
+  /** Puts the record as it was before the change back under the same key. */
+  undo: () => Promise<void>;
+}
+
+export interface CreditRepository extends ToggleRepository {
+  /** Adds a payment to the credit under `key`, reading it afresh (it may have changed since shown). */
+  addPayment(key: BoxKey, payment: Payment): PaymentChange | undefined;
+  /** Removes the payment at `index` of the stored list; undefined when there is none there. */
+  removePayment(key: BoxKey, index: number): PaymentChange | undefined;
 }
 
 export interface ContactRepository extends RecordRepository {
@@ -173,9 +196,27 @@ export const taskRepository: TaskRepository = {
   toggleTask,
 };
 
-export const creditRepository: ToggleRepository = {
+function changePayments(
+  key: BoxKey,
+  change: (credit: BoxRecord) => BoxRecord,
+): PaymentChange | undefined {
+  const held = base.credits.get(key);
+  if (held === undefined) return undefined;
+  const next = change(held);
+  if (next === held) return undefined;
+  return {
+    written: base.credits.put(key, next),
+    paidOff: !isSettled(held) && isSettled(next),
+    reopened: isSettled(held) && !isSettled(next),
+    undo: () => base.credits.put(key, held),
+  };
+}
+
+export const creditRepository: CreditRepository = {
   ...base.credits,
   toggle: (key, credit) => base.credits.put(key, withPaidToggled(credit)),
+  addPayment: (key, payment) => changePayments(key, (held) => withPaymentAdded(held, payment)),
+  removePayment: (key, index) => changePayments(key, (held) => withPaymentRemoved(held, index)),
 };
 
 export const contactRepository: ContactRepository = {

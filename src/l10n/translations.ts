@@ -533,6 +533,26 @@ const en = {
   reminder_choose_time: 'Time of the morning digest',
   reminder_denied: 'Notifications are blocked: allow them in the browser settings',
   reminder_unsupported: 'This browser cannot show notifications',
+  credit_payments_progress: '{paid} of {amount} paid back',
+  credit_left: 'Left: {left}',
+  credit_payments: 'Payments',
+  credit_record_payment: 'Record a payment',
+  credit_payment_amount: 'Amount paid',
+  credit_payment_date: 'Payment date',
+  credit_payment_remove: 'Remove payment',
+  credit_payment_removed: 'Payment removed',
+  credit_payment_recorded: 'Payment recorded',
+  credit_paid_off: 'Paid off: credit settled',
+  payment_invalid_amount: 'Enter an amount above 0',
+  payment_too_many_decimals: 'At most two decimals (cents)',
+  payment_over_left: 'More than what is left to pay back',
+  credit_remind: 'Remind',
+  credit_remind_message:
+    'Hello {name}, a friendly reminder: {left} is still left to pay back, due on {due}. Thank you!',
+  credit_remind_message_undated:
+    'Hello {name}, a friendly reminder: {left} is still left to pay back. Thank you!',
+  credit_remind_copied: 'Reminder copied: paste it in a message',
+  credit_remind_failed: 'No app could take the reminder',
 } as const;
 
 /** Every key the tables hold. */
@@ -1073,6 +1093,26 @@ const fr: TextTable = {
   reminder_choose_time: 'Heure du résumé du matin',
   reminder_denied: 'Notifications bloquées : autorise-les dans les réglages du navigateur',
   reminder_unsupported: 'Ce navigateur ne peut pas afficher de notifications',
+  credit_payments_progress: '{paid} sur {amount} remboursés',
+  credit_left: 'Reste\u00a0: {left}',
+  credit_payments: 'Paiements',
+  credit_record_payment: 'Enregistrer un paiement',
+  credit_payment_amount: 'Montant payé',
+  credit_payment_date: 'Date du paiement',
+  credit_payment_remove: 'Supprimer le paiement',
+  credit_payment_removed: 'Paiement supprimé',
+  credit_payment_recorded: 'Paiement enregistré',
+  credit_paid_off: 'Tout est remboursé\u00a0: crédit réglé',
+  payment_invalid_amount: 'Saisis un montant supérieur à 0',
+  payment_too_many_decimals: 'Deux décimales au maximum (centimes)',
+  payment_over_left: 'Plus que ce qui reste à rembourser',
+  credit_remind: 'Relancer',
+  credit_remind_message:
+    'Bonjour {name}, petit rappel amical\u00a0: il reste {left} à me rembourser, pour le {due}. Merci beaucoup\u00a0!',
+  credit_remind_message_undated:
+    'Bonjour {name}, petit rappel amical\u00a0: il reste {left} à me rembourser. Merci beaucoup\u00a0!',
+  credit_remind_copied: 'Rappel copié\u00a0: colle-le dans un message',
+  credit_remind_failed: 'Aucune appli n’a pu prendre le rappel',
 };
 
 const es: TextTable = {
@@ -1607,6 +1647,26 @@ const es: TextTable = {
   reminder_choose_time: 'Hora del resumen matinal',
   reminder_denied: 'Notificaciones bloqueadas: permítelas en los ajustes del navegador',
   reminder_unsupported: 'Este navegador no puede mostrar notificaciones',
+  credit_payments_progress: '{paid} de {amount} devueltos',
+  credit_left: 'Queda: {left}',
+  credit_payments: 'Pagos',
+  credit_record_payment: 'Registrar un pago',
+  credit_payment_amount: 'Monto pagado',
+  credit_payment_date: 'Fecha del pago',
+  credit_payment_remove: 'Eliminar el pago',
+  credit_payment_removed: 'Pago eliminado',
+  credit_payment_recorded: 'Pago registrado',
+  credit_paid_off: 'Todo devuelto: crédito saldado',
+  payment_invalid_amount: 'Escribe un monto mayor que 0',
+  payment_too_many_decimals: 'Dos decimales como máximo (céntimos)',
+  payment_over_left: 'Más de lo que queda por devolver',
+  credit_remind: 'Recordar',
+  credit_remind_message:
+    'Hola {name}, un recordatorio amistoso: aún quedan {left} por devolverme, para el {due}. ¡Muchas gracias!',
+  credit_remind_message_undated:
+    'Hola {name}, un recordatorio amistoso: aún quedan {left} por devolverme. ¡Muchas gracias!',
+  credit_remind_copied: 'Recordatorio copiado: pégalo en un mensaje',
+  credit_remind_failed: 'Ninguna app pudo recibir el recordatorio',
 };
 
 export type LanguageCode = 'fr' | 'en' | 'es';

@@ -189,6 +189,14 @@ describe('insights', () => {
       [],
     ],
     [
+      'what is left after payments: 300 of 400 paid leaves 100, 50 of 240 leaves 190 to pay',
+      [
+        credit({ type: 'recevoir', amount: 400, payments: [{ amount: 300 }] }),
+        credit({ type: 'payer', amount: 240, payments: [{ amount: 50 }] }),
+      ],
+      ['to_receive'],
+    ],
+    [
       'an unknown direction and a text amount add nothing',
       [credit({ type: 'autre', amount: 900 }), credit({ type: 'payer', amount: '900' })],
       [],
@@ -253,6 +261,13 @@ describe('insights', () => {
       color: Colour.violet,
     });
     expect(one('week_payments', [], [credits[0]]).title).toBe('1 échéance cette semaine');
+    const partlyPaid = credit({
+      type: 'payer',
+      amount: 100,
+      dueDate: TODAY,
+      payments: [{ amount: 60.5 }],
+    });
+    expect(one('week_payments', [], [partlyPaid]).message).toMatch(/: 40\s\$/);
   });
 
   it('keeps rule order and produces up to seven together', () => {

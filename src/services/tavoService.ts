@@ -5,11 +5,11 @@
  * and never writes.
  */
 import { Colour } from '../config/colours';
-import { isDueInWeekFrom, openTotals, type CreditRecord } from '../core/credits';
+import { isDueInWeekFrom, leftOf, openTotals, type CreditRecord } from '../core/credits';
 import { startOfDay } from '../core/dates';
 import { wholeNumberText } from '../core/money';
 import { S, currentMoneyFormat, moneyText, type TextKey } from '../l10n';
-import { amountOf, isDone, isPaid, recordsOf } from '../core/records';
+import { isDone, isPaid, recordsOf } from '../core/records';
 import { isDueBefore, isDueOn, titleOf, type TaskRecord } from '../core/tasks';
 import { DatabaseService } from './databaseService';
 import { tavoIcons } from './tavoIcons';
@@ -106,7 +106,7 @@ function findings(
   for (const credit of credits) {
     if (isPaid(credit) || !isDueInWeekFrom(credit, today)) continue;
     weekCount++;
-    weekTotal += amountOf(credit);
+    weekTotal += leftOf(credit);
   }
   const { toReceive, toPay } = openTotals(credits);
   return { dueToday, overdue, urgent, weekCount, weekTotal, toReceive, toPay };

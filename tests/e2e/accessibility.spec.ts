@@ -11,7 +11,14 @@ import { createPin, typePin } from './support/session';
 import { seedBoxes } from './support/boxes';
 import { contactCard, detailSheet } from './support/contacts';
 import { dialog, profileRow } from './support/profile';
-import { editorSheet, startUnlockedWith, taskCard, wednesdayMorning } from './support/tasks';
+import { creditCard } from './support/credits';
+import {
+  editorSheet,
+  longPress,
+  startUnlockedWith,
+  taskCard,
+  wednesdayMorning,
+} from './support/tasks';
 import { expectCallShown } from './support/tavo';
 
 type Theme = 'light' | 'dark';
@@ -179,6 +186,7 @@ for (const theme of ['light', 'dark'] as const) {
             dueDate: '2025-06-01T00:00:00.000',
             note: '',
             paid: false,
+            payments: [{ amount: 20.5, date: '2025-05-20T10:00:00.000', note: 'Espèces' }],
           },
           {
             id: '2',
@@ -263,6 +271,16 @@ for (const theme of ['light', 'dark'] as const) {
       );
       await check('the credit editor, to pay');
       await page.keyboard.press('Escape');
+      await expect(editorSheet(page)).toHaveCount(0);
+      await longPress(page, creditCard(page, 'Alice'));
+      await expect(editorSheet(page).locator('.credit-payments')).toBeVisible();
+      await check('the credit editor with its payments');
+      await editorSheet(page).getByRole('button', { name: 'Enregistrer un paiement' }).click();
+      await expect(editorSheet(page)).toHaveCount(2);
+      await check('the payment form');
+      await page.goBack();
+      await expect(editorSheet(page)).toHaveCount(1);
+      await page.goBack();
       await expect(editorSheet(page)).toHaveCount(0);
 
       await openTab(page, 'Profil', '/profile');

@@ -26,6 +26,7 @@ import { InputField } from '../../components/InputField';
 import { useSheet, type SheetControls } from '../../components/sheets';
 import { useEditorSave } from '../../components/useEditorSave';
 import { useThemeAndLocale } from '../../components/useThemeAndLocale';
+import { CreditPaymentsPanel } from './CreditPayments';
 import './AddCreditSheet.css';
 
 export interface AddCreditSheetInput {
@@ -83,10 +84,14 @@ export function AddCreditSheet({
   const update = (change: Partial<CreditSheetState>) => setState((s) => ({ ...s, ...change }));
 
   const save = useEditorSave(() => {
-    const result = buildCreditRecord(state, credit, new Date());
+    // Payments recorded while the sheet was open changed the stored record: its payments and its
+    // paid flag are taken from it, not from the copy the sheet opened with.
+    const stored = creditKey === undefined || !credit ? undefined : creditRepository.get(creditKey);
+    const edited = stored ?? credit;
+    const result = buildCreditRecord(state, edited, new Date());
     if ('refused' in result) return result;
     return {
-      write: () => creditRepository.save(result.record, credit, creditKey),
+      write: () => creditRepository.save(result.record, edited, creditKey),
     };
   }, close);
 
@@ -96,6 +101,7 @@ export function AddCreditSheet({
       saveLabel={S.of(isEditing ? 'modify' : 'save')}
       onSave={save}
     >
+      {isEditing && creditKey !== undefined && <CreditPaymentsPanel creditKey={creditKey} />}
       <div className="credit-types" role="group" style={{ background: AppTheme.background }}>
         {creditTypes.map((t) => (
           <TypeButton

@@ -73,6 +73,20 @@ describe('CreditsScreen', () => {
     expect(card('Sans date')).toContain('data-overdue="false"');
   });
 
+  it('shows what is left of a credit paid back in parts, in its card and in the totals', async () => {
+    const payments = [{ amount: 300, date: '2025-06-01T10:00:00' }];
+    await testBox('credits').add(makeCredit({ name: 'Marie', amount: 1000, payments }));
+    await testBox('credits').add(makeCredit({ name: 'Paul', amount: 50, payments: 'odd' }));
+    const page = texts(renderToString(<CreditsScreen />));
+    expect(miniFigures(page)).toEqual(['$750', '$0', '2']);
+    expect(page).toContain('aria-label="Marie, +$700.00, ');
+    expect(page).toContain(', $300.00 of $1,000.00 paid back"');
+    expect(page).toMatch(/credits-card-bar" aria-hidden="true".*?width:30%/);
+    // An unreadable payment list: the card is as without payments.
+    const paul = page.slice(page.indexOf('aria-label="Paul'));
+    expect(paul.slice(0, paul.indexOf('</div>'))).not.toContain('credits-card-bar');
+  });
+
   it('turns the badge red below zero', async () => {
     await testBox('credits').add(makeCredit({ amount: 10.05, type: 'payer' }));
     const page = texts(renderToString(<CreditsScreen />));

@@ -32,6 +32,8 @@ import {
   isSettled,
   isToReceive,
   creditsFigures,
+  hasPayments,
+  leftOf,
   nextCreditSort,
   type CreditFilter,
   type BoxView,
@@ -40,6 +42,7 @@ import {
 } from '../../core/credits';
 import { S, balanceText, moneyText, shortMoneyText, type TextKey } from '../../l10n';
 import type { BoxKey } from '../../data';
+import { PaymentProgress, progressText } from './CreditPayments';
 import './CreditsScreen.css';
 
 const cardGap = 12;
@@ -292,10 +295,14 @@ const CreditCard = memo(function CreditCard({
     : due === null
       ? S.of(toReceive ? 'credits_to_receive' : 'credits_to_pay')
       : `${S.colon(S.of('credits_due'))} ${dayMonthYear(due)}`;
-  const amount = moneyText(creditAmountOf(credit), { sign: toReceive ? '+' : '-' });
+  // Partly paid back: the card shows what is left, and the bar what was paid.
+  const inParts = hasPayments(credit);
+  const shown = inParts && !settled ? leftOf(credit) : creditAmountOf(credit);
+  const amount = moneyText(shown, { sign: toReceive ? '+' : '-' });
+  const progress = inParts ? progressText(credit) : '';
   return (
     <SwipeToDeleteCard
-      ariaLabel={`${name}, ${amount}, ${line}`}
+      ariaLabel={`${name}, ${amount}, ${line}${progress ? `, ${progress}` : ''}`}
       pressed={settled}
       gap={cardGap}
       onTap={() => onToggle(creditKey, { ...credit })}
@@ -340,6 +347,7 @@ const CreditCard = memo(function CreditCard({
       <span className="credits-card-amount" style={{ color: textShadeOf(colour) }}>
         {amount}
       </span>
+      {inParts && <PaymentProgress credit={credit} className="credits-card-bar" decorative />}
     </SwipeToDeleteCard>
   );
 });
