@@ -254,6 +254,8 @@ describe('a repeating task marked done', () => {
       expect(records()[0][1].done).toBe(true);
     },
   );
+});
+
 describe('payments on credits', () => {
   const on = '2026-03-01T10:00:00.000';
 

@@ -82,6 +82,8 @@ export interface TaskRepository extends ToggleRepository {
    * marked, unmarked and marked again); unmarking adds nothing.
    */
   toggleTask(key: BoxKey, task: BoxRecord, now?: Date): TaskToggle;
+}
+
 /** A payment written: whether it paid the credit off, and the way back to the record before it. */
 export interface PaymentChange {
   /** Settles when the change is on disk. */
