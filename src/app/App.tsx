@@ -3,12 +3,12 @@ import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { Portals } from '../components/Portals';
 import { StoreNotices } from '../components/StoreNotices';
 import { applyTheme } from '../config/applyTheme';
+import { readSetting } from '../data/settings';
 import type { ThemeNotifier } from '../config/theme';
 import type { LocaleNotifier } from '../l10n/localeNotifier';
 import { AppRouter } from './AppRouter';
 import { initialLocation } from '../router/locations';
 import { takeEarlyLockSetup } from '../screens/auth/lockSetup';
-import { DatabaseService } from '../services/databaseService';
 
 export interface TarvelZazuAppProps {
   themeNotifier: ThemeNotifier;
@@ -32,7 +32,7 @@ export function TarvelZazuApp({ themeNotifier, localeNotifier }: TarvelZazuAppPr
   const language = useLanguage(localeNotifier);
   // The first location is worked out once, when the router is first built.
   const [initial] = useState(() => {
-    const location = initialLocation(DatabaseService.settingsBox.get('onboarding_done', false));
+    const location = initialLocation(readSetting('onboarding_done'));
     // The lock's reading started with the app is for a lock page shown first, and no other.
     if (location !== '/lock') takeEarlyLockSetup();
     return location;
