@@ -288,6 +288,7 @@ for (const theme of ['light', 'dark'] as const) {
       for (const [row, what] of [
         ['Changer le code PIN', 'the PIN dialog'],
         ['Langue', 'the language dialog'],
+        ['Devise', 'the currency dialog'],
         ['Verrouiller après', 'the lock-after dialog'],
         ['Résumé du matin', 'the digest time dialog'],
         ['Restaurer', 'the restore dialog'],
