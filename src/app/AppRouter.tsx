@@ -7,7 +7,7 @@ import type { AppLocation, DialogName } from '../router/locations';
 import { Navigator } from '../router/Navigator';
 import { overlays } from '../components/useOverlay';
 import { preloadLazyServices } from '../platform/install';
-import { DatabaseService } from '../services/databaseService';
+import { DatabaseService } from '../data/databaseService';
 import type { Extra, RootEntry } from '../router/navState';
 import '../router/nav.css';
 

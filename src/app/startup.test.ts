@@ -7,7 +7,7 @@ import { installServices } from '../platform/install';
 import { MemoryLocalNotifications } from '../platform/localNotifications/memory';
 import { MemorySecureStorage } from '../platform/secureStorage/memory';
 import { MemorySpeech } from '../platform/speech/memory';
-import { DatabaseService } from '../services/databaseService';
+import { DatabaseService } from '../data/databaseService';
 import { NotificationService } from '../services/notificationService';
 import { TtsService } from '../services/ttsService';
 import { startUp } from './startup';

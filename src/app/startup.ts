@@ -1,7 +1,7 @@
 import { ThemeNotifier } from '../config/theme';
 import { LocaleNotifier } from '../l10n/localeNotifier';
 import { platform } from '../platform';
-import { DatabaseService } from '../services/databaseService';
+import { DatabaseService } from '../data/databaseService';
 import { NotificationService } from '../services/notificationService';
 import { TtsService } from '../services/ttsService';
 import { opfsFileSystem, type FileSystem } from '../store';

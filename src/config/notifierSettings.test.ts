@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { S } from '../l10n/appLocalizations';
 import { LocaleNotifier } from '../l10n/localeNotifier';
 import { MemorySecureStorage } from '../platform/secureStorage/memory';
-import { DatabaseService } from '../services/databaseService';
+import { DatabaseService } from '../data/databaseService';
 import { memoryFileSystem } from '../store';
 import { AppTheme, ThemeNotifier } from './theme';
 

@@ -1,7 +1,7 @@
-import { DatabaseService, type BoxName } from '../services/databaseService';
+import { DatabaseService, type BoxName } from './databaseService';
 import type { Box } from '../store/types';
 
-export type { BoxName } from '../services/databaseService';
+export type { BoxName } from './databaseService';
 
 /** The kinds of record the app keeps, one box each. */
 export type RecordKind = 'tasks' | 'credits' | 'contacts';

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useSyncExternalStore } from 'react';
-import { DatabaseService } from '../services/databaseService';
+import { DatabaseService } from './databaseService';
 import type { BoxName } from './boxes';
 
 type Listener = () => void;

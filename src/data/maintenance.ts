@@ -1,10 +1,10 @@
 import { ThemeNotifier } from '../config/theme';
 import { LocaleNotifier } from '../l10n/localeNotifier';
-import { DatabaseService, type BoxName } from '../services/databaseService';
+import { DatabaseService, type BoxName } from './databaseService';
 import { ExportService } from '../services/exportService';
 import { everyBoxChanged, trackWrite } from './changes';
 
-export type { BoxName } from '../services/databaseService';
+export type { BoxName } from './databaseService';
 
 /**
  * Deletes every record and setting, all or none (see `DatabaseService.clearAll`); answers the

@@ -3,9 +3,9 @@ import {
   type DamagedBox,
   type SwitchKind,
   type WriteFailure,
-} from '../services/databaseService';
+} from './databaseService';
 
-export type { DamagedBox, SwitchKind, WriteFailure } from '../services/databaseService';
+export type { DamagedBox, SwitchKind, WriteFailure } from './databaseService';
 
 /** The boxes that opened damaged, each told once (see `DatabaseService.takeDamagedBoxes`). */
 export function takeDamagedBoxes(): DamagedBox[] {

@@ -4,7 +4,7 @@ import { platform } from '../platform';
 import type { SecureStorage } from '../platform/secureStorage/types';
 import type { Box } from '../store/types';
 import { apiMessages } from './apiMessages';
-import { DatabaseService } from './databaseService';
+import { DatabaseService } from '../data/databaseService';
 
 export const accessTokenEntry = 'tarvel_access_token';
 export const refreshTokenEntry = 'tarvel_refresh_token';

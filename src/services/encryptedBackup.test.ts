@@ -7,7 +7,7 @@ import { FaultyFileSystem } from '../testing/faultyFileSystem';
 import { makeTask } from '../testing/fixtures';
 import { decryptBackup } from './ageBackup';
 import { encryptedBackupFileName } from './ageFiles';
-import { DatabaseService } from './databaseService';
+import { DatabaseService } from '../data/databaseService';
 import { createEncryptedBackup, readLatestBackup } from './encryptedBackup';
 import { backupFileName } from './exportService';
 

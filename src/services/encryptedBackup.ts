@@ -1,7 +1,7 @@
 import { platform } from '../platform';
 import { encryptedBackupFileName, isAgeFile } from './ageFiles';
 import { sealBackup } from './ageCrypto';
-import { DatabaseService } from './databaseService';
+import { DatabaseService } from '../data/databaseService';
 import { backupFileName, backupText, type ExportedFile } from './exportService';
 
 /**

@@ -9,7 +9,7 @@ import { FaultyFileSystem } from '../testing/faultyFileSystem';
 import { makeContact, makeCredit, makeTask } from '../testing/fixtures';
 import { MemorySettings } from '../testing/memorySettings';
 import { pinEntry } from './authService';
-import { DatabaseService } from './databaseService';
+import { DatabaseService } from '../data/databaseService';
 import { backupFileName, csvFileName, ExportService } from './exportService';
 
 let fileSystem: FaultyFileSystem;

@@ -8,7 +8,7 @@ import type { SharedFile } from '../platform/share/types';
 import { integerMarks, isMarkedInteger, markInteger, unmarkInteger } from '../store';
 import type { Box, BoxKey } from '../store/types';
 import { parseBackupJson } from './backupJson';
-import { DatabaseService } from './databaseService';
+import { DatabaseService } from '../data/databaseService';
 
 export const exportKinds = ['contacts', 'credits', 'tasks'] as const;
 export type ExportKind = (typeof exportKinds)[number];

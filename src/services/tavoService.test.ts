@@ -6,7 +6,7 @@ import { memoryFileSystem } from '../store';
 import { makeCredit, makeTask } from '../testing/fixtures';
 import { LocaleNotifier } from '../l10n';
 import { MemorySettings } from '../testing/memorySettings';
-import { DatabaseService } from './databaseService';
+import { DatabaseService } from '../data/databaseService';
 import { tavoIcons } from './tavoIcons';
 import { briefingOf, greetingAt, insightsOf, TavoService, type TavoInsight } from './tavoService';
 

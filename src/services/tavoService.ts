@@ -11,7 +11,7 @@ import { wholeNumberText } from '../core/money';
 import { S, currentMoneyFormat, moneyText, type TextKey } from '../l10n';
 import { isDone, isPaid, recordsOf } from '../core/records';
 import { isDueBefore, isDueOn, titleOf, type TaskRecord } from '../core/tasks';
-import { DatabaseService } from './databaseService';
+import { DatabaseService } from '../data/databaseService';
 import { tavoIcons } from './tavoIcons';
 
 export type TavoInsightId =

@@ -1,6 +1,6 @@
 import { boxOf, type BoxName } from '../data/boxes';
 import { MemorySecureStorage } from '../platform/secureStorage/memory';
-import { DatabaseService } from '../services/databaseService';
+import { DatabaseService } from '../data/databaseService';
 import {
   MemoryFileSystem,
   memoryFileSystem,

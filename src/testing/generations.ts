@@ -2,7 +2,7 @@
  * Backups made of "generations" for the all-or-nothing tests of restore and "Delete all": every
  * record and the settings of one backup carry its generation, so that a mix of two is seen at once.
  */
-import { DatabaseService } from '../services/databaseService';
+import { DatabaseService } from '../data/databaseService';
 
 /** The cipher key (base64url) of the boxes the kill test's child process writes. */
 export const generationKey = 'AwMDAwMDAwMDAwMDAwMDAwMDAwMDAwMDAwMDAwMDAwM=';

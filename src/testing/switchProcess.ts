@@ -5,7 +5,7 @@
  * "done <ok> <milliseconds>", and waits to be killed.
  */
 import { MemorySecureStorage } from '../platform/secureStorage/memory';
-import { CIPHER_KEY_ENTRY, DatabaseService } from '../services/databaseService';
+import { CIPHER_KEY_ENTRY, DatabaseService } from '../data/databaseService';
 import { ExportService } from '../services/exportService';
 import { nodeFileSystem } from '../store';
 import { generationBackup, generationKey } from './generations';

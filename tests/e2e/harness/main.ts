@@ -5,7 +5,7 @@
  */
 import { readVCardBytes } from '../../../src/platform/addressBook/vcard';
 import { WebSecureStorage } from '../../../src/platform/secureStorage/web';
-import { DatabaseService } from '../../../src/services/databaseService';
+import { DatabaseService } from '../../../src/data/databaseService';
 import { AesCipher, BoxLockedError, openBox, opfsFileSystem } from '../../../src/store';
 import { browserBench } from '../../../bench/browserBench';
 

@@ -1,10 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { writesOnDisk } from './app';
-import {
-  CIPHER_KEY_ENTRY,
-  fromBase64Url,
-  toBase64Url,
-} from '../../../src/services/databaseService';
+import { CIPHER_KEY_ENTRY, fromBase64Url, toBase64Url } from '../../../src/data/databaseService';
 import { AesCipher } from '../../../src/store/cipher';
 import { ByteWriter } from '../../../src/store/bytes';
 import { DELETED, encodeFrame, readAllFrames, scanFrames } from '../../../src/store/frames';

@@ -4,7 +4,7 @@ import type { MemoryFileSystem } from '../store/memoryFileSystem';
 import { FaultyFileSystem } from '../testing/faultyFileSystem';
 import { generationBackup, generationStates } from '../testing/generations';
 import { DatabaseService } from './databaseService';
-import { ExportService } from './exportService';
+import { ExportService } from '../services/exportService';
 
 afterEach(() => DatabaseService.resetForTests().catch(() => {}));
 
