@@ -4,7 +4,6 @@
  * address book. A contact and its credits are tied by name only: a credit belongs to a contact when
  * their names, lower-cased, are equal — no trimming, no accent folding, no id.
  */
-import type { TextKey } from '../l10n/translations';
 import type { Box, BoxKey } from '../store/types';
 import { parseDate, pickerDay, startOfDay, toLocalIsoString } from './dates';
 import { newRecordId } from './ids';
@@ -127,13 +126,16 @@ export function countFor(counts: ReadonlyMap<string, number>, contactName: strin
   return counts.get(contactName.toLowerCase()) ?? 0;
 }
 
+/** The text keys a linked credit is labelled with. */
+export type LinkedCreditLabel = 'home_to_receive' | 'home_to_pay';
+
 /** How a linked credit shows in the detail sheet. */
 export interface LinkedCreditLook {
   receiving: boolean;
   settled: boolean;
   /** Settled when paid, else to receive or to pay. */
   tone: Tone;
-  label: TextKey;
+  label: LinkedCreditLabel;
   /** The amount, shown with a plus sign to receive and a minus sign otherwise (+$12.50). */
   amount: number;
   /** The credit's note when it is a non-empty text. */

@@ -2,7 +2,6 @@
  * The rules of credits: money the user is owed ("recevoir") or owes ("payer"), each with a due date
  * and a settled flag. Pure functions of records; pages lay out what these compute.
  */
-import type { TextKey } from '../l10n/translations';
 import type { BoxKey } from '../store/types';
 import {
   isInWeekFrom,
@@ -108,8 +107,19 @@ export function withPaidToggled(credit: CreditRecord): CreditRecord {
 /** 0 = all, 1 = to receive, 2 = to pay. */
 export type CreditFilter = 0 | 1 | 2;
 
+/** The text keys of the filters, of the two types, and of why a save is refused. */
+export type CreditLabel =
+  | 'credits_filter_all'
+  | 'credits_filter_receive'
+  | 'credits_filter_pay'
+  | CreditTypeLabel
+  | CreditRefusal
+  | PaymentRefusal;
+
+export type CreditTypeLabel = 'credit_to_receive' | 'credit_to_pay';
+
 /** The filter labels, in the bar's order. */
-export const creditFilters: readonly TextKey[] = [
+export const creditFilters: readonly CreditLabel[] = [
   'credits_filter_all',
   'credits_filter_receive',
   'credits_filter_pay',
@@ -298,7 +308,7 @@ export interface CreditSheetState {
 }
 
 /** The two type buttons, in their order. */
-export const creditTypes: readonly { value: CreditType; label: TextKey; tone: Tone }[] = [
+export const creditTypes: readonly { value: CreditType; label: CreditTypeLabel; tone: Tone }[] = [
   { value: 'recevoir', label: 'credit_to_receive', tone: 'receive' },
   { value: 'payer', label: 'credit_to_pay', tone: 'pay' },
 ];
@@ -347,9 +357,10 @@ export function parseAmount(text: string): number | null | 'too_large' {
   return amount > largestAmount ? 'too_large' : amount;
 }
 
-export type CreditSaveResult =
-  | { record: CreditRecord }
-  | { refused: 'credit_fill_fields' | 'credit_invalid_amount' | 'credit_amount_too_large' };
+export type CreditSaveResult = { record: CreditRecord } | { refused: CreditRefusal };
+
+export type CreditRefusal =
+  'credit_fill_fields' | 'credit_invalid_amount' | 'credit_amount_too_large';
 
 /**
  * The complete record a save writes, fields in their fixed order, or why the save is refused: a

@@ -1,11 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import type { TextKey } from '../l10n/translations';
 import { makeContact, makeCredit, makeTask } from '../testing/fixtures';
 import { currencies, formatMoney } from './money';
-import { describeMatch, globalSearch, searchQuery, type SearchBox } from './search';
+import {
+  describeMatch,
+  globalSearch,
+  searchQuery,
+  type SearchBox,
+  type SearchLabel,
+} from './search';
 
 const box = (...values: unknown[]): SearchBox => ({ keys: values.map((_, i) => i), values });
-const text = (key: TextKey) => `<${key}>`;
+const text = (key: SearchLabel) => `<${key}>`;
 // Found by the stored number's decimal text, shown as money is shown everywhere.
 const money = (amount: number) => formatMoney(amount, { language: 'fr', currency: currencies.USD });
 

@@ -3,10 +3,10 @@
  * folding), contacts first, then credits, then tasks, each in box order. Reads the records given;
  * keeps no index.
  */
-import type { TextKey } from '../l10n/translations';
 import type { BoxKey } from '../store/types';
 import { decimalText } from './money';
 import { isDone, isRecord, type BoxRecord } from './records';
+import type { CreditTypeLabel } from './credits';
 import type { Tone } from './tones';
 
 export type ResultType = 'contact' | 'credit' | 'task';
@@ -34,8 +34,17 @@ export interface SearchResult {
   location: '/contacts' | '/credits' | '/productivity';
 }
 
+/** The text keys of the result badges and of the subtitles a result takes. */
+export type SearchLabel =
+  | 'shell_contact'
+  | 'shell_credit'
+  | 'shell_task'
+  | CreditTypeLabel
+  | 'home_completed'
+  | 'home_in_progress';
+
 /** The kind badge of each result type. */
-export const resultBadge: Readonly<Record<ResultType, TextKey>> = {
+export const resultBadge: Readonly<Record<ResultType, SearchLabel>> = {
   contact: 'shell_contact',
   credit: 'shell_credit',
   task: 'shell_task',
@@ -160,7 +169,7 @@ export function globalSearch(
  */
 export function describeMatch(
   { type, key, record }: SearchMatch,
-  text: (key: TextKey) => string,
+  text: (key: SearchLabel) => string,
   money: (amount: number) => string,
 ): SearchResult {
   switch (type) {

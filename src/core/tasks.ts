@@ -3,7 +3,6 @@
  * labels and tones, the days a task is due on, the focus ranking, today's progress and the record
  * the editor saves. Pure functions of records and the clock; pages lay out what these compute.
  */
-import type { TextKey } from '../l10n/translations';
 import type { BoxKey } from '../store/types';
 import {
   isInWeekFrom,
@@ -126,10 +125,14 @@ export function progressOf(done: number, total: number): TodayProgress {
   return { total, done, fraction: done / total, percent: Math.floor((done * 100) / total) };
 }
 
+/** The text keys of the categories and priorities the editor offers. */
+export type TaskWordLabel =
+  'task_personal' | 'task_work' | 'task_other' | 'task_low' | 'task_normal' | 'task_urgent';
+
 /** A stored word with the key of its label and its tone. */
 export interface TaskWord {
   value: string;
-  label: TextKey;
+  label: TaskWordLabel;
   tone: Tone;
 }
 
@@ -165,7 +168,7 @@ export function priorityTone(priority: string): Tone {
  * The label of a stored category or priority the editor offers ("travail" → `task_work`), which a
  * tag shows in the language in effect; undefined for any other word, shown as it is stored.
  */
-export function taskWordLabel(word: string): TextKey | undefined {
+export function taskWordLabel(word: string): TaskWordLabel | undefined {
   return [...taskCategories, ...taskPriorities].find((known) => known.value === word)?.label;
 }
 
@@ -344,8 +347,15 @@ export function weeklyCompletions(tasks: Iterable<TaskRecord>, now: Date): numbe
 /** How often a task comes back; a task without one (the default) does not repeat. */
 export type TaskRepeat = 'daily' | 'weekly' | 'monthly' | 'yearly';
 
+/** The text keys of a repeat: its choice in the editor, and the mark on a repeating card. */
+export type TaskRepeatLabel = `task_repeat_${TaskRepeat}` | `task_repeats_${TaskRepeat}`;
+
 /** The repeats the editor offers after "never", in its order, with their labels. */
-export const taskRepeats: readonly { value: TaskRepeat; label: TextKey; icon: TextKey }[] = [
+export const taskRepeats: readonly {
+  value: TaskRepeat;
+  label: `task_repeat_${TaskRepeat}`;
+  icon: `task_repeats_${TaskRepeat}`;
+}[] = [
   { value: 'daily', label: 'task_repeat_daily', icon: 'task_repeats_daily' },
   { value: 'weekly', label: 'task_repeat_weekly', icon: 'task_repeats_weekly' },
   { value: 'monthly', label: 'task_repeat_monthly', icon: 'task_repeats_monthly' },

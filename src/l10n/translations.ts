@@ -4,6 +4,7 @@
  * Each language is written as its readers write it: accents, French spacing before ? ! : ;, and
  * count texts in two forms (`_one`, `_other`) that `S.count` picks from.
  */
+import type { CoreLabel } from '../core/labels';
 
 const en = {
   cancel: 'Cancel',
@@ -559,6 +560,12 @@ const en = {
 export type TextKey = keyof typeof en;
 
 export type TextTable = Readonly<Record<TextKey, string>>;
+
+/** A key of the tables: naming one they do not hold fails the type check, with its name. */
+type TableKey<K extends TextKey> = K;
+
+/** The texts the record rules name by key (see `core/labels.ts`); the tables hold every one. */
+export type RuleTextKey = TableKey<CoreLabel>;
 
 const fr: TextTable = {
   cancel: 'Annuler',
