@@ -4,7 +4,7 @@ import type { MemoryFileSystem } from '../store/memoryFileSystem';
 import { FaultyFileSystem } from '../testing/faultyFileSystem';
 import { generationBackup, generationStates } from '../testing/generations';
 import { DatabaseService } from './databaseService';
-import { ExportService } from '../services/exportService';
+import { restoreBackup } from './maintenance';
 
 afterEach(() => DatabaseService.resetForTests().catch(() => {}));
 
@@ -15,7 +15,7 @@ const boxStates = () => generationStates(size);
 type Action = 'restore' | 'clear';
 
 async function act(action: Action): Promise<boolean> {
-  if (action === 'restore') return ExportService.restoreBackup(backupOf(2));
+  if (action === 'restore') return restoreBackup(backupOf(2));
   return (await DatabaseService.clearAll()).length === 0;
 }
 
@@ -24,7 +24,7 @@ async function startAt(crashAt: number, seed: number) {
   const fs = new FaultyFileSystem(seed);
   const secureStorage = new MemorySecureStorage();
   await DatabaseService.initialize({ fileSystem: fs, secureStorage, log: () => {} });
-  expect(await ExportService.restoreBackup(backupOf(1))).toBe(true);
+  expect(await restoreBackup(backupOf(1))).toBe(true);
   fs.crashAt = fs.operations + crashAt;
   return { fs, secureStorage };
 }
@@ -81,9 +81,9 @@ describe('a switch that fails without a crash', () => {
     const fs = new FaultyFileSystem(3);
     const secureStorage = new MemorySecureStorage();
     await DatabaseService.initialize({ fileSystem: fs, secureStorage, log: () => {} });
-    expect(await ExportService.restoreBackup(backupOf(1))).toBe(true);
+    expect(await restoreBackup(backupOf(1))).toBe(true);
     fs.failWrite = failing;
-    expect(await ExportService.restoreBackup(backupOf(2))).toBe(false);
+    expect(await restoreBackup(backupOf(2))).toBe(false);
     expect(await DatabaseService.clearAll()).toEqual(['credits', 'tasks', 'contacts', 'settings']);
     expect(boxStates()).toEqual(Array(4).fill('gen 1'));
     expect([...fs.files.keys()].filter((n) => /\.boxn$|\.switch$/.test(n))).toEqual([]);
@@ -97,7 +97,7 @@ describe('a switch that fails without a crash', () => {
     const fs = new FaultyFileSystem(4);
     const secureStorage = new MemorySecureStorage();
     await DatabaseService.initialize({ fileSystem: fs, secureStorage, log: () => {} });
-    expect(await ExportService.restoreBackup(backupOf(1))).toBe(true);
+    expect(await restoreBackup(backupOf(1))).toBe(true);
     const rename = fs.rename.bind(fs);
     fs.rename = async (from, to) => {
       if (from === 'contacts.boxn') throw new Error('Simulated rename failure.');

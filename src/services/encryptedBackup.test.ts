@@ -1,35 +1,30 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '../platform';
 import { MemoryDocuments } from '../platform/documents/memory';
-import { MemorySecureStorage } from '../platform/secureStorage/memory';
 import { MemoryShare } from '../platform/share/memory';
-import { FaultyFileSystem } from '../testing/faultyFileSystem';
+import { openTestBoxes, type TestBoxes } from '../testing/boxes';
 import { makeTask } from '../testing/fixtures';
 import { decryptBackup } from './ageBackup';
 import { encryptedBackupFileName } from './ageFiles';
-import { DatabaseService } from '../data/databaseService';
 import { createEncryptedBackup, readLatestBackup } from './encryptedBackup';
 import { backupFileName } from './exportService';
 
 let documents: MemoryDocuments;
+let boxes: TestBoxes;
 
 beforeEach(async () => {
-  await DatabaseService.initialize({
-    fileSystem: new FaultyFileSystem(3),
-    secureStorage: new MemorySecureStorage(),
-    log: () => undefined,
-  });
+  boxes = await openTestBoxes();
   documents = new MemoryDocuments();
   setPlatform({ documents, share: new MemoryShare() });
 });
 
-afterEach(() => DatabaseService.resetForTests());
+afterEach(() => boxes.close());
 
 describe('the encrypted backup', () => {
   it('writes only the sealed file, which opens to the backup document', async () => {
-    await DatabaseService.tasksBox.add(makeTask({ title: 'Zoé « relire »' }));
-    await DatabaseService.settingsBox.put('username', 'Lomvar');
-    const file = await createEncryptedBackup('Lanterne-Rouge-1987');
+    await boxes.tasks.add(makeTask({ title: 'Zoé « relire »' }));
+    await boxes.settings.put('username', 'Lomvar');
+    const file = await createEncryptedBackup('Lanterne-Rouge-1987', boxes);
     expect(file.name).toBe(encryptedBackupFileName);
     expect([...documents.files.keys()]).toEqual([encryptedBackupFileName]);
     const sealed = new Uint8Array(

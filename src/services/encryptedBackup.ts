@@ -1,22 +1,18 @@
 import { platform } from '../platform';
 import { encryptedBackupFileName, isAgeFile } from './ageFiles';
 import { sealBackup } from './ageCrypto';
-import { DatabaseService } from '../data/databaseService';
-import { backupFileName, backupText, type ExportedFile } from './exportService';
+import { backupFileName, backupText, type ExportedFile, type StoredData } from './exportService';
 
 /**
  * The passphrase-sealed backup beside the plain one. It is the very document the plain backup
  * writes, sealed before it touches the disk: no plain copy is written on the way, and nothing of the
  * passphrase is kept.
  */
-export async function createEncryptedBackup(passphrase: string): Promise<ExportedFile> {
-  const text = backupText({
-    date: new Date(),
-    contacts: DatabaseService.contactsBox,
-    credits: DatabaseService.creditsBox,
-    tasks: DatabaseService.tasksBox,
-    settings: DatabaseService.settingsBox,
-  });
+export async function createEncryptedBackup(
+  passphrase: string,
+  stored: StoredData,
+): Promise<ExportedFile> {
+  const text = backupText({ ...stored, date: new Date() });
   const sealed = await sealBackup(text, passphrase);
   // age files have no registered type; a share sheet that refuses it falls back to a download.
   const type = 'application/octet-stream';
@@ -25,8 +21,8 @@ export async function createEncryptedBackup(passphrase: string): Promise<Exporte
   return { name: encryptedBackupFileName, type, data, path };
 }
 
-export async function shareEncryptedBackup(passphrase: string): Promise<void> {
-  const file = await createEncryptedBackup(passphrase);
+export async function shareEncryptedBackup(passphrase: string, stored: StoredData): Promise<void> {
+  const file = await createEncryptedBackup(passphrase, stored);
   await platform().share.shareFile(file, 'Tarvel One Backup');
 }
 

@@ -5,10 +5,9 @@ import { S } from '../l10n';
 import { platform } from '../platform';
 import type { ShareOutcome } from '../platform/share/types';
 import type { SharedFile } from '../platform/share/types';
-import { integerMarks, isMarkedInteger, markInteger, unmarkInteger } from '../store';
-import type { Box, BoxKey } from '../store/types';
+import { integerMarks, markInteger } from '../store';
+import type { Box } from '../store/types';
 import { parseBackupJson } from './backupJson';
-import { DatabaseService } from '../data/databaseService';
 
 export const exportKinds = ['contacts', 'credits', 'tasks'] as const;
 export type ExportKind = (typeof exportKinds)[number];
@@ -31,7 +30,7 @@ export function csvFileName(kind: ExportKind): string {
   return `tarvel_one_${kind}.csv`;
 }
 
-function isExportKind(kind: string): kind is ExportKind {
+export function isExportKind(kind: string): kind is ExportKind {
   return (exportKinds as readonly string[]).includes(kind);
 }
 
@@ -208,12 +207,16 @@ function settingsToMap(settings: Pick<Box, 'keys' | 'get' | 'isInteger'>): Map<s
   return map;
 }
 
-export interface BackupContent {
-  date: Date;
+/** What the exports read: the record boxes' values and the settings, as the boxes hold them now. */
+export interface StoredData {
   contacts: Pick<Box, 'values'>;
   credits: Pick<Box, 'values'>;
   tasks: Pick<Box, 'values'>;
   settings: Pick<Box, 'keys' | 'get' | 'isInteger'>;
+}
+
+export interface BackupContent extends StoredData {
+  date: Date;
 }
 
 /** What a backup could not write exactly: which records or settings. */
@@ -272,7 +275,7 @@ export function backupText(content: BackupContent): string {
 
 // Restore --------------------------------------------------------------------------------------
 
-interface RestorePlan {
+export interface RestorePlan {
   /** Per record box, the records to put in it; a box absent here is left as it is. */
   records: Partial<Record<ExportKind, BoxRecord[]>>;
   /** The settings to write over the stored ones, or null to leave them. */
@@ -305,46 +308,33 @@ export function restorePlan(text: string): RestorePlan | null {
   return plan;
 }
 
-function boxOf(kind: ExportKind): Box {
-  switch (kind) {
-    case 'contacts':
-      return DatabaseService.contactsBox;
-    case 'credits':
-      return DatabaseService.creditsBox;
-    case 'tasks':
-      return DatabaseService.tasksBox;
-  }
-}
-
 /**
- * The exported tables and the backup. Files go to the documents directory, each replacing the
- * last of its name, and leave the app only through the share sheet.
+ * The exported tables and the backup, written from the data they are given (the app gives what
+ * its boxes hold, see `data/maintenance.ts`). Files go to the documents directory, each replacing
+ * the last of its name, and leave the app only through the share sheet.
  */
 export class ExportService {
-  /** Restores run one after another, so that each one's way back sees the boxes as it left them. */
-  static #restoring: Promise<unknown> = Promise.resolve();
-
-  static exportContactsCSV(): Promise<ExportedFile> {
-    return ExportService.#writeCSV('contacts');
+  static exportContactsCSV(data: StoredData): Promise<ExportedFile> {
+    return ExportService.#writeCSV('contacts', data);
   }
 
-  static exportCreditsCSV(): Promise<ExportedFile> {
-    return ExportService.#writeCSV('credits');
+  static exportCreditsCSV(data: StoredData): Promise<ExportedFile> {
+    return ExportService.#writeCSV('credits', data);
   }
 
-  static exportTasksCSV(): Promise<ExportedFile> {
-    return ExportService.#writeCSV('tasks');
+  static exportTasksCSV(data: StoredData): Promise<ExportedFile> {
+    return ExportService.#writeCSV('tasks', data);
   }
 
-  static async #writeCSV(kind: ExportKind): Promise<ExportedFile> {
-    const text = tableText(kind, recordsOf(boxOf(kind)));
+  static async #writeCSV(kind: ExportKind, data: StoredData): Promise<ExportedFile> {
+    const text = tableText(kind, recordsOf(data[kind]));
     return writeDocument(csvFileName(kind), 'text/csv', text);
   }
 
   /** Writes the table of `kind` and opens the share sheet for it; any other kind does nothing. */
-  static async shareCSV(kind: string): Promise<void> {
+  static async shareCSV(kind: string, data: StoredData): Promise<void> {
     if (!isExportKind(kind)) return;
-    const file = await ExportService.#writeCSV(kind);
+    const file = await ExportService.#writeCSV(kind, data);
     await platform().share.shareFile(file, `Tarvel One - ${kind}`);
   }
 
@@ -352,20 +342,16 @@ export class ExportService {
    * Writes the backup file. It never fails on a value it cannot write exactly: `inexact` names the
    * records and settings written without it.
    */
-  static async createBackup(): Promise<ExportedFile & { inexact: InexactValue[] }> {
-    const { text, inexact } = backupDocument({
-      date: new Date(),
-      contacts: DatabaseService.contactsBox,
-      credits: DatabaseService.creditsBox,
-      tasks: DatabaseService.tasksBox,
-      settings: DatabaseService.settingsBox,
-    });
+  static async createBackup(data: StoredData): Promise<ExportedFile & { inexact: InexactValue[] }> {
+    const { text, inexact } = backupDocument({ ...data, date: new Date() });
     return { ...(await writeDocument(backupFileName, 'application/json', text)), inexact };
   }
 
   /** Writes and shares the backup; answers how the share ended and what it could not write exactly. */
-  static async shareBackup(): Promise<{ outcome: ShareOutcome; inexact: InexactValue[] }> {
-    const { inexact, ...file } = await ExportService.createBackup();
+  static async shareBackup(
+    data: StoredData,
+  ): Promise<{ outcome: ShareOutcome; inexact: InexactValue[] }> {
+    const { inexact, ...file } = await ExportService.createBackup(data);
     const outcome = await platform().share.shareFile(file, 'Tarvel One Backup');
     return { outcome, inexact };
   }
@@ -375,57 +361,5 @@ export class ExportService {
     const documents = platform().documents;
     const file = await documents.read(`${documents.directory}/${backupFileName}`);
     return file === null ? null : file.text();
-  }
-
-  /**
-   * Replaces the records and settings by those of a backup document; true on success. A text that
-   * is not a backup changes nothing; a write that fails on the way puts every box back as it was.
-   * Records get new keys; settings missing from the backup keep their values.
-   */
-  static restoreBackup(text: string): Promise<boolean> {
-    const run = ExportService.#restoring.then(() => ExportService.#restore(text));
-    ExportService.#restoring = run;
-    return run;
-  }
-
-  static async #restore(text: string): Promise<boolean> {
-    const plan = restorePlan(text);
-    if (!plan) return false;
-    // Each box to replace stages its whole new content beside its file; then one recorded switch
-    // gives all of them theirs, so that a crash leaves every box as it was or every one restored.
-    const targets: { box: Box; entries: Iterable<readonly [BoxKey, unknown]> }[] = [];
-    for (const kind of exportKinds) {
-      const records = plan.records[kind];
-      // Keys start again at 0, in the order of the backup.
-      if (records) targets.push({ box: boxOf(kind), entries: records.map((r, i) => [i, r]) });
-    }
-    if (plan.settings) {
-      // The settings are written over, not cleared: keys missing from the backup keep their values.
-      const settings = DatabaseService.settingsBox;
-      const merged = new Map<BoxKey, unknown>();
-      for (const key of settings.keys) {
-        merged.set(key, settings.get(key));
-        if (settings.isInteger(key)) markInteger(merged, key);
-      }
-      for (const [key, value] of Object.entries(plan.settings)) {
-        merged.set(key, value);
-        if (isMarkedInteger(plan.settings, key)) markInteger(merged, key);
-        else unmarkInteger(merged, key);
-      }
-      targets.push({ box: settings, entries: merged });
-    }
-    if (targets.length === 0) return true;
-    try {
-      await Promise.all(targets.map(({ box, entries }) => box.stage(entries)));
-    } catch (error) {
-      console.log(`The restore failed before it changed anything: ${String(error)}`);
-      await Promise.all(targets.map(({ box }) => box.discardStaged().catch(() => {})));
-      return false;
-    }
-    const left = await DatabaseService.switchBoxes(
-      'restore',
-      targets.map(({ box }) => box),
-    );
-    return left.length === 0;
   }
 }

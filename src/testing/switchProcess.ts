@@ -6,7 +6,7 @@
  */
 import { MemorySecureStorage } from '../platform/secureStorage/memory';
 import { CIPHER_KEY_ENTRY, DatabaseService } from '../data/databaseService';
-import { ExportService } from '../services/exportService';
+import { restoreBackup } from '../data/maintenance';
 import { nodeFileSystem } from '../store';
 import { generationBackup, generationKey } from './generations';
 
@@ -23,7 +23,7 @@ process.stdout.write('start\n');
 const started = performance.now();
 const ok =
   action === 'restore'
-    ? await ExportService.restoreBackup(text)
+    ? await restoreBackup(text)
     : (await DatabaseService.clearAll()).length === 0;
 process.stdout.write(`done ${ok} ${Math.round(performance.now() - started)}\n`);
 setInterval(() => {}, 60_000);

@@ -18,11 +18,16 @@ import { overlays, useOverlay } from '../../components/useOverlay';
 import { useThemeAndLocale } from '../../components/useThemeAndLocale';
 import { Colour } from '../../config/colours';
 import { AppTheme } from '../../config/theme';
-import { clearAllData as clearBoxes, restoreBackup } from '../../data/maintenance';
+import {
+  clearAllData as clearBoxes,
+  restoreBackup,
+  shareBackup,
+  shareTable,
+} from '../../data/maintenance';
 import { S, type TextKey } from '../../l10n';
 import { platform } from '../../platform';
 import { backupContentOf, readLatestBackup } from '../../services/encryptedBackup';
-import { ExportService, restorePlan, type ExportKind } from '../../services/exportService';
+import { restorePlan, type ExportKind } from '../../services/exportService';
 import { backupSummary } from './backupSummary';
 import { backupMessage, inexactBackupMessage, notDeletedMessage } from './dataMessages';
 import type { ProfileFigures } from './profileFigures';
@@ -52,7 +57,7 @@ export function DataGroup({ figures, success, failure }: { figures: ProfileFigur
 
   const doExport = async (kind: ExportKind) => {
     try {
-      await withProgress(ExportService.shareCSV(kind));
+      await withProgress(shareTable(kind));
     } catch (error) {
       console.log(`The export failed: ${String(error)}`);
       if (mounted.current) failure(S.of('export_error'));
@@ -67,9 +72,9 @@ export function DataGroup({ figures, success, failure }: { figures: ProfileFigur
   };
 
   const backupData = async () => {
-    let done: Awaited<ReturnType<typeof ExportService.shareBackup>> | null = null;
+    let done: Awaited<ReturnType<typeof shareBackup>> | null = null;
     try {
-      done = await withProgress(ExportService.shareBackup());
+      done = await withProgress(shareBackup());
     } catch (error) {
       console.log(`The backup failed: ${String(error)}`);
     }

@@ -1,9 +1,10 @@
 import type { RefObject } from 'react';
 import { useSheet } from '../../components/sheets';
 import { dialogEntryReleased } from '../../components/useDialog';
+import { shareEncryptedBackup } from '../../data/maintenance';
 import { S } from '../../l10n';
 import { openBackup } from '../../services/ageCrypto';
-import { backupContentOf, shareEncryptedBackup } from '../../services/encryptedBackup';
+import { backupContentOf } from '../../services/encryptedBackup';
 import {
   NewPassphraseSheet,
   UnlockBackupSheet,
