@@ -238,4 +238,13 @@ describe('restoreBackup', () => {
     expect(await restoreBackup('{"tasks":[{"title":"Seule"}]}')).toBe(true);
     expect(DatabaseService.tasksBox.values).toEqual([{ title: 'Seule' }]);
   });
+
+  it('runs the next restore after one that threw', async () => {
+    await DatabaseService.resetForTests();
+    // The boxes are closed: this restore throws.
+    await expect(restoreBackup('{"tasks":[]}')).rejects.toThrow('initialize()');
+    await DatabaseService.initialize({ fileSystem, secureStorage, log: () => undefined });
+    expect(await restoreBackup('{"tasks":[{"title":"Ensuite"}]}')).toBe(true);
+    expect(DatabaseService.tasksBox.values).toEqual([{ title: 'Ensuite' }]);
+  });
 });
