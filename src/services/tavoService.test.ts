@@ -1,12 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Colour } from '../config/colours';
 import type { BoxRecord } from '../core/records';
-import { MemorySecureStorage } from '../platform/secureStorage/memory';
-import { memoryFileSystem } from '../store';
 import { makeCredit, makeTask } from '../testing/fixtures';
 import { LocaleNotifier } from '../l10n';
 import { MemorySettings } from '../testing/memorySettings';
-import { DatabaseService } from '../data/databaseService';
 import { tavoIcons } from './tavoIcons';
 import { briefingOf, greetingAt, insightsOf, TavoService, type TavoInsight } from './tavoService';
 
@@ -445,33 +442,26 @@ describe('each rule', () => {
   });
 });
 
-describe('TavoService over the boxes', () => {
-  afterEach(async () => {
-    vi.useRealTimers();
-    await DatabaseService.resetForTests();
-  });
+describe('TavoService over the records given', () => {
+  afterEach(() => vi.useRealTimers());
 
-  it('reads both boxes afresh at each call, skipping values that are not maps', async () => {
+  it('reads the records and the clock of each call', () => {
     vi.useFakeTimers({ now, toFake: ['Date'] });
-    await DatabaseService.initialize({
-      fileSystem: memoryFileSystem(),
-      secureStorage: new MemorySecureStorage(),
-    });
-    await DatabaseService.tasksBox.add('pas une tâche');
-    await DatabaseService.tasksBox.add([{ priority: 'urgent' }]);
-    await DatabaseService.creditsBox.add(12);
-    expect(TavoService.getInsights().map((i) => i.id)).toEqual(['empty_day']);
+    const records = { tasks: [], credits: [] };
+    expect(TavoService.getInsights(records).map((i) => i.id)).toEqual(['empty_day']);
 
-    await DatabaseService.tasksBox.add(
-      task({ title: 'Banque', priority: 'urgent', dueDate: TODAY }),
-    );
-    await DatabaseService.creditsBox.add(credit({ type: 'payer', amount: 200 }));
-    expect(TavoService.getInsights().map((i) => i.id)).toEqual(['urgent', 'to_pay_big']);
+    const later = {
+      tasks: [task({ title: 'Banque', priority: 'urgent', dueDate: TODAY })],
+      credits: [credit({ type: 'payer', amount: 200 })],
+    };
+    expect(TavoService.getInsights(later).map((i) => i.id)).toEqual(['urgent', 'to_pay_big']);
     expect(TavoService.greeting('Léa')).toBe('Bonjour, Léa');
-    expect(TavoService.dailyBriefing('')).toBe(
+    expect(TavoService.dailyBriefing('', later)).toBe(
       'Bonjour. Petit rappel : Banque, marquée urgente. On y va ? ' +
         'Tu as 200 dollars à payer au total. Je peux te proposer un plan étalé si tu veux.',
     );
+    vi.setSystemTime(new Date(2025, 5, 11, 19, 0));
+    expect(TavoService.greeting('Léa')).toBe('Bonsoir, Léa');
   });
 });
 

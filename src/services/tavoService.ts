@@ -9,9 +9,8 @@ import { isDueInWeekFrom, leftOf, openTotals, type CreditRecord } from '../core/
 import { startOfDay } from '../core/dates';
 import { wholeNumberText } from '../core/money';
 import { S, currentMoneyFormat, moneyText, type TextKey } from '../l10n';
-import { isDone, isPaid, recordsOf } from '../core/records';
+import { isDone, isPaid } from '../core/records';
 import { isDueBefore, isDueOn, titleOf, type TaskRecord } from '../core/tasks';
-import { DatabaseService } from '../data/databaseService';
 import { tavoIcons } from './tavoIcons';
 
 export type TavoInsightId =
@@ -306,7 +305,13 @@ export function briefingOf(name: string, insights: readonly TavoInsight[], now: 
   return `${greeting}. ${spoken}`;
 }
 
-/** The assistant over the open boxes and the clock: every call reads the boxes afresh. */
+/** The records the assistant reads, in their boxes' key order: the caller reads them afresh. */
+export interface TavoRecords {
+  tasks: readonly TaskRecord[];
+  credits: readonly CreditRecord[];
+}
+
+/** The assistant over the records it is given and the clock at the call. */
 export class TavoService {
   private constructor() {}
 
@@ -314,21 +319,12 @@ export class TavoService {
     return greetingAt(name, new Date());
   }
 
-  static getInsights(): TavoInsight[] {
-    return insightsOf(tasks(), credits(), new Date());
+  static getInsights({ tasks, credits }: TavoRecords): TavoInsight[] {
+    return insightsOf(tasks, credits, new Date());
   }
 
-  static dailyBriefing(name: string): string {
+  static dailyBriefing(name: string, { tasks, credits }: TavoRecords): string {
     const now = new Date();
-    return briefingOf(name, insightsOf(tasks(), credits(), now), now);
+    return briefingOf(name, insightsOf(tasks, credits, now), now);
   }
-}
-
-/** Every record of the tasks box in key order; values that are not maps are skipped. */
-function tasks(): TaskRecord[] {
-  return recordsOf(DatabaseService.tasksBox);
-}
-
-function credits(): CreditRecord[] {
-  return recordsOf(DatabaseService.creditsBox);
 }

@@ -10,7 +10,7 @@ import { AppTheme } from '../../config/theme';
 import { S } from '../../l10n';
 import { platform } from '../../platform';
 import { useNavigation } from '../../router/navigation';
-import { useBoxVersion, useSetting } from '../../data';
+import { creditRepository, taskRepository, useBoxVersion, useSetting } from '../../data';
 import { tavoIcons } from '../../services/tavoIcons';
 import { isAllGood, TavoService, type TavoInsight } from '../../services/tavoService';
 import { TtsService } from '../../services/ttsService';
@@ -74,6 +74,12 @@ const upcoming = [
   },
 ] as const;
 
+/** What the assistant reads, as the boxes hold it now. */
+const tavoRecords = () => ({
+  tasks: taskRepository.records(),
+  credits: creditRepository.records(),
+});
+
 /** The assistant's page: a greeting, the call button, one card per insight, what is coming. */
 export function TavoScreen() {
   useThemeAndLocale();
@@ -94,12 +100,12 @@ export function TavoScreen() {
   // Every render reads the boxes again.
   const name = storedName ?? '';
   const greeting = TavoService.greeting(name);
-  const insights = TavoService.getInsights();
+  const insights = TavoService.getInsights(tavoRecords());
 
   const openCall = (text: string) => nav.pushDialog('tavoCall', { text });
   const triggerCall = () => {
     platform().haptics.pulse('medium');
-    openCall(TavoService.dailyBriefing(name));
+    openCall(TavoService.dailyBriefing(name, tavoRecords()));
   };
   const previewInsight = (insight: TavoInsight) => {
     platform().haptics.pulse('light');
