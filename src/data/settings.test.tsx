@@ -9,6 +9,7 @@ import {
   readSetting,
   setDarkMode,
   setLanguage,
+  storeSetting,
   useSetting,
   writeSetting,
   type SettingKey,
@@ -89,6 +90,15 @@ describe('useSetting', () => {
     await written();
     expect(shown('name')).toBe('Gardé');
     expect(readSetting('username')).toBe('Gardé');
+  });
+
+  it('shows a value stored as it came from outside, read as the schema reads it', async () => {
+    render(<NameAndTheme />);
+    await act(() => storeSetting('username', 'Zoé'));
+    expect(shown('name')).toBe('Zoé');
+    // The account service may answer a name of another type: kept as it is, shown as none.
+    await act(() => storeSetting('username', 42));
+    expect([shown('name'), testBox('settings').get('username')]).toEqual(['-', 42]);
   });
 
   it('sets the theme and the language back with their switches when their write fails', async () => {

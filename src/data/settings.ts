@@ -61,6 +61,14 @@ export function writeSetting<K extends SettingKey>(
   key: K,
   value: NonNullable<SettingValue<K>>,
 ): Promise<void> {
+  return storeSetting(key, value);
+}
+
+/**
+ * `writeSetting` for a value from outside the app (the account service's answer), stored as it
+ * came whatever its type: the schema's reader gives the pages what they expect of it.
+ */
+export function storeSetting(key: SettingKey, value: unknown): Promise<void> {
   const write = trackWrite(boxOf('settings').put(key, value));
   boxChanged('settings');
   return write;

@@ -78,7 +78,7 @@ function client(overrides: Partial<ApiServiceDeps> = {}): ApiService {
   return new ApiService({
     baseUrl: base,
     secureStorage: () => storage,
-    settingsBox: () => ({
+    settings: () => ({
       put: async (key, value) => {
         settings.push([String(key), value]);
       },
@@ -308,7 +308,7 @@ describe('answers to verifyCode', () => {
   it('reports a failure while storing after the tokens as no connection, tokens kept', async () => {
     reply = { status: 200, headers: json, body: '{"accessToken":"a2","user":{"email":"x@y.z"}}' };
     const failing = client({
-      settingsBox: () => ({
+      settings: () => ({
         put: async () => {
           throw new Error('disk full');
         },

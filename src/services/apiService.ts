@@ -2,9 +2,7 @@ import { buildSettings } from '../config/buildSettings';
 import { S } from '../l10n';
 import { platform } from '../platform';
 import type { SecureStorage } from '../platform/secureStorage/types';
-import type { Box } from '../store/types';
 import { apiMessages } from './apiMessages';
-import { DatabaseService } from '../data/databaseService';
 
 export const accessTokenEntry = 'tarvel_access_token';
 export const refreshTokenEntry = 'tarvel_refresh_token';
@@ -13,11 +11,17 @@ export const deviceClientIdEntry = 'tarvel_device_client_id';
 const magicLinkPath = '/v1/auth/magic-link';
 const verifyCodePath = '/v1/auth/verify-code';
 
+/** Where a verification keeps the identity it returns (the settings, in the app). */
+export interface IdentitySettings {
+  /** Stores the value as the service gave it, whatever its type; settles once it is kept. */
+  put(key: 'email' | 'username' | 'userId', value: unknown): Promise<void>;
+}
+
 /** What the client needs from its surroundings; tests give their own. */
 export interface ApiServiceDeps {
   baseUrl: string;
   secureStorage: () => SecureStorage;
-  settingsBox: () => Pick<Box, 'put'>;
+  settings: () => IdentitySettings;
   fetch: typeof fetch;
   /** The limit over a whole call, from sending the request to the last byte of the answer. */
   timeoutMs: number;
@@ -157,11 +161,12 @@ async function defaultOsVersion(): Promise<string> {
   return android ? android[1] : navigator.userAgent;
 }
 
-function defaultDeps(): ApiServiceDeps {
+/** The client's surroundings in the app: the build's service address, the device, `settings`. */
+export function appApiDeps(settings: IdentitySettings): ApiServiceDeps {
   return {
     baseUrl: buildSettings.accountApiUrl,
     secureStorage: () => platform().secureStorage,
-    settingsBox: () => DatabaseService.settingsBox,
+    settings: () => settings,
     fetch: (input, init) => fetch(input, init),
     timeoutMs: 20_000,
     log: (line) => console.debug(line),
@@ -190,16 +195,10 @@ export function extractError(body: string): string | null {
 
 /**
  * The client of the account service: asks for an e-mailed code and checks it. Every call answers
- * nothing on success or a French message for the user; none throws.
+ * nothing on success or a French message for the user; none throws. The app's one client is
+ * `accountService()` (`data/account.ts`), which keeps the identity in the settings.
  */
 export class ApiService {
-  static #instance: ApiService | null = null;
-
-  static get instance(): ApiService {
-    ApiService.#instance ??= new ApiService(defaultDeps());
-    return ApiService.#instance;
-  }
-
   readonly #deps: ApiServiceDeps;
 
   constructor(deps: ApiServiceDeps) {
@@ -278,7 +277,7 @@ export class ApiService {
 
     const user = response.user ?? null;
     if (user !== null && !isPlainObject(user)) throw new ApiFailure('"user" is not an object');
-    const settings = this.#deps.settingsBox();
+    const settings = this.#deps.settings();
     const userEmail = user?.email ?? null;
     await settings.put('email', userEmail !== null ? userEmail : email.trim().toLowerCase());
     if (user && user.name !== undefined && user.name !== null) {

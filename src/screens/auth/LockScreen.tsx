@@ -192,8 +192,8 @@ export function LockScreen({ onUnlocked, onForgotPin }: LockScreenProps = {}) {
     if (!confirmed || !mounted.current) return;
     send({ type: 'message', message: null });
     // The account client is fetched on this rare path only, not with the lock page.
-    const message = await import('../../services/apiService').then(
-      ({ ApiService }) => ApiService.instance.requestCode(address),
+    const message = await import('../../data/account').then(
+      ({ accountService }) => accountService().requestCode(address),
       () => apiMessages.noConnection,
     );
     if (!mounted.current) return;

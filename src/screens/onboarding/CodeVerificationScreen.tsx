@@ -8,7 +8,7 @@ import { useMessageBar } from '../../components/useMessageBar';
 import { leaving, useSingleFlight } from '../../components/useSingleFlight';
 import { platform } from '../../platform';
 import { useIsTopPage, useNavigation, useRouteExtra } from '../../router/navigation';
-import { ApiService } from '../../services/apiService';
+import { accountService } from '../../data/account';
 import { AuthService } from '../../services/authService';
 import { writeSetting } from '../../data/settings';
 import { FormSubmit, OnboardingForm } from './OnboardingForm';
@@ -59,7 +59,7 @@ export function CodeVerificationScreen() {
     }
     platform().haptics.pulse('light');
     setError(null);
-    const message = await ApiService.instance.verifyCode(typed, email, name);
+    const message = await accountService().verifyCode(typed, email, name);
     if (!mounted.current) return;
     if (message !== null) {
       setError(message);
@@ -84,7 +84,7 @@ export function CodeVerificationScreen() {
 
   const resend = useSingleFlight(async () => {
     setError(null);
-    const message = await ApiService.instance.requestCode(email);
+    const message = await accountService().requestCode(email);
     if (!mounted.current) return;
     void messageBar.show(message ?? codeTexts.resent, {
       kind: message === null ? 'success' : 'failure',

@@ -8,7 +8,7 @@ import { useSingleFlight } from '../../components/useSingleFlight';
 import { useSystemOverlay } from '../../components/useSystemOverlay';
 import { platform } from '../../platform';
 import { useIsTopPage, useNavigation } from '../../router/navigation';
-import { ApiService } from '../../services/apiService';
+import { accountService } from '../../data/account';
 import { writeSetting } from '../../data/settings';
 import { FormSubmit, OnboardingForm } from './OnboardingForm';
 import { looksLikeEmail } from './signUpRules';
@@ -104,7 +104,7 @@ export function ProfileSetupScreen() {
       await writeSetting('username', `${first} ${last}`);
       await writeSetting('email', normalised);
       await writeSetting('joinedDate', toLocalIsoString(new Date()));
-      message = await ApiService.instance.requestCode(address);
+      message = await accountService().requestCode(address);
     } catch {
       message = profileSetupTexts.storageFailed;
     }
