@@ -23,11 +23,10 @@ export {
 export {
   clearSettings,
   readSetting,
-  setDarkMode,
-  setLanguage,
   useSetting,
   writeSetting,
   type SettingKey,
   type SettingValue,
 } from './settings';
+export { setDarkMode, setLanguage } from './preferences';
 export { useRecords } from './useRecords';

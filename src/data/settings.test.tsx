@@ -5,15 +5,8 @@ import { ThemeNotifier } from '../config/theme';
 import { LocaleNotifier } from '../l10n/localeNotifier';
 import { closeTestDatabase, openTestDatabase, testBox } from '../testing/database';
 import { FaultyFileSystem } from '../testing/faultyFileSystem';
-import {
-  readSetting,
-  setDarkMode,
-  setLanguage,
-  storeSetting,
-  useSetting,
-  writeSetting,
-  type SettingKey,
-} from './settings';
+import { readSetting, storeSetting, useSetting, writeSetting, type SettingKey } from './settings';
+import { setDarkMode, setLanguage } from './preferences';
 
 let disk: FaultyFileSystem;
 beforeEach(async () => {

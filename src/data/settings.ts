@@ -1,8 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import { ThemeNotifier } from '../config/theme';
-import { LocaleNotifier, languageCodeOf } from '../l10n/localeNotifier';
 import { boxOf } from './boxes';
-import { boxChanged, boxVersion, onRollBack, subscribeBox, trackWrite } from './changes';
+import { boxChanged, boxVersion, subscribeBox, trackWrite } from './changes';
 
 /** A stored text, or null for anything else (absent, a number, a list). */
 const text = (stored: unknown): string | null => (typeof stored === 'string' ? stored : null);
@@ -50,7 +48,15 @@ export type SettingValue<K extends SettingKey> = ReturnType<(typeof schema)[K]>;
 
 /** The value of a setting as stored now (its default when absent or of another type). */
 export function readSetting<K extends SettingKey>(key: K): SettingValue<K> {
-  return schema[key](boxOf('settings').get(key)) as SettingValue<K>;
+  return settingOf(key, boxOf('settings').get(key));
+}
+
+/**
+ * A setting's value from what is stored under its key (undefined when nothing is), for a reader
+ * of the settings file that has no open box: the service worker.
+ */
+export function settingOf<K extends SettingKey>(key: K, stored: unknown): SettingValue<K> {
+  return schema[key](stored) as SettingValue<K>;
 }
 
 /**
@@ -82,32 +88,6 @@ export async function clearSettings(): Promise<void> {
     boxChanged('settings');
   }
 }
-
-/** Switches the theme; the holder stores the choice. */
-export function setDarkMode(value: boolean): void {
-  ThemeNotifier.current?.toggle(value);
-  boxChanged('settings');
-  // The holder writes without waiting: follow its write by the box's queue.
-  trackWrite(boxOf('settings').flush()).catch(() => {});
-}
-
-/** Switches the language to that of a display name; the holder stores the name. */
-export function setLanguage(name: string): void {
-  LocaleNotifier.current?.setLanguage(name);
-  boxChanged('settings');
-  trackWrite(boxOf('settings').flush()).catch(() => {});
-}
-
-// The theme and language holders keep their own copy of their setting: when the write of a choice
-// was refused, they are set back to what the box holds again (which rewrites the same value).
-onRollBack(() => {
-  const theme = ThemeNotifier.current;
-  const dark = readSetting('darkMode');
-  if (theme && theme.isDark !== dark) theme.toggle(dark);
-  const locale = LocaleNotifier.current;
-  const language = readSetting('language');
-  if (locale && locale.languageCode !== languageCodeOf(language)) locale.setLanguage(language);
-});
 
 const subscribeSettings = (listener: () => void) => subscribeBox('settings', listener);
 const settingsVersion = () => boxVersion('settings');

@@ -41,8 +41,3 @@ export async function showDigestIfDue(sources: DigestSources): Promise<boolean> 
   await writeShownDay(dayStamp(now));
   return true;
 }
-
-/** Where the stored "notifications" switch reads as on: absent (the default) or true. */
-export function switchIsOn(stored: unknown): boolean {
-  return stored === undefined || stored === true;
-}

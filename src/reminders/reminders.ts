@@ -3,9 +3,7 @@
  * user's gesture), the periodic sync that lets the service worker show the digest while the app is
  * closed, and the digest shown while the app is open or comes back to the foreground.
  */
-import { isRecord, type BoxRecord } from '../core/records';
-import { readSetting, writeSetting } from '../data';
-import { boxOf } from '../data/boxes';
+import { creditRepository, readSetting, taskRepository, writeSetting } from '../data';
 import { languageCodeOf } from '../l10n/localeNotifier';
 import { platform } from '../platform';
 import { digestMinutes } from './digest';
@@ -111,8 +109,6 @@ export async function keepSyncRegistered(): Promise<void> {
   if (readSetting('notifications') && Notification.permission === 'granted') await registerSync();
 }
 
-const boxRecords = (name: 'tasks' | 'credits'): BoxRecord[] => boxOf(name).values.filter(isRecord);
-
 /** Shows the digest from the open app when it is due and was not shown today. */
 export async function checkDigest(now = new Date()): Promise<boolean> {
   if (typeof Notification === 'undefined') return false;
@@ -127,7 +123,7 @@ export async function checkDigest(now = new Date()): Promise<boolean> {
     time: readSetting('digestTime'),
     language: languageCodeOf(readSetting('language')),
     registration: shower,
-    records: async () => ({ tasks: boxRecords('tasks'), credits: boxRecords('credits') }),
+    records: async () => ({ tasks: taskRepository.records(), credits: creditRepository.records() }),
   });
 }
 

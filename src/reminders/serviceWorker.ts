@@ -8,9 +8,10 @@ import { isRecord, type BoxRecord } from '../core/records';
 import { languageCodeOf } from '../l10n/localeNotifier';
 import { WebSecureStorage } from '../platform/secureStorage/web';
 import { CIPHER_KEY_ENTRY, fromBase64Url } from '../data/databaseService';
+import { settingOf, type SettingKey } from '../data/settings';
 import { AesCipher } from '../store/cipher';
 import { readBoxRecords, readSettings, type ReadFile } from './boxReader';
-import { DIGEST_TAG, showDigestIfDue, switchIsOn } from './digestNotice';
+import { DIGEST_TAG, showDigestIfDue } from './digestNotice';
 
 interface ExtendableEvent extends Event {
   waitUntil(work: Promise<unknown>): void;
@@ -51,15 +52,14 @@ const readFile: ReadFile = async (name) => {
 const recordsOf = (values: unknown[]): BoxRecord[] => values.filter(isRecord);
 
 async function digestFromWorker(): Promise<boolean> {
-  const settings = await readSettings(readFile);
+  const stored = await readSettings(readFile);
+  // Read as the app reads them, by the same schema.
+  const setting = <K extends SettingKey>(key: K) => settingOf(key, stored.get(key));
   return showDigestIfDue({
     now: new Date(),
-    enabled: switchIsOn(settings.get('notifications')),
-    time:
-      typeof settings.get('digestTime') === 'string'
-        ? (settings.get('digestTime') as string)
-        : null,
-    language: languageCodeOf(settings.get('language')),
+    enabled: setting('notifications'),
+    time: setting('digestTime'),
+    language: languageCodeOf(setting('language')),
     registration: scope.registration,
     records: async () => {
       const keyText = await new WebSecureStorage().read(CIPHER_KEY_ENTRY);
