@@ -203,6 +203,8 @@ async function remind(credit: CreditRecord): Promise<'copied' | 'failed' | 'done
  * the reminder. It shows the record as stored now, so it follows its own writes.
  */
 export function CreditPaymentsPanel({ creditKey }: { creditKey: BoxKey }) {
+  // Its figures follow the masking of amounts, wherever the panel is placed.
+  useThemeAndLocale();
   useRecords('credits');
   useRecords('contacts');
   const credit = creditRepository.get(creditKey);
