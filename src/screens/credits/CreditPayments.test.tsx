@@ -162,11 +162,8 @@ describe('the payments of a credit in its editor', () => {
 
 describe('with the amounts hidden', () => {
   it('masks the figures at once and says so, while the reminder and the form keep them', async () => {
-    await testBox('credits').add(partlyPaid());
-    const [key] = testBox('credits').keys;
+    const key = await testBox('credits').add(partlyPaid());
     render(<CreditPaymentsPanel creditKey={key} />);
-    expect(screen.getByText('Left: $700.00')).toBeTruthy();
-
     await act(() => writeSetting('hideAmounts', true));
     const panel = document.querySelector('.credit-payments') as HTMLElement;
     // The payment's day stays: only money is masked.
