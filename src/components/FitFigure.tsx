@@ -1,4 +1,6 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { hiddenAmountMark } from '../l10n';
+import { MaskedText } from './MaskedText';
 import './FitFigure.css';
 
 interface FitFigureProps {
@@ -61,7 +63,10 @@ export function FitFigure({
 
   return (
     <span ref={ref} className={`fit-figure ${className}`} style={style}>
-      {shortForm ? (
+      {text.includes(hiddenAmountMark) ? (
+        // A masked figure is short already, and its parts would tell nothing.
+        <MaskedText text={text} />
+      ) : shortForm ? (
         <>
           <span aria-hidden="true">{short}</span>
           <span className="fit-figure-exact">{text}</span>

@@ -60,6 +60,6 @@ describe('subscribeThemeAndLocale', () => {
     const english = themeAndLocaleSnapshot();
     locale.setCurrency('EUR');
     expect(themeAndLocaleSnapshot()).not.toBe(english);
-    expect(themeAndLocaleSnapshot()).toEqual({ language: 'en', currency: 'EUR' });
+    expect(themeAndLocaleSnapshot()).toEqual({ language: 'en', currency: 'EUR', hidden: false });
   });
 });

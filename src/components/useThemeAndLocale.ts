@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import type { Listener } from '../config/changeNotifier';
+import { subscribeBox } from '../data/changes';
 import { LocaleNotifier } from '../l10n/localeNotifier';
 import type { LanguageCode } from '../l10n/translations';
 
@@ -12,10 +13,12 @@ export interface ThemeAndLocale {
   language: LanguageCode;
   /** The code of the currency amounts are shown in. */
   currency: string;
+  /** Whether every amount is masked. */
+  hidden: boolean;
 }
 
 /**
- * Calls `onChange` whenever the language changes, following the current notifier even when it is
+ * Calls `onChange` whenever the language, the currency or the masking of amounts changes, following the current notifier even when it is
  * made or replaced after the subscription. Returns the unsubscription.
  */
 export function subscribeThemeAndLocale(onChange: Listener): () => void {
@@ -33,9 +36,12 @@ export function subscribeThemeAndLocale(onChange: Listener): () => void {
   };
   bind();
   LocaleNotifier.currentChanged.addListener(onReplaced);
+  // The masking is a setting written through the schema: the settings box tells of it.
+  const unsubscribeSettings = subscribeBox('settings', onChange);
   return () => {
     LocaleNotifier.currentChanged.removeListener(onReplaced);
     locale?.removeListener(onChange);
+    unsubscribeSettings();
   };
 }
 
@@ -48,10 +54,11 @@ export function themeAndLocaleSnapshot(): ThemeAndLocale {
   const language = LocaleNotifier.current?.languageCode ?? 'fr';
   // A change of currency draws the pages again too, as their amounts change.
   const currency = LocaleNotifier.current?.currency.code ?? '';
-  const id = `${language}:${currency}`;
+  const hidden = LocaleNotifier.current?.amountsHidden ?? false;
+  const id = `${language}:${currency}:${hidden}`;
   let snapshot = snapshots.get(id);
   if (!snapshot) {
-    snapshot = Object.freeze({ language, currency });
+    snapshot = Object.freeze({ language, currency, hidden });
     snapshots.set(id, snapshot);
   }
   return snapshot;

@@ -41,6 +41,8 @@ const schema = {
     typeof stored === 'string' && /^([01]\d|2[0-3]):[0-5]\d$/.test(stored) ? stored : '08:00',
   /** How long the app may stay in the background before the PIN is asked again (its words). */
   lockAfter: text,
+  /** Every amount is shown as "•••" (a look over the shoulder); exports and backups keep them. */
+  hideAmounts: flag(false),
 } satisfies Record<string, (stored: unknown) => unknown>;
 
 export type SettingKey = keyof typeof schema;

@@ -10,9 +10,14 @@ export {
 export { translations, type LanguageCode, type TextKey, type TextTable } from './translations';
 export {
   amountFieldText,
+  amountsHidden,
   balanceText,
   currencySymbol,
   currentMoneyFormat,
+  hiddenAmountMark,
   moneyText,
+  sentMoneyText,
   shortMoneyText,
+  spokenMoneyText,
+  spokenText,
 } from './money';

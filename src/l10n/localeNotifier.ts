@@ -86,6 +86,14 @@ export class LocaleNotifier extends ChangeNotifier {
     return this.#currency;
   }
 
+  /**
+   * Whether amounts are masked on every page. Read from the settings at each call rather than
+   * copied, so that a write refused by the disk and taken back is followed without a reload.
+   */
+  get amountsHidden(): boolean {
+    return this.#settings.get('hideAmounts') === true;
+  }
+
   /** Shows amounts in another currency from now on; listeners hear of it at once. */
   setCurrency(code: CurrencyCode): void {
     this.#currency = currencyOf(code);

@@ -554,6 +554,8 @@ const en = {
     'Hello {name}, a friendly reminder: {left} is still left to pay back. Thank you!',
   credit_remind_copied: 'Reminder copied: paste it in a message',
   credit_remind_failed: 'No app could take the reminder',
+  amounts_hide: 'Hide amounts',
+  amounts_hidden: 'amounts hidden',
 } as const;
 
 /** Every key the tables hold. */
@@ -1120,6 +1122,8 @@ const fr: TextTable = {
     'Bonjour {name}, petit rappel amical\u00a0: il reste {left} à me rembourser. Merci beaucoup\u00a0!',
   credit_remind_copied: 'Rappel copié\u00a0: colle-le dans un message',
   credit_remind_failed: 'Aucune appli n’a pu prendre le rappel',
+  amounts_hide: 'Masquer les montants',
+  amounts_hidden: 'montants masqués',
 };
 
 const es: TextTable = {
@@ -1674,6 +1678,8 @@ const es: TextTable = {
     'Hola {name}, un recordatorio amistoso: aún quedan {left} por devolverme. ¡Muchas gracias!',
   credit_remind_copied: 'Recordatorio copiado: pégalo en un mensaje',
   credit_remind_failed: 'Ninguna app pudo recibir el recordatorio',
+  amounts_hide: 'Ocultar los montos',
+  amounts_hidden: 'montos ocultos',
 };
 
 export type LanguageCode = 'fr' | 'en' | 'es';

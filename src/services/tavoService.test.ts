@@ -217,6 +217,32 @@ describe('insights', () => {
     new LocaleNotifier(new MemorySettings());
   });
 
+  it('leaves every sum out of its cards and its speech while amounts are hidden', () => {
+    new LocaleNotifier(new MemorySettings({ hideAmounts: true }));
+    const credits = [
+      credit({ type: 'recevoir', amount: 1234.5, dueDate: '2025-06-12' }),
+      credit({ type: 'payer', amount: 250 }),
+    ];
+    const insights = insightsOf([], credits, now);
+    expect(insights.map((i) => i.id)).toEqual([
+      'week_payments',
+      'to_receive',
+      'empty_day',
+      'to_pay_big',
+    ]);
+    const said = [...insights.flatMap((i) => [i.title, i.message, i.speech])].join(' ');
+    expect(said).not.toMatch(/1\s?23|250|\$|dollars/);
+    expect(one('to_receive', [], credits)).toMatchObject({
+      title: 'On te doit •••',
+      speech: expect.stringContaining('on te doit montants masqués au total'),
+    });
+    // The call says the words, never the mark; counts of credits stay.
+    const briefing = briefingOf('Léa', insights, now);
+    expect(briefing).toContain('tu as 1 échéance pour un total de montants masqués');
+    expect(briefing).not.toMatch(/•|123|250|dollars/);
+    new LocaleNotifier(new MemorySettings());
+  });
+
   it('writes the sums whole, halves away from zero', () => {
     const credits = [
       credit({ type: 'recevoir', amount: 1000.25 }),

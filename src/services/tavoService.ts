@@ -7,8 +7,7 @@
 import { Colour } from '../config/colours';
 import { isDueInWeekFrom, leftOf, openTotals, type CreditRecord } from '../core/credits';
 import { startOfDay } from '../core/dates';
-import { wholeNumberText } from '../core/money';
-import { S, currentMoneyFormat, moneyText, type TextKey } from '../l10n';
+import { S, moneyText, spokenMoneyText, type TextKey } from '../l10n';
 import { isDone, isPaid } from '../core/records';
 import { isDueBefore, isDueOn, titleOf, type TaskRecord } from '../core/tasks';
 import { tavoIcons } from './tavoIcons';
@@ -68,11 +67,8 @@ function say(key: TextKey, values: Readonly<Record<string, string | number>>): s
 /** A sum as the cards show it: whole units in the chosen currency ("151 $", "$151"). */
 const shownSum = (sum: number) => moneyText(sum, { whole: true });
 
-/** A sum as the call says it: whole units and the currency's name ("151 dollars"). */
-function spokenSum(sum: number): string {
-  const { currency } = currentMoneyFormat();
-  return `${wholeNumberText(sum)} ${S.of(`currency_spoken_${currency.code}`)}`;
-}
+/** A sum as the call says it ("151 dollars"), or the words for hidden amounts. */
+const spokenSum = spokenMoneyText;
 
 /** What the rules look at, gathered in one walk over each box. */
 interface Findings {

@@ -214,6 +214,14 @@ for (const theme of ['light', 'dark'] as const) {
         await expectTouchTargets(page, what);
       };
       await check('the home tab with records');
+      // The eye in its other state, and what it puts in place of the amounts.
+      const hideAmounts = (where: string) =>
+        shownPage(page).locator(where).getByRole('button', { name: 'Masquer les montants' });
+      await hideAmounts('.home-header').click();
+      await expect(hideAmounts('.home-header')).toHaveAttribute('aria-pressed', 'true');
+      await check('the home tab with the amounts hidden');
+      await hideAmounts('.home-header').click();
+      await expect(hideAmounts('.home-header')).toHaveAttribute('aria-pressed', 'false');
 
       await shownPage(page).getByRole('button', { name: 'Rechercher' }).click();
       const search = page.locator('ion-modal.app-sheet-search');
@@ -261,6 +269,11 @@ for (const theme of ['light', 'dark'] as const) {
 
       await openTab(page, 'Crédits', '/credits');
       await check('the credits tab with credits');
+      await hideAmounts('.credits-balance').click();
+      await expect(hideAmounts('.credits-balance')).toHaveAttribute('aria-pressed', 'true');
+      await check('the credits tab with the amounts hidden');
+      await hideAmounts('.credits-balance').click();
+      await expect(hideAmounts('.credits-balance')).toHaveAttribute('aria-pressed', 'false');
       await shownPage(page).getByRole('button', { name: 'Nouveau crédit' }).first().click();
       await expect(editorSheet(page)).toBeVisible();
       await check('the credit editor');

@@ -16,6 +16,7 @@ import { AppTheme } from '../../config/theme';
 import { linkedCreditLook, type ContactRecord } from '../../core/contacts';
 import type { CreditRecord } from '../../core/credits';
 import { S, moneyText } from '../../l10n';
+import { MaskedText } from '../../components/MaskedText';
 
 export type ContactDetailAction = 'call' | 'sms' | 'edit';
 
@@ -85,7 +86,7 @@ function LinkedCreditRow({ credit }: { credit: CreditRecord }) {
         )}
       </span>
       <span className="contact-credit-amount" style={{ color: textShadeOf(colour) }}>
-        {moneyText(look.amount, { sign: look.receiving ? '+' : '-' })}
+        <MaskedText text={moneyText(look.amount, { sign: look.receiving ? '+' : '-' })} />
       </span>
     </li>
   );

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ThemeNotifier } from '../../config/theme';
 import { LocaleNotifier, S, type TextKey } from '../../l10n';
+import { writeSetting } from '../../data';
 import { setPlatform } from '../../platform';
 import { MemoryHaptics } from '../../platform/haptics/memory';
 import type { Links } from '../../platform/links/types';
@@ -156,5 +157,32 @@ describe('the payments of a credit in its editor', () => {
     const [key] = testBox('credits').keys;
     render(<CreditPaymentsPanel creditKey={key} />);
     expect(screen.queryByText(S.of('credit_remind'))).toBeNull();
+  });
+});
+
+describe('with the amounts hidden', () => {
+  it('masks the figures at once and says so, while the reminder and the form keep them', async () => {
+    const key = await testBox('credits').add(partlyPaid());
+    render(<CreditPaymentsPanel creditKey={key} />);
+    await act(() => writeSetting('hideAmounts', true));
+    const panel = document.querySelector('.credit-payments') as HTMLElement;
+    // The payment's day stays: only money is masked.
+    expect(panel.textContent).not.toMatch(/\$|700|300|1,000/);
+    expect(panel.textContent).toContain('•••');
+    expect(
+      screen.getByRole('progressbar', { name: 'amounts hidden of amounts hidden paid back' }),
+    ).toBeTruthy();
+    expect(screen.getByLabelText('Remove payment: amounts hidden, 1/3/2026')).toBeTruthy();
+    // The person reminded needs the figure.
+    expect(reminderText(testBox('credits').get(key) as Record<string, unknown>)).toContain(
+      '$700.00',
+    );
+    cleanup();
+    render(<RecordPaymentSheet credit={partlyPaid()} close={vi.fn()} />);
+    const amount = screen.getByLabelText(S.of('credit_payment_amount')) as HTMLInputElement;
+    expect(amount.value).toBe('700');
+
+    await act(() => writeSetting('hideAmounts', false));
+    expect(screen.getByText('Left: $700.00')).toBeTruthy();
   });
 });

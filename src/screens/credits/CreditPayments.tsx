@@ -25,11 +25,12 @@ import {
   type CreditRecord,
   type Payment,
 } from '../../core/credits';
-import { S, currentMoneyFormat, moneyText } from '../../l10n';
+import { S, currentMoneyFormat, moneyText, sentMoneyText, spokenText } from '../../l10n';
 import { platform } from '../../platform';
 import { contactRepository, creditRepository, useRecords, type BoxKey } from '../../data';
 import { DueDateField } from '../../components/DueDateField';
 import { EditorSheetFrame } from '../../components/EditorSheetFrame';
+import { MaskedText } from '../../components/MaskedText';
 import { InputField } from '../../components/InputField';
 import { startWrite } from '../../components/startWrite';
 import { useMessageBar } from '../../components/useMessageBar';
@@ -71,7 +72,7 @@ export function PaymentProgress({
     <span
       className={className}
       role="progressbar"
-      aria-label={progressText(credit)}
+      aria-label={spokenText(progressText(credit))}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(share * 100)}
@@ -126,7 +127,7 @@ export function RecordPaymentSheet({ credit, close }: RecordPaymentInput & Sheet
       onSave={save}
     >
       <p className="payment-sheet-left" style={{ color: AppTheme.textSecondary }}>
-        {filledText(S.of('credit_left'), { left: moneyText(leftOf(credit)) })}
+        <MaskedText text={filledText(S.of('credit_left'), { left: moneyText(leftOf(credit)) })} />
       </p>
       <InputField
         label={S.of('credit_payment_amount')}
@@ -167,7 +168,7 @@ export function reminderText(credit: CreditRecord): string {
   const due = creditDueDate(credit);
   const values = {
     name: String(credit.name ?? '').trim(),
-    left: moneyText(leftOf(credit)),
+    left: sentMoneyText(leftOf(credit)),
     due: due === null ? '' : dayMonthYear(due),
   };
   return filledText(
@@ -202,6 +203,8 @@ async function remind(credit: CreditRecord): Promise<'copied' | 'failed' | 'done
  * the reminder. It shows the record as stored now, so it follows its own writes.
  */
 export function CreditPaymentsPanel({ creditKey }: { creditKey: BoxKey }) {
+  // Its figures follow the masking of amounts, wherever the panel is placed.
+  useThemeAndLocale();
   useRecords('credits');
   useRecords('contacts');
   const credit = creditRepository.get(creditKey);
@@ -256,10 +259,10 @@ export function CreditPaymentsPanel({ creditKey }: { creditKey: BoxKey }) {
     >
       <div className="credit-payments-figures">
         <span className="credit-payments-left" style={{ color: AppTheme.textPrimary }}>
-          {filledText(S.of('credit_left'), { left: moneyText(left) })}
+          <MaskedText text={filledText(S.of('credit_left'), { left: moneyText(left) })} />
         </span>
         <span className="credit-payments-progress" style={{ color: AppTheme.textSecondary }}>
-          {progressText(credit)}
+          <MaskedText text={progressText(credit)} />
         </span>
       </div>
       <PaymentProgress credit={credit} className="credit-payments-bar" />
@@ -271,7 +274,9 @@ export function CreditPaymentsPanel({ creditKey }: { creditKey: BoxKey }) {
             return (
               <li key={index} className="credit-payment" data-payment-index={index}>
                 <span className="credit-payment-text">
-                  <span style={{ color: AppTheme.textPrimary }}>{label}</span>
+                  <span style={{ color: AppTheme.textPrimary }}>
+                    <MaskedText text={label} />
+                  </span>
                   {payment.note !== undefined && (
                     <span className="credit-payment-note" style={{ color: AppTheme.textSecondary }}>
                       {payment.note}
@@ -281,7 +286,7 @@ export function CreditPaymentsPanel({ creditKey }: { creditKey: BoxKey }) {
                 <button
                   type="button"
                   className="credit-payment-remove"
-                  aria-label={`${S.colon(S.of('credit_payment_remove'))} ${label}`}
+                  aria-label={spokenText(`${S.colon(S.of('credit_payment_remove'))} ${label}`)}
                   style={{ color: AppTheme.textSecondary }}
                   onClick={() => removeAt(index)}
                 >

@@ -14,6 +14,8 @@ import { useAddCreditSheet, type AddCreditSheetInput } from './AddCreditSheet';
 import { RecordTabLayout } from '../../components/RecordTabLayout';
 import { FitFigure } from '../../components/FitFigure';
 import { MoneyFigure } from '../../components/MoneyFigure';
+import { HideAmountsButton } from '../../components/HideAmountsButton';
+import { MaskedText } from '../../components/MaskedText';
 import { FilterBar } from '../../components/FilterBar';
 import { useChoiceFirst } from '../../components/useChoiceFirst';
 import { SwipeToDeleteCard } from '../../components/SwipeToDeleteCard';
@@ -40,7 +42,7 @@ import {
   type CreditRecord,
   type CreditSort,
 } from '../../core/credits';
-import { S, balanceText, moneyText, shortMoneyText, type TextKey } from '../../l10n';
+import { S, balanceText, moneyText, shortMoneyText, spokenText, type TextKey } from '../../l10n';
 import type { BoxKey } from '../../data';
 import { PaymentProgress, progressText } from './CreditPayments';
 import './CreditsScreen.css';
@@ -66,6 +68,7 @@ export function CreditsScreen() {
     pageRef,
     language,
     currency,
+    hidden,
     records: view,
     toggle: togglePaid,
     remove: deleteCredit,
@@ -119,6 +122,7 @@ export function CreditsScreen() {
               >
                 {S.count(totals.active, 'credits_active')}
               </span>
+              <HideAmountsButton className="credits-balance-eye" />
             </div>
             <FitFigure
               className="credits-balance-figure"
@@ -194,7 +198,7 @@ export function CreditsScreen() {
           view={view}
           listed={listed}
           now={now}
-          shownIn={`${language}:${currency}`}
+          shownIn={`${language}:${currency}:${hidden}`}
           onToggle={togglePaid}
           onEdit={openEditCredit}
           onDelete={deleteCredit}
@@ -242,7 +246,7 @@ function CreditList({
   view: BoxView;
   listed: number[];
   now: Date;
-  /** The language and currency the cards are written in: a change draws them again. */
+  /** The language, currency and masking the cards are written in: a change draws them again. */
   shownIn: string;
 } & CreditActions) {
   return (
@@ -302,7 +306,7 @@ const CreditCard = memo(function CreditCard({
   const progress = inParts ? progressText(credit) : '';
   return (
     <SwipeToDeleteCard
-      ariaLabel={`${name}, ${amount}, ${line}${progress ? `, ${progress}` : ''}`}
+      ariaLabel={spokenText(`${name}, ${amount}, ${line}${progress ? `, ${progress}` : ''}`)}
       pressed={settled}
       gap={cardGap}
       onTap={() => onToggle(creditKey, { ...credit })}
@@ -345,7 +349,7 @@ const CreditCard = memo(function CreditCard({
         </span>
       </span>
       <span className="credits-card-amount" style={{ color: textShadeOf(colour) }}>
-        {amount}
+        <MaskedText text={amount} />
       </span>
       {inParts && <PaymentProgress credit={credit} className="credits-card-bar" decorative />}
     </SwipeToDeleteCard>

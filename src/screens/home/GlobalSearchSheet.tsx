@@ -21,6 +21,7 @@ import {
   type SearchResult,
 } from '../../core/search';
 import { S, moneyText } from '../../l10n';
+import { MaskedText } from '../../components/MaskedText';
 import { useRecords } from '../../data';
 import { maskImage } from '../../components/maskIcon';
 import { useSheet, type SheetControls } from '../../components/sheets';
@@ -232,10 +233,10 @@ const ResultRow = memo(function ResultRow({
       </span>
       <span className="search-sheet-row-text">
         <span className="search-sheet-row-title" style={{ color: AppTheme.textPrimary }}>
-          {result.title}
+          <MaskedText text={result.title} />
         </span>
         <span className="search-sheet-row-subtitle" style={{ color: AppTheme.textSecondary }}>
-          {result.subtitle}
+          <MaskedText text={result.subtitle} />
         </span>
       </span>
       <span

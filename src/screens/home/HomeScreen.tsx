@@ -28,6 +28,7 @@ import { useTabPage } from '../../components/useTabPage';
 import { Colour, textShadeOf, tint } from '../../config/colours';
 import { AppTheme } from '../../config/theme';
 import { MoneyFigure } from '../../components/MoneyFigure';
+import { HideAmountsButton } from '../../components/HideAmountsButton';
 import { recordsOf } from '../../core/records';
 import { S, type CountKey, type TextKey } from '../../l10n';
 import { useNavigation } from '../../router/navigation';
@@ -141,6 +142,7 @@ export function HomeScreen() {
           >
             <IonIcon aria-hidden="true" icon={search} />
           </button>
+          <HideAmountsButton className="home-search-button" />
           <span className="home-avatar" aria-hidden="true">
             {avatarLetter(name)}
           </span>

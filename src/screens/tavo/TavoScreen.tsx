@@ -2,12 +2,13 @@ import { IonIcon } from '@ionic/react';
 import { arrowBack, arrowForward, call, chevronForward, volumeHigh } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { AppLogo } from '../../components/AppLogo';
+import { MaskedText } from '../../components/MaskedText';
 import { usePageShown } from '../../components/usePageShown';
 import { useSystemOverlay } from '../../components/useSystemOverlay';
 import { useThemeAndLocale } from '../../components/useThemeAndLocale';
 import { Colour, textShadeOf, tint } from '../../config/colours';
 import { AppTheme } from '../../config/theme';
-import { S } from '../../l10n';
+import { S, spokenText } from '../../l10n';
 import { platform } from '../../platform';
 import { useNavigation } from '../../router/navigation';
 import { creditRepository, taskRepository, useBoxVersion, useSetting } from '../../data';
@@ -218,19 +219,19 @@ function InsightCard({
           <IonIcon icon={insight.icon} />
         </span>
         <h3 className="tavo-insight-title" style={{ color: AppTheme.textPrimary }}>
-          {insight.title}
+          <MaskedText text={insight.title} />
         </h3>
         <button
           type="button"
           className="tavo-insight-listen"
-          aria-label={`${texts.listen} : ${insight.title}`}
+          aria-label={spokenText(`${texts.listen} : ${insight.title}`)}
           onClick={onListen}
         >
           <IonIcon icon={volumeHigh} aria-hidden="true" />
         </button>
       </div>
       <p className="tavo-insight-message" style={{ color: AppTheme.textSecondary }}>
-        {insight.message}
+        <MaskedText text={insight.message} />
       </p>
       {onAction && insight.actionLabel && (
         <button
