@@ -553,6 +553,9 @@ const en = {
     'Hello {name}, a friendly reminder: {left} is still left to pay back. Thank you!',
   credit_remind_copied: 'Reminder copied: paste it in a message',
   credit_remind_failed: 'No app could take the reminder',
+  productivity_overdue: 'Overdue',
+  productivity_marked_done: 'Task done',
+  credits_marked_settled: 'Credit settled',
 } as const;
 
 /** Every key the tables hold. */
@@ -1113,6 +1116,9 @@ const fr: TextTable = {
     'Bonjour {name}, petit rappel amical\u00a0: il reste {left} à me rembourser. Merci beaucoup\u00a0!',
   credit_remind_copied: 'Rappel copié\u00a0: colle-le dans un message',
   credit_remind_failed: 'Aucune appli n’a pu prendre le rappel',
+  productivity_overdue: 'En retard',
+  productivity_marked_done: 'Tâche terminée',
+  credits_marked_settled: 'Crédit réglé',
 };
 
 const es: TextTable = {
@@ -1667,6 +1673,9 @@ const es: TextTable = {
     'Hola {name}, un recordatorio amistoso: aún quedan {left} por devolverme. ¡Muchas gracias!',
   credit_remind_copied: 'Recordatorio copiado: pégalo en un mensaje',
   credit_remind_failed: 'Ninguna app pudo recibir el recordatorio',
+  productivity_overdue: 'Atrasada',
+  productivity_marked_done: 'Tarea terminada',
+  credits_marked_settled: 'Crédito saldado',
 };
 
 export type LanguageCode = 'fr' | 'en' | 'es';

@@ -26,12 +26,12 @@ export function editorSheet(page: Page): Locator {
 
 /** The cards of the task list, in list order. */
 export function taskCards(page: Page): Locator {
-  return shownPage(page).locator('.productivity-list [data-task-key]');
+  return shownPage(page).locator('.productivity-list [role="listitem"] [data-task-key]');
 }
 
 export function taskCard(page: Page, title: string): Locator {
   return shownPage(page)
-    .locator('.productivity-list [data-task-key]')
+    .locator('.productivity-list [role="listitem"] [data-task-key]')
     .filter({ has: page.getByText(title, { exact: true }) });
 }
 
