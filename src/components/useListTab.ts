@@ -10,6 +10,7 @@ import type { BoxRecord } from '../core';
 import { S, type TextKey } from '../l10n';
 import { platform } from '../platform';
 import type { BoxKey } from '../data';
+import { isDeletion } from './recordEditor';
 import { startWrite } from './startWrite';
 import { useTabPage, type TabPage } from './useTabPage';
 import { useUndoableDelete } from './useUndoableDelete';
@@ -32,7 +33,10 @@ export interface ListTab<I> extends TabPage {
   toggle: (key: BoxKey, record: BoxRecord) => void;
   /** Deletes the record under `key` and offers to take it back (see `useUndoableDelete`). */
   remove: (key: BoxKey) => void;
-  /** Opens the kind's editor: empty for a new record, or with a record and its key. */
+  /**
+   * Opens the kind's editor: empty for a new record, or with a record and its key; a record the
+   * user deletes from it is deleted as a swipe would.
+   */
   openEditor: (input?: I) => void;
 }
 
@@ -68,6 +72,13 @@ export function useListTab<I>(options: {
     [repository, flagged, offerUndo],
   );
   const remove = useUndoableDelete(repository, deleted, page.shown);
-  const openEditor = useCallback((input?: I) => void openSheet(input), [openSheet]);
+  // The editor's delete action is this tab's deletion, with the same undo, once the sheet is down.
+  const openEditor = useCallback(
+    (input?: I) =>
+      void openSheet(input).then((result) => {
+        if (isDeletion(result)) remove(result.deleted);
+      }),
+    [openSheet, remove],
+  );
   return { ...page, records, toggle, remove, openEditor };
 }
