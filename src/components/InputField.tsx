@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { useId, type CSSProperties, type Ref } from 'react';
+import { useEffect, useId, useRef, type CSSProperties, type Ref } from 'react';
 import { AppTheme } from '../config/theme';
 import './InputField.css';
 
@@ -32,6 +32,8 @@ interface InputFieldProps {
    * label above a translucent box, for the pages with a fixed dark background.
    */
   appearance?: 'sheet' | 'dark';
+  /** A validation message, shown under the field; the field takes the focus when it appears. */
+  error?: string | null;
 }
 
 /** A labelled text field without an outline, on a rounded box. */
@@ -51,8 +53,14 @@ export function InputField({
   onEnter,
   inputRef,
   appearance = 'sheet',
+  error,
 }: InputFieldProps) {
   const id = useId();
+  const errorId = `${id}-error`;
+  const box = useRef<HTMLElement>(null);
+  useEffect(() => {
+    if (error) box.current?.querySelector<HTMLElement>('.input-field-control')?.focus();
+  }, [error]);
   const sheet = appearance === 'sheet';
   const textStyle = sheet
     ? ({
@@ -70,7 +78,14 @@ export function InputField({
     autoCorrect: spellCheck === false ? 'off' : undefined,
     spellCheck,
     style: textStyle,
+    'aria-invalid': error ? true : undefined,
+    'aria-describedby': error ? errorId : undefined,
   };
+  const errorElement = error ? (
+    <span id={errorId} className="input-field-error" role="alert">
+      {error}
+    </span>
+  ) : null;
   const labelElement = (
     <label
       htmlFor={id}
@@ -113,29 +128,37 @@ export function InputField({
   );
   if (!sheet) {
     return (
-      <div className="input-field-dark">
+      <div ref={box as Ref<HTMLDivElement>} className="input-field-dark">
         {labelElement}
         <div className="input-field input-field-box">
           {iconElement}
           {control}
         </div>
+        {errorElement}
       </div>
     );
   }
   // The whole box is the field's label: a tap anywhere on it reaches the text, not only a tap
   // on the line the text sits on.
   return (
-    <label className="input-field" style={{ background: AppTheme.background }}>
-      {iconElement}
-      <span className="input-field-body">
-        <span
-          className="input-field-label"
-          style={sheet ? { color: AppTheme.textSecondary } : undefined}
-        >
-          {label}
+    <span ref={box} className="input-field-sheet">
+      <label
+        className="input-field"
+        data-invalid={error ? 'true' : undefined}
+        style={{ background: AppTheme.background }}
+      >
+        {iconElement}
+        <span className="input-field-body">
+          <span
+            className="input-field-label"
+            style={sheet ? { color: AppTheme.textSecondary } : undefined}
+          >
+            {label}
+          </span>
+          {control}
         </span>
-        {control}
-      </span>
-    </label>
+      </label>
+      {errorElement}
+    </span>
   );
 }

@@ -20,7 +20,11 @@ interface RecordTabLayoutProps {
   /** How many records the list shows; none shows the empty state instead. */
   count: number;
   empty: { icon: string; title: string; subtitle: string };
-  list: ReactNode;
+  /**
+   * The list; given as a function, it receives the header and what stands under it to scroll
+   * them away with its rows, so that a small screen gives the list the whole page.
+   */
+  list: ReactNode | ((top: ReactNode) => ReactNode);
 }
 
 /**
@@ -41,6 +45,22 @@ export function RecordTabLayout({
   empty,
   list,
 }: RecordTabLayoutProps) {
+  const header = (
+    <div className={`${name}-top`}>
+      <TabHeader
+        title={title}
+        subtitle={subtitle}
+        actionIcon={addIcon}
+        actionLabel={addLabel}
+        onAction={onAdd}
+      />
+      {top}
+    </div>
+  );
+  const scrolls = typeof list === 'function';
+  const emptyState = (
+    <EmptyState {...empty} buttonLabel={addLabel} buttonIcon={addIcon} onButton={onAdd} />
+  );
   return (
     <div
       ref={pageRef}
@@ -48,20 +68,14 @@ export function RecordTabLayout({
       {...view}
       style={{ background: AppTheme.background }}
     >
-      <div className={`${name}-top`}>
-        <TabHeader
-          title={title}
-          subtitle={subtitle}
-          actionIcon={addIcon}
-          actionLabel={addLabel}
-          onAction={onAdd}
-        />
-        {top}
-      </div>
+      {!scrolls && header}
       {count === 0 ? (
         <div className={`${name}-list`}>
-          <EmptyState {...empty} buttonLabel={addLabel} buttonIcon={addIcon} onButton={onAdd} />
+          {scrolls && header}
+          {emptyState}
         </div>
+      ) : scrolls ? (
+        list(header)
       ) : (
         list
       )}

@@ -1,4 +1,11 @@
-import { useCallback, type ReactNode } from 'react';
+import {
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import type { BoxKey } from '../data';
 import { rowKeyOf } from './rowKey';
 import { useScrollViewport } from './useScrollViewport';
@@ -17,6 +24,25 @@ interface VirtualCardListProps {
   renderRow: (index: number) => ReactNode;
   /** The scrolling element's class, which sets its padding. */
   className: string;
+  /** What scrolls away above the rows (a page's figures and filters), measured as it changes. */
+  header?: ReactNode;
+}
+
+/** The height of what `ref` is put on, followed as it changes; 0 while nothing is put on it. */
+function useHeight<T extends HTMLElement>(): [RefObject<T | null>, number] {
+  const ref = useRef<T>(null);
+  const [height, setHeight] = useState(0);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const update = () => setHeight(element.offsetHeight);
+    update();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(update);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, height];
 }
 
 /**
@@ -30,10 +56,13 @@ export function VirtualCardList({
   rowHeight,
   renderRow,
   className,
+  header,
 }: VirtualCardListProps) {
   const [scrollRef, view] = useScrollViewport<HTMLDivElement>();
+  const [headerRef, headerHeight] = useHeight<HTMLDivElement>();
   const total = count * rowHeight + listBottomRoom;
-  const { first, last } = visibleRows(view.top, view.height, rowHeight, count, 6);
+  // The rows start under the header: what the viewport shows of them is shifted by its height.
+  const { first, last } = visibleRows(view.top - headerHeight, view.height, rowHeight, count, 6);
   const rows = [];
   for (let index = first; index < last; index++) {
     rows.push(
@@ -50,6 +79,7 @@ export function VirtualCardList({
   }
   return (
     <div ref={scrollRef} className={`virtual-list ${className}`}>
+      {header !== undefined && <div ref={headerRef}>{header}</div>}
       <div role="list" data-count={count} className="virtual-list-inner" style={{ height: total }}>
         {rows}
       </div>
@@ -65,10 +95,18 @@ interface ListedCardsProps {
   rowHeight: number;
   className: string;
   renderCard: (key: BoxKey, value: unknown) => ReactNode;
+  header?: ReactNode;
 }
 
 /** The listed records of a box as a `VirtualCardList`, each row keyed by its record's box key. */
-export function ListedCards({ view, listed, rowHeight, className, renderCard }: ListedCardsProps) {
+export function ListedCards({
+  view,
+  listed,
+  rowHeight,
+  className,
+  renderCard,
+  header,
+}: ListedCardsProps) {
   const rowKey = useCallback((index: number) => rowKeyOf(view.keys[listed[index]]), [view, listed]);
   return (
     <VirtualCardList
@@ -77,6 +115,7 @@ export function ListedCards({ view, listed, rowHeight, className, renderCard }: 
       rowHeight={rowHeight}
       className={className}
       renderRow={(index) => renderCard(view.keys[listed[index]], view.values[listed[index]])}
+      header={header}
     />
   );
 }

@@ -7,12 +7,14 @@ import {
   type ToggleRepository,
 } from '../data';
 import type { BoxRecord } from '../core';
-import type { TextKey } from '../l10n';
+import { S, type TextKey } from '../l10n';
 import { platform } from '../platform';
 import type { BoxKey } from '../data';
+import { isDeletion } from './recordEditor';
 import { startWrite } from './startWrite';
 import { useTabPage, type TabPage } from './useTabPage';
 import { useUndoableDelete } from './useUndoableDelete';
+import { useUndoOffer } from './useUndoOffer';
 
 /** What a card of a record tab does: a tap flips its flag, a long press edits, a swipe removes. */
 export interface RecordActions<R> {
@@ -24,11 +26,17 @@ export interface RecordActions<R> {
 export interface ListTab<I> extends TabPage {
   /** The kind's records as the box holds them at this render. */
   records: RecordView;
-  /** Flips the kind's flag of the record under `key` (a tap on a card); a light pulse marks it. */
+  /**
+   * Flips the kind's flag of the record under `key` (a tap on a card); a light pulse marks it, and
+   * setting it offers to take it back when the tab names a message for it.
+   */
   toggle: (key: BoxKey, record: BoxRecord) => void;
   /** Deletes the record under `key` and offers to take it back (see `useUndoableDelete`). */
   remove: (key: BoxKey) => void;
-  /** Opens the kind's editor: empty for a new record, or with a record and its key. */
+  /**
+   * Opens the kind's editor: empty for a new record, or with a record and its key; a record the
+   * user deletes from it is deleted as a swipe would.
+   */
   openEditor: (input?: I) => void;
 }
 
@@ -42,23 +50,35 @@ export function useListTab<I>(options: {
   overlay: 'systemOverlay' | 'systemOverlayLight';
   /** The message of a deletion. */
   deleted: TextKey;
+  /** The message of a flag set by a tap (a credit settled), which offers to take it back. */
+  flagged?: TextKey;
   openSheet: (input?: I) => Promise<unknown>;
 }): ListTab<I> {
-  const { kind, overlay, deleted, openSheet } = options;
+  const { kind, overlay, deleted, flagged, openSheet } = options;
   const page = useTabPage(overlay);
   const records = useRecords(kind, page.shown);
   const repository = recordRepository(kind);
+  const offerUndo = useUndoOffer(page.shown);
   // Stable, so that the memoised cards are not rendered again by every change of the page.
   const toggle = useCallback(
     (key: BoxKey, record: BoxRecord) => {
-      const toggled = (repository as Partial<ToggleRepository>).toggle;
-      if (!toggled) return;
-      startWrite(toggled(key, record));
+      const { flip } = repository as Partial<ToggleRepository>;
+      if (!flip) return;
+      const { written, undo } = flip(key, record);
+      startWrite(written);
       platform().haptics.pulse('light');
+      if (undo && flagged) offerUndo(S.of(flagged), undo);
     },
-    [repository],
+    [repository, flagged, offerUndo],
   );
   const remove = useUndoableDelete(repository, deleted, page.shown);
-  const openEditor = useCallback((input?: I) => void openSheet(input), [openSheet]);
+  // The editor's delete action is this tab's deletion, with the same undo, once the sheet is down.
+  const openEditor = useCallback(
+    (input?: I) =>
+      void openSheet(input).then((result) => {
+        if (isDeletion(result)) remove(result.deleted);
+      }),
+    [openSheet, remove],
+  );
   return { ...page, records, toggle, remove, openEditor };
 }

@@ -70,6 +70,14 @@ export function isDueBefore(task: TaskRecord, today: Date): boolean {
   return instant !== null && instant < today.getTime();
 }
 
+/**
+ * An open task whose due instant lies before `today` (local midnight): what the assistant counts
+ * as late and the tasks tab marks red.
+ */
+export function isTaskOverdue(task: TaskRecord, today: Date): boolean {
+  return !isDone(task) && isDueBefore(task, today);
+}
+
 /** "urgent" first, then "normal" (an absent priority included), then anything else. */
 export function priorityRank(task: TaskRecord): number {
   const priority = priorityOf(task);

@@ -17,6 +17,7 @@ export {
   type RecordView,
   type Removal,
   type TaskRepository,
+  type FlagToggle,
   type TaskToggle,
   type ToggleRepository,
 } from './records';

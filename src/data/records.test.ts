@@ -135,6 +135,49 @@ describe('toggles', () => {
   });
 });
 
+describe('the undo of a flag set', () => {
+  // Fields the kinds do not know and awkward values: the undo must bring back the record whole.
+  it.each([
+    {
+      repository: taskRepository,
+      record: makeTask({ done: false, title: 'Éte\u0301 ', extra: { kept: [1, 'x'] } }),
+      flag: 'done',
+    },
+    {
+      repository: creditRepository,
+      record: makeCredit({ paid: false, amount: 1500, payments: [], extra: 'kept' }),
+      flag: 'paid',
+    },
+  ])(
+    'puts the "$flag" record back as it was, under its key',
+    async ({ repository, record, flag }) => {
+      await testBox(repository.kind).add(record);
+      const [key] = testBox(repository.kind).keys;
+      const before = repository.get(key)!;
+      const toggle = repository.flip(key, before);
+      expect(repository.get(key)?.[flag]).toBe(true);
+      await toggle.written;
+      await toggle.undo!();
+      expect(repository.entries()).toEqual([[key, before]]);
+      // Clearing the flag again is a plain toggle, with nothing to take back.
+      const set = repository.flip(key, repository.get(key)!);
+      await set.written;
+      const cleared = repository.flip(key, repository.get(key)!);
+      expect(cleared.undo).toBeUndefined();
+      await cleared.written;
+    },
+  );
+
+  it('does not bring back a record deleted since', async () => {
+    await testBox('credits').add(makeCredit({ paid: false }));
+    const [key] = testBox('credits').keys;
+    const toggle = creditRepository.flip(key, creditRepository.get(key)!);
+    await creditRepository.remove(key).written;
+    await toggle.undo!();
+    expect(creditRepository.entries()).toEqual([]);
+  });
+});
+
 describe('a repeating task marked done', () => {
   // Monday 21 December 2026, evening; the task was due that morning.
   const now = new Date(2026, 11, 21, 18, 45);

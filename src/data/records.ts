@@ -1,5 +1,6 @@
 import {
   isDone,
+  isPaid,
   recordEntries,
   recordsOf,
   writeSavedRecord,
@@ -62,12 +63,23 @@ export interface RecordRepository {
 export interface ToggleRepository extends RecordRepository {
   /** Flips the kind's flag (a task's "done", a credit's "paid") and writes the record back. */
   toggle(key: BoxKey, record: BoxRecord): Promise<void>;
+  /** `toggle`, telling what it did and how to take it back. */
+  flip(key: BoxKey, record: BoxRecord): FlagToggle;
+}
+
+/** What flipping a flag did. */
+export interface FlagToggle {
+  /** Settles when every change of the toggle is on disk. */
+  written: Promise<void>;
+  /**
+   * Present when the flag was set (a task marked done, a credit settled): puts the record back as
+   * it was under its key, and takes away what the change added. A record deleted since stays gone.
+   */
+  undo?: () => Promise<void>;
 }
 
 /** What marking a task done or not did. */
-export interface TaskToggle {
-  /** Settles when every change of the toggle is on disk. */
-  written: Promise<void>;
+export interface TaskToggle extends FlagToggle {
   /**
    * Present when marking a repeating task done added its next occurrence: the record added, and
    * the undo that takes it away again and puts the task back as it was.
@@ -162,12 +174,31 @@ const base = {
   contacts: repository('contacts'),
 };
 
+/**
+ * Writes `toggled` over `held` under `key`; when `set` (the flag was set), with the undo that puts
+ * `held` back, unless the record was deleted meanwhile.
+ */
+function flipped(
+  repository: RecordRepository,
+  key: BoxKey,
+  held: BoxRecord,
+  toggled: BoxRecord,
+  set: boolean,
+): FlagToggle {
+  const written = repository.put(key, toggled);
+  if (!set) return { written };
+  const undo = async () => {
+    if (repository.get(key) !== undefined) await repository.put(key, held);
+  };
+  return { written, undo };
+}
+
 function toggleTask(key: BoxKey, task: BoxRecord, now = new Date()): TaskToggle {
   const box = boxOf('tasks');
   const toggled = withDoneToggled(task);
   const next = isDone(toggled) ? nextOccurrence(task, now) : null;
   if (next === null || recordsOf(box).some((record) => isSameOccurrence(record, next))) {
-    return { written: base.tasks.put(key, toggled) };
+    return flipped(base.tasks, key, task, toggled, isDone(toggled));
   }
   // Issued together, the two changes share one file write, and a refused write takes both back.
   // The box has no transaction: a crash can tear the write between its frames, so the new
@@ -189,12 +220,13 @@ function toggleTask(key: BoxKey, task: BoxRecord, now = new Date()): TaskToggle 
     boxChanged('tasks');
     await trackWrite(Promise.all(writes));
   };
-  return { written, next: { record: next, undo } };
+  return { written, undo, next: { record: next, undo } };
 }
 
 export const taskRepository: TaskRepository = {
   ...base.tasks,
   toggle: (key, task) => toggleTask(key, task).written,
+  flip: (key, task) => toggleTask(key, task),
   toggleTask,
 };
 
@@ -214,9 +246,15 @@ function changePayments(
   };
 }
 
+function toggleCredit(key: BoxKey, credit: BoxRecord): FlagToggle {
+  const toggled = withPaidToggled(credit);
+  return flipped(base.credits, key, credit, toggled, isPaid(toggled));
+}
+
 export const creditRepository: CreditRepository = {
   ...base.credits,
-  toggle: (key, credit) => base.credits.put(key, withPaidToggled(credit)),
+  toggle: (key, credit) => toggleCredit(key, credit).written,
+  flip: toggleCredit,
   addPayment: (key, payment) => changePayments(key, (held) => withPaymentAdded(held, payment)),
   removePayment: (key, index) => changePayments(key, (held) => withPaymentRemoved(held, index)),
 };

@@ -556,6 +556,9 @@ const en = {
   credit_remind_failed: 'No app could take the reminder',
   amounts_hide: 'Hide amounts',
   amounts_hidden: 'amounts hidden',
+  productivity_overdue: 'Overdue',
+  productivity_marked_done: 'Task done',
+  credits_marked_settled: 'Credit settled',
 } as const;
 
 /** Every key the tables hold. */
@@ -1124,6 +1127,9 @@ const fr: TextTable = {
   credit_remind_failed: 'Aucune appli n’a pu prendre le rappel',
   amounts_hide: 'Masquer les montants',
   amounts_hidden: 'montants masqués',
+  productivity_overdue: 'En retard',
+  productivity_marked_done: 'Tâche terminée',
+  credits_marked_settled: 'Crédit réglé',
 };
 
 const es: TextTable = {
@@ -1680,6 +1686,9 @@ const es: TextTable = {
   credit_remind_failed: 'Ninguna app pudo recibir el recordatorio',
   amounts_hide: 'Ocultar los montos',
   amounts_hidden: 'montos ocultos',
+  productivity_overdue: 'Atrasada',
+  productivity_marked_done: 'Tarea terminada',
+  credits_marked_settled: 'Crédito saldado',
 };
 
 export type LanguageCode = 'fr' | 'en' | 'es';

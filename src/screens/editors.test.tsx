@@ -9,6 +9,7 @@ import { setPlatform } from '../platform';
 import { MemoryHaptics } from '../platform/haptics/memory';
 import { closeTestDatabase, openTestDatabase, testBox } from '../testing/database';
 import { makeContact, makeCredit, makeTask } from '../testing/fixtures';
+import type { EditorResult } from '../components/recordEditor';
 import { AddContactSheet } from './contacts/AddContactSheet';
 import { AddCreditSheet } from './credits/AddCreditSheet';
 import { AddTaskSheet } from './productivity/AddTaskSheet';
@@ -24,7 +25,7 @@ vi.mock('../components/useMessageBar', () => ({
   }),
 }));
 
-type Editor = ComponentType<{ close: (result?: true) => void } & Record<string, unknown>>;
+type Editor = ComponentType<{ close: (result?: EditorResult) => void } & Record<string, unknown>>;
 
 const editors: {
   kind: RecordKind;
@@ -32,6 +33,8 @@ const editors: {
   /** What the form needs to save: label to text. */
   fill: [TextKey, string][];
   required: TextKey;
+  /** The label of the field the refusal stands under. */
+  refusedAt: TextKey;
   make: () => Record<string, unknown>;
   editProps: (record: Record<string, unknown>, key: number) => Record<string, unknown>;
 }[] = [
@@ -40,6 +43,7 @@ const editors: {
     Sheet: AddTaskSheet as Editor,
     fill: [['task_title', 'Relire']],
     required: 'task_title_required',
+    refusedAt: 'task_title',
     make: makeTask,
     editProps: (task, taskKey) => ({ task, taskKey }),
   },
@@ -51,6 +55,7 @@ const editors: {
       ['credit_amount', '12.5'],
     ],
     required: 'credit_fill_fields',
+    refusedAt: 'credit_name',
     make: makeCredit,
     editProps: (credit, creditKey) => ({ credit, creditKey }),
   },
@@ -59,6 +64,7 @@ const editors: {
     Sheet: AddContactSheet as Editor,
     fill: [['contact_name', 'Zoé']],
     required: 'contact_name_required',
+    refusedAt: 'contact_name',
     make: makeContact,
     editProps: (contact, contactKey) => ({ contact, contactKey }),
   },
@@ -82,7 +88,8 @@ const type = (label: TextKey, text: string) =>
     target: { value: text },
   });
 
-describe.each(editors)('the $kind editor', ({ kind, Sheet, fill, required, make, editProps }) => {
+describe.each(editors)('the $kind editor', (editor) => {
+  const { kind, Sheet, fill, required, refusedAt, make, editProps } = editor;
   it('saves once however often the button is tapped while the sheet slides away', async () => {
     const close = vi.fn();
     render(<Sheet close={close} />);
@@ -96,14 +103,38 @@ describe.each(editors)('the $kind editor', ({ kind, Sheet, fill, required, make,
     expect(close).toHaveBeenCalledTimes(1);
   });
 
-  it('refuses a form without its required field, keeps the sheet and writes nothing', async () => {
+  it('refuses a form without its required field, with the message under it', async () => {
     const close = vi.fn();
     render(<Sheet close={close} />);
     fireEvent.click(document.querySelector('.editor-sheet-save')!);
     await act(() => testBox(kind).flush());
-    expect(bar.shown).toEqual([S.of(required)]);
     expect(close).not.toHaveBeenCalled();
     expect(testBox(kind).length).toBe(0);
+    // Under the field, named by it and in focus; not in a bar over the form.
+    const field = screen.getByLabelText(S.of(refusedAt), { exact: false });
+    expect(screen.getByRole('alert').textContent).toBe(S.of(required));
+    expect(field.getAttribute('aria-invalid')).toBe('true');
+    expect(field.getAttribute('aria-describedby')).toBe(screen.getByRole('alert').id);
+    expect(document.activeElement).toBe(field);
+    expect(bar.shown).toEqual([]);
+    // Typing takes the message away.
+    type(refusedAt, 'x');
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(field.hasAttribute('aria-invalid')).toBe(false);
+  });
+
+  it('offers no delete for a new record, and closes telling the key for an edited one', async () => {
+    const { unmount } = render(<Sheet close={vi.fn()} />);
+    expect(screen.queryByRole('button', { name: S.of('delete') })).toBeNull();
+    unmount();
+    await testBox(kind).add(make());
+    const [key] = testBox(kind).keys as number[];
+    const close = vi.fn();
+    render(<Sheet close={close} {...editProps({ ...(testBox(kind).get(key) as object) }, key)} />);
+    fireEvent.click(screen.getByRole('button', { name: S.of('delete') }));
+    // The tab deletes, with its undo, once the sheet is down: nothing is written here.
+    expect(close).toHaveBeenCalledWith({ deleted: key });
+    expect(testBox(kind).keys).toEqual([key]);
   });
 
   it('puts an edit back under its key', async () => {

@@ -16,6 +16,7 @@ import {
 } from './support/contacts';
 import { expectLockMode, startUnlocked, typePin } from './support/session';
 import {
+  fieldMessage,
   drag,
   editorSheet,
   longPress,
@@ -534,7 +535,7 @@ test.describe('contacts tab', () => {
     const sheet = editorSheet(page);
     await expect(sheet.getByRole('heading', { name: 'Nouveau contact' })).toBeVisible();
     await sheet.getByRole('button', { name: 'Ajouter', exact: true }).click();
-    await expect(toast(page)).toContainText('Le nom est obligatoire');
+    await expect(fieldMessage(page, 'Nom')).toHaveText('Le nom est obligatoire');
     await expect(sheet).toBeVisible();
     await sheet.getByLabel('Nom', { exact: true }).fill('Depuis le menu');
     await sheet.getByRole('button', { name: 'Ajouter', exact: true }).click();

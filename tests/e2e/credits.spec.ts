@@ -16,6 +16,7 @@ import {
 } from './support/credits';
 import { startUnlocked } from './support/session';
 import {
+  fieldMessage,
   editorSheet,
   pickDay,
   pickerDay,
@@ -129,23 +130,23 @@ test.describe('credits tab', () => {
     await start(page);
     await shownPage(page).getByRole('button', { name: 'Nouveau crédit' }).first().click();
     const sheet = editorSheet(page);
-    const bar = page.locator('ion-toast');
-    // The blank check comes first, whatever the amount.
-    for (const [name, amount, message] of [
-      ['   ', 'abc', 'Remplis le nom et le montant'],
-      ['Dupont', '  ', 'Remplis le nom et le montant'],
+    // The blank check comes first, whatever the amount; each message stands under its field.
+    for (const [name, amount, field, message] of [
+      ['   ', 'abc', 'Nom', 'Remplis le nom et le montant'],
+      ['Dupont', '  ', 'Montant', 'Remplis le nom et le montant'],
       // A thousands separator is refused rather than guessed; a decimal comma is not one.
-      ['Dupont', '1 250,50', 'Montant invalide'],
-      ['Dupont', '1,250.50', 'Montant invalide'],
-      ['Dupont', '0', 'Montant invalide'],
-      ['Dupont', '1e400', 'Montant trop élevé : 999 999 999 999,99 au maximum'],
+      ['Dupont', '1 250,50', 'Montant', 'Montant invalide'],
+      ['Dupont', '1,250.50', 'Montant', 'Montant invalide'],
+      ['Dupont', '0', 'Montant', 'Montant invalide'],
+      ['Dupont', '1e400', 'Montant', 'Montant trop élevé : 999 999 999 999,99 au maximum'],
     ]) {
       await fillCredit(page, { name, amount });
       await sheet.locator('.editor-sheet-save').click();
-      await expect(bar).toContainText(message);
-      await expect(bar).toHaveClass(/message-bar-failure/);
+      await expect(fieldMessage(page, field)).toHaveText(message);
+      await expect(sheet.getByRole('alert')).toHaveCount(1);
       await expect(sheet).toBeVisible();
     }
+    await expect(page.locator('ion-toast')).toHaveCount(0);
     // Dismissed by a tap outside it, it writes nothing.
     await page.mouse.click(200, 40);
     await expect(sheet).toHaveCount(0);

@@ -5,7 +5,13 @@ import { openCreditsTab, readCredits } from './support/credits';
 import { dialog, messageBar, openProfileTab, profileRow } from './support/profile';
 import { readSettings } from './support/readSettings';
 import { expectLockMode, typePin } from './support/session';
-import { editorSheet, longPress, startUnlockedWith, wednesdayMorning } from './support/tasks';
+import {
+  editorSheet,
+  fieldMessage,
+  longPress,
+  startUnlockedWith,
+  wednesdayMorning,
+} from './support/tasks';
 
 const due = '2030-01-15T00:00:00.000';
 
@@ -174,7 +180,7 @@ test.describe('the largest amount the editor accepts', () => {
     ]) {
       await amount.fill(typed);
       await sheet.locator('.editor-sheet-save').click();
-      await expect(page.locator('ion-toast')).toContainText(message);
+      await expect(fieldMessage(page, 'Montant')).toHaveText(message);
       await expect(sheet).toBeVisible();
     }
     // The comma of a French keyboard is a decimal mark.

@@ -3,6 +3,7 @@ import { toLocalIsoString } from '../../src/core';
 import { expectLocation, framesAfterTap, shownPage } from './support/app';
 import { startUnlocked } from './support/session';
 import {
+  fieldMessage,
   createFromHeader,
   editorSheet,
   fillAndSave,
@@ -85,10 +86,15 @@ test.describe('tasks tab', () => {
     const sheet = editorSheet(page);
     await sheet.getByLabel('Titre').fill('    ');
     await sheet.locator('.editor-sheet-save').click();
-    const bar = page.locator('ion-toast');
-    await expect(bar).toContainText('Entre un titre pour la tâche');
-    expect(await bar.evaluate((toast: HTMLIonToastElement) => toast.duration)).toBe(3000);
+    // Under the field, which takes the focus; no bar covers the form.
+    await expect(fieldMessage(page, 'Titre')).toHaveText('Entre un titre pour la tâche');
+    await expect(sheet.getByLabel('Titre')).toBeFocused();
+    await expect(sheet.getByLabel('Titre')).toHaveAttribute('aria-invalid', 'true');
+    await expect(page.locator('ion-toast')).toHaveCount(0);
     await expect(sheet).toBeVisible();
+    // Typing takes it away.
+    await sheet.getByLabel('Titre').fill('x');
+    await expect(sheet.getByRole('alert')).toHaveCount(0);
     // Dismissed by a tap outside it, it writes nothing.
     await page.mouse.click(200, 40);
     await expect(sheet).toHaveCount(0);

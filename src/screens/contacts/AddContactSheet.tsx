@@ -5,16 +5,14 @@ import {
   camera,
   cameraOutline,
   close as closeIcon,
-  documentTextOutline,
   giftOutline,
   imagesOutline,
   mailOutline,
   person,
-  personOutline,
   pricetagOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { Colour } from '../../config/colours';
 import { AppTheme } from '../../config/theme';
 import {
@@ -38,8 +36,15 @@ import { EditorSheetFrame } from '../../components/EditorSheetFrame';
 import { useMounted } from '../../components/hooks';
 import { InputField } from '../../components/InputField';
 import { useMessageBar } from '../../components/useMessageBar';
+import {
+  NameField,
+  NoteField,
+  useEditorSheet,
+  useRecordEditor,
+  type EditorResult,
+} from '../../components/recordEditor';
 import { useSheet, type SheetControls } from '../../components/sheets';
-import { useEditorSave, validationDuration } from '../../components/useEditorSave';
+import { validationDuration } from '../../components/useEditorSave';
 import { useThemeAndLocale } from '../../components/useThemeAndLocale';
 import './AddContactSheet.css';
 
@@ -171,9 +176,20 @@ export function AddContactSheet({
   contact,
   contactKey,
   close,
-}: AddContactSheetInput & SheetControls<true>) {
+}: AddContactSheetInput & SheetControls<EditorResult>) {
   const { language } = useThemeAndLocale();
-  const [state, setState] = useState<ContactSheetState>(() => initialContactSheetState(contact));
+  const { state, update, errorOf, frame } = useRecordEditor({
+    initial: (): ContactSheetState => initialContactSheetState(contact),
+    attempt: (state) => {
+      const record = buildContactRecord(state, contact, new Date());
+      if (record === null) return { refused: 'contact_name_required', field: 'name' };
+      return { write: () => contactRepository.save(record, contact, contactKey) };
+    },
+    close,
+    recordKey: contactKey,
+    editing: contact !== undefined,
+    words: { heading: ['contact_new', 'contact_edit'], save: ['add', 'save'] },
+  });
   const [picking, setPicking] = useState<{ which: DateChoice; setup: PickerSetup } | null>(null);
   const messageBar = useMessageBar();
   const mounted = useMounted();
@@ -182,9 +198,6 @@ export function AddContactSheet({
     'menu',
     photoOptionsLabel,
   );
-  const isEditing = contact !== undefined;
-
-  const update = (change: Partial<ContactSheetState>) => setState((s) => ({ ...s, ...change }));
 
   const pickImage = async (source: PhotoSource) => {
     const { photos, documents } = platform();
@@ -226,18 +239,8 @@ export function AddContactSheet({
     setPicking({ which, setup });
   };
 
-  const save = useEditorSave(() => {
-    const record = buildContactRecord(state, contact, new Date());
-    if (record === null) return { refused: 'contact_name_required' };
-    return { write: () => contactRepository.save(record, contact, contactKey) };
-  }, close);
-
   return (
-    <EditorSheetFrame
-      heading={S.of(isEditing ? 'contact_edit' : 'contact_new')}
-      saveLabel={S.of(isEditing ? 'save' : 'add')}
-      onSave={save}
-    >
+    <EditorSheetFrame {...frame}>
       <button
         type="button"
         className="contact-photo"
@@ -250,14 +253,12 @@ export function AddContactSheet({
           </span>
         </PhotoCircle>
       </button>
-      <InputField
+      <NameField
         label={S.of('contact_name')}
         hint={S.of('contact_name_hint')}
-        icon={personOutline}
         value={state.name}
         onChange={(name) => update({ name })}
-        autoCapitalize="words"
-        spellCheck={false}
+        error={errorOf('name')}
       />
       <InputField
         label={S.of('contact_phone')}
@@ -277,13 +278,11 @@ export function AddContactSheet({
         autoCapitalize="none"
         spellCheck={false}
       />
-      <InputField
+      <NoteField
         label={S.of('contact_note')}
         hint={S.of('contact_note_hint')}
-        icon={documentTextOutline}
         value={state.note}
         onChange={(note) => update({ note })}
-        lines={2}
       />
       <InputField
         label={S.of('contact_tags')}
@@ -332,11 +331,7 @@ const editorLabel = ({ contact }: AddContactSheetInput) =>
   S.of(contact ? 'contact_edit' : 'contact_new');
 const photoOptionsLabel = () => texts.photo;
 
-/**
- * Opens the contact editor as a sheet; resolves with true after a save and with undefined when the
- * user dismissed it.
- */
-export function useAddContactSheet(): (input?: AddContactSheetInput) => Promise<true | undefined> {
-  const open = useSheet<AddContactSheetInput, true>(AddContactSheet, 'editor', editorLabel);
-  return useCallback((input = {}) => open(input), [open]);
+/** Opens the contact editor as a sheet (see `useEditorSheet`). */
+export function useAddContactSheet() {
+  return useEditorSheet<AddContactSheetInput>(AddContactSheet, editorLabel);
 }

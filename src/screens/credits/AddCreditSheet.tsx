@@ -1,12 +1,6 @@
 import { IonIcon } from '@ionic/react';
-import {
-  arrowDown,
-  arrowUp,
-  cashOutline,
-  documentTextOutline,
-  personOutline,
-} from 'ionicons/icons';
-import { useCallback, useState } from 'react';
+import { arrowDown, arrowUp, cashOutline } from 'ionicons/icons';
+import { useState } from 'react';
 import { Colour, deepShadeOf, toneColour } from '../../config/colours';
 import { AppTheme } from '../../config/theme';
 import {
@@ -23,8 +17,14 @@ import type { BoxKey } from '../../data';
 import { DueDateField } from '../../components/DueDateField';
 import { EditorSheetFrame } from '../../components/EditorSheetFrame';
 import { InputField } from '../../components/InputField';
-import { useSheet, type SheetControls } from '../../components/sheets';
-import { useEditorSave } from '../../components/useEditorSave';
+import {
+  NameField,
+  NoteField,
+  useEditorSheet,
+  useRecordEditor,
+  type EditorResult,
+} from '../../components/recordEditor';
+import type { SheetControls } from '../../components/sheets';
 import { useThemeAndLocale } from '../../components/useThemeAndLocale';
 import { CreditPaymentsPanel } from './CreditPayments';
 import './AddCreditSheet.css';
@@ -73,34 +73,35 @@ export function AddCreditSheet({
   credit,
   creditKey,
   close,
-}: AddCreditSheetInput & SheetControls<true>) {
+}: AddCreditSheetInput & SheetControls<EditorResult>) {
   const { language } = useThemeAndLocale();
   const [openedAt] = useState(() => new Date());
-  const [state, setState] = useState<CreditSheetState>(() =>
-    initialCreditSheetState(credit, openedAt, language),
-  );
   const isEditing = credit !== undefined;
-
-  const update = (change: Partial<CreditSheetState>) => setState((s) => ({ ...s, ...change }));
-
-  const save = useEditorSave(() => {
-    // Payments recorded while the sheet was open changed the stored record: its payments and its
-    // paid flag are taken from it, not from the copy the sheet opened with.
-    const stored = creditKey === undefined || !credit ? undefined : creditRepository.get(creditKey);
-    const edited = stored ?? credit;
-    const result = buildCreditRecord(state, edited, new Date());
-    if ('refused' in result) return result;
-    return {
-      write: () => creditRepository.save(result.record, edited, creditKey),
-    };
-  }, close);
+  const { state, update, errorOf, frame } = useRecordEditor({
+    initial: (): CreditSheetState => initialCreditSheetState(credit, openedAt, language),
+    attempt: (state) => {
+      // Payments recorded while the sheet was open changed the stored record: its payments and
+      // its paid flag are taken from it, not from the copy the sheet opened with.
+      const stored =
+        creditKey === undefined || !credit ? undefined : creditRepository.get(creditKey);
+      const edited = stored ?? credit;
+      const result = buildCreditRecord(state, edited, new Date());
+      if ('refused' in result) {
+        // A blank name is told at the name; anything else is about the amount.
+        const field =
+          result.refused === 'credit_fill_fields' && !state.name.trim() ? 'name' : 'amount';
+        return { refused: result.refused, field };
+      }
+      return { write: () => creditRepository.save(result.record, edited, creditKey) };
+    },
+    close,
+    recordKey: creditKey,
+    editing: isEditing,
+    words: { heading: ['credit_new', 'credit_edit'], save: ['save', 'modify'] },
+  });
 
   return (
-    <EditorSheetFrame
-      heading={S.of(isEditing ? 'credit_edit' : 'credit_new')}
-      saveLabel={S.of(isEditing ? 'modify' : 'save')}
-      onSave={save}
-    >
+    <EditorSheetFrame {...frame}>
       {isEditing && creditKey !== undefined && <CreditPaymentsPanel creditKey={creditKey} />}
       <div className="credit-types" role="group" style={{ background: AppTheme.background }}>
         {creditTypes.map((t) => (
@@ -114,14 +115,12 @@ export function AddCreditSheet({
           />
         ))}
       </div>
-      <InputField
+      <NameField
         label={S.of('credit_name')}
         hint={S.of('credit_name_hint')}
-        icon={personOutline}
         value={state.name}
         onChange={(name) => update({ name })}
-        autoCapitalize="words"
-        spellCheck={false}
+        error={errorOf('name')}
       />
       <InputField
         label={`${S.of('credit_amount')} (${currencySymbol()})`}
@@ -130,6 +129,7 @@ export function AddCreditSheet({
         value={state.amount}
         onChange={(amount) => update({ amount })}
         inputMode="decimal"
+        error={errorOf('amount')}
       />
       <DueDateField
         label={S.of('credit_due')}
@@ -137,13 +137,11 @@ export function AddCreditSheet({
         onChange={(dueDate) => update({ dueDate })}
         bounds={creditPickerBounds}
       />
-      <InputField
+      <NoteField
         label={S.of('credit_note')}
         hint={S.of('credit_note_hint')}
-        icon={documentTextOutline}
         value={state.note}
         onChange={(note) => update({ note })}
-        lines={2}
       />
     </EditorSheetFrame>
   );
@@ -152,11 +150,7 @@ export function AddCreditSheet({
 const editorLabel = ({ credit }: AddCreditSheetInput) =>
   S.of(credit ? 'credit_edit' : 'credit_new');
 
-/**
- * Opens the credit editor as a sheet; resolves with true after a save and with undefined when the
- * user dismissed it.
- */
-export function useAddCreditSheet(): (input?: AddCreditSheetInput) => Promise<true | undefined> {
-  const open = useSheet<AddCreditSheetInput, true>(AddCreditSheet, 'editor', editorLabel);
-  return useCallback((input = {}) => open(input), [open]);
+/** Opens the credit editor as a sheet (see `useEditorSheet`). */
+export function useAddCreditSheet() {
+  return useEditorSheet<AddCreditSheetInput>(AddCreditSheet, editorLabel);
 }

@@ -77,6 +77,7 @@ export function CreditsScreen() {
     kind: 'credits',
     overlay: 'systemOverlayLight',
     deleted: 'credits_deleted',
+    flagged: 'credits_marked_settled',
     openSheet: useAddCreditSheet(),
   });
 

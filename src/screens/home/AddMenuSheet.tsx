@@ -129,7 +129,7 @@ export function useAddMenu(): () => void {
   const openTask = useAddTaskSheet();
   const openContact = useAddContactSheet();
   // The editor each entry opens; the menu offers the entries that have one.
-  const editors: Partial<Record<AddMenuEntry, () => Promise<true | undefined>>> = {
+  const editors: Partial<Record<AddMenuEntry, () => Promise<unknown>>> = {
     credit: () => openCredit(),
     task: () => openTask(),
     contact: () => openContact(),

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
-import { chevronDown, createOutline, documentTextOutline, repeat } from 'ionicons/icons';
-import { useCallback, useState } from 'react';
+import { chevronDown, createOutline, repeat } from 'ionicons/icons';
+import { useState } from 'react';
 import { S } from '../../l10n';
 import { taskRepository } from '../../data';
 import type { BoxKey } from '../../data';
@@ -21,8 +21,13 @@ import { ChipButton } from '../../components/ChipButton';
 import { DueDateField } from '../../components/DueDateField';
 import { EditorSheetFrame, EditorSheetLabel } from '../../components/EditorSheetFrame';
 import { InputField } from '../../components/InputField';
-import { useSheet, type SheetControls } from '../../components/sheets';
-import { useEditorSave } from '../../components/useEditorSave';
+import {
+  NoteField,
+  useEditorSheet,
+  useRecordEditor,
+  type EditorResult,
+} from '../../components/recordEditor';
+import type { SheetControls } from '../../components/sheets';
 import { useThemeAndLocale } from '../../components/useThemeAndLocale';
 import './AddTaskSheet.css';
 
@@ -37,32 +42,35 @@ export interface AddTaskSheetInput {
  * The one form in which tasks are created and changed. It saves a complete record, adds it or puts
  * it back under its key, and closes with true; dismissed, it writes nothing.
  */
-export function AddTaskSheet({ task, taskKey, close }: AddTaskSheetInput & SheetControls<true>) {
+export function AddTaskSheet({
+  task,
+  taskKey,
+  close,
+}: AddTaskSheetInput & SheetControls<EditorResult>) {
   useThemeAndLocale();
   const [openedAt] = useState(() => new Date());
-  const [state, setState] = useState<TaskSheetState>(() => initialTaskSheetState(task, openedAt));
-  const isEditing = task !== undefined;
-
-  const update = (change: Partial<TaskSheetState>) => setState((s) => ({ ...s, ...change }));
-
-  const save = useEditorSave(() => {
-    const record = buildTaskRecord(state, task, new Date());
-    if (record === null) return { refused: 'task_title_required' };
-    return { write: () => taskRepository.save(record, task, taskKey) };
-  }, close);
+  const { state, update, errorOf, frame } = useRecordEditor({
+    initial: (): TaskSheetState => initialTaskSheetState(task, openedAt),
+    attempt: (state) => {
+      const record = buildTaskRecord(state, task, new Date());
+      if (record === null) return { refused: 'task_title_required', field: 'title' };
+      return { write: () => taskRepository.save(record, task, taskKey) };
+    },
+    close,
+    recordKey: taskKey,
+    editing: task !== undefined,
+    words: { heading: ['task_new', 'task_edit'], save: ['task_create', 'modify'] },
+  });
 
   return (
-    <EditorSheetFrame
-      heading={S.of(isEditing ? 'task_edit' : 'task_new')}
-      saveLabel={S.of(isEditing ? 'modify' : 'task_create')}
-      onSave={save}
-    >
+    <EditorSheetFrame {...frame}>
       <InputField
         label={S.of('task_title')}
         hint={S.of('task_title_hint')}
         icon={createOutline}
         value={state.title}
         onChange={(title) => update({ title })}
+        error={errorOf('title')}
       />
       <EditorSheetLabel>{S.of('task_category')}</EditorSheetLabel>
       <div className="add-task-chips" role="group" aria-label={S.of('task_category')}>
@@ -95,13 +103,11 @@ export function AddTaskSheet({ task, taskKey, close }: AddTaskSheetInput & Sheet
         bounds={pickerBounds}
       />
       <RepeatRow value={state.repeat} onChange={(repeat) => update({ repeat })} />
-      <InputField
+      <NoteField
         label={S.of('task_note')}
         hint={S.of('task_note_hint')}
-        icon={documentTextOutline}
         value={state.note}
         onChange={(note) => update({ note })}
-        lines={2}
       />
     </EditorSheetFrame>
   );
@@ -156,11 +162,7 @@ function RepeatRow({
 
 const editorLabel = ({ task }: AddTaskSheetInput) => S.of(task ? 'task_edit' : 'task_new');
 
-/**
- * Opens the task editor as a sheet; resolves with true after a save and with undefined when the
- * user dismissed it.
- */
-export function useAddTaskSheet(): (input?: AddTaskSheetInput) => Promise<true | undefined> {
-  const open = useSheet<AddTaskSheetInput, true>(AddTaskSheet, 'editor', editorLabel);
-  return useCallback((input = {}) => open(input), [open]);
+/** Opens the task editor as a sheet (see `useEditorSheet`). */
+export function useAddTaskSheet() {
+  return useEditorSheet<AddTaskSheetInput>(AddTaskSheet, editorLabel);
 }

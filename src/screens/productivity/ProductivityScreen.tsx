@@ -1,6 +1,13 @@
 import { IonIcon } from '@ionic/react';
-import { add, checkmark, checkmarkDoneOutline, flash, repeat as repeatIcon } from 'ionicons/icons';
-import { memo, useCallback, useState } from 'react';
+import {
+  add,
+  calendarClearOutline,
+  checkmark,
+  checkmarkDoneOutline,
+  flash,
+  repeat as repeatIcon,
+} from 'ionicons/icons';
+import { memo, useCallback, useState, type ReactNode } from 'react';
 import { RecordTabLayout } from '../../components/RecordTabLayout';
 import { useThemeAndLocale } from '../../components/useThemeAndLocale';
 import { useRouteExtra } from '../../router/navigation';
@@ -30,7 +37,13 @@ import {
 import { S } from '../../l10n';
 import type { BoxKey } from '../../data';
 import { useAddTaskSheet, type AddTaskSheetInput } from './AddTaskSheet';
-import { productivityFigures, type TaskFilter, type TaskView } from './productivityFigures';
+import {
+  productivityFigures,
+  taskDueLine,
+  type TaskDueLine,
+  type TaskFilter,
+  type TaskView,
+} from './productivityFigures';
 import { useTaskToggle } from './useTaskToggle';
 import './ProductivityScreen.css';
 
@@ -181,15 +194,19 @@ export function ProductivityScreen() {
         title: S.of('productivity_empty_title'),
         subtitle: S.of('productivity_empty_subtitle'),
       }}
-      list={
+      // The figures and filters scroll away with the cards, so a phone shows several at once.
+      list={(header) => (
         <TaskList
+          header={header}
           view={view}
           listed={figures.listed}
+          now={now}
+          language={language}
           onToggle={toggleDone}
           onEdit={openEditTask}
           onDelete={deleteTask}
         />
-      }
+      )}
     />
   );
 }
@@ -198,17 +215,40 @@ type TaskActions = RecordActions<TaskRecord>;
 
 /** The filtered tasks, built lazily: only the cards near the visible part exist. */
 function TaskList({
+  header,
   view,
   listed,
+  now,
+  language,
   ...actions
-}: { view: TaskView; listed: number[] } & TaskActions) {
+}: {
+  header: ReactNode;
+  view: TaskView;
+  listed: number[];
+  now: Date;
+  language: string;
+} & TaskActions) {
+  const today = S.of('productivity_filter_today');
   return (
     <ListedCards
+      header={header}
       view={view}
       listed={listed}
       rowHeight={cardHeight + cardGap}
       className="productivity-list"
-      renderCard={(key, task) => <TaskCard taskKey={key} task={task as TaskRecord} {...actions} />}
+      renderCard={(key, value) => {
+        const task = value as TaskRecord;
+        const due = taskDueLine(task, now, language, today);
+        return (
+          <TaskCard
+            taskKey={key}
+            task={task}
+            dueText={due?.text ?? null}
+            overdue={due?.overdue ?? false}
+            {...actions}
+          />
+        );
+      }}
     />
   );
 }
@@ -231,7 +271,15 @@ const TaskCard = memo(function TaskCard({
   onToggle,
   onEdit,
   onDelete,
-}: { taskKey: BoxKey; task: TaskRecord } & TaskActions) {
+  dueText,
+  overdue,
+}: {
+  taskKey: BoxKey;
+  task: TaskRecord;
+  /** The due day as the card writes it (in the language in effect), none without a date. */
+  dueText: TaskDueLine['text'] | null;
+  overdue: boolean;
+} & TaskActions) {
   const done = isTaskDone(task);
   const category = categoryOf(task);
   const priority = priorityOf(task);
@@ -240,7 +288,14 @@ const TaskCard = memo(function TaskCard({
   const repeatName = repeat && S.of(taskRepeats.find((r) => r.value === repeat)!.icon);
   return (
     <SwipeToDeleteCard
-      ariaLabel={[title, tagLabel(category), tagLabel(priority), repeatName]
+      ariaLabel={[
+        title,
+        tagLabel(category),
+        tagLabel(priority),
+        repeatName,
+        dueText,
+        overdue && S.of('productivity_overdue'),
+      ]
         .filter(Boolean)
         .join(', ')}
       pressed={done}
@@ -249,8 +304,15 @@ const TaskCard = memo(function TaskCard({
       onLongPress={() => onEdit(taskKey, { ...task })}
       onDismissed={() => onDelete(taskKey)}
       className="productivity-card"
-      style={{ ...AppTheme.cardDecoration }}
-      data={{ 'data-task-key': String(taskKey), 'data-done': String(done) }}
+      style={{
+        ...AppTheme.cardDecoration,
+        ...(overdue ? { border: `1.5px solid ${tint(Colour.red, 30)}` } : {}),
+      }}
+      data={{
+        'data-task-key': String(taskKey),
+        'data-done': String(done),
+        'data-overdue': String(overdue),
+      }}
     >
       <span
         className="productivity-check"
@@ -286,6 +348,15 @@ const TaskCard = memo(function TaskCard({
               title={repeatName}
               style={{ color: AppTheme.textSecondary }}
             />
+          )}
+          {dueText !== null && (
+            <span
+              className="productivity-due"
+              style={{ color: overdue ? Colour.redText : AppTheme.textSecondary }}
+            >
+              <IonIcon aria-hidden="true" icon={calendarClearOutline} />
+              {dueText}
+            </span>
           )}
         </span>
       </span>

@@ -2,15 +2,17 @@
  * The tasks tab's figures, composed from the task rules: what each filter lists, and everything the
  * page shows at one render.
  */
-import { isDone, isRecord } from '../../core/records';
+import { dueOf, isDone, isRecord } from '../../core/records';
 import {
   focusTasks,
   isDueInWeek,
   isDueOn,
+  isTaskOverdue,
   progressOf,
   todayOf,
   weekStartOf,
   type TaskPair,
+  type TaskRecord,
   type TodayProgress,
 } from '../../core/tasks';
 import type { BoxKey } from '../../data';
@@ -101,4 +103,35 @@ export function productivityFigures(
     personal,
     urgent,
   };
+}
+
+/** What a task card says of its due day: the day in the language in effect, red when late. */
+export interface TaskDueLine {
+  text: string;
+  overdue: boolean;
+}
+
+/**
+ * A card's due day: "today" for today's tasks, else the day and month (with the year when it is
+ * not this year's), in `language`; none for a task without a readable due date. An open task due
+ * before today is overdue, as the assistant counts it.
+ */
+export function taskDueLine(
+  task: TaskRecord,
+  now: Date,
+  language: string,
+  todayWord: string,
+): TaskDueLine | null {
+  const { day } = dueOf(task);
+  if (day === null) return null;
+  const today = todayOf(now);
+  const overdue = isTaskOverdue(task, today);
+  if (day === today.getTime()) return { text: todayWord, overdue };
+  const date = new Date(day);
+  const text = new Intl.DateTimeFormat(language, {
+    day: 'numeric',
+    month: 'short',
+    ...(date.getFullYear() === now.getFullYear() ? {} : { year: 'numeric' }),
+  }).format(date);
+  return { text, overdue };
 }

@@ -64,7 +64,9 @@ describe('a weekly task', () => {
     render(<ProductivityScreen />);
     await settle();
     const [first] = cards();
-    expect(first.getAttribute('aria-label')).toBe('Bins, Personal, Normal, Repeats every week');
+    expect(first.getAttribute('aria-label')).toBe(
+      'Bins, Personal, Normal, Repeats every week, Today',
+    );
     expect(screen.getAllByRole('img', { name: 'Repeats every week' })).toHaveLength(1);
 
     fireEvent.keyDown(first, { key: 'Enter' });
@@ -92,7 +94,7 @@ describe('a task that does not repeat', () => {
   it.each([
     ['without the field', {}],
     ['with a repeat it does not know', { repeat: 'fortnightly' }],
-  ])('%s shows no repeat icon and is only marked done', async (_, fields) => {
+  ])('%s shows no repeat icon and is only marked done, with its undo', async (_, fields) => {
     const dueDate = '2026-12-21T09:00:00.000';
     await testBox('tasks').add(makeTask({ title: 'Once', dueDate, ...fields }));
     render(<ProductivityScreen />);
@@ -102,6 +104,10 @@ describe('a task that does not repeat', () => {
     await act(() => testBox('tasks').flush());
     expect(testBox('tasks').length).toBe(1);
     expect(cards()[0].dataset.done).toBe('true');
-    expect(bar.shown).toEqual([]);
+    const [before] = testBox('tasks').values;
+    expect(bar.shown.map((offer) => offer.message)).toEqual(['Task done']);
+    bar.shown[0].options!.action!.onTap();
+    await act(() => testBox('tasks').flush());
+    expect(testBox('tasks').values).toEqual([{ ...(before as object), done: false }]);
   });
 });

@@ -24,14 +24,23 @@ export function editorSheet(page: Page): Locator {
   return page.locator('ion-modal.app-sheet-editor');
 }
 
+/**
+ * The validation message under the open editor's field whose label starts with `label`, read as
+ * the field's description (what a screen reader says with it).
+ */
+export function fieldMessage(page: Page, label: string): Locator {
+  const field = page.getByLabel(new RegExp(`^${label}`));
+  return editorSheet(page).locator('.input-field-sheet').filter({ has: field }).getByRole('alert');
+}
+
 /** The cards of the task list, in list order. */
 export function taskCards(page: Page): Locator {
-  return shownPage(page).locator('.productivity-list [data-task-key]');
+  return shownPage(page).locator('.productivity-list [role="listitem"] [data-task-key]');
 }
 
 export function taskCard(page: Page, title: string): Locator {
   return shownPage(page)
-    .locator('.productivity-list [data-task-key]')
+    .locator('.productivity-list [role="listitem"] [data-task-key]')
     .filter({ has: page.getByText(title, { exact: true }) });
 }
 
