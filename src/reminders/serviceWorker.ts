@@ -8,7 +8,7 @@ import { isRecord, type BoxRecord } from '../core/records';
 import { languageCodeOf } from '../l10n/localeNotifier';
 import { WebSecureStorage } from '../platform/secureStorage/web';
 import { CIPHER_KEY_ENTRY, fromBase64Url } from '../data/databaseService';
-import { settingOf, type SettingKey } from '../data/settings';
+import { settingOf, type SettingKey } from '../data/settingsSchema';
 import { AesCipher } from '../store/cipher';
 import { readBoxRecords, readSettings, type ReadFile } from './boxReader';
 import { DIGEST_TAG, showDigestIfDue } from './digestNotice';
