@@ -67,7 +67,7 @@ export function useListTab<I>(options: {
       const { written, undo } = flip(key, record);
       startWrite(written);
       platform().haptics.pulse('light');
-      if (undo && flagged) offerUndo(S.of(flagged), undo);
+      if (undo && flagged) offerUndo(S.of(flagged), undo, written);
     },
     [repository, flagged, offerUndo],
   );

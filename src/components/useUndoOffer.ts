@@ -9,9 +9,13 @@ export const undoDuration = 4000;
 /**
  * A message bar that offers "Cancel" for a change just made (a deletion, a task marked done, a
  * credit settled); the action starts `undo`. A newer offer replaces an older one, and leaving the
- * page (`shown` turning false, see `usePageShown`) takes the offer away: the change stands.
+ * page (`shown` turning false, see `usePageShown`) takes the offer away: the change stands. When the
+ * disk refuses the change (`written` fails), the box has already taken it back and the app says so
+ * in red: the offer goes, as there is nothing left to undo.
  */
-export function useUndoOffer(shown: boolean): (message: string, undo: () => Promise<void>) => void {
+export function useUndoOffer(
+  shown: boolean,
+): (message: string, undo: () => Promise<void>, written: Promise<unknown>) => void {
   const { show, dismiss } = useMessageBar();
   // The number of the offer on screen, 0 when none.
   const offering = useRef(0);
@@ -29,9 +33,12 @@ export function useUndoOffer(shown: boolean): (message: string, undo: () => Prom
   );
 
   return useCallback(
-    (message: string, undo: () => Promise<void>) => {
+    (message: string, undo: () => Promise<void>, written: Promise<unknown>) => {
       const offer = ++offers.current;
       offering.current = offer;
+      written.catch(() => {
+        if (offering.current === offer) void dismiss();
+      });
       void show(message, {
         duration: undoDuration,
         action: { label: S.of('cancel'), onTap: () => startWrite(undo()) },
@@ -40,6 +47,6 @@ export function useUndoOffer(shown: boolean): (message: string, undo: () => Prom
         },
       });
     },
-    [show],
+    [show, dismiss],
   );
 }

@@ -25,7 +25,7 @@ export function useUndoableDelete(
       const removal = repository.remove(key);
       startWrite(removal.written);
       platform().haptics.pulse('medium');
-      if (removal.undo !== undefined) offerUndo(S.of(message), removal.undo);
+      if (removal.undo !== undefined) offerUndo(S.of(message), removal.undo, removal.written);
     },
     [repository, message, offerUndo],
   );

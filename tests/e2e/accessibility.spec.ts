@@ -14,6 +14,7 @@ import { dialog, profileRow } from './support/profile';
 import { creditCard } from './support/credits';
 import {
   editorSheet,
+  fieldMessage,
   longPress,
   startUnlockedWith,
   taskCard,
@@ -124,15 +125,9 @@ for (const theme of ['light', 'dark'] as const) {
       await expectTouchTargets(page, 'the task editor');
       await holdMessageBars(page);
       await editorSheet(page).getByRole('button', { name: 'Créer la tâche' }).click();
-      const bar = page.locator('ion-toast.message-bar-failure');
-      await expect(bar).toBeVisible();
+      await expect(fieldMessage(page, 'Titre')).toBeVisible();
       await expectAccessible(page, 'the task editor with its validation message');
-      // The message sits above the save button, not over it.
-      const barBox = (await bar.locator('.toast-wrapper').boundingBox())!;
-      const saveBox = (await editorSheet(page).locator('.editor-sheet-save').boundingBox())!;
-      expect(barBox.y + barBox.height).toBeLessThanOrEqual(saveBox.y + 0.5);
       await expectTouchTargets(page, 'the task editor with its validation message');
-      await expect(bar).toBeVisible();
       await editorSheet(page).getByLabel('Titre').fill('Relire le contrat');
       await editorSheet(page).getByRole('button', { name: 'Créer la tâche' }).click();
       await expect(editorSheet(page)).toHaveCount(0);

@@ -169,10 +169,14 @@ test.describe("the store's news for the user", () => {
     // The page draws again without the task the store took back.
     await expectTitles(page, ['Saved while there is room']);
 
-    // A tap marks the task done on screen at once; the refused write takes the mark back.
+    // A tap marks the task done on screen at once; the refused write takes the mark back, and
+    // with it the offer to undo a change that did not happen.
     await bar.evaluate((toast: HTMLIonToastElement) => toast.dismiss());
     await taskCard(page, 'Saved while there is room').click();
-    await expect(messageBar(page)).toContainText('Could not save: the device storage is full');
+    await expect(page.locator('ion-toast.message-bar-failure')).toContainText(
+      'Could not save: the device storage is full',
+    );
+    await expect(page.locator('ion-toast.message-bar-plain')).toHaveCount(0);
     await expect(taskCard(page, 'Saved while there is room')).toHaveAttribute(
       'aria-pressed',
       'false',

@@ -25,7 +25,7 @@ export function useTaskToggle(shown: boolean): (key: BoxKey, task: TaskRecord) =
       const message = next
         ? `${S.of('task_repeat_next')} ${due ? dayMonthYear(due) : ''}`.trim()
         : S.of('productivity_marked_done');
-      offerUndo(message, undo);
+      offerUndo(message, undo, written);
     },
     [offerUndo],
   );
