@@ -550,12 +550,16 @@ class BoxImpl implements Box {
   }
 
   async #writeBatch(calls: WriteCall[], size: number): Promise<void> {
-    const buffer = new Uint8Array(size);
-    let at = 0;
-    for (const call of calls) {
-      for (const change of call.changes) {
-        buffer.set(change.frame, at);
-        at += change.frame.length;
+    // A single frame (an awaited put) is written as it is, without a copy.
+    const single = calls.length === 1 && calls[0].changes.length === 1;
+    const buffer = single ? calls[0].changes[0].frame : new Uint8Array(size);
+    if (!single) {
+      let at = 0;
+      for (const call of calls) {
+        for (const change of call.changes) {
+          buffer.set(change.frame, at);
+          at += change.frame.length;
+        }
       }
     }
     const start = this.#writeOffset;

@@ -52,6 +52,9 @@ class OpfsClient {
   }
 }
 
+/** Batches from this size on are moved to the worker rather than copied. */
+const TRANSFER_FROM = 64 * 1024;
+
 function handleFor(client: OpfsClient, handle: number): FileHandle {
   return {
     size: () => client.call<number>({ op: 'size', handle }),
@@ -59,11 +62,16 @@ function handleFor(client: OpfsClient, handle: number): FileHandle {
     // Posting copies the bytes, so the caller may reuse its buffer at once.
     write: (offset, data) => client.call<void>({ op: 'write', handle, offset, data }),
     truncate: (size) => client.call<void>({ op: 'truncate', handle, size }),
-    // The box hands over a buffer of its own for each batch: it moves to the worker uncopied.
+    // The box hands over a buffer of its own for each batch: a large one moves to the worker
+    // uncopied; a small one (a single put) is copied, which costs the page less than the move.
     commit: (offset, data, cut) =>
       client.call<boolean>(
         { op: 'commit', handle, offset, data, cut },
-        data.byteOffset === 0 && data.byteLength === data.buffer.byteLength ? [data.buffer] : [],
+        data.byteLength >= TRANSFER_FROM &&
+          data.byteOffset === 0 &&
+          data.byteLength === data.buffer.byteLength
+          ? [data.buffer]
+          : [],
       ),
     flush: () => client.call<void>({ op: 'flush', handle }),
     close: () => client.call<void>({ op: 'close', handle }),
