@@ -174,6 +174,9 @@ describe('CRC-32', () => {
       const end = start + ((n * 37) % 97) + (n % 3) * 1000;
       const seed = Math.imul(n, 0x9e3779b1) >>> 0;
       expect(crc32(bytes, seed, start, end)).toBe(zlibCrc32(bytes.subarray(start, end), seed));
+      // A view that starts off a word boundary of its buffer.
+      const inner = bytes.subarray(3);
+      expect(crc32(inner, seed, start, end)).toBe(zlibCrc32(inner.subarray(start, end), seed));
     }
     expect(crc32(new TextEncoder().encode('123456789'))).toBe(0xcbf43926);
   });

@@ -122,7 +122,7 @@ export function scanFrames(bytes: Uint8Array, seed: number): FrameScan {
     const length = view.getUint32(pos, true);
     if (length < MIN_FRAME_LENGTH || length > size - pos) return 0;
     const bodyEnd = pos + length - 4;
-    return crc32(bytes, seed, pos, bodyEnd) === view.getUint32(bodyEnd, true) ? length : 0;
+    return crc32(bytes, seed, pos, bodyEnd, view) === view.getUint32(bodyEnd, true) ? length : 0;
   };
   let pos = 0;
   let end = 0;
