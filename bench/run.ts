@@ -204,18 +204,22 @@ async function browserRows(): Promise<{
         }
       }
       if (OPEN_ROWS) await freshPage();
-      for (const [i, n] of OPEN_ROWS ? SIZES.entries() : []) {
-        for (const column of rotated<Column>([...PEERS, 'floor', 'native'], run)) {
-          if (column === 'floor') {
-            // Decrypted bytes: the whole file, less the padding block of the one call.
-            const t = await call('floor', `open${n}`);
-            record(opens[i], 'floor', { ms: t.ms, count: n }, n);
-          } else if (column === 'native') {
-            record(opens[i], 'native', await call('native', `open${n}`), n);
-          } else {
-            record(opens[i], column, await call('openAndReadAll', column, `open${n}`), n);
-          }
+      const openColumn = async (column: Column, n: number): Promise<Timing> => {
+        if (column === 'floor') {
+          // Decrypted bytes: the whole file, less the padding block of the one call.
+          const t = await call('floor', `open${n}`);
+          return { ms: t.ms, count: n };
         }
+        if (column === 'native') return call('native', `open${n}`);
+        return call('openAndReadAll', column, `open${n}`);
+      };
+      const columns = rotated<Column>([...PEERS, 'floor', 'native'], run);
+      // Repeat opens: each store is opened once in the fresh page first, untimed, so that none
+      // pays the page's first open (its worker, its code) in these rows; the first-open rows
+      // time that.
+      if (OPEN_ROWS) for (const column of columns) await openColumn(column, SIZES[0]);
+      for (const [i, n] of OPEN_ROWS ? SIZES.entries() : []) {
+        for (const column of columns) record(opens[i], column, await openColumn(column, n), n);
       }
       for (const peer of WRITE_ROWS ? rotated(PEERS, run) : []) {
         const name = 'writes';
@@ -344,7 +348,8 @@ console.log(
     'IndexedDB and Dexie hold the records in clear. The floor reads a file of the box file’s size',
     'through the same worker and sync access handle and decrypts it with one WebCrypto call;',
     'floor + native decoding reads and decrypts the same records as JSON the same way, then',
-    'decodes them with TextDecoder and JSON.parse. A first open runs in a page loaded for it.',
+    'decodes them with TextDecoder and JSON.parse. A first open runs in a page loaded for it;',
+    'a repeat open, in a page where each store has been opened once already.',
     '',
     ...table(browser.rows),
     '',

@@ -550,12 +550,16 @@ class BoxImpl implements Box {
   }
 
   async #writeBatch(calls: WriteCall[], size: number): Promise<void> {
-    const buffer = new Uint8Array(size);
-    let at = 0;
-    for (const call of calls) {
-      for (const change of call.changes) {
-        buffer.set(change.frame, at);
-        at += change.frame.length;
+    // A single frame (an awaited put) is written as it is, without a copy.
+    const single = calls.length === 1 && calls[0].changes.length === 1;
+    const buffer = single ? calls[0].changes[0].frame : new Uint8Array(size);
+    if (!single) {
+      let at = 0;
+      for (const call of calls) {
+        for (const change of call.changes) {
+          buffer.set(change.frame, at);
+          at += change.frame.length;
+        }
       }
     }
     const start = this.#writeOffset;
@@ -870,25 +874,31 @@ async function open(name: string, options: OpenBoxOptions, onClose: () => void):
   const dataName = name + DATA_EXTENSION;
   const compactName = name + COMPACTION_EXTENSION;
 
+  const seeding = cipher ? cipher.keyChecksum() : Promise.resolve(0);
+  seeding.catch(() => {}); // Awaited below; this only keeps an early failure from going unseen.
   // The lock comes first: until it is held, the files may be another holder's work in progress.
-  const lock = await fs.lock(name + LOCK_EXTENSION, name);
-  let file: FileHandle | null = null;
+  // A file system behind a worker does the usual opening in one request.
+  const found = fs.lockAndRead
+    ? await fs.lockAndRead(name + LOCK_EXTENSION, name, dataName, compactName)
+    : null;
+  const lock = found ? found.lock : await fs.lock(name + LOCK_EXTENSION, name);
+  let file: FileHandle | null = found?.opened?.file ?? null;
   try {
-    const seeding = cipher ? cipher.keyChecksum() : Promise.resolve(0);
-    seeding.catch(() => {}); // Awaited below; this only keeps an early failure from going unseen.
-    // Asked together: with the files behind a worker, each wait is a round trip.
-    const [hasData, hasCompaction] = await Promise.all([
-      fs.exists(dataName),
-      fs.exists(compactName),
-    ]);
-    if (hasData) {
-      if (hasCompaction) await fs.delete(compactName);
-    } else if (hasCompaction) {
-      log(RESTORING_MESSAGE);
-      await fs.rename(compactName, dataName);
+    let bytes = found?.opened?.bytes;
+    if (!file || !bytes) {
+      // Asked together: with the files behind a worker, each wait is a round trip.
+      const [hasData, hasCompaction] = found
+        ? [found.hasData, found.hasAside]
+        : await Promise.all([fs.exists(dataName), fs.exists(compactName)]);
+      if (hasData) {
+        if (hasCompaction) await fs.delete(compactName);
+      } else if (hasCompaction) {
+        log(RESTORING_MESSAGE);
+        await fs.rename(compactName, dataName);
+      }
+      file = await fs.open(dataName);
+      bytes = await file.read(0, Number.MAX_SAFE_INTEGER);
     }
-    file = await fs.open(dataName);
-    const bytes = await file.read(0, Number.MAX_SAFE_INTEGER);
     const seed = await seeding;
 
     const scan = scanFrames(bytes, seed);

@@ -174,6 +174,9 @@ describe('CRC-32', () => {
       const end = start + ((n * 37) % 97) + (n % 3) * 1000;
       const seed = Math.imul(n, 0x9e3779b1) >>> 0;
       expect(crc32(bytes, seed, start, end)).toBe(zlibCrc32(bytes.subarray(start, end), seed));
+      // A view that starts off a word boundary of its buffer.
+      const inner = bytes.subarray(3);
+      expect(crc32(inner, seed, start, end)).toBe(zlibCrc32(inner.subarray(start, end), seed));
     }
     expect(crc32(new TextEncoder().encode('123456789'))).toBe(0xcbf43926);
   });
@@ -182,10 +185,12 @@ describe('CRC-32', () => {
 describe('texts read in bulk', () => {
   // Opening a box notes its texts as it checks them, then reads the long ones and those beyond
   // ASCII out of one JSON array, and the short ASCII ones through a cache; every text must still
-  // read, or be refused, as the strict decoder does. Bytes near every boundary of UTF-8.
+  // read, or be refused, as the strict decoder does. Bytes near every boundary of UTF-8, and those
+  // the JSON array has to escape (control characters, quote, backslash) and their neighbours.
   const alphabet = [
     0x00, 0x41, 0x7f, 0x80, 0x8f, 0x90, 0x9f, 0xa0, 0xbf, 0xc0, 0xc1, 0xc2, 0xc3, 0xdf, 0xe0, 0xe1,
-    0xec, 0xed, 0xee, 0xef, 0xf0, 0xf1, 0xf3, 0xf4, 0xf5, 0xf8, 0xff, 0xbb,
+    0xec, 0xed, 0xee, 0xef, 0xf0, 0xf1, 0xf3, 0xf4, 0xf5, 0xf8, 0xff, 0xbb, 0x1f, 0x20, 0x22, 0x5c,
+    0x21, 0x5b,
   ];
   const strict = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
   const outcome = (read: () => string) => {

@@ -15,6 +15,21 @@ export interface FileSystem {
    * (another process or browser tab, or another open of the same name) has it.
    */
   lock(name: string, boxName: string): Promise<FileLock>;
+  /**
+   * Optional, for files behind a worker: `lock(lockName, boxName)`, then whether `name` and
+   * `aside` exist, then, when `name` does and `aside` does not, `open(name)` and its whole content:
+   * one request instead of a round trip for each. Fails as `lock` does, holding nothing after a
+   * failure.
+   */
+  lockAndRead?(lockName: string, boxName: string, name: string, aside: string): Promise<LockedFile>;
+}
+
+/** What `lockAndRead` found; `opened` is null unless `name` existed alone. */
+export interface LockedFile {
+  lock: FileLock;
+  hasData: boolean;
+  hasAside: boolean;
+  opened: { file: FileHandle; bytes: Uint8Array } | null;
 }
 
 export interface FileHandle {

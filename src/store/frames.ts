@@ -24,7 +24,36 @@ export function encodeFrame(
   scratch: ByteWriter = new ByteWriter(),
   integer = false,
 ): Uint8Array {
-  const w = new ByteWriter(64);
+  // Frames are written in one shared buffer and copied out: a writer of their own would grow
+  // several times for each. A frame started while another is being written (by a getter of the
+  // value) gets its own.
+  if (frameWriterBusy)
+    return writeFrame(new ByteWriter(64), key, value, deletion, cipher, seed, scratch, integer);
+  frameWriterBusy = true;
+  try {
+    return writeFrame(frameWriter, key, value, deletion, cipher, seed, scratch, integer);
+  } finally {
+    frameWriterBusy = false;
+    // A large value does not keep its buffer alive after it.
+    if (frameWriter.buffer.length > MAX_KEPT_FRAME_BUFFER) frameWriter = new ByteWriter(512);
+  }
+}
+
+let frameWriter = new ByteWriter(512);
+let frameWriterBusy = false;
+const MAX_KEPT_FRAME_BUFFER = 1 << 16;
+
+function writeFrame(
+  w: ByteWriter,
+  key: BoxKey,
+  value: unknown,
+  deletion: boolean,
+  cipher: BoxCipher | null,
+  seed: number,
+  scratch: ByteWriter,
+  integer: boolean,
+): Uint8Array {
+  w.reset();
   w.u32(0);
   writeKey(w, key);
   if (!deletion) {
@@ -93,7 +122,7 @@ export function scanFrames(bytes: Uint8Array, seed: number): FrameScan {
     const length = view.getUint32(pos, true);
     if (length < MIN_FRAME_LENGTH || length > size - pos) return 0;
     const bodyEnd = pos + length - 4;
-    return crc32(bytes, seed, pos, bodyEnd) === view.getUint32(bodyEnd, true) ? length : 0;
+    return crc32(bytes, seed, pos, bodyEnd, view) === view.getUint32(bodyEnd, true) ? length : 0;
   };
   let pos = 0;
   let end = 0;

@@ -1,6 +1,6 @@
 import { BoxLockedError } from './errors';
-import type { FileHandle, FileLock, FileSystem } from './fileSystem';
-import { LOCKED, type OpfsRequest, type OpfsResponse } from './opfsProtocol';
+import type { FileHandle, FileLock, FileSystem, LockedFile } from './fileSystem';
+import { LOCKED, type LockedRead, type OpfsRequest, type OpfsResponse } from './opfsProtocol';
 
 type Request = OpfsRequest extends infer R
   ? R extends { id: number }
@@ -52,6 +52,9 @@ class OpfsClient {
   }
 }
 
+/** Batches from this size on are moved to the worker rather than copied. */
+const TRANSFER_FROM = 64 * 1024;
+
 function handleFor(client: OpfsClient, handle: number): FileHandle {
   return {
     size: () => client.call<number>({ op: 'size', handle }),
@@ -59,14 +62,40 @@ function handleFor(client: OpfsClient, handle: number): FileHandle {
     // Posting copies the bytes, so the caller may reuse its buffer at once.
     write: (offset, data) => client.call<void>({ op: 'write', handle, offset, data }),
     truncate: (size) => client.call<void>({ op: 'truncate', handle, size }),
-    // The box hands over a buffer of its own for each batch: it moves to the worker uncopied.
+    // The box hands over a buffer of its own for each batch: a large one moves to the worker
+    // uncopied; a small one (a single put) is copied, which costs the page less than the move.
     commit: (offset, data, cut) =>
       client.call<boolean>(
         { op: 'commit', handle, offset, data, cut },
-        data.byteOffset === 0 && data.byteLength === data.buffer.byteLength ? [data.buffer] : [],
+        data.byteLength >= TRANSFER_FROM &&
+          data.byteOffset === 0 &&
+          data.byteLength === data.buffer.byteLength
+          ? [data.buffer]
+          : [],
       ),
     flush: () => client.call<void>({ op: 'flush', handle }),
     close: () => client.call<void>({ op: 'close', handle }),
+  };
+}
+
+/** The worker's answer to a request that takes a lock, with a lock held elsewhere as `BoxLockedError`. */
+async function locked<T>(answer: Promise<T>, boxName: string): Promise<T> {
+  try {
+    return await answer;
+  } catch (error) {
+    if (error instanceof Error && error.name === LOCKED) throw new BoxLockedError(boxName);
+    throw error;
+  }
+}
+
+function lockOf(client: OpfsClient, lock: number): FileLock {
+  let released = false;
+  return {
+    release: async () => {
+      if (released) return;
+      released = true;
+      await client.call<void>({ op: 'unlock', lock });
+    },
   };
 }
 
@@ -87,20 +116,21 @@ export function opfsFileSystem(): FileSystem {
     delete: (name) => client.call<void>({ op: 'delete', name }),
     rename: (from, to) => client.call<void>({ op: 'rename', from, to }),
     async lock(name, boxName): Promise<FileLock> {
-      let lock: number;
-      try {
-        lock = await client.call<number>({ op: 'lock', name });
-      } catch (error) {
-        if (error instanceof Error && error.name === LOCKED) throw new BoxLockedError(boxName);
-        throw error;
-      }
-      let released = false;
+      return lockOf(client, await locked(client.call<number>({ op: 'lock', name }), boxName));
+    },
+    async lockAndRead(lockName, boxName, name, aside): Promise<LockedFile> {
+      const found = await locked(
+        client.call<LockedRead>({ op: 'lockAndRead', lock: lockName, name, aside }),
+        boxName,
+      );
       return {
-        release: async () => {
-          if (released) return;
-          released = true;
-          await client.call<void>({ op: 'unlock', lock });
-        },
+        lock: lockOf(client, found.lock),
+        hasData: found.hasData,
+        hasAside: found.hasAside,
+        opened:
+          found.handle !== null && found.bytes
+            ? { file: handleFor(client, found.handle), bytes: found.bytes }
+            : null,
       };
     },
   };

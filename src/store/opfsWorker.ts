@@ -4,7 +4,7 @@
  * access handles exist only in dedicated workers; requests are handled one at a time, in the order
  * they arrive, so the page's per-box ordering holds on the disk.
  */
-import { LOCKED, type OpfsRequest, type OpfsResponse } from './opfsProtocol';
+import { LOCKED, type LockedRead, type OpfsRequest, type OpfsResponse } from './opfsProtocol';
 
 interface SyncHandle {
   read(buffer: Uint8Array, options: { at: number }): number;
@@ -30,6 +30,8 @@ function directory(): Promise<FileSystemDirectoryHandle> {
   root ??= navigator.storage.getDirectory();
   return root;
 }
+// Asked for as the worker starts: the page's first request usually needs it.
+directory().catch(() => (root = null));
 
 async function fileHandle(name: string, create: boolean): Promise<OpfsFileHandle> {
   return (await (await directory()).getFileHandle(name, { create })) as OpfsFileHandle;
@@ -57,7 +59,8 @@ function lockError(): Error {
  */
 const LOCK_WAIT_MS = 1500;
 
-async function takeLock(name: string): Promise<number> {
+/** Waits for the Web Lock of the box file `name` and answers its release, or throws `lockError`. */
+async function webLock(name: string): Promise<() => void> {
   // A Web Lock is exclusive across the tabs of the origin and is let go when a tab closes.
   const release = await new Promise<(() => void) | null>((resolve, reject) => {
     navigator.locks
@@ -75,6 +78,17 @@ async function takeLock(name: string): Promise<number> {
       });
   });
   if (!release) throw lockError();
+  return release;
+}
+
+function keepLock(release: () => void): number {
+  const id = nextId++;
+  locks.set(id, { release });
+  return id;
+}
+
+async function takeLock(name: string): Promise<number> {
+  const release = await webLock(name);
   // The lock file marks the box as held; the Web Lock is what excludes the other tabs.
   try {
     await fileHandle(name, true);
@@ -82,9 +96,68 @@ async function takeLock(name: string): Promise<number> {
     release();
     throw error;
   }
-  const id = nextId++;
-  locks.set(id, { release });
-  return id;
+  return keepLock(release);
+}
+
+/** The file `name`, or null when there is none. */
+async function existing(name: string): Promise<OpfsFileHandle | null> {
+  try {
+    return await fileHandle(name, false);
+  } catch (error) {
+    if (isNotFound(error)) return null;
+    throw error;
+  }
+}
+
+function readWhole(handle: SyncHandle, offset: number, wanted: number): Uint8Array<ArrayBuffer> {
+  const length = Math.max(0, Math.min(wanted, handle.getSize() - offset));
+  const buffer = new Uint8Array(length);
+  let count = 0;
+  while (count < length) {
+    const n = handle.read(buffer.subarray(count), { at: offset + count });
+    if (n <= 0) break;
+    count += n;
+  }
+  return count === length ? buffer : buffer.slice(0, count);
+}
+
+/**
+ * A box's opening in one request: the lock, whether its data file and the file beside it exist,
+ * and, in the usual case (the data file alone), the data file opened and read whole. The three
+ * lookups run together once the lock is held.
+ */
+async function lockAndRead(
+  request: Extract<OpfsRequest, { op: 'lockAndRead' }>,
+): Promise<{ result: LockedRead; transfer: Transferable[] }> {
+  const release = await webLock(request.lock);
+  let sync: SyncHandle | null = null;
+  try {
+    const [, data, aside] = await Promise.all([
+      fileHandle(request.lock, true),
+      existing(request.name),
+      existing(request.aside),
+    ]);
+    let handle: number | null = null;
+    let bytes: Uint8Array<ArrayBuffer> | null = null;
+    if (data && !aside) {
+      sync = await data.createSyncAccessHandle();
+      bytes = readWhole(sync, 0, Number.MAX_SAFE_INTEGER);
+      handle = nextId++;
+      handles.set(handle, sync);
+    }
+    const result: LockedRead = {
+      lock: keepLock(release),
+      hasData: data !== null,
+      hasAside: aside !== null,
+      handle,
+      bytes,
+    };
+    return { result, transfer: bytes ? [bytes.buffer] : [] };
+  } catch (error) {
+    sync?.close();
+    release();
+    throw error;
+  }
 }
 
 /**
@@ -160,18 +233,11 @@ async function perform(
     case 'size':
       return done(handleOf(request.handle).getSize());
     case 'read': {
-      const handle = handleOf(request.handle);
-      const length = Math.max(0, Math.min(request.length, handle.getSize() - request.offset));
-      const buffer = new Uint8Array(length);
-      let count = 0;
-      while (count < length) {
-        const n = handle.read(buffer.subarray(count), { at: request.offset + count });
-        if (n <= 0) break;
-        count += n;
-      }
-      const out = count === length ? buffer : buffer.slice(0, count);
+      const out = readWhole(handleOf(request.handle), request.offset, request.length);
       return done(out, [out.buffer]);
     }
+    case 'lockAndRead':
+      return lockAndRead(request);
     case 'write':
       writeAll(handleOf(request.handle), request.offset, request.data);
       return done();

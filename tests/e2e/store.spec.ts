@@ -92,6 +92,52 @@ test.describe('boxes in the browser', () => {
     expect(outcome).toEqual({ lines: ['Recovering corrupted box.'], darkMode: true, size: 20 });
   });
 
+  for (const { dataLeft, expected } of [
+    { dataLeft: true, expected: { lines: [], value: 2 } },
+    { dataLeft: false, expected: { lines: ['Restoring compacted file.'], value: 1 } },
+  ]) {
+    test(`take ${dataLeft ? 'the data file over a compacted file left beside it' : 'back a compacted file left without its data file'}`, async ({
+      page,
+    }) => {
+      await openHarness(page);
+      const outcome = await page.evaluate(async (dataLeft) => {
+        const { openBox, opfsFileSystem } = window.storeHarness;
+        const fileSystem = opfsFileSystem();
+        const root = await navigator.storage.getDirectory();
+        const box = await openBox('tasks', { fileSystem });
+        await box.put('a', 1);
+        await box.close();
+        // The compacted file holds the first content, as if the rename had not happened.
+        const first = await (await root.getFileHandle('tasks.box')).getFile();
+        const aside = await (
+          await root.getFileHandle('tasks.boxc', { create: true })
+        ).createWritable();
+        await aside.write(await first.arrayBuffer());
+        await aside.close();
+        if (dataLeft) {
+          const again = await openBox('tasks', { fileSystem });
+          await again.put('a', 2);
+          await again.close();
+          // The opening above dropped the compacted file; it is put back for the one tested.
+          const copy = await (
+            await root.getFileHandle('tasks.boxc', { create: true })
+          ).createWritable();
+          await copy.write(await first.arrayBuffer());
+          await copy.close();
+        } else {
+          await root.removeEntry('tasks.box');
+        }
+        const lines: string[] = [];
+        const opened = await openBox('tasks', { fileSystem, log: (line) => lines.push(line) });
+        const names: string[] = [];
+        for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys())
+          names.push(name);
+        return { lines, value: opened.get('a'), names: names.sort() };
+      }, dataLeft);
+      expect(outcome).toEqual({ ...expected, names: ['tasks.box', 'tasks.lock'] });
+    });
+  }
+
   test('are held by one tab: a second tab gets BoxLockedError until the first is gone', async ({
     context,
   }) => {
