@@ -1,8 +1,7 @@
 import { useCallback, type ReactNode } from 'react';
 import type { BoxKey } from '../data';
 import { rowKeyOf } from './rowKey';
-import { useScrollViewport } from './useScrollViewport';
-import { visibleRows } from './visibleRows';
+import { useVisibleRows } from './useScrollViewport';
 import './VirtualCardList.css';
 
 /** Room under a list for the shell's floating bar. */
@@ -31,9 +30,8 @@ export function VirtualCardList({
   renderRow,
   className,
 }: VirtualCardListProps) {
-  const [scrollRef, view] = useScrollViewport<HTMLDivElement>();
+  const [scrollRef, { first, last }] = useVisibleRows<HTMLDivElement>(rowHeight, count, 6);
   const total = count * rowHeight + listBottomRoom;
-  const { first, last } = visibleRows(view.top, view.height, rowHeight, count, 6);
   const rows = [];
   for (let index = first; index < last; index++) {
     rows.push(
