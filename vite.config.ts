@@ -311,6 +311,14 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2022',
       chunkSizeWarningLimit: 2000,
+      // A lazy chunk's own imports are found by the browser when the chunk arrives. Announcing
+      // them ahead (a preload link per import, at every dynamic import) costs the main thread
+      // tens of milliseconds on a slow phone just after the lock shows, when a tap must be
+      // answered at once; the lazy code comes in the background, where the extra round trip is
+      // not felt. The start-up page keeps its preload links, and stylesheets are still awaited.
+      modulePreload: {
+        resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []),
+      },
       rolldownOptions: {
         treeshake: {
           // The component factories of `@ionic/react`, unmarked there: a component no page uses

@@ -8,8 +8,7 @@ import {
 } from 'react';
 import type { BoxKey } from '../data';
 import { rowKeyOf } from './rowKey';
-import { useScrollViewport } from './useScrollViewport';
-import { visibleRows } from './visibleRows';
+import { useVisibleRows } from './useScrollViewport';
 import './VirtualCardList.css';
 
 /** Room under a list for the shell's floating bar. */
@@ -58,11 +57,15 @@ export function VirtualCardList({
   className,
   header,
 }: VirtualCardListProps) {
-  const [scrollRef, view] = useScrollViewport<HTMLDivElement>();
   const [headerRef, headerHeight] = useHeight<HTMLDivElement>();
-  const total = count * rowHeight + listBottomRoom;
   // The rows start under the header: what the viewport shows of them is shifted by its height.
-  const { first, last } = visibleRows(view.top - headerHeight, view.height, rowHeight, count, 6);
+  const [scrollRef, { first, last }] = useVisibleRows<HTMLDivElement>(
+    rowHeight,
+    count,
+    6,
+    headerHeight,
+  );
+  const total = count * rowHeight + listBottomRoom;
   const rows = [];
   for (let index = first; index < last; index++) {
     rows.push(

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { visibleRows } from './visibleRows';
 
 export interface ScrollViewport {
   top: number;
@@ -32,4 +33,49 @@ export function useScrollViewport<T extends HTMLElement>(): [RefObject<T | null>
     };
   }, []);
   return [ref, view];
+}
+
+/**
+ * The rows of a list of fixed-height rows that the element `ref` is put on shows (see
+ * `visibleRows`), kept up to date as it scrolls or changes size. Unlike `useScrollViewport`, the
+ * list renders again only when a row comes into or goes out of that range, not at every scrolled
+ * pixel: during a fling most frames then cost no render at all. The rows start `offset` pixels
+ * down the scrolled content (under what scrolls away above them).
+ */
+export function useVisibleRows<T extends HTMLElement>(
+  rowHeight: number,
+  count: number,
+  overscan: number,
+  offset = 0,
+): [RefObject<T | null>, { first: number; last: number }] {
+  const ref = useRef<T>(null);
+  const [range, setRange] = useState(() => visibleRows(0, 800, rowHeight, count, overscan));
+  const shape = useRef({ rowHeight, count, overscan, offset });
+  const update = useRef(() => {});
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    update.current = () => {
+      const { rowHeight, count, overscan, offset } = shape.current;
+      const top = element.scrollTop - offset;
+      const next = visibleRows(top, element.clientHeight, rowHeight, count, overscan);
+      setRange((last) => (last.first === next.first && last.last === next.last ? last : next));
+    };
+    const onChange = () => update.current();
+    element.addEventListener('scroll', onChange, { passive: true });
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onChange);
+    observer?.observe(element);
+    return () => {
+      element.removeEventListener('scroll', onChange);
+      observer?.disconnect();
+    };
+  }, []);
+  // A new length, row height or offset moves the range before the frame is painted.
+  useLayoutEffect(() => {
+    shape.current = { rowHeight, count, overscan, offset };
+    update.current();
+  }, [rowHeight, count, overscan, offset]);
+  // Until the effect has run with a shorter list, rows past its end are not asked for.
+  const last = Math.min(range.last, count);
+  return [ref, { first: Math.min(range.first, last), last }];
 }

@@ -331,6 +331,21 @@ function themeVariables(isDark: boolean): ThemeVariables {
 }
 
 /**
+ * Each theme's variables, worked out once: finding the readable shades takes a slow phone some
+ * 10 ms, at start-up before the first page is drawn, and the palette never changes.
+ */
+const themes = new Map<boolean, ThemeVariables>();
+
+function themeOf(isDark: boolean): ThemeVariables {
+  let theme = themes.get(isDark);
+  if (theme === undefined) {
+    theme = Object.freeze(themeVariables(isDark));
+    themes.set(isDark, theme);
+  }
+  return theme;
+}
+
+/**
  * The colours and styles of the interface. Colours are CSS variables (see `Colour`), which applying
  * the theme rewrites: a widget that painted with them follows a theme switch without rendering
  * again. What cannot be a variable (the device bars, the theme tables) is computed from the
@@ -395,16 +410,16 @@ export class AppTheme {
   }
 
   static get lightTheme(): ThemeVariables {
-    return themeVariables(false);
+    return themeOf(false);
   }
 
   static get darkTheme(): ThemeVariables {
-    return themeVariables(true);
+    return themeOf(true);
   }
 
   /** The theme of the current choice. */
   static get currentTheme(): ThemeVariables {
-    return themeVariables(AppTheme.isDark);
+    return themeOf(AppTheme.isDark);
   }
 
   /** Brand colour: primary accent, selection, progress; category "travail", priority "normal". */

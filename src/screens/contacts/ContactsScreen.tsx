@@ -38,6 +38,7 @@ import { recordEntries, recordsOf } from '../../core/records';
 import { S } from '../../l10n';
 import { platform } from '../../platform';
 import { contactRepository, useRecords } from '../../data';
+import { CardIcon } from '../../components/CardIcon';
 import type { BoxKey } from '../../data';
 import {
   ContactDetailSheet,
@@ -283,6 +284,10 @@ function ContactList({
     overscan: 6,
     paddingEnd: listBottomRoom,
     initialRect: { width: 0, height: 800 },
+    // A row coming into range is rendered in a task of its own, not inside the scroll event: a
+    // fling's frames then never wait on a synchronous render of the cards (the rows above and below
+    // the screen cover the one frame it may come late).
+    useFlushSync: false,
   });
   return (
     <div ref={scrollRef} className="contacts-list">
@@ -347,7 +352,7 @@ const ContactCard = memo(function ContactCard({
           </span>
           {phone !== '' && (
             <span className="contact-card-phone" style={{ color: AppTheme.textSecondary }}>
-              <IonIcon aria-hidden="true" icon={callOutline} />
+              <CardIcon icon={callOutline} />
               {phone}
             </span>
           )}
@@ -369,7 +374,7 @@ const ContactCard = memo(function ContactCard({
           aria-label={`${S.of('contacts_call')} ${name}`}
           onClick={() => onCall(phone)}
         >
-          <IonIcon aria-hidden="true" icon={call} />
+          <CardIcon icon={call} />
         </button>
       )}
     </div>

@@ -21,6 +21,7 @@ import { useChoiceFirst } from '../../components/useChoiceFirst';
 import { SwipeToDeleteCard } from '../../components/SwipeToDeleteCard';
 import { useListTab, type RecordActions } from '../../components/useListTab';
 import { ListedCards } from '../../components/VirtualCardList';
+import { CardIcon } from '../../components/CardIcon';
 import { SearchField } from '../../components/SearchField';
 import { Colour, textShadeOf, tint } from '../../config/colours';
 import { AppTheme } from '../../config/theme';
@@ -329,7 +330,7 @@ const CreditCard = memo(function CreditCard({
         aria-hidden="true"
         style={{ color: colour, background: tint(colour, 12) }}
       >
-        <IonIcon icon={icon} />
+        <CardIcon icon={icon} />
       </span>
       <span className="credits-card-body">
         <span

@@ -45,6 +45,7 @@ import {
   type TaskView,
 } from './productivityFigures';
 import { useTaskToggle } from './useTaskToggle';
+import { CardIcon } from '../../components/CardIcon';
 import './ProductivityScreen.css';
 
 /** A tag's word: an offered category or priority in the language in effect, any other as stored. */
@@ -323,7 +324,7 @@ const TaskCard = memo(function TaskCard({
             : { background: 'transparent', borderColor: AppTheme.border }
         }
       >
-        {done && <IonIcon icon={checkmark} />}
+        {done && <CardIcon icon={checkmark} />}
       </span>
       <span className="productivity-card-body">
         <span
@@ -340,12 +341,10 @@ const TaskCard = memo(function TaskCard({
           <Tag text={tagLabel(category)} colour={toneColour[categoryTone(category)]} />
           <Tag text={tagLabel(priority)} colour={toneColour[priorityTone(priority)]} />
           {repeatName && (
-            <IonIcon
+            <CardIcon
               className="productivity-repeat"
               icon={repeatIcon}
-              role="img"
-              aria-label={repeatName}
-              title={repeatName}
+              label={repeatName}
               style={{ color: AppTheme.textSecondary }}
             />
           )}
