@@ -39,6 +39,17 @@ describe('legal texts', () => {
     expect(text).not.toMatch(/[«»“”]/);
   });
 
+  it('writes its apostrophes as the rest of the app does, typographic', () => {
+    const texts = [
+      legalTexts.privacyTitle,
+      legalTexts.termsTitle,
+      legalTexts.lastUpdated,
+      ...[...privacySections(email), ...termsSections(email)].flatMap((s) => [s.heading, s.body]),
+    ];
+    expect(texts.filter((text) => text.includes("'"))).toEqual([]);
+    expect(legalTexts.termsTitle).toBe('Conditions d’utilisation');
+  });
+
   it('gives every privacy section a heading and a body', () => {
     const sections = privacySections(email);
     expect(sections).toHaveLength(10);

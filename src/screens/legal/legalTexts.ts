@@ -21,15 +21,15 @@ function privacySections(contactEmail: string): LegalSectionText[] {
     },
     {
       heading: '3. Notifications',
-      body: "Tarvel One utilise les notifications locales du système pour les rappels de tâches et crédits. Aucun serveur push externe n'est impliqué.",
+      body: 'Tarvel One utilise les notifications locales du système pour les rappels de tâches et crédits. Aucun serveur push externe n’est impliqué.',
     },
     {
       heading: '4. Tavo (assistant IA)',
-      body: "Dans la version actuelle, Tavo fonctionne entièrement en local sur ton téléphone : analyse de règles, synthèse vocale native. Aucune donnée n'est envoyée à un service cloud. Une future option de conversation avancée (V1.2) sera explicitement opt-in et clairement signalée.",
+      body: 'Dans la version actuelle, Tavo fonctionne entièrement en local sur ton téléphone : analyse de règles, synthèse vocale native. Aucune donnée n’est envoyée à un service cloud. Une future option de conversation avancée (V1.2) sera explicitement opt-in et clairement signalée.',
     },
     {
       heading: '5. Authentification biométrique',
-      body: 'Si tu actives Face ID, Touch ID ou l\'empreinte digitale, ces données restent gérées par ton système d\'exploitation. Tarvel One reçoit uniquement un signal "succès" ou "échec".',
+      body: 'Si tu actives Face ID, Touch ID ou l’empreinte digitale, ces données restent gérées par ton système d’exploitation. Tarvel One reçoit uniquement un signal "succès" ou "échec".',
     },
     {
       heading: '6. Partage avec des tiers',
@@ -37,11 +37,11 @@ function privacySections(contactEmail: string): LegalSectionText[] {
     },
     {
       heading: '7. Tes droits (RGPD)',
-      body: "Comme toutes les données restent sur ton appareil, tu en gardes le contrôle total. Tu peux à tout moment : exporter (Profil → Données → Exporter), supprimer (Profil → Zone dangereuse → Supprimer tout), ou désinstaller l'application — toutes les données disparaissent avec.",
+      body: 'Comme toutes les données restent sur ton appareil, tu en gardes le contrôle total. Tu peux à tout moment : exporter (Profil → Données → Exporter), supprimer (Profil → Zone dangereuse → Supprimer tout), ou désinstaller l’application — toutes les données disparaissent avec.',
     },
     {
       heading: '8. Modifications',
-      body: "Si cette politique évolue, nous t'en informerons via une notification dans l'application avant toute mise en application.",
+      body: 'Si cette politique évolue, nous t’en informerons via une notification dans l’application avant toute mise en application.',
     },
     { heading: 'Contact', body: `Une question ? Écris-nous : ${contactEmail}` },
   ];
@@ -50,31 +50,31 @@ function privacySections(contactEmail: string): LegalSectionText[] {
 const termsNumbered: LegalSectionText[] = [
   {
     heading: 'Acceptation',
-    body: "En utilisant Tarvel One, tu acceptes les présentes conditions. Si tu n'es pas d'accord, n'utilise pas l'application.",
+    body: 'En utilisant Tarvel One, tu acceptes les présentes conditions. Si tu n’es pas d’accord, n’utilise pas l’application.',
   },
   {
     heading: 'Description du service',
-    body: "Tarvel One est une application personnelle d'organisation (contacts, crédits, tâches, statistiques) fonctionnant localement sur ton appareil.",
+    body: 'Tarvel One est une application personnelle d’organisation (contacts, crédits, tâches, statistiques) fonctionnant localement sur ton appareil.',
   },
   {
     heading: 'Utilisation responsable',
-    body: "Tu t'engages à ne pas utiliser l'application à des fins illégales, à ne pas tenter d'en altérer le fonctionnement, et à respecter la propriété intellectuelle de Tarvel.",
+    body: 'Tu t’engages à ne pas utiliser l’application à des fins illégales, à ne pas tenter d’en altérer le fonctionnement, et à respecter la propriété intellectuelle de Tarvel.',
   },
   {
     heading: 'Sauvegardes',
-    body: 'Tu es seul responsable de tes sauvegardes. Tarvel ne peut être tenu responsable de pertes de données dues à un appareil cassé, perdu, formaté, ou à une absence de backup.',
+    body: 'Tu es seul responsable de tes sauvegardes. Tarvel ne peut être tenu responsable de pertes de données dues à un appareil cassé, perdu, formaté, ou à une absence de sauvegarde.',
   },
   {
     heading: 'Garantie limitée',
-    body: "L'application est fournie \"telle quelle\". Bien que nous mettions tout en œuvre pour qu'elle fonctionne parfaitement, aucune garantie absolue n'est offerte.",
+    body: 'L’application est fournie "telle quelle". Bien que nous mettions tout en œuvre pour qu’elle fonctionne parfaitement, aucune garantie absolue n’est offerte.',
   },
   {
     heading: 'Modification des conditions',
-    body: "Ces conditions peuvent évoluer. Toute modification sera notifiée dans l'application.",
+    body: 'Ces conditions peuvent évoluer. Toute modification sera notifiée dans l’application.',
   },
   {
     heading: 'Droit applicable',
-    body: "Les présentes conditions sont régies par le droit en vigueur dans le pays de l'éditeur.",
+    body: 'Les présentes conditions sont régies par le droit en vigueur dans le pays de l’éditeur.',
   },
 ];
 
@@ -91,7 +91,7 @@ function termsSections(contactEmail: string): LegalSectionText[] {
 export const legalTexts = {
   lastUpdated: 'Dernière mise à jour : juin 2026',
   privacyTitle: 'Confidentialité',
-  termsTitle: "Conditions d'utilisation",
+  termsTitle: 'Conditions d’utilisation',
   back: 'Retour',
   privacySections,
   termsSections,
