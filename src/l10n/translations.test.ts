@@ -35,6 +35,16 @@ describe('translation tables', () => {
     },
   );
 
+  it.each(codes)(
+    '%s names each currency without brackets: the dialog adds the symbol in them',
+    (code) => {
+      const bracketed = Object.entries(translations[code] as Record<string, string>).filter(
+        ([key, text]) => key.startsWith('currency_') && /[()]/.test(text),
+      );
+      expect(bracketed).toEqual([]);
+    },
+  );
+
   it('has the twelve months, full and short, in every language', () => {
     for (const code of codes) {
       const table: Record<string, string> = translations[code];

@@ -917,8 +917,8 @@ const fr: TextTable = {
   currency_GBP: 'Livre sterling',
   currency_CAD: 'Dollar canadien',
   currency_CHF: 'Franc suisse',
-  currency_XOF: 'Franc CFA (BCEAO)',
-  currency_XAF: 'Franc CFA (BEAC)',
+  currency_XOF: 'Franc CFA d’Afrique de l’Ouest',
+  currency_XAF: 'Franc CFA d’Afrique centrale',
   currency_MAD: 'Dirham marocain',
   currency_MXN: 'Peso mexicain',
   // Count texts: the form for one and the form for other counts, {n} standing for the count.

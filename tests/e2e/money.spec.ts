@@ -107,7 +107,6 @@ test.describe('amounts', () => {
       await expect(balance.locator('.credits-balance-fraction')).toHaveText(texts.fraction);
       await expect(tab.locator('.credits-mini-value')).toHaveText([...texts.strip]);
       await expect(tab.locator('.credits-card-amount')).toHaveText(texts.card);
-      await page.screenshot({ path: `/tmp/shots/money-${language}.png` });
 
       // The editor's field holds the stored number as the language writes decimals, ungrouped.
       await longPress(page, tab.locator('.credits-card').first());
@@ -126,15 +125,20 @@ test.describe('the largest amount the editor accepts', () => {
       await start(page, language, [
         { name: 'Dupont', amount: largest, type: 'recevoir', dueDate: due, paid: false },
         { name: 'Zoé', amount: largest, type: 'payer', dueDate: due, paid: true },
+        { name: 'Yann', amount: largest, type: 'payer', dueDate: due, paid: false },
       ]);
       const home = shownPage(page);
       await expect(home.locator('.home-quick-value')).toHaveCount(2);
       await expectFiguresFit(home, '.home-quick-stat');
-      await page.screenshot({ path: `/tmp/shots/largest-home-${language}.png` });
 
       const tab = await openCreditsTab(page);
-      await expect(tab.locator('.credits-card')).toHaveCount(2);
+      await expect(tab.locator('.credits-card')).toHaveCount(3);
       expect(await expectFiguresFit(tab, '.credits-balance, .icon-figure')).toBe(3);
+      // The strip's two amounts, each as wide as its column, are still read as two.
+      const [toReceive, toPay] = await tab
+        .locator('.credits-mini-value .fit-figure')
+        .evaluateAll((figures) => figures.map((f) => f.getBoundingClientRect()));
+      expect(toPay.left - toReceive.right).toBeGreaterThanOrEqual(8);
       // The card's amount is never cut: the name gives way to it.
       for (const card of await tab.locator('.credits-card').all()) {
         const [amount, box] = await Promise.all([
@@ -148,7 +152,6 @@ test.describe('the largest amount the editor accepts', () => {
             .evaluate((e) => e.scrollWidth <= e.clientWidth),
         ).toBe(true);
       }
-      await page.screenshot({ path: `/tmp/shots/largest-credits-${language}.png` });
     });
   }
 

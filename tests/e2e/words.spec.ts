@@ -3,9 +3,10 @@ import { expectLocation, shownPage } from './support/app';
 import { seedBoxes } from './support/boxes';
 import { openContactsTab } from './support/contacts';
 import { creditCard, openCreditsTab } from './support/credits';
-import { openProfileTab } from './support/profile';
+import { openProfileTab, profileRow } from './support/profile';
 import { expectCallShown } from './support/tavo';
 import { openTasksTab, startUnlockedWith, wednesdayMorning } from './support/tasks';
+import { translations } from '../../src/l10n/translations';
 
 // Words and letters that only French writes: any of them on an English or Spanish screen is a
 // text left untranslated. The records below are named in plain ASCII so that they add none.
@@ -48,6 +49,17 @@ async function pages(page: Page, english: boolean) {
     ['profile', openProfileTab],
   ] as const) {
     await expectNoFrench(place, await open(page), english);
+  }
+  const S = translations[english ? 'en' : 'es'];
+  for (const [row, location] of [
+    [S.profile_privacy_title, '/privacy'],
+    [S.profile_terms_title, '/terms'],
+  ] as const) {
+    await profileRow(page, row).click();
+    await expectLocation(page, location);
+    await expectNoFrench(location, shownPage(page), english);
+    await shownPage(page).getByRole('button', { name: S.back }).click();
+    await expectLocation(page, '/profile');
   }
   await page.locator('.shell-tab-bar button').nth(0).click();
   await shownPage(page).locator('.home-stats-banner').click();

@@ -12,8 +12,9 @@ import { chevronBack } from 'ionicons/icons';
 import { buildSettings } from '../../config/buildSettings';
 import { AppTheme } from '../../config/theme';
 import { useSystemOverlay } from '../../components/useSystemOverlay';
+import { useThemeAndLocale } from '../../components/useThemeAndLocale';
 import { useIsTopPage, useNavigation } from '../../router/navigation';
-import { legalTexts, type LegalSectionText } from './legalTexts';
+import { legalTexts, type LegalSectionText, type LegalTexts } from './legalTexts';
 
 export interface LegalScreenProps {
   /** Closes the page; the navigator's back when absent. */
@@ -41,10 +42,12 @@ function LegalSection({ heading, body }: LegalSectionText) {
 }
 
 function LegalScaffold({
+  texts,
   title,
   sections,
   onBack,
 }: {
+  texts: LegalTexts;
   title: string;
   sections: readonly LegalSectionText[];
   onBack: () => void;
@@ -54,7 +57,7 @@ function LegalScaffold({
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton onClick={onBack} aria-label={legalTexts.back}>
+            <IonButton onClick={onBack} aria-label={texts.back}>
               <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
@@ -85,7 +88,7 @@ function LegalScaffold({
             {title}
           </h1>
           <p style={{ margin: 0, fontSize: 13, color: AppTheme.textSecondary }}>
-            {legalTexts.lastUpdated}
+            {texts.lastUpdated}
           </p>
           {sections.map((section) => (
             <LegalSection key={section.heading} {...section} />
@@ -96,31 +99,34 @@ function LegalScaffold({
   );
 }
 
-function useLegalPage(onBack: (() => void) | undefined): () => void {
+function useLegalPage(onBack: (() => void) | undefined): { back: () => void; texts: LegalTexts } {
   useSystemOverlay('systemOverlay', useIsTopPage());
   const { back } = useNavigation();
-  return onBack ?? back;
+  const { language } = useThemeAndLocale();
+  return { back: onBack ?? back, texts: legalTexts[language] };
 }
 
-/** The privacy policy, in French whatever the app's language. */
+/** The privacy policy, in the app's language. */
 export function PrivacyScreen({ onBack }: LegalScreenProps = {}) {
-  const back = useLegalPage(onBack);
+  const { back, texts } = useLegalPage(onBack);
   return (
     <LegalScaffold
-      title={legalTexts.privacyTitle}
-      sections={legalTexts.privacySections(buildSettings.contactEmail)}
+      texts={texts}
+      title={texts.privacyTitle}
+      sections={texts.privacySections(buildSettings.contactEmail)}
       onBack={back}
     />
   );
 }
 
-/** The terms of use, in French whatever the app's language. */
+/** The terms of use, in the app's language. */
 export function TermsScreen({ onBack }: LegalScreenProps = {}) {
-  const back = useLegalPage(onBack);
+  const { back, texts } = useLegalPage(onBack);
   return (
     <LegalScaffold
-      title={legalTexts.termsTitle}
-      sections={legalTexts.termsSections(buildSettings.contactEmail)}
+      texts={texts}
+      title={texts.termsTitle}
+      sections={texts.termsSections(buildSettings.contactEmail)}
       onBack={back}
     />
   );

@@ -185,7 +185,7 @@ export function StatsScreen() {
               <span style={{ color: AppTheme.textPrimary }}>{S.of('stats_net_balance')}</span>
               <strong
                 className="stats-net-value"
-                style={{ color: f.net < 0 ? Colour.red : Colour.green }}
+                style={{ color: f.net < 0 ? Colour.redText : Colour.greenText }}
               >
                 <MoneyFigure amount={f.net} />
               </strong>

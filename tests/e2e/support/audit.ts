@@ -66,6 +66,79 @@ export async function expectAccessible(page: Page, what: string): Promise<void> 
     }
   }
   expect.soft(findings, `accessibility findings on ${what}`).toEqual([]);
+  expect.soft(await unreadableFigures(page), `figures below contrast on ${what}`).toEqual([]);
+}
+
+/**
+ * The amounts that fit themselves to their box clip their overflow, where axe leaves the contrast
+ * undecided: they are measured here against the backgrounds beneath them, composited up to the
+ * first opaque one (a figure over a picture or a gradient is left to the eye).
+ */
+async function unreadableFigures(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    type Rgba = [number, number, number, number];
+    const parse = (text: string): Rgba | null => {
+      const rgb = text.match(/^rgba?\(([^)]*)\)$/);
+      if (rgb) {
+        const [r, g, b, a = 1] = rgb[1]
+          .split(/[\s,/]+/)
+          .filter(Boolean)
+          .map(Number);
+        return [r, g, b, a];
+      }
+      const srgb = text.match(/^color\(srgb ([^)]*)\)$/);
+      if (srgb) {
+        const [r, g, b, a = 1] = srgb[1]
+          .split(/[\s/]+/)
+          .filter(Boolean)
+          .map(Number);
+        return [r * 255, g * 255, b * 255, a];
+      }
+      return null;
+    };
+    const over = (top: Rgba, below: Rgba): Rgba => {
+      const a = top[3];
+      return [0, 1, 2].map((i) => top[i] * a + below[i] * (1 - a)).concat(1) as Rgba;
+    };
+    const luminance = ([r, g, b]: Rgba) => {
+      const [lr, lg, lb] = [r, g, b].map((v) => {
+        const c = v / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * lr + 0.7152 * lg + 0.0722 * lb;
+    };
+    const faults: string[] = [];
+    for (const figure of document.querySelectorAll<HTMLElement>('.fit-figure')) {
+      if (figure.closest('[aria-hidden="true"], .nav-layer-covered, .shell-branch-hidden'))
+        continue;
+      // Below the fold too, as axe reads the whole page.
+      if (figure.getBoundingClientRect().width === 0) continue;
+      const style = getComputedStyle(figure);
+      const fg = parse(style.color);
+      if (!fg || style.visibility === 'hidden') continue;
+      const layers: Rgba[] = [];
+      let opaque = false;
+      for (let at: Element | null = figure; at && !opaque; at = at.parentElement) {
+        const own = getComputedStyle(at);
+        const bg = parse(own.backgroundColor);
+        if (bg && bg[3] > 0) layers.push(bg);
+        if (own.backgroundImage !== 'none' && !(bg && bg[3] === 1)) break;
+        opaque = bg !== null && bg[3] === 1;
+      }
+      if (!opaque) continue;
+      const back = layers.reduceRight((below, layer) => over(layer, below));
+      const [l1, l2] = [luminance(over(fg, back)), luminance(back)].sort((a, b) => b - a);
+      const ratio = (l1 + 0.05) / (l2 + 0.05);
+      const size = parseFloat(style.fontSize);
+      const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
+      if (ratio < (large ? 3 : 4.5)) {
+        faults.push(
+          `${figure.textContent}: ${ratio.toFixed(2)} (${style.color} on rgb(${back.slice(0, 3).map(Math.round).join(', ')}))`,
+        );
+      }
+    }
+    return faults;
+  });
 }
 
 interface Target {
