@@ -42,6 +42,8 @@ const branchPages: (() => ReactNode)[] = [
 
 // Then the records are read into memory, so that the first page after the lock shows at once.
 lazyPages.push({ preload: () => DatabaseService.readRecordsWhenIdle() });
+// With them, the home page's figures, so that the unlock shows them without reading the records.
+lazyPages.push({ preload: () => import('../data/summaries').then((m) => m.prepareSummaries()) });
 // And the dialogs, message bars and progress overlays, so that the first one shows at once, and
 // the device services that wait for their code.
 lazyPages.push(...Object.values(overlays).map((preload) => ({ preload })));

@@ -16,7 +16,8 @@ function statusBarHeight(within: HTMLElement): number {
  * Follows the scrolling of `scroller` and writes the header's geometry on `target` as CSS
  * variables: `--header-height` (px) and `--header-fold` (0 folded to 1 at rest), and the attribute
  * `data-header-folded` once it is folded. Written straight to the element, so scrolling renders
- * nothing.
+ * nothing. At rest nothing is written: the page's style gives the header its resting height, so
+ * mounting the page reads no layout (the status bar is measured at the first scroll).
  */
 export function useCollapsingHeader(
   scroller: RefObject<HTMLElement | null>,
@@ -28,10 +29,13 @@ export function useCollapsingHeader(
     const scroll = scroller.current;
     const element = target.current;
     if (!scroll || !element) return;
-    const statusBar = statusBarHeight(element);
+    let statusBar: number | undefined;
     let last = '';
     const update = () => {
-      const { height, fold } = headerGeometry(scroll.scrollTop, statusBar, rest, folded);
+      const top = scroll.scrollTop;
+      if (last === '' && top <= 0) return;
+      statusBar ??= statusBarHeight(element);
+      const { height, fold } = headerGeometry(top, statusBar, rest, folded);
       const key = `${height}:${fold}`;
       if (key === last) return;
       last = key;

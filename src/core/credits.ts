@@ -411,6 +411,41 @@ export function upcomingDeadlines(credits: Iterable<CreditRecord>, now: Date): n
   return count;
 }
 
+/**
+ * What the home page reads of the credits, walked once: the open totals, and the due moments of
+ * the open credits in ascending order, so that the deadlines before any moment are counted without
+ * walking the credits again.
+ */
+export interface CreditSummary {
+  totals: OpenTotals;
+  openDue: Float64Array;
+}
+
+export function creditSummary(credits: Iterable<CreditRecord>): CreditSummary {
+  const due: number[] = [];
+  for (const credit of credits) {
+    if (isPaid(credit)) continue;
+    const { instant } = dueOf(credit);
+    if (instant !== null) due.push(instant);
+  }
+  return { totals: openTotals(credits), openDue: Float64Array.from(due).sort() };
+}
+
+/** `upcomingDeadlines` of the summarised credits. */
+export function upcomingDeadlinesOf(summary: CreditSummary, now: Date): number {
+  const limit = now.getTime() + week;
+  const due = summary.openDue;
+  // The first place whose moment is not before the limit.
+  let low = 0;
+  let high = due.length;
+  while (low < high) {
+    const mid = (low + high) >>> 1;
+    if (due[mid] < limit) low = mid + 1;
+    else high = mid;
+  }
+  return low;
+}
+
 /** The money already settled: the amounts of the paid credits of both directions. */
 export function settledTotal(credits: Iterable<CreditRecord>): number {
   let total = 0;

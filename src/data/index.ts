@@ -30,4 +30,5 @@ export {
   type SettingKey,
   type SettingValue,
 } from './settings';
+export { useCreditSummary, useTaskDays } from './summaries';
 export { useRecords } from './useRecords';

@@ -18,7 +18,7 @@ import {
   trendingUp,
   walletOutline,
 } from 'ionicons/icons';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAddContactSheet } from '../contacts/AddContactSheet';
 import { useGlobalSearchSheet } from './GlobalSearchSheet';
 import { maskImage } from '../../components/maskIcon';
@@ -28,16 +28,21 @@ import { useTabPage } from '../../components/useTabPage';
 import { Colour, textShadeOf, tint } from '../../config/colours';
 import { AppTheme } from '../../config/theme';
 import { MoneyFigure } from '../../components/MoneyFigure';
-import { recordsOf } from '../../core/records';
 import { S, type CountKey, type TextKey } from '../../l10n';
 import { useNavigation } from '../../router/navigation';
-import { useRecords, useSetting } from '../../data';
+import {
+  recordRepository,
+  useBoxVersion,
+  useCreditSummary,
+  useSetting,
+  useTaskDays,
+} from '../../data';
 import {
   avatarLetter,
+  figuresOf,
   greetingKey,
   headerFolded,
   headerRest,
-  homeFigures,
   monthYear,
   todayIndex,
   weekDays,
@@ -80,9 +85,10 @@ function countLine(count: number, some: CountKey, none: TextKey): string {
  */
 export function HomeScreen() {
   const { pageRef, shown, mounted, language } = useTabPage('systemOverlay');
-  const credits = useRecords('credits', shown);
-  const tasks = useRecords('tasks', shown);
-  const contacts = useRecords('contacts', shown);
+  const creditSummary = useCreditSummary(shown);
+  const taskDays = useTaskDays(shown);
+  useBoxVersion('contacts', shown);
+  const contactCount = recordRepository('contacts').count();
   const [storedName] = useSetting('username');
   const { go, push } = useNavigation();
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -91,7 +97,7 @@ export function HomeScreen() {
   const [selectedDayIndex, setSelectedDayIndex] = useState(() => todayIndex(new Date()));
   const openSearch = useGlobalSearchSheet();
 
-  // Every render reads the boxes again: the page keeps no copy of the records.
+  // The summaries are the boxes' own, made once per change of a box.
   const now = new Date();
   const days = weekDays(now);
   // A screen reader hears the whole date, not the strip's one letter.
@@ -100,12 +106,8 @@ export function HomeScreen() {
     day: 'numeric',
     month: 'long',
   });
-  const f = homeFigures(
-    {
-      credits: recordsOf(credits),
-      tasks: recordsOf(tasks),
-      contactCount: contacts.length,
-    },
+  const f = figuresOf(
+    { credits: creditSummary, taskDays, contactCount },
     now,
     days[selectedDayIndex].date,
   );
@@ -319,18 +321,20 @@ const listCardStyle = {
 
 /**
  * The greeting row, drawn at the header's fold: its opacity, and that share of its own height,
- * clipped. Its own height is measured, so larger text still folds away whole.
+ * clipped. Its own height is measured, so larger text still folds away whole: by a resize
+ * observer, which hears of it after layout, so the page's first frame reads no layout.
  */
 function GreetingFold({ children }: { children: ReactNode }) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
+  useEffect(() => {
     const row = inner.current;
     const holder = outer.current;
     if (!row || !holder || typeof ResizeObserver === 'undefined') return;
-    const measure = () => holder.style.setProperty('--greeting-height', `${row.offsetHeight}px`);
-    measure();
-    const observer = new ResizeObserver(measure);
+    const observer = new ResizeObserver(([entry]) => {
+      const height = entry.borderBoxSize?.[0]?.blockSize ?? row.offsetHeight;
+      holder.style.setProperty('--greeting-height', `${height}px`);
+    });
     observer.observe(row);
     return () => observer.disconnect();
   }, []);
