@@ -16,8 +16,8 @@ function statusBarHeight(within: HTMLElement): number {
  * Follows the scrolling of `scroller` and writes the header's geometry on `target` as CSS
  * variables: `--header-height` (px) and `--header-fold` (0 folded to 1 at rest), and the attribute
  * `data-header-folded` once it is folded. Written straight to the element, so scrolling renders
- * nothing. At rest nothing is written: the page's style gives the header its resting height, so
- * mounting the page reads no layout (the status bar is measured at the first scroll).
+ * nothing. Until the first scroll nothing is read or written: the page's style gives the header
+ * its resting height, so mounting the page reads no layout.
  */
 export function useCollapsingHeader(
   scroller: RefObject<HTMLElement | null>,
@@ -33,7 +33,6 @@ export function useCollapsingHeader(
     let last = '';
     const update = () => {
       const top = scroll.scrollTop;
-      if (last === '' && top <= 0) return;
       statusBar ??= statusBarHeight(element);
       const { height, fold } = headerGeometry(top, statusBar, rest, folded);
       const key = `${height}:${fold}`;
@@ -44,7 +43,7 @@ export function useCollapsingHeader(
       // What has folded away entirely takes no taps and no focus.
       element.toggleAttribute('data-header-folded', fold === 0);
     };
-    update();
+    // A page mounts scrolled to its top, where the style already holds: the first scroll writes.
     scroll.addEventListener('scroll', update, { passive: true });
     return () => scroll.removeEventListener('scroll', update);
   }, [scroller, target, rest, folded]);

@@ -5,6 +5,7 @@
 import type { TextKey } from '../l10n/translations';
 import type { BoxKey } from '../store/types';
 import {
+  dayAndMoment,
   isInWeekFrom,
   pickerBoundsFrom,
   startOfDay,
@@ -425,7 +426,9 @@ export function creditSummary(credits: Iterable<CreditRecord>): CreditSummary {
   const due: number[] = [];
   for (const credit of credits) {
     if (isPaid(credit)) continue;
-    const { instant } = dueOf(credit);
+    // Read without `dueOf`'s per-record cache: a summary reads each record once, and the cache
+    // would keep a reading of every credit alive for pages that may never ask.
+    const { instant } = dayAndMoment(credit.dueDate);
     if (instant !== null) due.push(instant);
   }
   return { totals: openTotals(credits), openDue: Float64Array.from(due).sort() };

@@ -126,10 +126,11 @@ interface LocalDay {
 // A box of 10,000 records names a few hundred days: each day's local midnight is worked out once
 // (a local Date costs a time-zone lookup), and a moment on an even day is its midnight plus the
 // time of day. Bounded, so odd data cannot grow it without end; emptied when the device's time
-// zone changes (checked at most once a second, by the offsets of a few fixed moments).
+// zone changes (checked at most once a second, by the offsets of a few fixed moments: a timer
+// marks the check due, so a reading costs no clock call).
 const localDays = new Map<number, LocalDay>();
 const localDayLimit = 4096;
-let zoneCheckedAt = -Infinity;
+let zoneCheckDue = true;
 let zoneProbe = '';
 
 function zoneNow(): string {
@@ -139,9 +140,11 @@ function zoneNow(): string {
 }
 
 function localDay(year: number, month: number, day: number): LocalDay {
-  const now = performance.now();
-  if (now - zoneCheckedAt >= 1000) {
-    zoneCheckedAt = now;
+  if (zoneCheckDue) {
+    zoneCheckDue = false;
+    setTimeout(() => {
+      zoneCheckDue = true;
+    }, 1000);
     const probe = zoneNow();
     if (probe !== zoneProbe) {
       zoneProbe = probe;

@@ -6,6 +6,7 @@
 import type { TextKey } from '../l10n/translations';
 import type { BoxKey } from '../store/types';
 import {
+  dayAndMoment,
   isInWeekFrom,
   parseDateFields,
   pickerBoundsFrom,
@@ -300,7 +301,8 @@ export function dayTaskCounts(tasks: Iterable<TaskRecord>, day: Date): DayTaskCo
 export function taskCountsByDay(tasks: Iterable<TaskRecord>): ReadonlyMap<number, DayTaskCounts> {
   const days = new Map<number, DayTaskCounts>();
   for (const task of tasks) {
-    const at = dueOf(task).day;
+    // Each record read once: without `dueOf`'s cache, which would keep a reading of every task.
+    const at = dayAndMoment(task.dueDate).day;
     if (at === null) continue;
     let counts = days.get(at);
     if (counts === undefined) {

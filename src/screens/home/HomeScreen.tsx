@@ -29,6 +29,8 @@ import { Colour, textShadeOf, tint } from '../../config/colours';
 import { AppTheme } from '../../config/theme';
 import { MoneyFigure } from '../../components/MoneyFigure';
 import { S, type CountKey, type TextKey } from '../../l10n';
+import { LocaleNotifier } from '../../l10n/localeNotifier';
+import { shortMoneyText } from '../../l10n/money';
 import { useNavigation } from '../../router/navigation';
 import {
   recordRepository,
@@ -74,6 +76,27 @@ const rowGradients = {
   third: [Colour.brightViolet, Colour.lightViolet],
 } as const;
 
+// Made once per language: a date format costs more to make than the whole strip to render.
+const dayNameFormats = new Map<string, Intl.DateTimeFormat>();
+
+function dayNameFormat(language: string): Intl.DateTimeFormat {
+  let known = dayNameFormats.get(language);
+  if (known === undefined) {
+    known = new Intl.DateTimeFormat(language, { weekday: 'long', day: 'numeric', month: 'long' });
+    dayNameFormats.set(language, known);
+  }
+  return known;
+}
+
+// The first date and short money formats of a language cost tens of milliseconds to make: they
+// are made in an idle moment once this code is in (while the PIN is typed), not at the unlock.
+if (typeof requestIdleCallback === 'function') {
+  requestIdleCallback(() => {
+    dayNameFormat(LocaleNotifier.current?.languageCode ?? 'fr');
+    shortMoneyText(1000);
+  });
+}
+
 /** "3 deadlines", or the text for none. */
 function countLine(count: number, some: CountKey, none: TextKey): string {
   return count === 0 ? S.of(none) : S.count(count, some);
@@ -101,11 +124,7 @@ export function HomeScreen() {
   const now = new Date();
   const days = weekDays(now);
   // A screen reader hears the whole date, not the strip's one letter.
-  const dayName = new Intl.DateTimeFormat(language, {
-    weekday: 'long',
-    day: 'numeric',
-    month: 'long',
-  });
+  const dayName = dayNameFormat(language);
   const f = figuresOf(
     { credits: creditSummary, taskDays, contactCount },
     now,
