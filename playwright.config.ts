@@ -23,10 +23,6 @@ export default defineConfig({
   testDir: 'tests/e2e',
   fullyParallel: true,
   workers: process.env.CI ? 6 : 4,
-  // On CI a failed test runs once more, and the report names it flaky: two tests (the log-out right
-  // after "lock now", the short swipe on the tasks tab) have failed once each under a full load
-  // and pass alone. A test that fails twice still fails the run.
-  retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   reporter: [['list']],
   globalTeardown: './tests/e2e/support/removeAccountDir.ts',

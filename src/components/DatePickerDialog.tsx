@@ -2,7 +2,7 @@ import { IonButton, IonButtons, IonDatetime } from '@ionic/react';
 import { useEffect, useEffectEvent, useMemo, useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { pickedDay, pickerDay } from '../core/dates';
-import { holdBack } from './sheets';
+import { holdBack } from './backHolds';
 import { overlays, useOverlay } from './useOverlay';
 import './DatePickerDialog.css';
 

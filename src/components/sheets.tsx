@@ -1,4 +1,5 @@
 import { useCallback, useRef, type ComponentType } from 'react';
+import { holdBack } from './backHolds';
 import { showInPortal } from './Portals';
 import { overlays, useOverlay } from './useOverlay';
 import './sheets.css';
@@ -20,74 +21,6 @@ const heights: Record<SheetKind, { breakpoints: number[]; initialBreakpoint: num
   search: { breakpoints: [0, 1], initialBreakpoint: 1 },
   detail: { breakpoints: [0, 0.4, 0.65, 0.9], initialBreakpoint: 0.65 },
 };
-
-interface BackHolder {
-  mark: number;
-  onBack: () => void;
-  released: boolean;
-}
-
-let marks = 0;
-// The open sheets and dialogs that hold an entry of the history, the newest last: a back closes
-// the newest only.
-const holders: BackHolder[] = [];
-// The moves back that a release started itself, waiting for the browser to report them.
-const ownMoves: (() => void)[] = [];
-let listening = false;
-
-function onPop(): void {
-  const own = ownMoves.shift();
-  if (own) {
-    own();
-    return;
-  }
-  const newest = holders.pop();
-  if (newest) {
-    newest.released = true;
-    newest.onBack();
-  }
-}
-
-/**
- * While a sheet or dialog is open, back (the Android back gesture, the browser's button) closes it
- * rather than the page under it: it adds a history entry of its own, which the navigator does not
- * count as a page. `release` takes the entry away again when it closed otherwise, and settles once
- * the browser has done so, so that the next one's entry cannot race it.
- */
-export function holdBack(onBack: () => void): { release: () => Promise<void> } {
-  if (!listening) {
-    window.addEventListener('popstate', onPop);
-    listening = true;
-  }
-  const holder: BackHolder = { mark: ++marks, onBack, released: false };
-  holders.push(holder);
-  window.history.pushState({ tarvelSheet: holder.mark }, '', window.location.href);
-  const release = () =>
-    new Promise<void>((resolve) => {
-      if (holder.released) {
-        resolve();
-        return;
-      }
-      holder.released = true;
-      holders.splice(holders.indexOf(holder), 1);
-      const state = window.history.state as { tarvelSheet?: number } | null;
-      if (state?.tarvelSheet !== holder.mark) {
-        resolve();
-        return;
-      }
-      const settle = () => {
-        clearTimeout(timer);
-        const at = ownMoves.indexOf(settle);
-        if (at >= 0) ownMoves.splice(at, 1);
-        resolve();
-      };
-      // A browser that never reports the move must not hold the caller forever.
-      const timer = setTimeout(settle, 1000);
-      ownMoves.push(settle);
-      window.history.back();
-    });
-  return { release };
-}
 
 /**
  * Opens `Component` in a modal bottom sheet and resolves with what it closed with: its result

@@ -1,6 +1,6 @@
 import type { AlertOptions } from '@ionic/core/components';
 import { useCallback } from 'react';
-import { holdBack } from './sheets';
+import { holdBack } from './backHolds';
 import { overlays, useOverlay } from './useOverlay';
 import './dialogs.css';
 

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import { PrivacyCover } from '../../components/PrivacyCover';
-import { holdBack } from '../../components/sheets';
+import { holdBack } from '../../components/backHolds';
 import { S } from '../../l10n';
 import { useNavigation } from '../../router/navigation';
 import { LockScreen } from './LockScreen';
