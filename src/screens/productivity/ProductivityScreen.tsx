@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { add, checkmark, checkmarkDoneOutline, flash, repeat as repeatIcon } from 'ionicons/icons';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { RecordTabLayout } from '../../components/RecordTabLayout';
 import { useThemeAndLocale } from '../../components/useThemeAndLocale';
 import { useRouteExtra } from '../../router/navigation';
@@ -24,6 +24,7 @@ import {
   taskRepeats,
   taskWordLabel,
   titleOf,
+  todayOf,
   type TaskPair,
   type TaskRecord,
 } from '../../core/tasks';
@@ -97,7 +98,15 @@ export function ProductivityScreen() {
   // stored maps; every change is made on a copy and written back.
   const now = new Date();
   const day = pickedDay !== null && !isSameDay(pickedDay, now) ? pickedDay : null;
-  const figures = productivityFigures(view, filter, now, day ?? now);
+  // Worked out again only when the box, the filter or the day changes, not when the page is shown
+  // or hidden: a tab switch renders the page and nothing of its figures moved.
+  // The figures read only the calendar days of `now` and `day`: their midnights stand for them.
+  const todayMs = todayOf(now).getTime();
+  const dayMs = day === null ? todayMs : todayOf(day).getTime();
+  const figures = useMemo(
+    () => productivityFigures(view, filter, new Date(todayMs), new Date(dayMs)),
+    [view, filter, todayMs, dayMs],
+  );
   const filters = [
     day
       ? new Intl.DateTimeFormat(language, { weekday: 'short', day: 'numeric' }).format(day)
