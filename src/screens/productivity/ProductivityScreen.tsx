@@ -71,7 +71,8 @@ export function ProductivityScreen() {
   // from there, until the user picks a filter.
   const [pickedDay, setPickedDay] = useState<Date | null>(null);
   const request = useRouteExtra();
-  const [seenRequest, setSeenRequest] = useState(request);
+  // None seen at first: the tab is built at its first visit, which may be the one from home's day.
+  const [seenRequest, setSeenRequest] = useState<typeof request | null>(null);
   if (request !== seenRequest) {
     setSeenRequest(request);
     if (request.taskDay instanceof Date && !Number.isNaN(request.taskDay.getTime())) {
