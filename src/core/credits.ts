@@ -255,6 +255,21 @@ export function creditsFigures(
   search: string,
   sort: CreditSort,
 ): CreditsFigures {
+  return { totals: boxTotals(view), listed: listedPositions(view, filter, search, sort) };
+}
+
+/** The open totals of the box's records (see `openTotals`). */
+export function boxTotals(view: BoxView): OpenTotals {
+  return openTotals(view.values.filter(isRecord));
+}
+
+/** The positions `creditsFigures` lists, without the totals, which a filter or a search keeps. */
+export function listedPositions(
+  view: BoxView,
+  filter: CreditFilter,
+  search: string,
+  sort: CreditSort,
+): number[] {
   const { values } = view;
   const needle = search.toLowerCase();
   const listed: number[] = [];
@@ -263,8 +278,7 @@ export function creditsFigures(
     if (filter === 1 ? !isToReceive(credit) : filter === 2 ? !isToPay(credit) : false) continue;
     if (needle === '' || matchesSearch(credit, needle)) listed.push(at);
   }
-  const totals = openTotals(values.filter(isRecord));
-  return { totals, listed };
+  return listed;
 }
 
 function viewOf(pairs: readonly CreditPair[]): BoxView {

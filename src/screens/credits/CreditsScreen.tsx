@@ -31,7 +31,8 @@ import {
   isOverdue,
   isSettled,
   isToReceive,
-  creditsFigures,
+  boxTotals,
+  listedPositions,
   hasPayments,
   leftOf,
   nextCreditSort,
@@ -79,9 +80,11 @@ export function CreditsScreen() {
 
   // Every render reads the box again: the page keeps no copy of the records. The list holds the
   // stored maps; every change is made on a copy and written back.
-  // Again only when the box or what the list shows changed, not at each showing of the tab.
-  const { totals, listed } = useMemo(
-    () => creditsFigures(view, filter, search, sort),
+  // Worked out again only when the box or what the list shows changed, not at each showing of
+  // the tab; the totals stay through a filter, a sort or a search.
+  const totals = useMemo(() => boxTotals(view), [view]);
+  const listed = useMemo(
+    () => listedPositions(view, filter, search, sort),
     [view, filter, search, sort],
   );
   const balance = balanceText(balanceOf(totals));

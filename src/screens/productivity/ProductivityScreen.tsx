@@ -31,7 +31,12 @@ import {
 import { S } from '../../l10n';
 import type { BoxKey } from '../../data';
 import { useAddTaskSheet, type AddTaskSheetInput } from './AddTaskSheet';
-import { productivityFigures, type TaskFilter, type TaskView } from './productivityFigures';
+import {
+  figuresOf,
+  productivityLists,
+  type TaskFilter,
+  type TaskView,
+} from './productivityFigures';
 import { useTaskToggle } from './useTaskToggle';
 import './ProductivityScreen.css';
 
@@ -99,15 +104,16 @@ export function ProductivityScreen() {
   // stored maps; every change is made on a copy and written back.
   const now = new Date();
   const day = pickedDay !== null && !isSameDay(pickedDay, now) ? pickedDay : null;
-  // Worked out again only when the box, the filter or the day changes, not when the page is shown
-  // or hidden: a tab switch renders the page and nothing of its figures moved.
+  // Worked out again only when the box or the day changes, for every filter at once: a tab switch
+  // or a filter switch renders the page and nothing of its figures moved.
   // The figures read only the calendar days of `now` and `day`: their midnights stand for them.
   const todayMs = todayOf(now).getTime();
   const dayMs = day === null ? todayMs : todayOf(day).getTime();
-  const figures = useMemo(
-    () => productivityFigures(view, filter, new Date(todayMs), new Date(dayMs)),
-    [view, filter, todayMs, dayMs],
+  const lists = useMemo(
+    () => productivityLists(view, new Date(todayMs), new Date(dayMs)),
+    [view, todayMs, dayMs],
   );
+  const figures = useMemo(() => figuresOf(lists, filter), [lists, filter]);
   const filters = [
     day
       ? new Intl.DateTimeFormat(language, { weekday: 'short', day: 'numeric' }).format(day)
