@@ -222,6 +222,8 @@ let lastSort: {
 } | null = null;
 
 function sameView(a: BoxView, b: BoxView): boolean {
+  // The pages hand the same arrays while the box is the same.
+  if (a.values === b.values && a.keys === b.keys) return true;
   if (a.values.length !== b.values.length || a.keys.length !== b.keys.length) return false;
   for (let i = 0; i < a.values.length; i++) {
     if (a.keys[i] !== b.keys[i] || a.values[i] !== b.values[i]) return false;
@@ -272,14 +274,29 @@ export function listedPositions(
 ): number[] {
   const { values } = view;
   const needle = search.toLowerCase();
+  const order = sortedOnce(view, sort);
+  // A search that lengthens the last one (a keystroke more) can only list what that one listed,
+  // already filtered and in the sort's order.
+  const last = lastListed;
+  const narrowing =
+    last !== null &&
+    last.order === order &&
+    last.filter === filter &&
+    needle.startsWith(last.needle) &&
+    sameView(last, view);
   const listed: number[] = [];
-  for (const at of sortedOnce(view, sort)) {
+  for (const at of narrowing ? last.listed : order) {
     const credit = values[at] as CreditRecord;
     if (filter === 1 ? !isToReceive(credit) : filter === 2 ? !isToPay(credit) : false) continue;
     if (needle === '' || matchesSearch(credit, needle)) listed.push(at);
   }
+  lastListed = { keys: view.keys, values, order, filter, needle, listed };
   return listed;
 }
+
+let lastListed:
+  | (BoxView & { order: Uint32Array; filter: CreditFilter; needle: string; listed: number[] })
+  | null = null;
 
 function viewOf(pairs: readonly CreditPair[]): BoxView {
   return { keys: pairs.map(([key]) => key), values: pairs.map(([, credit]) => credit) };
