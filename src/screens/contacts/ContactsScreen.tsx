@@ -124,7 +124,8 @@ export function ContactsScreen() {
   // Every render reads the boxes again: the page keeps no copy of the records between builds.
   // Records are replaced, never changed, on a write; the editor and the sheet get copies.
   // Again only when a box or the query changed, not at each showing or hiding of the tab.
-  const listed = useMemo(() => listedContacts(recordEntries(contacts), query), [contacts, query]);
+  const pairs = useMemo(() => recordEntries(contacts), [contacts]);
+  const listed = useMemo(() => listedContacts(pairs, query), [pairs, query]);
   const creditCounts = useMemo(() => creditCountsByName(recordsOf(credits)), [credits]);
   // A new value on every build: each row looks for its photo file again.
   const build = {};
