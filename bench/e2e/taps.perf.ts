@@ -97,7 +97,7 @@ test('taps at 4× CPU throttling with 10,000 records per box', async () => {
       for (let run = 0; run < RUNS; run++) {
         taskFilters.push(await filterTo('Toutes', 2));
         taskFilters.push(await filterTo('Semaine', 1));
-        taskFilters.push(await filterTo("Aujourd'hui", 0));
+        taskFilters.push(await filterTo('Aujourd’hui', 0));
       }
 
       const sheet = page.locator('ion-modal.app-sheet-editor');
@@ -106,7 +106,7 @@ test('taps at 4× CPU throttling with 10,000 records per box', async () => {
       for (let run = 0; run < RUNS; run++) {
         editors.push(
           await actToPaint(
-            tasks.getByRole('button', { name: 'Nouvelle tache' }).first(),
+            tasks.getByRole('button', { name: 'Nouvelle tâche' }).first(),
             { tap: true },
             { selector: 'ion-modal.app-sheet-editor .editor-sheet-save' },
           ),
@@ -119,11 +119,11 @@ test('taps at 4× CPU throttling with 10,000 records per box', async () => {
         await tasks
           .locator('.productivity-list')
           .evaluate((list) => list.scrollTo(0, list.scrollHeight));
-        await tasks.getByRole('button', { name: 'Nouvelle tache' }).first().click();
+        await tasks.getByRole('button', { name: 'Nouvelle tâche' }).first().click();
         await sheet.getByLabel('Titre').fill(title);
         saves.push(
           await actToPaint(
-            sheet.getByRole('button', { name: 'Creer la tache' }),
+            sheet.getByRole('button', { name: 'Créer la tâche' }),
             { tap: true },
             { selector: '[data-branch="productivity"] [data-task-key]', text: title },
           ),
@@ -146,7 +146,7 @@ test('taps at 4× CPU throttling with 10,000 records per box', async () => {
       const creditInput = credits.getByRole('searchbox');
       for (let run = 0; run < RUNS; run++) {
         for (const [name, view] of [
-          ['A payer', '2 0 '],
+          ['À payer', '2 0 '],
           ['Tous', '0 0 '],
         ]) {
           creditFilters.push(
@@ -163,7 +163,7 @@ test('taps at 4× CPU throttling with 10,000 records per box', async () => {
         await actToPaint(creditInput, { type: '' }, { selector: creditView('0 0 ') });
         creditEditors.push(
           await actToPaint(
-            credits.getByRole('button', { name: 'Nouveau credit' }).first(),
+            credits.getByRole('button', { name: 'Nouveau crédit' }).first(),
             { tap: true },
             { selector: 'ion-modal.app-sheet-editor .editor-sheet-save' },
           ),

@@ -28,10 +28,16 @@ function page(load: () => Promise<() => ReactNode>): () => ReactNode {
   return () => <lazy.Page />;
 }
 
-// The tabs come first in the fetch: they are what the lock leads to.
+// The home tab comes first in the fetch: it is what the lock leads to. Then the records are read
+// into memory and the home figures made from them, while the PIN is typed, so that the unlock
+// shows home at once; then the other tabs.
+const homePage = page(() => import('../screens/home/HomeScreen').then((m) => m.HomeScreen));
+lazyPages.push({ preload: () => DatabaseService.readRecordsWhenIdle() });
+lazyPages.push({ preload: () => import('../data/summaries').then((m) => m.prepareSummaries()) });
+
 /** The five branch pages, in branch order. */
 const branchPages: (() => ReactNode)[] = [
-  page(() => import('../screens/home/HomeScreen').then((m) => m.HomeScreen)),
+  homePage,
   page(() => import('../screens/contacts/ContactsScreen').then((m) => m.ContactsScreen)),
   page(() => import('../screens/credits/CreditsScreen').then((m) => m.CreditsScreen)),
   page(() =>
@@ -40,8 +46,6 @@ const branchPages: (() => ReactNode)[] = [
   page(() => import('../screens/profile/ProfileScreen').then((m) => m.ProfileScreen)),
 ];
 
-// Then the records are read into memory, so that the first page after the lock shows at once.
-lazyPages.push({ preload: () => DatabaseService.readRecordsWhenIdle() });
 // And the dialogs, message bars and progress overlays, so that the first one shows at once, and
 // the device services that wait for their code.
 lazyPages.push(...Object.values(overlays).map((preload) => ({ preload })));

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { hiddenAmountMark } from '../l10n';
 import { MaskedText } from './MaskedText';
+import { flushSync } from 'react-dom';
 import './FitFigure.css';
 
 interface FitFigureProps {
@@ -39,17 +40,32 @@ export function FitFigure({
     const box = ref.current;
     if (!box) return;
     box.style.fontSize = '';
-    const full = box.scrollWidth;
-    const room = box.clientWidth;
-    if (full > room && room > 0) {
-      const scale = room / full;
-      if (scale >= smallest || shortForm) {
-        const size = parseFloat(getComputedStyle(box).fontSize);
-        // Rounded down, so that rounding never leaves a pixel running over.
-        box.style.fontSize = `${Math.floor(size * scale * 10) / 10}px`;
-      } else {
-        setShortFor(text);
+    const fit = () => {
+      const full = box.scrollWidth;
+      const room = box.clientWidth;
+      if (full > room && room > 0) {
+        const scale = room / full;
+        if (scale >= smallest || shortForm) {
+          const size = parseFloat(getComputedStyle(box).fontSize);
+          // Rounded down, so that rounding never leaves a pixel running over.
+          box.style.fontSize = `${Math.floor(size * scale * 10) / 10}px`;
+        } else {
+          // Before the frame is painted, so the full figure never shows running over.
+          flushSync(() => setShortFor(text));
+        }
       }
+    };
+    // Measured once the browser has laid the page out for its frame, not here: a read in this
+    // effect would lay out the whole new page ahead of time, and again after the fit.
+    let observer: ResizeObserver | undefined;
+    if (typeof ResizeObserver === 'undefined') {
+      fit();
+    } else {
+      observer = new ResizeObserver(() => {
+        observer?.disconnect();
+        fit();
+      });
+      observer.observe(box);
     }
     // The box's width changes only with the window's (the app is held upright): then the full
     // figure is tried again.
@@ -58,7 +74,10 @@ export function FitFigure({
       setRefit((n) => n + 1);
     };
     window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
+    return () => {
+      observer?.disconnect();
+      window.removeEventListener('resize', onResize);
+    };
   }, [text, short, smallest, shortForm, refit]);
 
   return (

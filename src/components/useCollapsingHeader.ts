@@ -16,7 +16,8 @@ function statusBarHeight(within: HTMLElement): number {
  * Follows the scrolling of `scroller` and writes the header's geometry on `target` as CSS
  * variables: `--header-height` (px) and `--header-fold` (0 folded to 1 at rest), and the attribute
  * `data-header-folded` once it is folded. Written straight to the element, so scrolling renders
- * nothing.
+ * nothing. Until the first scroll nothing is read or written: the page's style gives the header
+ * its resting height, so mounting the page reads no layout.
  */
 export function useCollapsingHeader(
   scroller: RefObject<HTMLElement | null>,
@@ -28,10 +29,12 @@ export function useCollapsingHeader(
     const scroll = scroller.current;
     const element = target.current;
     if (!scroll || !element) return;
-    const statusBar = statusBarHeight(element);
+    let statusBar: number | undefined;
     let last = '';
     const update = () => {
-      const { height, fold } = headerGeometry(scroll.scrollTop, statusBar, rest, folded);
+      const top = scroll.scrollTop;
+      statusBar ??= statusBarHeight(element);
+      const { height, fold } = headerGeometry(top, statusBar, rest, folded);
       const key = `${height}:${fold}`;
       if (key === last) return;
       last = key;
@@ -40,7 +43,7 @@ export function useCollapsingHeader(
       // What has folded away entirely takes no taps and no focus.
       element.toggleAttribute('data-header-folded', fold === 0);
     };
-    update();
+    // A page mounts scrolled to its top, where the style already holds: the first scroll writes.
     scroll.addEventListener('scroll', update, { passive: true });
     return () => scroll.removeEventListener('scroll', update);
   }, [scroller, target, rest, folded]);

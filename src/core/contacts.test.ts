@@ -62,6 +62,18 @@ describe('the listing', () => {
     expect(names(listedContacts(pairs, query))).toEqual(keys);
   });
 
+  it('finds the same while a search is typed and shortened, and over a new list', () => {
+    expect(['5', '51', '514', '5149'].map((q) => names(listedContacts(pairs, q)))).toEqual([
+      [0, 1, 3],
+      [1, 3],
+      [1, 3],
+      [3],
+    ]);
+    expect(names(listedContacts(pairs, '51'))).toEqual([1, 3]);
+    const more: ContactPair[] = [...pairs, [4, { name: 'Zoé', phone: '514 000' }]];
+    expect(names(listedContacts(more, '514'))).toEqual([1, 3, 4]);
+  });
+
   it('sorts again when a record under the same key was replaced', () => {
     expect(names(listedContacts(pairs, ''))).toEqual([3, 2, 0, 1]);
     // An edit puts a new record under key 2: "Ülrich" now sorts last (Ü after É).

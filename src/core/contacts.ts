@@ -54,13 +54,22 @@ function byCharCode(a: string, b: string): number {
 export function listedContacts(contacts: readonly ContactPair[], query: string): ContactPair[] {
   if (query !== '') {
     const needle = query.toLowerCase();
-    return contacts.filter(
+    // A query that lengthens the last one over the same list can only find among what it found.
+    const last = lastFound;
+    const within =
+      last?.contacts === contacts && needle.startsWith(last.needle) ? last.found : contacts;
+    const found = within.filter(
       ([, c]) =>
         nameOf(c).toLowerCase().includes(needle) || phoneOf(c).toLowerCase().includes(needle),
     );
+    lastFound = { contacts, needle, found };
+    return found;
   }
   return sortedByName(contacts).map((i) => contacts[i]);
 }
+
+let lastFound: { contacts: readonly ContactPair[]; needle: string; found: ContactPair[] } | null =
+  null;
 
 // The last order worked out, with what it was worked out from. Records are replaced on every
 // write, never changed in place, so the same keys holding the same records sort the same.

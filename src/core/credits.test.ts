@@ -134,6 +134,22 @@ describe('the listed credits', () => {
     expect(keys(listedCredits(rekeyed, 0, '', 1))).toEqual([11, 2, 0, 9, 3, 7]);
   });
 
+  it('lists the same while a search is typed, shortened, filtered, and typed over a change', () => {
+    const typed = (list: CreditPair[], filter: CreditFilter, search: string) =>
+      keys(listedCredits(list, filter, search, 0));
+    for (const search of ['d', 'du', 'dupo']) typed(pairs, 0, search);
+    expect(typed(pairs, 0, 'dupont')).toEqual([7, 4, 0]);
+    // Another filter, then a shorter search: what the longer one left out comes back.
+    expect(typed(pairs, 1, 'dupont')).toEqual([7, 0]);
+    expect(typed(pairs, 1, '')).toEqual([7, 0, 3]);
+    expect(typed(pairs, 0, 'dupont')).toEqual([7, 4, 0]);
+    // A record renamed: the next keystroke reads it.
+    const renamed: CreditPair[] = pairs.map(([key, c]) =>
+      key === 9 ? [key, { ...c, name: 'Dupontel' }] : [key, c],
+    );
+    expect(typed(renamed, 0, 'dupont')).toEqual([7, 4, 0, 9]);
+  });
+
   it('cycles the sort back to the due date after three taps', () => {
     const seen = [nextCreditSort(0)];
     seen.push(nextCreditSort(seen[0]), nextCreditSort(nextCreditSort(seen[0])));

@@ -4,6 +4,7 @@
  */
 import type { BoxKey } from '../store/types';
 import {
+  dayAndMoment,
   isInWeekFrom,
   pickerBoundsFrom,
   startOfDay,
@@ -231,6 +232,8 @@ let lastSort: {
 } | null = null;
 
 function sameView(a: BoxView, b: BoxView): boolean {
+  // The pages hand the same arrays while the box is the same.
+  if (a.values === b.values && a.keys === b.keys) return true;
   if (a.values.length !== b.values.length || a.keys.length !== b.keys.length) return false;
   for (let i = 0; i < a.values.length; i++) {
     if (a.keys[i] !== b.keys[i] || a.values[i] !== b.values[i]) return false;
@@ -264,17 +267,46 @@ export function creditsFigures(
   search: string,
   sort: CreditSort,
 ): CreditsFigures {
+  return { totals: boxTotals(view), listed: listedPositions(view, filter, search, sort) };
+}
+
+/** The open totals of the box's records (see `openTotals`). */
+export function boxTotals(view: BoxView): OpenTotals {
+  return openTotals(view.values.filter(isRecord));
+}
+
+/** The positions `creditsFigures` lists, without the totals, which a filter or a search keeps. */
+export function listedPositions(
+  view: BoxView,
+  filter: CreditFilter,
+  search: string,
+  sort: CreditSort,
+): number[] {
   const { values } = view;
   const needle = search.toLowerCase();
+  const order = sortedOnce(view, sort);
+  // A search that lengthens the last one (a keystroke more) can only list what that one listed,
+  // already filtered and in the sort's order.
+  const last = lastListed;
+  const narrowing =
+    last !== null &&
+    last.order === order &&
+    last.filter === filter &&
+    needle.startsWith(last.needle) &&
+    sameView(last, view);
   const listed: number[] = [];
-  for (const at of sortedOnce(view, sort)) {
+  for (const at of narrowing ? last.listed : order) {
     const credit = values[at] as CreditRecord;
     if (filter === 1 ? !isToReceive(credit) : filter === 2 ? !isToPay(credit) : false) continue;
     if (needle === '' || matchesSearch(credit, needle)) listed.push(at);
   }
-  const totals = openTotals(values.filter(isRecord));
-  return { totals, listed };
+  lastListed = { keys: view.keys, values, order, filter, needle, listed };
+  return listed;
 }
+
+let lastListed:
+  | (BoxView & { order: Uint32Array; filter: CreditFilter; needle: string; listed: number[] })
+  | null = null;
 
 function viewOf(pairs: readonly CreditPair[]): BoxView {
   return { keys: pairs.map(([key]) => key), values: pairs.map(([, credit]) => credit) };
@@ -420,6 +452,43 @@ export function upcomingDeadlines(credits: Iterable<CreditRecord>, now: Date): n
   let count = 0;
   for (const credit of credits) if (isUpcomingDeadline(credit, now)) count++;
   return count;
+}
+
+/**
+ * What the home page reads of the credits, walked once: the open totals, and the due moments of
+ * the open credits in ascending order, so that the deadlines before any moment are counted without
+ * walking the credits again.
+ */
+export interface CreditSummary {
+  totals: OpenTotals;
+  openDue: Float64Array;
+}
+
+export function creditSummary(credits: Iterable<CreditRecord>): CreditSummary {
+  const due: number[] = [];
+  for (const credit of credits) {
+    if (isPaid(credit)) continue;
+    // Read without `dueOf`'s per-record cache: a summary reads each record once, and the cache
+    // would keep a reading of every credit alive for pages that may never ask.
+    const { instant } = dayAndMoment(credit.dueDate);
+    if (instant !== null) due.push(instant);
+  }
+  return { totals: openTotals(credits), openDue: Float64Array.from(due).sort() };
+}
+
+/** `upcomingDeadlines` of the summarised credits. */
+export function upcomingDeadlinesOf(summary: CreditSummary, now: Date): number {
+  const limit = now.getTime() + week;
+  const due = summary.openDue;
+  // The first place whose moment is not before the limit.
+  let low = 0;
+  let high = due.length;
+  while (low < high) {
+    const mid = (low + high) >>> 1;
+    if (due[mid] < limit) low = mid + 1;
+    else high = mid;
+  }
+  return low;
 }
 
 /** The money already settled: the amounts of the paid credits of both directions. */

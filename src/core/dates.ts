@@ -15,6 +15,8 @@ export interface DateFields {
 const DATE_TEXT =
   /^([+-]\d{6}|\d{4})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
+const daySpan = 24 * 60 * 60 * 1000;
+
 function daysInMonth(year: number, month: number): number {
   const date = new Date(0);
   date.setUTCFullYear(year, month, 0);
@@ -105,6 +107,8 @@ export function writtenMoment(text: unknown): Date | null {
 
 /** `writtenDay` and `writtenMoment` of one text, in ms, from one reading of it. */
 export function dayAndMoment(text: unknown): { day: number | null; instant: number | null } {
+  const fast = typeof text === 'string' ? plainDayAndMoment(text) : undefined;
+  if (fast) return fast;
   const f = parseDateFields(text);
   if (!f) return { day: null, instant: null };
   return {
@@ -113,7 +117,135 @@ export function dayAndMoment(text: unknown): { day: number | null; instant: numb
   };
 }
 
-const daySpan = 24 * 60 * 60 * 1000;
+/** A local calendar day: its midnight in ms, and whether its clock runs 24 h at one offset. */
+interface LocalDay {
+  midnight: number;
+  even: boolean;
+}
+
+// A box of 10,000 records names a few hundred days: each day's local midnight is worked out once
+// (a local Date costs a time-zone lookup), and a moment on an even day is its midnight plus the
+// time of day. Bounded, so odd data cannot grow it without end; emptied when the device's time
+// zone changes (checked at most once a second, by the offsets of a few fixed moments: a timer
+// marks the check due, so a reading costs no clock call).
+const localDays = new Map<number, LocalDay>();
+const localDayLimit = 4096;
+let zoneCheckDue = true;
+let zoneProbe = '';
+
+function zoneNow(): string {
+  const offset = (ms: number) => new Date(ms).getTimezoneOffset();
+  // 1 January and 1 July of 2000 and of 2025 (UTC): winter and summer, then and now.
+  return `${offset(946_684_800_000)} ${offset(962_409_600_000)} ${offset(1_735_689_600_000)} ${offset(1_751_328_000_000)} ${new Date().getTimezoneOffset()}`;
+}
+
+function localDay(year: number, month: number, day: number): LocalDay {
+  if (zoneCheckDue) {
+    zoneCheckDue = false;
+    setTimeout(() => {
+      zoneCheckDue = true;
+    }, 1000);
+    const probe = zoneNow();
+    if (probe !== zoneProbe) {
+      zoneProbe = probe;
+      localDays.clear();
+    }
+  }
+  const key = (year * 16 + month) * 32 + day;
+  let known = localDays.get(key);
+  if (known === undefined) {
+    const start = new Date(2000, 0, 1);
+    start.setFullYear(year, month - 1, day);
+    const midnight = start.getTime();
+    const last = new Date(midnight + daySpan - 1);
+    // No clock change inside the day: its last millisecond is 23:59:59.999 of the same date, at
+    // the offset of its midnight.
+    const even =
+      start.getHours() === 0 &&
+      start.getMinutes() === 0 &&
+      last.getDate() === day &&
+      last.getHours() === 23 &&
+      last.getMinutes() === 59 &&
+      last.getTimezoneOffset() === start.getTimezoneOffset();
+    known = { midnight, even };
+    if (localDays.size >= localDayLimit) localDays.clear();
+    localDays.set(key, known);
+  }
+  return known;
+}
+
+/** The digits at `from` as a number, or -1 when any of the `count` characters is not a digit. */
+function digitsAt(text: string, from: number, count: number): number {
+  let value = 0;
+  for (let i = from; i < from + count; i++) {
+    const c = text.charCodeAt(i) - 48;
+    if (c < 0 || c > 9) return -1;
+    value = value * 10 + c;
+  }
+  return value;
+}
+
+function isLeapYear(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
+
+const monthDays = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/**
+ * The common case of `dayAndMoment`, read without the pattern: `YYYY-MM-DD`, optionally followed by
+ * `THH:MM`, `:SS` and a fraction, with no zone and nothing around it, as the editors write. Any
+ * other text, or one with a field out of range, is undefined and is read the general way.
+ */
+function plainDayAndMoment(text: string): { day: number; instant: number } | undefined {
+  const length = text.length;
+  if (length < 10 || text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return undefined;
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const date = digitsAt(text, 8, 2);
+  if (year < 0 || month < 1 || month > 12 || date < 1) return undefined;
+  if (date > (month === 2 && isLeapYear(year) ? 29 : monthDays[month - 1])) return undefined;
+  let time = 0;
+  if (length > 10) {
+    const joint = text.charCodeAt(10);
+    // T or a blank, then HH:MM.
+    if ((joint !== 84 && joint !== 32) || length < 16 || text.charCodeAt(13) !== 58) {
+      return undefined;
+    }
+    const hour = digitsAt(text, 11, 2);
+    const minute = digitsAt(text, 14, 2);
+    if (hour < 0 || hour > 23 || minute < 0 || minute > 59) return undefined;
+    let second = 0;
+    let millisecond = 0;
+    if (length > 16) {
+      if (length < 19 || text.charCodeAt(16) !== 58) return undefined;
+      second = digitsAt(text, 17, 2);
+      if (second < 0 || second > 59) return undefined;
+      if (length > 19) {
+        const point = text.charCodeAt(19);
+        if ((point !== 46 && point !== 44) || length < 21) return undefined;
+        // Every character of the fraction a digit; its first three are the milliseconds.
+        if (digitsAt(text, 20, length - 20) < 0) return undefined;
+        const shown = Math.min(3, length - 20);
+        millisecond = digitsAt(text, 20, shown) * (shown === 1 ? 100 : shown === 2 ? 10 : 1);
+      }
+    }
+    time = ((hour * 60 + minute) * 60 + second) * 1000 + millisecond;
+  }
+  const day = localDay(year, month, date);
+  if (day.even) return { day: day.midnight, instant: day.midnight + time };
+  const moment = momentOf({
+    year,
+    month,
+    day: date,
+    hour: Math.floor(time / 3_600_000),
+    minute: Math.floor(time / 60_000) % 60,
+    second: Math.floor(time / 1000) % 60,
+    millisecond: time % 1000,
+    offsetMinutes: null,
+  });
+  // A local moment of a valid date always exists (a skipped hour moves forward).
+  return moment ? { day: day.midnight, instant: moment.getTime() } : undefined;
+}
 
 /**
  * Whether `instant` (ms) lies strictly inside (start − 24 h, start + 7 × 24 h): the week that

@@ -179,6 +179,18 @@ const localeTags: Readonly<Record<MoneyLanguage, string>> = {
   es: 'es-ES',
 };
 
+// A number format costs milliseconds to make, and the home page shows two short figures at once.
+const compactFormats = new Map<string, Intl.NumberFormat>();
+
+function compactFormat(locale: string): Intl.NumberFormat {
+  let known = compactFormats.get(locale);
+  if (known === undefined) {
+    known = new Intl.NumberFormat(locale, { notation: 'compact', maximumFractionDigits: 1 });
+    compactFormats.set(locale, known);
+  }
+  return known;
+}
+
 /**
  * A short form of an amount for a figure that has no room for all its digits: "1,2 M $",
  * "$1.2M", "1,2 M $", one decimal at most. The exact text goes with it for screen readers.
@@ -192,10 +204,7 @@ export function shortMoney(
   if (!Number.isFinite(magnitude) || magnitude < 1000) {
     return formatMoney(amount, format, options);
   }
-  const figure = new Intl.NumberFormat(localeTags[format.language], {
-    notation: 'compact',
-    maximumFractionDigits: 1,
-  }).format(magnitude);
+  const figure = compactFormat(localeTags[format.language]).format(magnitude);
   const sign = options.sign ?? (amount < 0 ? '-' : '');
   return withSymbol(figure, sign, format);
 }

@@ -117,6 +117,25 @@ describe('global search after the boxes change', () => {
     expect(found()).toEqual(['Loyer de juin']);
   });
 
+  it('finds the same while a query is typed, shortened, and typed again over a changed box', () => {
+    const tasks = { keys: [1, 2, 3] as number[], values: [] as unknown[] };
+    tasks.values = ['Loyer de juin', 'Loyer', 'Payer le loyer'].map((title) => makeTask({ title }));
+    const found = (query: string) =>
+      globalSearch(query, { contacts: box(), credits: box(), tasks }).map((m) => m.record.title);
+    expect(['lo', 'loy', 'loyer ', 'loyer d'].map(found)).toEqual([
+      ['Loyer de juin', 'Loyer', 'Payer le loyer'],
+      ['Loyer de juin', 'Loyer', 'Payer le loyer'],
+      ['Loyer de juin'],
+      ['Loyer de juin'],
+    ]);
+    // Shorter again: the records the longer query left out come back.
+    expect(found('loyer')).toEqual(['Loyer de juin', 'Loyer', 'Payer le loyer']);
+    // The box changed (a new values array): a longer query reads the new records.
+    tasks.values = [...tasks.values, makeTask({ title: 'Loyer de mai' })];
+    tasks.keys = [1, 2, 3, 4];
+    expect(found('loyer d')).toEqual(['Loyer de juin', 'Loyer de mai']);
+  });
+
   it('matches a query holding a NUL field by field', () => {
     const tasks = box(
       makeTask({ title: 'a\u0000b', note: '' }),

@@ -1,7 +1,7 @@
 /**
  * The global search over contacts, credits and tasks: plain lower-cased containment (no accent
  * folding), contacts first, then credits, then tasks, each in box order. Reads the records given;
- * keeps no index.
+ * keeps no index, only each record's lower-cased texts and what the last query matched.
  */
 import type { BoxKey } from '../store/types';
 import { decimalText } from './money';
@@ -78,6 +78,8 @@ interface Haystacks {
   values: readonly unknown[];
   texts: (string | null)[];
   known: WeakMap<BoxRecord, string>;
+  /** The last query searched in `values`, and the positions it matched. */
+  last: { q: string; hits: number[] } | null;
 }
 
 const haystacks = (...fields: string[]): Haystacks => ({
@@ -85,6 +87,7 @@ const haystacks = (...fields: string[]): Haystacks => ({
   values: [],
   texts: [],
   known: new WeakMap(),
+  last: null,
 });
 const contactTexts = haystacks('name', 'phone', 'email');
 const creditTexts = haystacks('name', 'note', 'amount');
@@ -96,6 +99,9 @@ function textsOf(record: BoxRecord, fields: readonly string[]): string {
 
 /** The joined texts of each value of the box, null for a value that is not a record. */
 function haystackOf(values: readonly unknown[], cache: Haystacks): (string | null)[] {
+  // The pages hand the same array while the box is the same.
+  if (values === cache.values) return cache.texts;
+  cache.last = null;
   const texts = new Array<string | null>(values.length);
   for (let i = 0; i < values.length; i++) {
     const value = values[i];
@@ -133,15 +139,25 @@ function collect(
   const { keys, values } = box;
   const texts = haystackOf(values, cache);
   const plain = !q.includes(separator);
-  for (let i = 0; i < texts.length; i++) {
+  // A query that lengthens the last one (a keystroke more) can only match among its matches.
+  const last = cache.last;
+  const narrowing = last !== null && q.startsWith(last.q);
+  const count = narrowing ? last.hits.length : texts.length;
+  const hits: number[] = [];
+  for (let n = 0; n < count; n++) {
+    const i = narrowing ? last.hits[n] : n;
     const haystack = texts[i];
     if (haystack === null) continue;
     const record = values[i] as BoxRecord;
     const found = plain
       ? haystack.includes(q)
       : cache.fields.some((field) => fieldText(record[field]).toLowerCase().includes(q));
-    if (found) into.push({ type, key: keys[i], record });
+    if (found) {
+      hits.push(i);
+      into.push({ type, key: keys[i], record });
+    }
   }
+  cache.last = { q, hits };
 }
 
 /**

@@ -5,6 +5,7 @@
  */
 import type { BoxKey } from '../store/types';
 import {
+  dayAndMoment,
   isInWeekFrom,
   parseDateFields,
   pickerBoundsFrom,
@@ -305,6 +306,37 @@ export function dayTaskCounts(tasks: Iterable<TaskRecord>, day: Date): DayTaskCo
     }
   }
   return { urgent, pending, done };
+}
+
+/** `dayTaskCounts` of every day that has tasks, in one pass: local midnight (ms) to its counts. */
+export function taskCountsByDay(tasks: Iterable<TaskRecord>): ReadonlyMap<number, DayTaskCounts> {
+  const days = new Map<number, DayTaskCounts>();
+  for (const task of tasks) {
+    // Each record read once: without `dueOf`'s cache, which would keep a reading of every task.
+    const at = dayAndMoment(task.dueDate).day;
+    if (at === null) continue;
+    let counts = days.get(at);
+    if (counts === undefined) {
+      counts = { urgent: 0, pending: 0, done: 0 };
+      days.set(at, counts);
+    }
+    if (isDone(task)) {
+      counts.done++;
+    } else {
+      counts.pending++;
+      if (task.priority === 'urgent') counts.urgent++;
+    }
+  }
+  return days;
+}
+
+/** The counts of `day` (local midnight) from `taskCountsByDay`. */
+export function dayTaskCountsOf(
+  days: ReadonlyMap<number, DayTaskCounts>,
+  day: Date,
+): DayTaskCounts {
+  const counts = days.get(day.getTime());
+  return counts ? { ...counts } : { urgent: 0, pending: 0, done: 0 };
 }
 
 /**

@@ -30,4 +30,5 @@ export {
   type SettingValue,
 } from './settings';
 export { setDarkMode, setLanguage } from './preferences';
+export { useCreditSummary, useTaskDays } from './summaries';
 export { useRecords } from './useRecords';

@@ -18,9 +18,12 @@ import {
 import { isSameOccurrence, nextOccurrence, withDoneToggled } from '../core/tasks';
 import type { BoxKey } from '../store/types';
 import { boxOf, type RecordKind } from './boxes';
-import { boxChanged, trackWrite } from './changes';
+import { boxChanged, boxVersion, trackWrite } from './changes';
 
-/** The box's keys and values in key order, as read now; index i of one belongs to index i of the other. */
+/**
+ * The box's keys and values in key order, as read now; index i of one belongs to index i of the
+ * other. The same object until the box changes: read it, never change it.
+ */
 export interface RecordView {
   keys: BoxKey[];
   values: unknown[];
@@ -133,11 +136,19 @@ function repository(kind: RecordKind): RecordRepository {
     return trackWrite(write);
   };
   const put = (key: BoxKey, record: BoxRecord) => shownAtOnce(box().put(key, record));
+  // One view per version of the box: the pages render again far more often than the box changes
+  // (a tab shown or hidden, a filter), and a view that stays the same object lets them keep what
+  // they worked out from it.
+  let viewed: { box: ReturnType<typeof boxOf>; version: number; view: RecordView } | null = null;
   return {
     kind,
     view() {
       const b = box();
-      return { keys: b.keys, values: b.values };
+      const version = boxVersion(kind);
+      if (viewed === null || viewed.box !== b || viewed.version !== version) {
+        viewed = { box: b, version, view: { keys: b.keys, values: b.values } };
+      }
+      return viewed.view;
     },
     entries: () => recordEntries(box()),
     records: () => recordsOf(box()),

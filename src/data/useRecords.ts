@@ -10,5 +10,13 @@ import { recordRepository, type RecordView } from './records';
 export function useRecords(kind: RecordKind, shown = true): RecordView & { length: number } {
   useBoxVersion(kind, shown);
   const view = recordRepository(kind).view();
-  return { ...view, length: view.keys.length };
+  // The same object while the box is the same, so that a page can keep its figures (`useMemo`).
+  let counted = counts.get(view);
+  if (counted === undefined) {
+    counted = { ...view, length: view.keys.length };
+    counts.set(view, counted);
+  }
+  return counted;
 }
+
+const counts = new WeakMap<RecordView, RecordView & { length: number }>();

@@ -134,13 +134,16 @@ test.describe('profile tab', () => {
   });
 
   test('the dark-mode switch repaints every page at once', async ({ page }) => {
-    const tab = await start(page);
+    await start(page);
+    // A tab is built at its first visit and kept: the tasks tab is built before the switch.
+    await openTasksTab(page);
+    const tab = await openProfileTab(page);
     const background = (selector: string) =>
       page.locator(selector).evaluate((e) => getComputedStyle(e).backgroundColor);
     expect(await background('.profile-screen')).toBe('rgb(245, 237, 241)');
     await tab.getByRole('switch', { name: 'Mode sombre' }).click();
     await expect.poll(() => background('.profile-screen')).toBe('rgb(18, 18, 24)');
-    // The tasks tab was built before the switch and is only shown now: already dark.
+    // The tasks tab, built before the switch and hidden since, is already dark when shown.
     await expect.poll(() => background('.productivity-screen')).toBe('rgb(18, 18, 24)');
     await openTasksTab(page);
     const track = progressRing(page).locator('circle').first();

@@ -8,7 +8,7 @@ import {
   personAddOutline,
 } from 'ionicons/icons';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAddContactSheet, type AddContactSheetInput } from './AddContactSheet';
 import { ContactAvatar } from './ContactAvatar';
 import { RecordTabLayout } from '../../components/RecordTabLayout';
@@ -124,8 +124,10 @@ export function ContactsScreen() {
 
   // Every render reads the boxes again: the page keeps no copy of the records between builds.
   // Records are replaced, never changed, on a write; the editor and the sheet get copies.
-  const listed = listedContacts(recordEntries(contacts), query);
-  const creditCounts = creditCountsByName(recordsOf(credits));
+  // Again only when a box or the query changed, not at each showing or hiding of the tab.
+  const pairs = useMemo(() => recordEntries(contacts), [contacts]);
+  const listed = useMemo(() => listedContacts(pairs, query), [pairs, query]);
+  const creditCounts = useMemo(() => creditCountsByName(recordsOf(credits)), [credits]);
   // A new value on every build: each row looks for its photo file again.
   const build = {};
 

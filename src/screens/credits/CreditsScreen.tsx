@@ -8,7 +8,7 @@ import {
   logoUsd,
   receiptOutline,
 } from 'ionicons/icons';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { IconFigure } from '../../components/IconFigure';
 import { useAddCreditSheet, type AddCreditSheetInput } from './AddCreditSheet';
 import { RecordTabLayout } from '../../components/RecordTabLayout';
@@ -34,7 +34,8 @@ import {
   isOverdue,
   isSettled,
   isToReceive,
-  creditsFigures,
+  boxTotals,
+  listedPositions,
   hasPayments,
   leftOf,
   nextCreditSort,
@@ -84,7 +85,13 @@ export function CreditsScreen() {
 
   // Every render reads the box again: the page keeps no copy of the records. The list holds the
   // stored maps; every change is made on a copy and written back.
-  const { totals, listed } = creditsFigures(view, filter, search, sort);
+  // Worked out again only when the box or what the list shows changed, not at each showing of
+  // the tab; the totals stay through a filter, a sort or a search.
+  const totals = useMemo(() => boxTotals(view), [view]);
+  const listed = useMemo(
+    () => listedPositions(view, filter, search, sort),
+    [view, filter, search, sort],
+  );
   const balance = balanceText(balanceOf(totals));
   const now = new Date();
 

@@ -18,7 +18,7 @@ import {
   trendingUp,
   walletOutline,
 } from 'ionicons/icons';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAddContactSheet } from '../contacts/AddContactSheet';
 import { useGlobalSearchSheet } from './GlobalSearchSheet';
 import { maskImage } from '../../components/maskIcon';
@@ -29,16 +29,23 @@ import { Colour, textShadeOf, tint } from '../../config/colours';
 import { AppTheme } from '../../config/theme';
 import { MoneyFigure } from '../../components/MoneyFigure';
 import { HideAmountsButton } from '../../components/HideAmountsButton';
-import { recordsOf } from '../../core/records';
 import { S, type CountKey, type TextKey } from '../../l10n';
+import { LocaleNotifier } from '../../l10n/localeNotifier';
+import { shortMoneyText } from '../../l10n/money';
 import { useNavigation } from '../../router/navigation';
-import { useRecords, useSetting } from '../../data';
+import {
+  recordRepository,
+  useBoxVersion,
+  useCreditSummary,
+  useSetting,
+  useTaskDays,
+} from '../../data';
 import {
   avatarLetter,
+  figuresOf,
   greetingKey,
   headerFolded,
   headerRest,
-  homeFigures,
   monthYear,
   todayIndex,
   weekDays,
@@ -70,6 +77,27 @@ const rowGradients = {
   third: [Colour.brightViolet, Colour.lightViolet],
 } as const;
 
+// Made once per language: a date format costs more to make than the whole strip to render.
+const dayNameFormats = new Map<string, Intl.DateTimeFormat>();
+
+function dayNameFormat(language: string): Intl.DateTimeFormat {
+  let known = dayNameFormats.get(language);
+  if (known === undefined) {
+    known = new Intl.DateTimeFormat(language, { weekday: 'long', day: 'numeric', month: 'long' });
+    dayNameFormats.set(language, known);
+  }
+  return known;
+}
+
+// The first date and short money formats of a language cost tens of milliseconds to make: they
+// are made in an idle moment once this code is in (while the PIN is typed), not at the unlock.
+if (typeof requestIdleCallback === 'function') {
+  requestIdleCallback(() => {
+    dayNameFormat(LocaleNotifier.current?.languageCode ?? 'fr');
+    shortMoneyText(1000);
+  });
+}
+
 /** "3 deadlines", or the text for none. */
 function countLine(count: number, some: CountKey, none: TextKey): string {
   return count === 0 ? S.of(none) : S.count(count, some);
@@ -81,9 +109,10 @@ function countLine(count: number, some: CountKey, none: TextKey): string {
  */
 export function HomeScreen() {
   const { pageRef, shown, mounted, language } = useTabPage('systemOverlay');
-  const credits = useRecords('credits', shown);
-  const tasks = useRecords('tasks', shown);
-  const contacts = useRecords('contacts', shown);
+  const creditSummary = useCreditSummary(shown);
+  const taskDays = useTaskDays(shown);
+  useBoxVersion('contacts', shown);
+  const contactCount = recordRepository('contacts').count();
   const [storedName] = useSetting('username');
   const { go, push } = useNavigation();
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -92,21 +121,13 @@ export function HomeScreen() {
   const [selectedDayIndex, setSelectedDayIndex] = useState(() => todayIndex(new Date()));
   const openSearch = useGlobalSearchSheet();
 
-  // Every render reads the boxes again: the page keeps no copy of the records.
+  // The summaries are the boxes' own, made once per change of a box.
   const now = new Date();
   const days = weekDays(now);
   // A screen reader hears the whole date, not the strip's one letter.
-  const dayName = new Intl.DateTimeFormat(language, {
-    weekday: 'long',
-    day: 'numeric',
-    month: 'long',
-  });
-  const f = homeFigures(
-    {
-      credits: recordsOf(credits),
-      tasks: recordsOf(tasks),
-      contactCount: contacts.length,
-    },
+  const dayName = dayNameFormat(language);
+  const f = figuresOf(
+    { credits: creditSummary, taskDays, contactCount },
     now,
     days[selectedDayIndex].date,
   );
@@ -321,18 +342,20 @@ const listCardStyle = {
 
 /**
  * The greeting row, drawn at the header's fold: its opacity, and that share of its own height,
- * clipped. Its own height is measured, so larger text still folds away whole.
+ * clipped. Its own height is measured, so larger text still folds away whole: by a resize
+ * observer, which hears of it after layout, so the page's first frame reads no layout.
  */
 function GreetingFold({ children }: { children: ReactNode }) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
+  useEffect(() => {
     const row = inner.current;
     const holder = outer.current;
     if (!row || !holder || typeof ResizeObserver === 'undefined') return;
-    const measure = () => holder.style.setProperty('--greeting-height', `${row.offsetHeight}px`);
-    measure();
-    const observer = new ResizeObserver(measure);
+    const observer = new ResizeObserver(([entry]) => {
+      const height = entry.borderBoxSize?.[0]?.blockSize ?? row.offsetHeight;
+      holder.style.setProperty('--greeting-height', `${height}px`);
+    });
     observer.observe(row);
     return () => observer.disconnect();
   }, []);

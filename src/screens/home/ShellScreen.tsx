@@ -12,7 +12,7 @@ import {
   receipt,
   receiptOutline,
 } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useNavigatorApi } from '../../router/navigation';
 import './shell.css';
 
@@ -27,7 +27,10 @@ export const shellTabs = [
 
 interface ShellScreenProps {
   branch: number;
-  /** The five branch pages, in branch order. All stay mounted; only the current one shows. */
+  /**
+   * The five branch pages, in branch order. A page mounts when its branch is first shown and stays
+   * mounted after; only the current one shows.
+   */
   pages: readonly ReactNode[];
   /** Accessible names of the five tabs, in branch order. */
   labels: readonly string[];
@@ -47,6 +50,10 @@ export function ShellScreen({
   onAdd,
 }: ShellScreenProps) {
   const { selectBranch } = useNavigatorApi();
+  // The branches shown so far. A page that was never shown is not rendered, so the first frame
+  // after the lock builds one page; a visited one is kept, so going back to it renders nothing.
+  const [visited, setVisited] = useState(() => new Set([branch]));
+  if (!visited.has(branch)) setVisited(new Set(visited).add(branch));
   return (
     <div className="ion-page shell-screen">
       {pages.map((page, i) => (
@@ -57,7 +64,7 @@ export function ShellScreen({
           aria-hidden={i === branch ? undefined : true}
           inert={i === branch ? undefined : true}
         >
-          {page}
+          {visited.has(i) || i === branch ? page : null}
         </div>
       ))}
       <div className="shell-floating-bar">

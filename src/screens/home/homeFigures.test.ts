@@ -123,6 +123,20 @@ describe('the figures', () => {
     expect(figures([makeCredit({ dueDate, paid })]).upcomingCredits).toBe(count);
   });
 
+  it('counts the deadlines among credits in any order, paid and undated ones left out', () => {
+    const credits = [
+      makeCredit({ dueDate: iso(2025, 6, 30) }),
+      makeCredit({ dueDate: iso(2025, 6, 18, 9) }), // exactly a week from now: not yet
+      makeCredit({ dueDate: iso(2025, 6, 12) }),
+      makeCredit({ dueDate: iso(2025, 6, 12), paid: true }),
+      makeCredit({ dueDate: iso(2025, 1, 1) }),
+      makeCredit({ dueDate: 'bientôt' }),
+      makeCredit({ dueDate: iso(2025, 6, 18, 8, 59) }),
+    ];
+    expect(figures(credits).upcomingCredits).toBe(3);
+    expect(figures([...credits].reverse()).upcomingCredits).toBe(3);
+  });
+
   it('counts the picked day: a task due at 23:30 today and not on the next day', () => {
     const tasks = [
       makeTask({ dueDate: iso(2025, 6, 11, 23, 30), priority: 'urgent' }),

@@ -3,8 +3,18 @@
  * and deadline figures, the picked day's tasks and the header's fold. Pure functions of the
  * records, the clock and the picked day.
  */
-import { openTotals, upcomingDeadlines, type CreditRecord } from '../../core/credits';
-import { dayTaskCounts, type DayTaskCounts, type TaskRecord } from '../../core/tasks';
+import {
+  creditSummary,
+  upcomingDeadlinesOf,
+  type CreditRecord,
+  type CreditSummary,
+} from '../../core/credits';
+import {
+  dayTaskCountsOf,
+  taskCountsByDay,
+  type DayTaskCounts,
+  type TaskRecord,
+} from '../../core/tasks';
 import { S } from '../../l10n';
 import type { TextKey } from '../../l10n/translations';
 
@@ -87,17 +97,38 @@ export interface HomeRecords {
   contactCount: number;
 }
 
+/** What the figures read of the boxes, each summary walked once from its box. */
+export interface HomeSummaries {
+  credits: CreditSummary;
+  /** The tasks' counts by day (`taskCountsByDay`). */
+  taskDays: ReadonlyMap<number, DayTaskCounts>;
+  contactCount: number;
+}
+
 /** Every figure of the page, afresh: each walks its box once. */
 export function homeFigures(records: HomeRecords, now: Date, selectedDay: Date): HomeFigures {
-  const totals = openTotals(records.credits);
-  const day = dayTaskCounts(records.tasks, selectedDay);
+  return figuresOf(
+    {
+      credits: creditSummary(records.credits),
+      taskDays: taskCountsByDay(records.tasks),
+      contactCount: records.contactCount,
+    },
+    now,
+    selectedDay,
+  );
+}
+
+/** Every figure of the page from the boxes' summaries: no record is read again. */
+export function figuresOf(summaries: HomeSummaries, now: Date, selectedDay: Date): HomeFigures {
+  const totals = summaries.credits.totals;
+  const day = dayTaskCountsOf(summaries.taskDays, selectedDay);
   return {
     toReceive: totals.toReceive,
     toPay: totals.toPay,
     activeCredits: totals.active,
-    upcomingCredits: upcomingDeadlines(records.credits, now),
+    upcomingCredits: upcomingDeadlinesOf(summaries.credits, now),
     day,
-    contactCount: records.contactCount,
+    contactCount: summaries.contactCount,
     creditsGoal: totals.active === 0 ? { progress: 0, percent: 0 } : { progress: 0.5, percent: 50 },
     tasksGoal: goal(day.done, day.pending + day.done),
   };

@@ -7,7 +7,7 @@ import {
   flash,
   repeat as repeatIcon,
 } from 'ionicons/icons';
-import { memo, useCallback, useState, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { RecordTabLayout } from '../../components/RecordTabLayout';
 import { useThemeAndLocale } from '../../components/useThemeAndLocale';
 import { useRouteExtra } from '../../router/navigation';
@@ -31,6 +31,7 @@ import {
   taskRepeats,
   taskWordLabel,
   titleOf,
+  todayOf,
   type TaskPair,
   type TaskRecord,
 } from '../../core/tasks';
@@ -38,7 +39,8 @@ import { S } from '../../l10n';
 import type { BoxKey } from '../../data';
 import { useAddTaskSheet, type AddTaskSheetInput } from './AddTaskSheet';
 import {
-  productivityFigures,
+  figuresOf,
+  productivityLists,
   taskDueLine,
   type TaskDueLine,
   type TaskFilter,
@@ -84,7 +86,8 @@ export function ProductivityScreen() {
   // from there, until the user picks a filter.
   const [pickedDay, setPickedDay] = useState<Date | null>(null);
   const request = useRouteExtra();
-  const [seenRequest, setSeenRequest] = useState(request);
+  // None seen at first: the tab is built at its first visit, which may be the one from home's day.
+  const [seenRequest, setSeenRequest] = useState<typeof request | null>(null);
   if (request !== seenRequest) {
     setSeenRequest(request);
     if (request.taskDay instanceof Date && !Number.isNaN(request.taskDay.getTime())) {
@@ -111,7 +114,16 @@ export function ProductivityScreen() {
   // stored maps; every change is made on a copy and written back.
   const now = new Date();
   const day = pickedDay !== null && !isSameDay(pickedDay, now) ? pickedDay : null;
-  const figures = productivityFigures(view, filter, now, day ?? now);
+  // Worked out again only when the box or the day changes, for every filter at once: a tab switch
+  // or a filter switch renders the page and nothing of its figures moved.
+  // The figures read only the calendar days of `now` and `day`: their midnights stand for them.
+  const todayMs = todayOf(now).getTime();
+  const dayMs = day === null ? todayMs : todayOf(day).getTime();
+  const lists = useMemo(
+    () => productivityLists(view, new Date(todayMs), new Date(dayMs)),
+    [view, todayMs, dayMs],
+  );
+  const figures = useMemo(() => figuresOf(lists, filter), [lists, filter]);
   const filters = [
     day
       ? new Intl.DateTimeFormat(language, { weekday: 'short', day: 'numeric' }).format(day)

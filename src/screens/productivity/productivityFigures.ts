@@ -56,24 +56,26 @@ export interface ProductivityFigures {
   urgent: number;
 }
 
+/** The figures of every filter at once: what each lists (by `TaskFilter`), and the rest. */
+export interface ProductivityLists extends Omit<ProductivityFigures, 'listed'> {
+  lists: readonly [number[], number[], number[]];
+}
+
 /**
- * Everything the page shows, computed afresh from the box in one pass: each task's due date is read
- * once, and the list holds positions rather than copies of the pairs. `day` is the day the first
- * filter, the progress and the focus are about: today, unless the page was opened on another.
+ * Everything the page shows, for all three filters, computed afresh from the box in one pass: each
+ * task's due date is read once, and the lists hold positions rather than copies of the pairs; a
+ * filter switch then only picks a list. `day` is the day the first filter, the progress and the
+ * focus are about: today, unless the page was opened on another.
  */
-export function productivityFigures(
-  view: TaskView,
-  filter: TaskFilter,
-  now: Date,
-  day: Date = now,
-): ProductivityFigures {
+export function productivityLists(view: TaskView, now: Date, day: Date = now): ProductivityLists {
   const { keys, values } = view;
   const today = todayOf(day);
   const weekStart = weekStartOf(now).getTime();
-  const listed: number[] = [];
+  const dueToday: number[] = [];
+  const inWeek: number[] = [];
+  const all: number[] = [];
   // Today's open tasks, among which the focus card picks.
   const openToday: TaskPair[] = [];
-  let dueToday = 0;
   let doneToday = 0;
   let work = 0;
   let personal = 0;
@@ -87,18 +89,18 @@ export function productivityFigures(
       else if (task.category === 'personnel') personal++;
       if (task.priority === 'urgent') urgent++;
     }
-    const isToday = isDueOn(task, today);
-    if (isToday) {
-      dueToday++;
+    if (isDueOn(task, today)) {
+      dueToday.push(i);
       if (done) doneToday++;
-      else if (filter === 0) openToday.push([keys[i], task]);
+      else openToday.push([keys[i], task]);
     }
-    if (filter === 0 ? isToday : filter === 1 ? isDueInWeek(task, weekStart) : true) listed.push(i);
+    if (isDueInWeek(task, weekStart)) inWeek.push(i);
+    all.push(i);
   }
   return {
-    listed,
-    focus: filter === 0 ? focusTasks(openToday, day) : [],
-    progress: progressOf(doneToday, dueToday),
+    lists: [dueToday, inWeek, all],
+    focus: focusTasks(openToday, day),
+    progress: progressOf(doneToday, dueToday.length),
     work,
     personal,
     urgent,
@@ -134,4 +136,20 @@ export function taskDueLine(
     ...(date.getFullYear() === now.getFullYear() ? {} : { year: 'numeric' }),
   }).format(date);
   return { text, overdue };
+}
+
+/** What the page shows with `filter` selected; the focus card belongs to the first filter. */
+export function figuresOf(lists: ProductivityLists, filter: TaskFilter): ProductivityFigures {
+  const { lists: listed, focus, ...rest } = lists;
+  return { ...rest, listed: listed[filter], focus: filter === 0 ? focus : [] };
+}
+
+/** The figures of one filter (see `productivityLists`). */
+export function productivityFigures(
+  view: TaskView,
+  filter: TaskFilter,
+  now: Date,
+  day: Date = now,
+): ProductivityFigures {
+  return figuresOf(productivityLists(view, now, day), filter);
 }

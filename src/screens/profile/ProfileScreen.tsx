@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { useMessageBar } from '../../components/useMessageBar';
 import { useTabPage } from '../../components/useTabPage';
 import { AppTheme } from '../../config/theme';
@@ -18,7 +19,11 @@ export function ProfileScreen() {
   const credits = useRecords('credits', shown);
   const tasks = useRecords('tasks', shown);
   const { show } = useMessageBar();
-  const figures = profileFigures({ contacts, credits, tasks });
+  // Again only when a box changed, not at each showing or hiding of the tab.
+  const figures = useMemo(
+    () => profileFigures({ contacts, credits, tasks }),
+    [contacts, credits, tasks],
+  );
   const notify: Notify = {
     success: (message) => void show(message, { kind: 'success' }),
     failure: (message) => void show(message, { kind: 'failure' }),
