@@ -23,7 +23,11 @@ function useFocusFirstField(form: RefObject<HTMLElement | null>, enabled: boolea
     if (!enabled) return;
     let frame = 0;
     let modal: HTMLElement | null = null;
-    const focus = () => form.current?.querySelector<HTMLElement>('.input-field-control')?.focus();
+    const focus = () => {
+      // A field the user picked while the sheet rose keeps the cursor and what is typed into it.
+      const picked = form.current?.querySelector<HTMLElement>('.input-field-control:focus');
+      if (!picked) form.current?.querySelector<HTMLElement>('.input-field-control')?.focus();
+    };
     // The content is rendered before the sheet holds it: wait for the sheet, then for its rise.
     const find = () => {
       modal = form.current?.closest('ion-modal') ?? null;

@@ -15,15 +15,16 @@ export interface DialogOptions extends AlertOptions {
   onShown?: (dialog: OpenDialog) => void;
 }
 
-// The history entry of the last dialog closed: the next dialog takes its own entry only once that
+// The history entry of the last dialog opened: the next dialog takes its own entry only once that
 // one is gone, so a back meant for the old one cannot close the new one.
 let lastRelease: Promise<void> = Promise.resolve();
 // One dialog at a time: a second tap on the row that opened one opens nothing more.
 let dialogOpen = false;
 
 /**
- * Settles once the last dialog that began closing has taken its history entry away: a sheet that a
- * dialog's button leads to waits for it, or its own entry would land above the dialog's.
+ * Settles once the last dialog opened has closed and taken its history entry away: a sheet or a
+ * dialog that a dialog's button leads to waits for it, or its own entry would land above the
+ * dialog's. A button tapped while the dialog still slides in closes it only once it is in.
  */
 export function dialogEntryReleased(): Promise<void> {
   return lastRelease;
@@ -51,6 +52,8 @@ export function useDialog(): (
         let element: HTMLIonAlertElement | null = null;
         let backEarly = false;
         let gone = () => {};
+        const before = lastRelease;
+        lastRelease = new Promise((done) => (gone = done));
         const dialog: OpenDialog = {
           get element() {
             return element;
@@ -59,7 +62,7 @@ export function useDialog(): (
             await element?.dismiss(undefined, role);
           },
         };
-        void lastRelease.then(() => {
+        void before.then(() => {
           const back = holdBack(() => {
             if (element) void dialog.dismiss('back');
             else backEarly = true;
@@ -78,7 +81,6 @@ export function useDialog(): (
             // and its history entry with it.
             onWillDismiss: () => {
               dialogOpen = false;
-              lastRelease = new Promise((done) => (gone = done));
             },
             onDidDismiss: (event) => {
               void back.release().then(() => {

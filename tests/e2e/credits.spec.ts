@@ -124,6 +124,44 @@ test.describe('credits tab', () => {
     ]);
   });
 
+  test('a new credit opens on its name, unless a field was picked while the sheet rose', async ({
+    page,
+  }) => {
+    await start(page);
+    // How many sheets have finished rising: the first field takes the cursor at that moment.
+    await page.evaluate(() => {
+      const risen = { count: 0 };
+      Object.defineProperty(window, '__risen', { value: risen });
+      document.addEventListener('ionModalDidPresent', () => risen.count++, true);
+    });
+    const risen = () =>
+      page.evaluate(() => (window as unknown as { __risen: { count: number } }).__risen.count);
+    const untilRisen = (count: number) =>
+      page.waitForFunction(
+        (count) => (window as unknown as { __risen: { count: number } }).__risen.count === count,
+        count,
+      );
+    const sheet = editorSheet(page);
+    const [name, amount] = [0, 1].map((i) => sheet.locator('input.input-field-control').nth(i));
+    const add = shownPage(page).getByRole('button', { name: 'Nouveau crédit' }).first();
+
+    await add.click();
+    await untilRisen(1);
+    await expect(name).toBeFocused();
+    await page.mouse.click(200, 40);
+    await expect(sheet).toHaveCount(0);
+
+    // The amount is typed into while the sheet still rises: it keeps the cursor once it is up.
+    await add.click();
+    await amount.fill('5');
+    expect(await risen()).toBe(1);
+    await untilRisen(2);
+    await expect(amount).toBeFocused();
+    await page.keyboard.type('0');
+    await expect(amount).toHaveValue('50');
+    await expect(name).toHaveValue('');
+  });
+
   test('a blank field, then an amount that is no positive number, is refused and the sheet stays', async ({
     page,
   }) => {

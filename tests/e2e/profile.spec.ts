@@ -533,7 +533,10 @@ test.describe('profile tab', () => {
     const tab = await start(page);
     await profileRow(page, 'Restaurer').click();
     const chooser = page.waitForEvent('filechooser');
-    await dialog(page).getByRole('button', { name: 'Choisir un fichier...' }).click();
+    // Tapped as soon as it is there, while the dialog still slides in.
+    await dialog(page)
+      .getByRole('button', { name: 'Choisir un fichier...' })
+      .dispatchEvent('click');
     await (await chooser).setFiles(backupPath);
     // The chosen file is named and confirmed first; cancelling changes nothing.
     await expect(dialog(page)).toContainText(

@@ -227,14 +227,20 @@ test.describe('call page', () => {
       'La synthèse vocale n’est pas disponible sur ce téléphone\u202f: voici ton briefing à lire.',
     );
     await expect(call.locator('.tavo-call-status')).toHaveText('Voix indisponible');
+    // The wait before closing has begun. The checks below take time on the page's clock too (the
+    // audit needs it running), a few seconds on a slow machine: it is read, not assumed.
+    const readFrom = await page.evaluate(() => Date.now());
     await expect(call.getByText('En cours…')).toHaveCount(0);
     await expect(call.locator('.tavo-call-text')).toHaveText(briefing);
     await expect(call.locator('[aria-current]')).toHaveCount(0);
     await expectAccessible(page, 'the call page without a voice');
     // Far longer than the 3 s after a speech: the text needs reading. Then it closes by itself.
-    await page.clock.runFor(3000 + 30 * briefing.length);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+    const spent = (await page.evaluate(() => Date.now())) - readFrom;
+    await page.clock.runFor(3000 + 30 * briefing.length - spent);
     await expectCallShown(page);
     await page.clock.runFor(30 * briefing.length + 100);
+    await page.clock.resume();
     await expect(callPage(page)).toHaveCount(0);
     await expectLocation(page, '/tavo');
   });

@@ -13,7 +13,7 @@ import {
 import { useRef } from 'react';
 import { useMounted } from '../../components/hooks';
 import { useSheet, type SheetControls } from '../../components/sheets';
-import { useDialog, type OpenDialog } from '../../components/useDialog';
+import { dialogEntryReleased, useDialog, type OpenDialog } from '../../components/useDialog';
 import { overlays, useOverlay } from '../../components/useOverlay';
 import { useThemeAndLocale } from '../../components/useThemeAndLocale';
 import { Colour } from '../../config/colours';
@@ -110,11 +110,14 @@ export function DataGroup({ figures, success, failure }: { figures: ProfileFigur
 
   // The chosen file is named (its date and counts) and confirmed before anything is replaced. A
   // sealed one is named once its passphrase opens it; a file that is not a backup is refused.
-  const confirmChosen = (file: Uint8Array | string) => {
+  const confirmChosen = async (file: Uint8Array | string) => {
     const content = backupContentOf(file);
     if (content.kind === 'sealed' || !restorePlan(content.text)) {
       return void restoreFrom(Promise.resolve(file));
     }
+    // A file chosen while the restore dialog still slid in comes before that dialog has gone.
+    await dialogEntryReleased();
+    if (!mounted.current) return;
     void openDialog({
       header: S.of('backup_restore_title'),
       message: `${S.of('backup_restore_text')}\n\n${backupSummary(content.text)}`,
@@ -170,7 +173,7 @@ export function DataGroup({ figures, success, failure }: { figures: ProfileFigur
             handler: () => {
               const picked = platform().filePicker.pickText(backupFileTypes);
               void picked.then(
-                (file) => file && mounted.current && confirmChosen(file.bytes ?? file.text),
+                (file) => file && mounted.current && void confirmChosen(file.bytes ?? file.text),
                 () => restoreFrom(Promise.reject(new Error('The chosen file could not be read.'))),
               );
             },
