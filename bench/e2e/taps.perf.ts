@@ -115,11 +115,18 @@ test('taps at 4× CPU throttling with 10,000 records per box', async () => {
       }
       for (let run = 0; run < RUNS; run++) {
         const title = `Nouvelle ${run}`;
-        // A new task comes last: the list at its end shows the new card's place.
+        // A new task comes last: the list at its end shows the new card's place. There the page's
+        // own add button has scrolled away with its header, so the editor is opened as a user would
+        // open it, from the shell's add button and its menu (which also gives the focus back to a
+        // button outside the list when the sheet closes).
         await tasks
           .locator('.productivity-list')
           .evaluate((list) => list.scrollTo(0, list.scrollHeight));
-        await tasks.getByRole('button', { name: 'Nouvelle tâche' }).first().click();
+        await page.locator('.shell-add-button').click();
+        await page
+          .locator('ion-modal.app-sheet-menu')
+          .getByRole('button', { name: /Tâche/ })
+          .click();
         await sheet.getByLabel('Titre').fill(title);
         saves.push(
           await actToPaint(

@@ -130,12 +130,24 @@ export function taskDueLine(
   const overdue = isTaskOverdue(task, today);
   if (day === today.getTime()) return { text: todayWord, overdue };
   const date = new Date(day);
-  const text = new Intl.DateTimeFormat(language, {
-    day: 'numeric',
-    month: 'short',
-    ...(date.getFullYear() === now.getFullYear() ? {} : { year: 'numeric' }),
-  }).format(date);
+  const text = dueFormat(language, date.getFullYear() !== now.getFullYear()).format(date);
   return { text, overdue };
+}
+
+// A card is built for every row a fling brings in: its two formats are made once per language.
+const dueFormats = new Map<string, Intl.DateTimeFormat>();
+function dueFormat(language: string, withYear: boolean): Intl.DateTimeFormat {
+  const key = `${language} ${withYear}`;
+  let format = dueFormats.get(key);
+  if (format === undefined) {
+    format = new Intl.DateTimeFormat(language, {
+      day: 'numeric',
+      month: 'short',
+      ...(withYear ? { year: 'numeric' } : {}),
+    });
+    dueFormats.set(key, format);
+  }
+  return format;
 }
 
 /** What the page shows with `filter` selected; the focus card belongs to the first filter. */
