@@ -14,7 +14,7 @@ import { isDeletion } from './recordEditor';
 import { startWrite } from './startWrite';
 import { useTabPage, type TabPage } from './useTabPage';
 import { useUndoableDelete } from './useUndoableDelete';
-import { useUndoOffer } from './useUndoOffer';
+import { useUndoOffer, type UndoOffer } from './useUndoOffer';
 
 /** What a card of a record tab does: a tap flips its flag, a long press edits, a swipe removes. */
 export interface RecordActions<R> {
@@ -38,6 +38,8 @@ export interface ListTab<I> extends TabPage {
    * user deletes from it is deleted as a swipe would.
    */
   openEditor: (input?: I) => void;
+  /** The tab's one offer to undo, which its own changes share: a newer one replaces the last. */
+  offerUndo: UndoOffer;
 }
 
 /**
@@ -71,7 +73,7 @@ export function useListTab<I>(options: {
     },
     [repository, flagged, offerUndo],
   );
-  const remove = useUndoableDelete(repository, deleted, page.shown);
+  const remove = useUndoableDelete(repository, deleted, offerUndo);
   // The editor's delete action is this tab's deletion, with the same undo, once the sheet is down.
   const openEditor = useCallback(
     (input?: I) =>
@@ -80,5 +82,5 @@ export function useListTab<I>(options: {
       }),
     [openSheet, remove],
   );
-  return { ...page, records, toggle, remove, openEditor };
+  return { ...page, records, toggle, remove, openEditor, offerUndo };
 }

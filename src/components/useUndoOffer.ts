@@ -3,6 +3,16 @@ import { S } from '../l10n';
 import { startWrite } from './startWrite';
 import { useMessageBar } from './useMessageBar';
 
+/**
+ * Offers to take back a change. A page makes one and gives it to all its changes: each offer has a
+ * message bar of its own, and two would stand on the screen at once.
+ */
+export type UndoOffer = (
+  message: string,
+  undo: () => Promise<void>,
+  written: Promise<unknown>,
+) => void;
+
 /** How long an offer to undo stays. */
 export const undoDuration = 4000;
 
@@ -13,9 +23,7 @@ export const undoDuration = 4000;
  * disk refuses the change (`written` fails), the box has already taken it back and the app says so
  * in red: the offer goes, as there is nothing left to undo.
  */
-export function useUndoOffer(
-  shown: boolean,
-): (message: string, undo: () => Promise<void>, written: Promise<unknown>) => void {
+export function useUndoOffer(shown: boolean): UndoOffer {
   const { show, dismiss } = useMessageBar();
   // The number of the offer on screen, 0 when none.
   const offering = useRef(0);

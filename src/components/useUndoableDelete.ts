@@ -4,7 +4,7 @@ import { S, type TextKey } from '../l10n';
 import { platform } from '../platform';
 import type { BoxKey } from '../data';
 import { startWrite } from './startWrite';
-import { useUndoOffer } from './useUndoOffer';
+import type { UndoOffer } from './useUndoOffer';
 
 export { undoDuration } from './useUndoOffer';
 
@@ -17,9 +17,8 @@ export { undoDuration } from './useUndoOffer';
 export function useUndoableDelete(
   repository: RecordRepository,
   message: TextKey,
-  shown: boolean,
+  offerUndo: UndoOffer,
 ): (key: BoxKey) => void {
-  const offerUndo = useUndoOffer(shown);
   return useCallback(
     (key: BoxKey) => {
       const removal = repository.remove(key);

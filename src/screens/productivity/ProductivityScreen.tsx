@@ -97,10 +97,10 @@ export function ProductivityScreen() {
   }
   const {
     pageRef,
-    shown,
     records: view,
     remove: deleteTask,
     openEditor,
+    offerUndo,
   } = useListTab<AddTaskSheetInput>({
     kind: 'tasks',
     overlay: 'systemOverlayLight',
@@ -108,7 +108,7 @@ export function ProductivityScreen() {
     openSheet: useAddTaskSheet(),
   });
   // A task's own toggle: marking a repeating one done offers to take its next occurrence back.
-  const toggleDone = useTaskToggle(shown);
+  const toggleDone = useTaskToggle(offerUndo);
 
   // Every render reads the box again: the page keeps no copy of the records. The list holds the
   // stored maps; every change is made on a copy and written back.

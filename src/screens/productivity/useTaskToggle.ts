@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { startWrite } from '../../components/startWrite';
-import { useUndoOffer } from '../../components/useUndoOffer';
+import type { UndoOffer } from '../../components/useUndoOffer';
 import { dayMonthYear, writtenMoment } from '../../core/dates';
 import type { TaskRecord } from '../../core/tasks';
 import { taskRepository, type BoxKey } from '../../data';
@@ -13,8 +13,7 @@ import { platform } from '../../platform';
  * occurrence of a repeating task, the bar says on which day, and the undo takes the occurrence away
  * too. Leaving the page takes the offer away, and the change stands.
  */
-export function useTaskToggle(shown: boolean): (key: BoxKey, task: TaskRecord) => void {
-  const offerUndo = useUndoOffer(shown);
+export function useTaskToggle(offerUndo: UndoOffer): (key: BoxKey, task: TaskRecord) => void {
   return useCallback(
     (key: BoxKey, task: TaskRecord) => {
       const { written, undo, next } = taskRepository.toggleTask(key, task);
