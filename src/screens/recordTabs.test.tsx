@@ -2,16 +2,13 @@
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ThemeNotifier } from '../config/theme';
 import { recordRepository, type RecordKind } from '../data';
 import { toLocalIsoString } from '../core';
-import { LocaleNotifier } from '../l10n';
-import { setPlatform } from '../platform';
-import { MemoryHaptics } from '../platform/haptics/memory';
 import { ContactsScreen } from './contacts/ContactsScreen';
 import { CreditsScreen } from './credits/CreditsScreen';
 import { ProductivityScreen } from './productivity/ProductivityScreen';
-import { closeTestDatabase, openTestDatabase, testBox } from '../testing/database';
+import { closeTestDatabase, testBox } from '../testing/database';
+import { layOutAsPhone, openPageWorld } from '../testing/pages';
 import { makeContact, makeCredit, makeTask } from '../testing/fixtures';
 import type { MessageBarOptions } from '../components/useMessageBar';
 
@@ -48,17 +45,11 @@ const tabs: { kind: RecordKind; Page: ComponentType; make: () => Record<string, 
   { kind: 'contacts', Page: ContactsScreen, make: () => makeContact() },
 ];
 
-// happy-dom lays nothing out: give every element a phone's height, so the lists build their rows.
-for (const name of ['clientHeight', 'offsetHeight', 'offsetWidth']) {
-  Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => 800 });
-}
+layOutAsPhone();
 
 beforeEach(async () => {
-  await openTestDatabase();
-  new ThemeNotifier(testBox('settings'));
-  new LocaleNotifier(testBox('settings'));
+  await openPageWorld();
   bar.shown.length = 0;
-  setPlatform({ haptics: new MemoryHaptics() });
 });
 afterEach(async () => {
   cleanup();

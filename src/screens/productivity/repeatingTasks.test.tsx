@@ -2,11 +2,9 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MessageBarOptions } from '../../components/useMessageBar';
-import { ThemeNotifier } from '../../config/theme';
-import { LocaleNotifier, S } from '../../l10n';
-import { setPlatform } from '../../platform';
-import { MemoryHaptics } from '../../platform/haptics/memory';
-import { closeTestDatabase, openTestDatabase, testBox } from '../../testing/database';
+import { S } from '../../l10n';
+import { closeTestDatabase, testBox } from '../../testing/database';
+import { layOutAsPhone, openPageWorld } from '../../testing/pages';
 import { makeTask } from '../../testing/fixtures';
 import { AddTaskSheet } from './AddTaskSheet';
 import { ProductivityScreen } from './ProductivityScreen';
@@ -25,20 +23,14 @@ vi.mock('../../components/useMessageBar', () => ({
   }),
 }));
 
-// happy-dom lays nothing out: give every element a phone's height, so the list builds its rows.
-for (const name of ['clientHeight', 'offsetHeight', 'offsetWidth']) {
-  Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => 800 });
-}
+layOutAsPhone();
 
 beforeEach(async () => {
   // Monday 21 December 2026 at 10:00: the task saved now is due today, its next one on the 28th.
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2026, 11, 21, 10, 0));
-  await openTestDatabase();
-  new ThemeNotifier(testBox('settings'));
-  new LocaleNotifier(testBox('settings')).setLanguage('English');
+  await openPageWorld('English');
   bar.shown.length = 0;
-  setPlatform({ haptics: new MemoryHaptics() });
 });
 afterEach(async () => {
   cleanup();

@@ -1,11 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ThemeNotifier } from '../../config/theme';
-import { LocaleNotifier } from '../../l10n';
-import { setPlatform } from '../../platform';
-import { MemoryHaptics } from '../../platform/haptics/memory';
-import { closeTestDatabase, openTestDatabase, testBox } from '../../testing/database';
+import { closeTestDatabase, testBox } from '../../testing/database';
+import { layOutAsPhone, openPageWorld } from '../../testing/pages';
 import { makeTask } from '../../testing/fixtures';
 import { ProductivityScreen } from './ProductivityScreen';
 
@@ -33,19 +30,13 @@ vi.mock('../../components/overlays/toast', () => ({
   },
 }));
 
-// happy-dom lays nothing out: give every element a phone's height, so the list builds its rows.
-for (const name of ['clientHeight', 'offsetHeight', 'offsetWidth']) {
-  Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => 800 });
-}
+layOutAsPhone();
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2026, 11, 21, 10, 0));
-  await openTestDatabase();
-  new ThemeNotifier(testBox('settings'));
-  new LocaleNotifier(testBox('settings')).setLanguage('English');
+  await openPageWorld('English');
   toasts.standing = [];
-  setPlatform({ haptics: new MemoryHaptics() });
 });
 afterEach(async () => {
   cleanup();
