@@ -23,7 +23,7 @@ import {
 import { S, moneyText } from '../../l10n';
 import { MaskedText } from '../../components/MaskedText';
 import { useRecords } from '../../data';
-import { maskImage } from '../../components/maskIcon';
+import { CardIcon } from '../../components/CardIcon';
 import { useSheet, type SheetControls } from '../../components/sheets';
 import { useScrollViewport } from '../../components/useScrollViewport';
 import { visibleRows } from '../../components/visibleRows';
@@ -222,13 +222,10 @@ const ResultRow = memo(function ResultRow({
         style={{ background: tint(accent, 12) }}
       >
         {/* A mask rather than a web component: rows come and go at every keystroke. */}
-        <span
+        <CardIcon
+          icon={icons[result.icon]}
           className="search-sheet-row-glyph"
-          style={{
-            background: accent,
-            maskImage: maskImage(icons[result.icon]),
-            WebkitMaskImage: maskImage(icons[result.icon]),
-          }}
+          style={{ background: accent }}
         />
       </span>
       <span className="search-sheet-row-text">

@@ -21,7 +21,7 @@ import {
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAddContactSheet } from '../contacts/AddContactSheet';
 import { useGlobalSearchSheet } from './GlobalSearchSheet';
-import { maskImage } from '../../components/maskIcon';
+import { CardIcon } from '../../components/CardIcon';
 import { ProgressRing } from '../../components/ProgressRing';
 import { useCollapsingHeader } from '../../components/useCollapsingHeader';
 import { useTabPage } from '../../components/useTabPage';
@@ -533,14 +533,10 @@ function ListTile({
 }) {
   return (
     <span className="home-tile">
-      <span
+      <CardIcon
+        icon={icon}
         className="home-tile-icon"
-        aria-hidden="true"
-        style={{
-          background: `linear-gradient(to bottom right, ${gradient[0]}, ${gradient[1]})`,
-          maskImage: maskImage(icon),
-          WebkitMaskImage: maskImage(icon),
-        }}
+        style={{ background: `linear-gradient(to bottom right, ${gradient[0]}, ${gradient[1]})` }}
       />
       <span className="home-tile-text">
         <span className="home-tile-title" style={{ color: AppTheme.textPrimary }}>
