@@ -1,4 +1,3 @@
-import { IonApp } from '@ionic/react';
 import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { Portals } from '../components/Portals';
 import { StoreNotices } from '../components/StoreNotices';
@@ -49,10 +48,12 @@ export function TarvelZazuApp({ themeNotifier, localeNotifier }: TarvelZazuAppPr
   }, [language]);
 
   return (
-    <IonApp>
+    // The toolkit's root element, before the toolkit itself is loaded: its overlays are laid in it,
+    // and `components/toolkitSetup.ts` defines it once the lock is up.
+    <ion-app className="ion-page">
       <AppRouter initial={initial} />
       <StoreNotices />
       <Portals />
-    </IonApp>
+    </ion-app>
   );
 }

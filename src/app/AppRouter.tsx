@@ -6,6 +6,7 @@ import { textOf } from '../core/records';
 import type { AppLocation, DialogName } from '../router/locations';
 import { Navigator } from '../router/Navigator';
 import { overlays } from '../components/useOverlay';
+import { withToolkit } from '../components/toolkit';
 import { preloadLazyServices } from '../platform/install';
 import { DatabaseService } from '../data/databaseService';
 import type { Extra, RootEntry } from '../router/navState';
@@ -14,16 +15,17 @@ import '../router/nav.css';
 type PageLocation = (RootEntry & { kind: 'page' })['location'];
 
 // Only the lock page is in the code that runs before the first page: every other page, the shell
-// and the tabs come in chunks of their own, fetched once the first page is up. A new page joins
-// the table the same way: `page(() => import(…).then((m) => m.ItsScreen))`.
-const shell = lazyPage(() => import('./ShellRoute').then((m) => m.ShellRoute));
+// and the tabs come in chunks of their own, fetched once the first page is up, each with the
+// toolkit, which the lock page does without. A new page joins the table the same way:
+// `page(() => import(…).then((m) => m.ItsScreen))`.
+const shell = lazyPage(() => withToolkit(() => import('./ShellRoute')).then((m) => m.ShellRoute));
 
 /** What is fetched after the first page is up: the other pages' code, the records, the overlays. */
 const lazyPages: Pick<LazyPage<object>, 'preload'>[] = [shell];
 
 /** A page without arguments in a chunk of its own, listed for the fetch after start-up. */
 function page(load: () => Promise<() => ReactNode>): () => ReactNode {
-  const lazy = lazyPage(load);
+  const lazy = lazyPage(() => withToolkit(load));
   lazyPages.push(lazy);
   return () => <lazy.Page />;
 }
@@ -70,7 +72,7 @@ const rootPages: Record<PageLocation, () => ReactNode> = {
 };
 
 const callScreen = lazyPage(() =>
-  import('../screens/tavo/TavoCallScreen').then((m) => m.TavoCallScreen),
+  withToolkit(() => import('../screens/tavo/TavoCallScreen')).then((m) => m.TavoCallScreen),
 );
 lazyPages.push(callScreen);
 

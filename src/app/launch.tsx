@@ -1,4 +1,3 @@
-import { setupIonicReact } from '@ionic/react';
 import { createRoot, type Root } from 'react-dom/client';
 import { TarvelZazuApp } from './App';
 import '../config/theme.css';
@@ -20,11 +19,12 @@ async function show(root: Root): Promise<void> {
   }
 }
 
-/** Starts the app in `container`: the device services, the toolkit, then the start-up sequence. */
+/**
+ * Starts the app in `container`: the device services, then the start-up sequence. The toolkit is
+ * set up later, by the first page or overlay that needs it (see `components/toolkit.ts`).
+ */
 export function launch(container: HTMLElement): void {
   // Device services are registered before anything else runs.
   installServices(webServices);
-  // The toolkit's binding: Material look everywhere, no tap ripples.
-  setupIonicReact({ mode: 'md', rippleEffect: false });
   void show(createRoot(container));
 }

@@ -1,5 +1,6 @@
 import { ThemeNotifier } from '../config/theme';
 import { LocaleNotifier } from '../l10n/localeNotifier';
+import { loadTextTable } from '../l10n/textTables';
 import { platform } from '../platform';
 import { DatabaseService } from '../data/databaseService';
 import { NotificationService } from '../services/notificationService';
@@ -12,8 +13,9 @@ export interface StartedApp {
 }
 
 /**
- * The start-up sequence, each step waiting for the one before. The boxes are open and both
- * notifiers exist before anything is shown, which every page relies on.
+ * The start-up sequence, each step waiting for the one before. The boxes are open, both notifiers
+ * exist and the texts of the language in use are loaded before anything is shown, which every page
+ * relies on.
  */
 export async function startUp(files: () => FileSystem = opfsFileSystem): Promise<StartedApp> {
   await platform().orientation.lockPortrait();
@@ -24,8 +26,7 @@ export async function startUp(files: () => FileSystem = opfsFileSystem): Promise
   // The speech engine gets ready in the background; speaking waits for it when it must.
   void TtsService.instance.initialize();
   const settings = DatabaseService.settingsBox;
-  return {
-    themeNotifier: new ThemeNotifier(settings),
-    localeNotifier: new LocaleNotifier(settings),
-  };
+  const localeNotifier = new LocaleNotifier(settings);
+  await loadTextTable(localeNotifier.languageCode);
+  return { themeNotifier: new ThemeNotifier(settings), localeNotifier };
 }

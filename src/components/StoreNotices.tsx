@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { S } from '../l10n';
-import type { TextKey } from '../l10n/translations';
+import type { TextKey } from '../l10n/tables/en';
 import {
   onWriteFailed,
   takeDamagedBoxes,

@@ -6,6 +6,7 @@ import type {
   ToastOptions,
 } from '@ionic/core/components';
 import { useMemo } from 'react';
+import { withToolkit } from './toolkit';
 
 /** What the overlay tells as it comes and goes, as the toolkit's own overlay hooks pass it on. */
 export interface OverlayEvents {
@@ -26,17 +27,17 @@ export interface Controller<O> {
 
 /**
  * The toolkit's overlay controllers, each with its element, fetched when the first overlay of the
- * kind is shown: the start-up code carries none of them.
+ * kind is shown, with the toolkit's setup: the start-up code carries none of them.
  */
 export const overlays = {
   alert: (): Promise<Controller<AlertOptions>> =>
-    import('./overlays/alert').then((m) => m.alertController),
+    withToolkit(() => import('./overlays/alert')).then((m) => m.alertController),
   toast: (): Promise<Controller<ToastOptions>> =>
-    import('./overlays/toast').then((m) => m.toastController),
+    withToolkit(() => import('./overlays/toast')).then((m) => m.toastController),
   loading: (): Promise<Controller<LoadingOptions>> =>
-    import('./overlays/loading').then((m) => m.loadingController),
+    withToolkit(() => import('./overlays/loading')).then((m) => m.loadingController),
   modal: (): Promise<Controller<ModalOptions>> =>
-    import('./overlays/modal').then((m) => m.modalController),
+    withToolkit(() => import('./overlays/modal')).then((m) => m.modalController),
 };
 
 const events = {

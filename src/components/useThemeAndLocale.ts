@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import type { Listener } from '../config/changeNotifier';
 import { subscribeBox } from '../data/changes';
 import { LocaleNotifier } from '../l10n/localeNotifier';
-import type { LanguageCode } from '../l10n/translations';
+import type { LanguageCode } from '../l10n/textTables';
 
 /**
  * What a page renders again for. The theme is not in it: every colour is a CSS variable, which the

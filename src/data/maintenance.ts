@@ -66,7 +66,7 @@ export async function restoreBackup(content: string): Promise<boolean> {
     // The restored theme and language take effect at once, so the switches show what is in effect.
     if (restored) {
       ThemeNotifier.current?.reload();
-      LocaleNotifier.current?.reload();
+      await LocaleNotifier.current?.reload().catch(() => {});
     }
     return restored;
   } finally {

@@ -17,9 +17,12 @@ export function setDarkMode(value: boolean): void {
   trackWrite(boxOf('settings').flush()).catch(() => {});
 }
 
-/** Switches the language to that of a display name; the holder stores the name. */
-export function setLanguage(name: string): void {
-  LocaleNotifier.current?.setLanguage(name);
+/**
+ * Switches the language to that of a display name, once its texts have arrived; the holder stores
+ * the name. Resolves once switched; rejects when the texts could not be fetched.
+ */
+export async function setLanguage(name: string): Promise<void> {
+  await LocaleNotifier.current?.setLanguage(name);
   boxChanged('settings');
   trackWrite(boxOf('settings').flush()).catch(() => {});
 }
@@ -32,5 +35,7 @@ onRollBack(() => {
   if (theme && theme.isDark !== dark) theme.toggle(dark);
   const locale = LocaleNotifier.current;
   const language = readSetting('language');
-  if (locale && locale.languageCode !== languageCodeOf(language)) locale.setLanguage(language);
+  if (locale && locale.languageCode !== languageCodeOf(language)) {
+    locale.setLanguage(language).catch(() => {});
+  }
 });

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemorySettings } from '../testing/memorySettings';
 import { S } from './appLocalizations';
 import { LocaleNotifier, languageCodeOf } from './localeNotifier';
@@ -84,6 +84,53 @@ describe('LocaleNotifier', () => {
 
   it('maps display names to codes', () => {
     expect(['Francais', 'English', 'Espanol'].map(languageCodeOf)).toEqual(['fr', 'en', 'es']);
+  });
+});
+
+describe('a language whose texts have not arrived', () => {
+  // A module graph of its own, where no table is loaded yet, as in the app at start.
+  async function freshLocale() {
+    vi.resetModules();
+    const { LocaleNotifier } = await import('./localeNotifier');
+    const { S } = await import('./appLocalizations');
+    const { loadTextTable } = await import('./textTables');
+    const settings = new MemorySettings();
+    const notifier = new LocaleNotifier(settings);
+    await loadTextTable('fr');
+    const heard: string[] = [];
+    notifier.addListener(() => heard.push(S.of('greeting_evening')));
+    return { notifier, settings, S, heard };
+  }
+
+  afterEach(() => {
+    vi.doUnmock('./tables/es');
+    vi.resetModules();
+  });
+
+  it('switches once its table is there, never showing keys, and the last choice wins', async () => {
+    const { notifier, settings, S, heard } = await freshLocale();
+    const english = notifier.setLanguage('English');
+    const spanish = notifier.setLanguage('Espanol');
+    expect(notifier.languageCode).toBe('fr');
+    expect(S.of('greeting_evening')).toBe('Bonsoir');
+    expect(settings.get('language')).toBeUndefined();
+    await Promise.all([english, spanish]);
+    expect(heard).toEqual(['Buenas noches']);
+    expect(settings.get('language')).toBe('Espanol');
+  });
+
+  it('stays as it was when the table cannot be fetched, and fetches it again next time', async () => {
+    vi.doMock('./tables/es', () => {
+      throw new Error('offline');
+    });
+    const { notifier, settings, heard } = await freshLocale();
+    await expect(notifier.setLanguage('Espanol')).rejects.toThrow();
+    expect(notifier.languageCode).toBe('fr');
+    expect(settings.get('language')).toBeUndefined();
+    expect(heard).toEqual([]);
+    vi.doUnmock('./tables/es');
+    await notifier.setLanguage('Espanol');
+    expect(heard).toEqual(['Buenas noches']);
   });
 });
 

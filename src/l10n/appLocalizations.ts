@@ -1,5 +1,6 @@
 import { LocaleNotifier } from './localeNotifier';
-import { translations, type LanguageCode, type TextKey } from './translations';
+import type { TextKey } from './tables/en';
+import { loadedTextTable, type LanguageCode } from './textTables';
 
 /** The count texts: `${base}_one` and `${base}_other` are both keys of every table. */
 export type CountKey = {
@@ -26,17 +27,16 @@ function pluralForm(code: LanguageCode, count: number): 'one' | 'other' {
 /** The text lookup of the interface. */
 export const S = {
   /**
-   * The text of a key in the current language, else in French, else the key itself. Typed keys
-   * are checked at compile time; any other string is accepted for keys built at run time
-   * (`month_${n}`).
+   * The text of a key in the current language, else the key itself. Typed keys are checked at
+   * compile time; any other string is accepted for keys built at run time (`month_${n}`). The
+   * language in use always has its table loaded: start-up waits for it, and a switch of language
+   * waits for the new one.
    */
   of(key: TextKey | (string & {})): string {
-    const code = LocaleNotifier.current?.languageCode ?? 'fr';
-    const table: Readonly<Record<string, string>> = translations[code] ?? translations.fr;
-    const french: Readonly<Record<string, string>> = translations.fr;
-    if (Object.hasOwn(table, key)) return table[key];
-    if (Object.hasOwn(french, key)) return french[key];
-    return key;
+    const table: Readonly<Record<string, string>> | undefined = loadedTextTable(
+      LocaleNotifier.current?.languageCode ?? 'fr',
+    );
+    return table && Object.hasOwn(table, key) ? table[key] : key;
   },
 
   /**

@@ -7,7 +7,8 @@ export {
   languageNames,
   type LanguageName,
 } from './localeNotifier';
-export { translations, type LanguageCode, type TextKey, type TextTable } from './translations';
+export type { TextKey, TextTable } from './tables/en';
+export { loadTextTable, type LanguageCode } from './textTables';
 export {
   amountFieldText,
   amountsHidden,

@@ -7,7 +7,7 @@ import {
 import type { Currency, CurrencyCode } from '../core/money';
 import { currencyOf } from '../core/money';
 import { readCurrency, writeCurrency } from './currency';
-import type { LanguageCode } from './translations';
+import { loadTextTable, loadedTextTable, type LanguageCode } from './textTables';
 
 /** The names the language dialog offers, which are also what the settings box stores. */
 export const languageNames = ['Francais', 'English', 'Espanol'] as const;
@@ -60,6 +60,8 @@ export class LocaleNotifier extends ChangeNotifier {
   #languageCode: LanguageCode;
   #currency: Currency;
   readonly #settings: SettingsStore;
+  /** The language last asked for while its table is on its way: a later choice wins. */
+  #wanted: LanguageCode | null = null;
 
   /** Reads its setting from `settings` (start-up passes the app's settings box). */
   constructor(settings: SettingsStore) {
@@ -103,19 +105,45 @@ export class LocaleNotifier extends ChangeNotifier {
 
   /**
    * Switches to the language of a display name (unknown names mean French) and remembers the name
-   * as given. Listeners hear of it at once, before the write reaches the disk.
+   * as given; resolves once switched. A language whose table is loaded switches at once; another
+   * switches when its table has arrived, so that no text shows as its key meanwhile, and a later
+   * choice made before then wins. Listeners hear of it as it switches, before the write reaches
+   * the disk. When the table cannot be fetched nothing changes, and the promise rejects.
    */
-  setLanguage(name: string): void {
-    this.#languageCode = languageCodeOf(name);
-    writeWithoutWaiting(this.#settings, 'language', name);
-    this.notifyListeners();
+  setLanguage(name: string): Promise<void> {
+    const code = languageCodeOf(name);
+    return this.#whenLoaded(code, () => {
+      this.#languageCode = code;
+      writeWithoutWaiting(this.#settings, 'language', name);
+      this.notifyListeners();
+    });
   }
 
   /** Takes up the stored language again (a restore wrote it), and notifies when that changes it. */
-  reload(): void {
+  reload(): Promise<void> {
     const code = languageCodeOf(this.#settings.get('language', defaultLanguageName));
-    if (code === this.#languageCode) return;
-    this.#languageCode = code;
-    this.notifyListeners();
+    return this.#whenLoaded(code, () => {
+      if (code === this.#languageCode) return;
+      this.#languageCode = code;
+      this.notifyListeners();
+    });
+  }
+
+  /** Runs `take` once the table of `code` is loaded, unless another language was asked for since. */
+  #whenLoaded(code: LanguageCode, take: () => void): Promise<void> {
+    this.#wanted = code;
+    const takeIfWanted = () => {
+      if (this.#wanted !== code) return;
+      this.#wanted = null;
+      take();
+    };
+    if (loadedTextTable(code)) {
+      takeIfWanted();
+      return Promise.resolve();
+    }
+    return loadTextTable(code).then(takeIfWanted, (error: unknown) => {
+      if (this.#wanted === code) this.#wanted = null;
+      throw error;
+    });
   }
 }

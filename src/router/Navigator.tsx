@@ -1,4 +1,3 @@
-import { createAnimation, type Animation } from '@ionic/react';
 import {
   createContext,
   useCallback,
@@ -69,24 +68,36 @@ function slidesOverShell(entry: RootEntry): boolean {
   );
 }
 
+/**
+ * A page's arrival, or with `leaving` its departure, played at once. Web Animations rather than
+ * the toolkit's animations: the navigator is in the start-up code, which carries no toolkit. Both
+ * ends hold (`fill`) until the animation is cancelled.
+ */
 function arrival(el: HTMLElement, entry: RootEntry, leaving: boolean): Animation {
+  const animation = play(el, entry, leaving);
+  // Cancelled when its page goes: an end as expected as finishing.
+  animation.finished.catch(() => {});
+  return animation;
+}
+
+function play(el: HTMLElement, entry: RootEntry, leaving: boolean): Animation {
   if (slidesOverShell(entry)) {
     const [from, to] = leaving
       ? ['translateX(0)', 'translateX(100%)']
       : ['translateX(100%)', 'translateX(0)'];
-    return createAnimation()
-      .addElement(el)
-      .duration(slideDuration)
-      .easing(slideEasing)
-      .fromTo('transform', from, to);
+    return el.animate(
+      { transform: [from, to] },
+      { duration: slideDuration, easing: slideEasing, fill: 'both' },
+    );
   }
   const [from, to] = leaving ? ['0', '40px'] : ['40px', '0'];
-  return createAnimation()
-    .addElement(el)
-    .duration(riseDuration)
-    .easing(riseEasing)
-    .fromTo('transform', `translateY(${from})`, `translateY(${to})`)
-    .fromTo('opacity', leaving ? 1 : 0.01, leaving ? 0.01 : 1);
+  return el.animate(
+    {
+      transform: [`translateY(${from})`, `translateY(${to})`],
+      opacity: leaving ? [1, 0.01] : [0.01, 1],
+    },
+    { duration: riseDuration, easing: riseEasing, fill: 'both' },
+  );
 }
 
 interface HistoryMark {
@@ -389,16 +400,14 @@ function StackLayer({
     if (!el) return;
     if (leaving) {
       const animation = arrival(el, entry, true);
-      animation.onFinish(() => onLeft(entry.id));
-      void animation.play();
-      return () => animation.destroy();
+      animation.onfinish = () => onLeft(entry.id);
+      return () => animation.cancel();
     }
     if (firstRender.current) {
       firstRender.current = false;
       if (!animateIn) return;
       const animation = arrival(el, entry, false);
-      void animation.play();
-      return () => animation.destroy();
+      return () => animation.cancel();
     }
   }, [leaving, entry, animateIn, onLeft]);
 

@@ -1,7 +1,7 @@
 import { platform } from '../platform';
 import type { Speech, SpeechSettings } from '../platform/speech/types';
 import { LocaleNotifier } from '../l10n/localeNotifier';
-import type { LanguageCode } from '../l10n/translations';
+import type { LanguageCode } from '../l10n/textTables';
 
 /** How a speak request ended, as its caller needs to know. */
 export type SpeechResult = 'spoken' | 'stopped' | 'unavailable';

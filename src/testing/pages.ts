@@ -19,6 +19,6 @@ export async function openPageWorld(language?: string): Promise<void> {
   await openTestDatabase();
   new ThemeNotifier(testBox('settings'));
   const locale = new LocaleNotifier(testBox('settings'));
-  if (language !== undefined) locale.setLanguage(language);
+  if (language !== undefined) await locale.setLanguage(language);
   setPlatform({ haptics: new MemoryHaptics() });
 }

@@ -1,7 +1,7 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { backspaceOutline, fingerPrint } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { AppLogo } from '../../components/AppLogo';
+import { CardIcon } from '../../components/CardIcon';
 import { useSystemOverlay } from '../../components/useSystemOverlay';
 import { useMounted } from '../../components/hooks';
 import { overlays, useOverlay } from '../../components/useOverlay';
@@ -269,8 +269,10 @@ export function LockScreen({ onUnlocked, onForgotPin }: LockScreenProps = {}) {
   );
 
   return (
-    <IonPage className="lock-screen">
-      <IonContent className="lock-content" scrollY={false}>
+    // Plain elements, not the toolkit's page and content: the start-up code shows this page before
+    // the toolkit is loaded.
+    <div className="ion-page lock-screen">
+      <div className="lock-content">
         <div className="lock-column" data-mode={pad.mode} data-waiting={waiting}>
           <AppLogo size={72} />
           <h1 className="lock-title">{title}</h1>
@@ -299,7 +301,7 @@ export function LockScreen({ onUnlocked, onForgotPin }: LockScreenProps = {}) {
                 busy={biometric.busy}
                 onTap={() => void biometric.run()}
               >
-                <IonIcon icon={fingerPrint} aria-hidden="true" />
+                <CardIcon icon={fingerPrint} />
               </PadKey>
             ) : (
               <span className="lock-key lock-spacer" aria-hidden="true" />
@@ -310,7 +312,7 @@ export function LockScreen({ onUnlocked, onForgotPin }: LockScreenProps = {}) {
               disabled={waiting}
               onTap={() => send({ type: 'delete', now: pinClock() })}
             >
-              <IonIcon icon={backspaceOutline} aria-hidden="true" />
+              <CardIcon icon={backspaceOutline} />
             </PadKey>
           </div>
           {!creating && (
@@ -323,7 +325,7 @@ export function LockScreen({ onUnlocked, onForgotPin }: LockScreenProps = {}) {
             </button>
           )}
         </div>
-      </IonContent>
-    </IonPage>
+      </div>
+    </div>
   );
 }

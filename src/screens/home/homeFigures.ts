@@ -16,7 +16,7 @@ import {
   type TaskRecord,
 } from '../../core/tasks';
 import { S } from '../../l10n';
-import type { TextKey } from '../../l10n/translations';
+import type { TextKey } from '../../l10n/tables/en';
 
 export interface DayItem {
   letter: string;

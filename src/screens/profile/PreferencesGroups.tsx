@@ -43,9 +43,12 @@ export function PreferencesGroup({ success, failure }: Pick<Notify, 'success' | 
         cssClass: name === storedLanguage ? 'dialog-button-current' : 'dialog-button-plain',
         htmlAttributes: name === storedLanguage ? { 'aria-current': 'true' } : {},
         handler: () => {
-          setLanguage(name);
-          // Looked up after the change: already in the new language.
-          success(`${S.colon(S.of('profile_lang_changed'))} ${languageLabel(name)}`);
+          // Looked up after the change: already in the new language. A language whose texts
+          // could not be fetched stays as it was.
+          setLanguage(name).then(
+            () => success(`${S.colon(S.of('profile_lang_changed'))} ${languageLabel(name)}`),
+            () => {},
+          );
         },
       })),
     });
