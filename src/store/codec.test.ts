@@ -260,6 +260,32 @@ describe('texts read in bulk', () => {
     expect(values).toEqual(texts.map((t) => ({ t, list: [t] })));
     expect(decodeValue(encodeValue('\uFEFFbom'))).toBe('\uFEFFbom');
   });
+
+  it('read back repeated texts as written, apart from others of the same length and hash', async () => {
+    // A repeated text is decoded once and shared. "Aa" and "BB" hash alike, so these texts of one
+    // length fall in the same place of the table; others differ by their last byte or an escape.
+    const texts = [
+      'AaAaAaAaAaAaAa',
+      'BBBBBBBBBBBBBB',
+      'AaAaAaBBAaAaAa',
+      '2025-06-01T08:00:00.000',
+      '2025-06-01T08:00:00.001',
+      'quote " and \\ here',
+      'quote " and \\ herf',
+      'Lefèvre, déjà vu',
+    ];
+    const records = Array.from({ length: 60 }, (_, i) => ({
+      a: texts[i % texts.length],
+      b: texts[(i * 5) % texts.length],
+      list: [texts[(i * 3) % texts.length], texts[i % 2]],
+    }));
+    const frames = records.map((record, i) => encodeFrame(i, record, false, null, 0));
+    const file = new Uint8Array(frames.reduce((n, f) => n + f.length, 0));
+    frames.reduce((at, f) => (file.set(f, at), at + f.length), 0);
+    const values: unknown[] = [];
+    await readAllFrames(file, null, 0, (_k, v) => values.push(v));
+    expect(values).toEqual(records);
+  });
 });
 
 describe('values checked without being read', () => {
