@@ -247,6 +247,7 @@ export class BulkTexts {
     const starts = this.#starts;
     const ends = this.#ends;
     const bytes = this.#buffer;
+    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     const count = starts.length;
     const which = new Int32Array(count);
     const firsts: number[] = [];
@@ -260,8 +261,17 @@ export class BulkTexts {
       const start = starts[t];
       const end = ends[t];
       const length = end - start;
-      let hash = length;
-      for (let i = start; i < end; i++) hash = (Math.imul(hash, 31) + bytes[i]) | 0;
+      // Hashed from its length and a few of its bytes (the first, the middle, the last), which
+      // tell apart most texts that differ: a hash of every byte cost more than it saved.
+      let hash = Math.imul(length, 0x9e3779b1);
+      if (length >= 8) {
+        hash = Math.imul(hash ^ view.getInt32(start, true), 0x9e3779b1);
+        hash = Math.imul(hash ^ view.getInt32(start + ((length - 4) >> 1), true), 0x9e3779b1);
+        hash = Math.imul(hash ^ view.getInt32(end - 8, true), 0x9e3779b1);
+        hash = Math.imul(hash ^ view.getInt32(end - 4, true), 0x9e3779b1);
+      } else {
+        for (let i = start; i < end; i++) hash = Math.imul(hash ^ bytes[i], 0x9e3779b1);
+      }
       let slot = (hash ^ (hash >>> 15)) & mask;
       for (;;) {
         const held = table[slot];
@@ -272,10 +282,7 @@ export class BulkTexts {
           size += length;
           break;
         }
-        const other = starts[firsts[held - 1]];
-        let same = ends[firsts[held - 1]] - other === length;
-        for (let i = 0; same && i < length; i++) same = bytes[other + i] === bytes[start + i];
-        if (same) {
+        if (sameBytes(view, starts[firsts[held - 1]], ends[firsts[held - 1]], start, end)) {
           which[t] = held - 1;
           break;
         }
@@ -336,6 +343,17 @@ export class BulkTexts {
 }
 
 const HEX = new TextEncoder().encode('0123456789abcdef');
+
+/** Whether `[a, aEnd)` and `[b, bEnd)` of `view` hold the same bytes. */
+function sameBytes(view: DataView, a: number, aEnd: number, b: number, bEnd: number): boolean {
+  const length = aEnd - a;
+  if (bEnd - b !== length) return false;
+  let i = 0;
+  for (; i + 4 <= length; i += 4)
+    if (view.getInt32(a + i, true) !== view.getInt32(b + i, true)) return false;
+  for (; i < length; i++) if (view.getUint8(a + i) !== view.getUint8(b + i)) return false;
+  return true;
+}
 
 /** ASCII texts made lately, one per slot of a hash of their bytes (see `internedAscii`). */
 const asciiTexts = new Array<string>(1024).fill('');
