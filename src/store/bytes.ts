@@ -181,9 +181,9 @@ const SHORT_ASCII = 13;
 export class BulkTexts {
   readonly #starts: number[] = [];
   readonly #ends: number[] = [];
-  /** How many bytes the noted texts take. */
-  #noted = 0;
+  /** The distinct texts, once decoded, and for each noted text its place among them. */
   #texts: string[] | null = null;
+  #which: Int32Array | null = null;
   /** Where the next `at` is likely to find its text: reads mostly go through a buffer in order. */
   #next = 0;
 
@@ -205,7 +205,6 @@ export class BulkTexts {
     if (this.#texts !== null) throw new Error('Texts must be noted before any is read.');
     starts.push(start);
     this.#ends.push(end);
-    this.#noted += end - start;
   }
 
   /** The noted text that starts at `start`, or null for a text that was checked as short ASCII. */
@@ -222,7 +221,8 @@ export class BulkTexts {
       return null;
     }
     this.#next = i + 1;
-    return (this.#texts ??= this.#decode())[i];
+    const texts = (this.#texts ??= this.#decode());
+    return texts[this.#which![i]];
   }
 
   /** The index of the first noted text that starts at `start` or later. */
@@ -238,12 +238,68 @@ export class BulkTexts {
     return low;
   }
 
-  #decode(): string[] {
+  /**
+   * Finds the noted texts with the same bytes (dates, notes, kinds come back record after record):
+   * each distinct text is decoded once, and its repeats answer the same string. Sets `#which` and
+   * answers the noted texts that come first, with the bytes they take.
+   */
+  #distinct(): { firsts: number[]; bytes: number } {
     const starts = this.#starts;
     const ends = this.#ends;
     const bytes = this.#buffer;
+    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    const count = starts.length;
+    const which = new Int32Array(count);
+    const firsts: number[] = [];
+    let size = 0;
+    let slots = 16;
+    while (slots < count * 2) slots *= 2;
+    const mask = slots - 1;
+    // The place among `firsts`, plus one, of the text whose hash falls in each slot.
+    const table = new Int32Array(slots);
+    for (let t = 0; t < count; t++) {
+      const start = starts[t];
+      const end = ends[t];
+      const length = end - start;
+      // Hashed from its length and a few of its bytes (the first, the middle, the last), which
+      // tell apart most texts that differ: a hash of every byte cost more than it saved.
+      let hash = Math.imul(length, 0x9e3779b1);
+      if (length >= 8) {
+        hash = Math.imul(hash ^ view.getInt32(start, true), 0x9e3779b1);
+        hash = Math.imul(hash ^ view.getInt32(start + ((length - 4) >> 1), true), 0x9e3779b1);
+        hash = Math.imul(hash ^ view.getInt32(end - 8, true), 0x9e3779b1);
+        hash = Math.imul(hash ^ view.getInt32(end - 4, true), 0x9e3779b1);
+      } else {
+        for (let i = start; i < end; i++) hash = Math.imul(hash ^ bytes[i], 0x9e3779b1);
+      }
+      let slot = (hash ^ (hash >>> 15)) & mask;
+      for (;;) {
+        const held = table[slot];
+        if (held === 0) {
+          table[slot] = firsts.length + 1;
+          which[t] = firsts.length;
+          firsts.push(t);
+          size += length;
+          break;
+        }
+        if (sameBytes(view, starts[firsts[held - 1]], ends[firsts[held - 1]], start, end)) {
+          which[t] = held - 1;
+          break;
+        }
+        slot = (slot + 1) & mask;
+      }
+    }
+    this.#which = which;
+    return { firsts, bytes: size };
+  }
+
+  #decode(): string[] {
+    const bytes = this.#buffer;
+    const { firsts, bytes: noted } = this.#distinct();
+    const starts = firsts.map((t) => this.#starts[t]);
+    const ends = firsts.map((t) => this.#ends[t]);
     // Quotes, backslashes and control characters take an escape of up to 6 bytes.
-    let json = new Uint8Array(this.#noted + 3 * starts.length + 2);
+    let json = new Uint8Array(noted + 3 * starts.length + 2);
     let o = 0;
     let copied = 0;
     json[o++] = 0x5b; // [
@@ -257,7 +313,7 @@ export class BulkTexts {
           continue;
         }
         // Room for this escape, then every byte and quote still to come as if none needed one.
-        const left = this.#noted - copied - (i - starts[t]) - 1;
+        const left = noted - copied - (i - starts[t]) - 1;
         const need = o + 6 + left + 1 + 3 * (starts.length - t - 1) + 1;
         if (need > json.length) {
           const grown = new Uint8Array(Math.max(need, json.length * 2));
@@ -287,6 +343,17 @@ export class BulkTexts {
 }
 
 const HEX = new TextEncoder().encode('0123456789abcdef');
+
+/** Whether `[a, aEnd)` and `[b, bEnd)` of `view` hold the same bytes. */
+function sameBytes(view: DataView, a: number, aEnd: number, b: number, bEnd: number): boolean {
+  const length = aEnd - a;
+  if (bEnd - b !== length) return false;
+  let i = 0;
+  for (; i + 4 <= length; i += 4)
+    if (view.getInt32(a + i, true) !== view.getInt32(b + i, true)) return false;
+  for (; i < length; i++) if (view.getUint8(a + i) !== view.getUint8(b + i)) return false;
+  return true;
+}
 
 /** ASCII texts made lately, one per slot of a hash of their bytes (see `internedAscii`). */
 const asciiTexts = new Array<string>(1024).fill('');

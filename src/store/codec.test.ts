@@ -260,6 +260,25 @@ describe('texts read in bulk', () => {
     expect(values).toEqual(texts.map((t) => ({ t, list: [t] })));
     expect(decodeValue(encodeValue('\uFEFFbom'))).toBe('\uFEFFbom');
   });
+
+  it('read back repeated texts as written, apart from others of the same length', async () => {
+    // A repeated text is decoded once and shared. Texts of one length that differ in a single byte
+    // (early, late, in the tail past the last four bytes, or by an escape) are many enough that
+    // some share a place in the table, where only their bytes tell them apart.
+    const texts = Array.from({ length: 150 }, (_, i) => {
+      if (i < 50) return `2025-06-01T08:00:00.${String(i).padStart(3, '0')}`;
+      if (i < 100) return `${String.fromCharCode(65 + i - 50)}025-06-01T08:00:00.000`;
+      return `quote " and \\ ${'é'.repeat(i % 3)}${String(i).padStart(4, '0')}`;
+    });
+    // Each text twice, in a table hardly larger than needed.
+    const records = Array.from({ length: 300 }, (_, i) => ({ a: texts[(i * 7) % texts.length] }));
+    const frames = records.map((record, i) => encodeFrame(i, record, false, null, 0));
+    const file = new Uint8Array(frames.reduce((n, f) => n + f.length, 0));
+    frames.reduce((at, f) => (file.set(f, at), at + f.length), 0);
+    const values: unknown[] = [];
+    await readAllFrames(file, null, 0, (_k, v) => values.push(v));
+    expect(values).toEqual(records);
+  });
 });
 
 describe('values checked without being read', () => {
