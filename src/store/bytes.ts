@@ -273,10 +273,12 @@ export class BulkTexts {
         for (let i = start; i < end; i++) hash = Math.imul(hash ^ bytes[i], 0x9e3779b1);
       }
       let slot = (hash ^ (hash >>> 15)) & mask;
-      for (;;) {
-        const held = table[slot];
-        if (held === 0) {
-          table[slot] = firsts.length + 1;
+      // Texts that differ only where the hash does not look ("Task 000123 for the project") share
+      // slots: past a few probes a text is decoded on its own, which keeps the search linear.
+      for (let probe = 0; ; probe++) {
+        const held = probe === MAX_PROBES ? -1 : table[slot];
+        if (held <= 0) {
+          if (held === 0) table[slot] = firsts.length + 1;
           which[t] = firsts.length;
           firsts.push(t);
           size += length;
@@ -343,6 +345,9 @@ export class BulkTexts {
 }
 
 const HEX = new TextEncoder().encode('0123456789abcdef');
+
+/** How many slots a repeated text is looked for in before it is taken as a new one. */
+const MAX_PROBES = 8;
 
 /** Whether `[a, aEnd)` and `[b, bEnd)` of `view` hold the same bytes. */
 function sameBytes(view: DataView, a: number, aEnd: number, b: number, bEnd: number): boolean {

@@ -182,6 +182,13 @@ describe('CRC-32', () => {
   });
 });
 
+/** The frames one after another, as in a file. */
+function concat(frames: Uint8Array[]): Uint8Array {
+  const file = new Uint8Array(frames.reduce((n, f) => n + f.length, 0));
+  frames.reduce((at, f) => (file.set(f, at), at + f.length), 0);
+  return file;
+}
+
 describe('texts read in bulk', () => {
   // Opening a box notes its texts as it checks them, then reads the long ones and those beyond
   // ASCII out of one JSON array, and the short ASCII ones through a cache; every text must still
@@ -272,12 +279,26 @@ describe('texts read in bulk', () => {
     });
     // Each text twice, in a table hardly larger than needed.
     const records = Array.from({ length: 300 }, (_, i) => ({ a: texts[(i * 7) % texts.length] }));
-    const frames = records.map((record, i) => encodeFrame(i, record, false, null, 0));
-    const file = new Uint8Array(frames.reduce((n, f) => n + f.length, 0));
-    frames.reduce((at, f) => (file.set(f, at), at + f.length), 0);
+    const file = concat(records.map((record, i) => encodeFrame(i, record, false, null, 0)));
     const values: unknown[] = [];
     await readAllFrames(file, null, 0, (_k, v) => values.push(v));
     expect(values).toEqual(records);
+  });
+
+  it('stay linear when many texts look alike where repeats are looked for', async () => {
+    // Same length, same first, middle and last bytes: a search that compared each with all the
+    // others took seconds here (60,000 texts), where reading them takes a fraction of one.
+    const count = 60_000;
+    const file = concat(
+      Array.from({ length: count }, (_, i) =>
+        encodeFrame(i, { t: `Task ${String(i).padStart(6, '0')} for the project` }, false, null, 0),
+      ),
+    );
+    const started = performance.now();
+    let last: unknown;
+    await readAllFrames(file, null, 0, (_k, v) => (last = v));
+    expect(performance.now() - started).toBeLessThan(2_000);
+    expect(last).toEqual({ t: `Task ${String(count - 1).padStart(6, '0')} for the project` });
   });
 });
 
