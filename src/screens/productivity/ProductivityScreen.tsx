@@ -316,6 +316,7 @@ const TaskCard = memo(function TaskCard({
       onTap={() => onToggle(taskKey, { ...task })}
       onLongPress={() => onEdit(taskKey, { ...task })}
       onDismissed={() => onDelete(taskKey)}
+      identity={taskKey}
       className="productivity-card"
       style={{
         ...AppTheme.cardDecoration,
