@@ -37,7 +37,7 @@ describe('a swipe card handed another record (a list reusing its cards)', () => 
       expect(first).toHaveBeenCalledTimes(1);
       const front = view.getByRole('button', { name: 'Card 2' });
       expect(view.container.querySelector('[data-phase]')?.getAttribute('data-phase')).toBe('idle');
-      expect(front.style.transform).toBe('translateX(0px)');
+      expect(front.style.transform).toBe('');
       // The last record's animation does not go on with the new one.
       act(() => void vi.runAllTimers());
       expect(first).toHaveBeenCalledTimes(1);

@@ -321,7 +321,9 @@ export function SwipeToDeleteCard({
           className={`swipe-card-front${className ? ` ${className}` : ''}`}
           style={{
             ...style,
-            transform: `translateX(${offset}px)`,
+            // None at rest: a list of resting cards then has no transform to lay out and paint
+            // for each of them.
+            transform: phase === 'idle' && offset === 0 ? undefined : `translateX(${offset}px)`,
             transition: moving ? `transform ${swipeDuration}ms ease-out` : 'none',
           }}
           onPointerDown={onPointerDown}
