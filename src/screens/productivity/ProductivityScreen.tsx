@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import {
   add,
   calendarClearOutline,
@@ -390,7 +389,7 @@ function FocusOfTheDay({
     <section className="focus-card" aria-label={texts.focus}>
       <div className="focus-header">
         <span className="focus-bolt" aria-hidden="true">
-          <IonIcon icon={flash} />
+          <CardIcon icon={flash} />
         </span>
         <h2>{texts.focus}</h2>
         <span className="focus-count">{`${tasks.length}/3`}</span>
