@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import {
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   type CSSProperties,
@@ -38,6 +39,12 @@ interface SwipeToDeleteCardProps {
   pressed?: boolean;
   /** data-* attributes for the card. */
   data?: Record<`data-${string}`, string>;
+  /**
+   * The record the card stands for, in a list that hands a built card another record (see
+   * `VirtualCardList`): a new one ends what the card was doing with the last as its going away
+   * would, and the card starts at rest.
+   */
+  identity?: string | number;
 }
 
 type Phase = 'idle' | 'dragging' | 'settling' | 'leaving' | 'collapsing';
@@ -92,6 +99,7 @@ export function SwipeToDeleteCard({
   gap = 0,
   pressed,
   data,
+  identity,
 }: SwipeToDeleteCardProps) {
   const outerRef = useRef<HTMLDivElement>(null);
   const gesture = useRef<Gesture | null>(null);
@@ -117,15 +125,39 @@ export function SwipeToDeleteCard({
     dismissedRef.current();
   };
 
-  useEffect(
-    () => () => {
+  // Another record starts at rest: what the card showed of the last one is not carried over.
+  const [shownFor, setShownFor] = useState(identity);
+  if (shownFor !== identity) {
+    setShownFor(identity);
+    setOffset(0);
+    setPhase('idle');
+    setCollapseFrom(null);
+  }
+
+  // At the card's end, and at each change of its record: the last one's timers stop and a committed
+  // deletion still happens (with its own callback: the new one is taken only after this). The focus
+  // goes with the last record, as it would have gone with its card.
+  const shownFirst = useRef(identity);
+  useLayoutEffect(() => {
+    if (shownFirst.current !== identity) {
+      shownFirst.current = identity;
+      const focused = document.activeElement;
+      if (focused instanceof HTMLElement && outerRef.current?.contains(focused)) focused.blur();
+    }
+    return () => {
       if (longPressTimer.current) clearTimeout(longPressTimer.current);
+      longPressTimer.current = null;
       timers.current.forEach(clearTimeout);
+      timers.current = [];
       frames.current.forEach(cancelAnimationFrame);
+      frames.current = [];
+      gesture.current = null;
+      swallowClick.current = false;
       if (committed.current) finish();
-    },
-    [],
-  );
+      committed.current = false;
+      finished.current = false;
+    };
+  }, [identity]);
 
   const later = (ms: number, run: () => void) => {
     timers.current.push(setTimeout(run, ms));
@@ -289,7 +321,9 @@ export function SwipeToDeleteCard({
           className={`swipe-card-front${className ? ` ${className}` : ''}`}
           style={{
             ...style,
-            transform: `translateX(${offset}px)`,
+            // None at rest: a list of resting cards then has no transform to lay out and paint
+            // for each of them.
+            transform: phase === 'idle' && offset === 0 ? undefined : `translateX(${offset}px)`,
             transition: moving ? `transform ${swipeDuration}ms ease-out` : 'none',
           }}
           onPointerDown={onPointerDown}

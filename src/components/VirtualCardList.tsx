@@ -1,13 +1,5 @@
-import {
-  useCallback,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { BoxKey } from '../data';
-import { rowKeyOf } from './rowKey';
 import { useVisibleRows } from './useScrollViewport';
 import './VirtualCardList.css';
 
@@ -16,8 +8,6 @@ const listBottomRoom = 120;
 
 interface VirtualCardListProps {
   count: number;
-  /** A stable id for the row at an index (its box key), so that a card keeps its state. */
-  rowKey: (index: number) => string | number;
   /** Every row's height, its card's and the gap under it: rows are placed without measuring. */
   rowHeight: number;
   renderRow: (index: number) => ReactNode;
@@ -48,10 +38,14 @@ function useHeight<T extends HTMLElement>(): [RefObject<T | null>, number] {
  * A vertical list of cards built lazily: only the cards near the visible part exist. Every card has
  * the same height, so rows are placed by arithmetic and never measured, and a render does no work
  * for the rows that are not shown, however long the list.
+ *
+ * Rows are keyed by their place in a ring as long as the longest range shown, not by record: a row
+ * keeps its key while it stays in range, and a filter or a search that lists other records in the
+ * same places hands them to the cards already built, which are updated rather than built anew (a
+ * card is told its record, to start at rest with another; see `SwipeToDeleteCard`).
  */
 export function VirtualCardList({
   count,
-  rowKey,
   rowHeight,
   renderRow,
   className,
@@ -65,12 +59,16 @@ export function VirtualCardList({
     6,
     headerHeight,
   );
+  // The ring only grows (a shorter range at the list's ends keeps the keys of its rows).
+  const [longest, setLongest] = useState(last - first);
+  if (last - first > longest) setLongest(last - first);
+  const ring = Math.max(longest, last - first, 1);
   const total = count * rowHeight + listBottomRoom;
   const rows = [];
   for (let index = first; index < last; index++) {
     rows.push(
       <div
-        key={rowKey(index)}
+        key={index % ring}
         role="listitem"
         data-index={index}
         className="virtual-list-row"
@@ -101,7 +99,7 @@ interface ListedCardsProps {
   header?: ReactNode;
 }
 
-/** The listed records of a box as a `VirtualCardList`, each row keyed by its record's box key. */
+/** The listed records of a box as a `VirtualCardList`. */
 export function ListedCards({
   view,
   listed,
@@ -110,11 +108,9 @@ export function ListedCards({
   renderCard,
   header,
 }: ListedCardsProps) {
-  const rowKey = useCallback((index: number) => rowKeyOf(view.keys[listed[index]]), [view, listed]);
   return (
     <VirtualCardList
       count={listed.length}
-      rowKey={rowKey}
       rowHeight={rowHeight}
       className={className}
       renderRow={(index) => renderCard(view.keys[listed[index]], view.values[listed[index]])}

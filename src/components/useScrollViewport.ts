@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { visibleRows } from './visibleRows';
 
 export interface ScrollViewport {
@@ -51,17 +51,24 @@ export function useVisibleRows<T extends HTMLElement>(
   const ref = useRef<T>(null);
   const [range, setRange] = useState(() => visibleRows(0, 800, rowHeight, count, overscan));
   const shape = useRef({ rowHeight, count, overscan, offset });
-  const update = useRef(() => {});
+  // The viewport as read at mount and at each scroll or resize since: a new length or offset is
+  // placed from it without reading the element, which would lay the page out in the middle of
+  // the commit that changed the list (a filter switch, a search keystroke).
+  const viewport = useRef({ top: 0, height: 800 });
+  const update = useCallback(() => {
+    const { rowHeight, count, overscan, offset } = shape.current;
+    const { top, height } = viewport.current;
+    const next = visibleRows(top - offset, height, rowHeight, count, overscan);
+    setRange((last) => (last.first === next.first && last.last === next.last ? last : next));
+  }, []);
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    update.current = () => {
-      const { rowHeight, count, overscan, offset } = shape.current;
-      const top = element.scrollTop - offset;
-      const next = visibleRows(top, element.clientHeight, rowHeight, count, overscan);
-      setRange((last) => (last.first === next.first && last.last === next.last ? last : next));
+    const onChange = () => {
+      viewport.current = { top: element.scrollTop, height: element.clientHeight };
+      update();
     };
-    const onChange = () => update.current();
+    onChange();
     element.addEventListener('scroll', onChange, { passive: true });
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onChange);
     observer?.observe(element);
@@ -69,12 +76,12 @@ export function useVisibleRows<T extends HTMLElement>(
       element.removeEventListener('scroll', onChange);
       observer?.disconnect();
     };
-  }, []);
+  }, [update]);
   // A new length, row height or offset moves the range before the frame is painted.
   useLayoutEffect(() => {
     shape.current = { rowHeight, count, overscan, offset };
-    update.current();
-  }, [rowHeight, count, overscan, offset]);
+    update();
+  }, [rowHeight, count, overscan, offset, update]);
   // Until the effect has run with a shorter list, rows past its end are not asked for.
   const last = Math.min(range.last, count);
   return [ref, { first: Math.min(range.first, last), last }];

@@ -58,6 +58,8 @@ describe('the listing', () => {
     ['ALI', [2]], // both sides lower-cased
     ['é', [1]],
     ['zzz', []],
+    ['émile514', []], // the name and the phone apart
+    ['émile\u0000514', []],
   ])('search %j lists keys %j', (query, keys) => {
     expect(names(listedContacts(pairs, query))).toEqual(keys);
   });

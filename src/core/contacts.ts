@@ -54,22 +54,43 @@ function byCharCode(a: string, b: string): number {
 export function listedContacts(contacts: readonly ContactPair[], query: string): ContactPair[] {
   if (query !== '') {
     const needle = query.toLowerCase();
+    const lines = needle.includes(textBreak) ? null : searchLines(contacts);
+    const matches = (at: number) => {
+      if (lines !== null) return lines[at].includes(needle);
+      const c = contacts[at][1];
+      return nameOf(c).toLowerCase().includes(needle) || phoneOf(c).toLowerCase().includes(needle);
+    };
     // A query that lengthens the last one over the same list can only find among what it found.
     const last = lastFound;
-    const within =
-      last?.contacts === contacts && needle.startsWith(last.needle) ? last.found : contacts;
-    const found = within.filter(
-      ([, c]) =>
-        nameOf(c).toLowerCase().includes(needle) || phoneOf(c).toLowerCase().includes(needle),
-    );
+    const found: number[] = [];
+    if (last?.contacts === contacts && needle.startsWith(last.needle)) {
+      for (const at of last.found) if (matches(at)) found.push(at);
+    } else {
+      for (let at = 0; at < contacts.length; at++) if (matches(at)) found.push(at);
+    }
     lastFound = { contacts, needle, found };
-    return found;
+    return found.map((at) => contacts[at]);
   }
   return sortedByName(contacts).map((i) => contacts[i]);
 }
 
-let lastFound: { contacts: readonly ContactPair[]; needle: string; found: ContactPair[] } | null =
-  null;
+let lastFound: { contacts: readonly ContactPair[]; needle: string; found: number[] } | null = null;
+
+/** Stands between a contact's name and phone in its search line: a needle holding it is searched field by field. */
+const textBreak = '\u0000';
+
+// Each contact's lower-cased name and phone in one line, for the last list searched: a keystroke
+// then lower-cases nothing.
+let lastLines: { contacts: readonly ContactPair[]; lines: string[] } | null = null;
+
+function searchLines(contacts: readonly ContactPair[]): string[] {
+  if (lastLines?.contacts === contacts) return lastLines.lines;
+  const lines = contacts.map(
+    ([, c]) => nameOf(c).toLowerCase() + textBreak + phoneOf(c).toLowerCase(),
+  );
+  lastLines = { contacts, lines };
+  return lines;
+}
 
 // The last order worked out, with what it was worked out from. Records are replaced on every
 // write, never changed in place, so the same keys holding the same records sort the same.

@@ -99,6 +99,8 @@ describe('the listed credits', () => {
     ['a note', 0, 'prêt', [7]],
     ['an accent is not folded', 0, 'emile', []],
     ['the search is not trimmed', 0, 'dupont ', []],
+    ['the name and the note are searched apart', 0, 'émileprêt', []],
+    ['even across a character no keyboard types', 0, 'émile\u0000prêt', []],
     ['an unknown type under "all" only', 0, 'zoé', [2]],
     ['nothing matches', 2, 'zoé', []],
   ])('%s', (_, filter, search, listed) => {

@@ -186,6 +186,25 @@ function matchesSearch(credit: CreditRecord, needle: string): boolean {
   );
 }
 
+/** Stands between a credit's texts in its search line: a needle holding it is searched field by field. */
+const textBreak = '\u0000';
+
+// Every credit's searched texts in one line, for the positions of the last box searched: a
+// keystroke then reads one string per credit instead of looking its texts up.
+let lastLines: { values: readonly unknown[]; lines: string[] } | null = null;
+
+function searchLines(values: readonly unknown[]): string[] {
+  if (lastLines?.values === values) return lastLines.lines;
+  const lines = new Array<string>(values.length);
+  for (let at = 0; at < values.length; at++) {
+    if (!isRecord(values[at])) continue;
+    const texts = searchTextsOf(values[at] as CreditRecord);
+    lines[at] = texts.nameLower + textBreak + texts.noteLower + textBreak + texts.amountText;
+  }
+  lastLines = { values, lines };
+  return lines;
+}
+
 // Credits without a readable due date sort as due at the start of 2099, after every dated one.
 const undatedDue = () => new Date(2099, 0, 1).getTime();
 
@@ -294,11 +313,17 @@ export function listedPositions(
     last.filter === filter &&
     needle.startsWith(last.needle) &&
     sameView(last, view);
+  const lines = needle === '' || needle.includes(textBreak) ? null : searchLines(values);
   const listed: number[] = [];
   for (const at of narrowing ? last.listed : order) {
     const credit = values[at] as CreditRecord;
     if (filter === 1 ? !isToReceive(credit) : filter === 2 ? !isToPay(credit) : false) continue;
-    if (needle === '' || matchesSearch(credit, needle)) listed.push(at);
+    if (
+      needle === '' ||
+      (lines === null ? matchesSearch(credit, needle) : lines[at].includes(needle))
+    ) {
+      listed.push(at);
+    }
   }
   lastListed = { keys: view.keys, values, order, filter, needle, listed };
   return listed;

@@ -321,6 +321,7 @@ const CreditCard = memo(function CreditCard({
       onTap={() => onToggle(creditKey, { ...credit })}
       onLongPress={() => onEdit(creditKey, { ...credit })}
       onDismissed={() => onDelete(creditKey)}
+      identity={creditKey}
       className="credits-card"
       style={{
         ...AppTheme.cardDecoration,

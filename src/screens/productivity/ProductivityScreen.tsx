@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import {
   add,
   calendarClearOutline,
@@ -316,6 +315,7 @@ const TaskCard = memo(function TaskCard({
       onTap={() => onToggle(taskKey, { ...task })}
       onLongPress={() => onEdit(taskKey, { ...task })}
       onDismissed={() => onDelete(taskKey)}
+      identity={taskKey}
       className="productivity-card"
       style={{
         ...AppTheme.cardDecoration,
@@ -365,7 +365,7 @@ const TaskCard = memo(function TaskCard({
               className="productivity-due"
               style={{ color: overdue ? Colour.redText : AppTheme.textSecondary }}
             >
-              <IonIcon aria-hidden="true" icon={calendarClearOutline} />
+              <CardIcon icon={calendarClearOutline} />
               {dueText}
             </span>
           )}
@@ -389,7 +389,7 @@ function FocusOfTheDay({
     <section className="focus-card" aria-label={texts.focus}>
       <div className="focus-header">
         <span className="focus-bolt" aria-hidden="true">
-          <IonIcon icon={flash} />
+          <CardIcon icon={flash} />
         </span>
         <h2>{texts.focus}</h2>
         <span className="focus-count">{`${tasks.length}/3`}</span>
