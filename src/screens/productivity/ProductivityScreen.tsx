@@ -365,7 +365,7 @@ const TaskCard = memo(function TaskCard({
               className="productivity-due"
               style={{ color: overdue ? Colour.redText : AppTheme.textSecondary }}
             >
-              <IonIcon aria-hidden="true" icon={calendarClearOutline} />
+              <CardIcon icon={calendarClearOutline} />
               {dueText}
             </span>
           )}
