@@ -47,6 +47,19 @@ const events = {
   didDismiss: 'onDidDismiss',
 } as const;
 
+/**
+ * Drops the caret that a field of `overlay` still holds as the overlay goes (blurring the field
+ * leaves it there). Once the overlay is removed, Chromium moves that caret to the overlay's place,
+ * outside any field, and then places it anew after every change to the page by walking back
+ * through the whole page: every frame of a list's fling paid for it, for as long as the app ran.
+ */
+function dropCaretWithin(overlay: OverlayElement): void {
+  // Read from the overlay's own document: the unit tests' overlays have none.
+  const selection = overlay.ownerDocument?.getSelection();
+  const at = selection?.anchorNode;
+  if (at && overlay.contains(at)) selection.removeAllRanges();
+}
+
 export interface OverlaySlot<O> {
   present: (options: O & OverlayEvents) => Promise<void>;
   dismiss: (data?: unknown, role?: string) => Promise<void>;
@@ -79,7 +92,11 @@ export function overlaySlot<O>(controller: () => Promise<Controller<O>>): Overla
         keyof OverlayEvents,
       ][]) {
         overlay.addEventListener(name, (event) => {
-          if (name === 'didDismiss' && current === made) current = undefined;
+          if (name === 'didDismiss') {
+            // The overlay is still in the page here; the toolkit removes it right after.
+            dropCaretWithin(overlay);
+            if (current === made) current = undefined;
+          }
           handlers[handler]?.(event as CustomEvent<OverlayEventDetail>);
         });
       }

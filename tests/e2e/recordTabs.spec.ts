@@ -354,6 +354,31 @@ for (const tab of tabs) {
       ]);
     });
 
+    test('an editor takes its caret with it as it closes, saved or sent back', async ({ page }) => {
+      // A caret left behind outside any field costs every later frame of a list's fling.
+      await start(page, tab);
+      const sheet = editorSheet(page);
+      for (const close of ['back', 'save'] as const) {
+        await shownPage(page).getByRole('button', { name: tab.add }).first().click();
+        await tab.fill(page, `Fermé par ${close}`);
+        // The caret is in one of its fields, as after typing.
+        await expect(sheet.locator('.input-field-control:focus')).toHaveCount(1);
+        // Read as a range, the caret is followed by the page as it moves: without that, a caret
+        // that lands outside any field reads as none, although the browser goes on placing it.
+        await page.evaluate(() => document.getSelection()!.getRangeAt(0));
+        if (close === 'save') await sheet.locator('.editor-sheet-save').click();
+        else await page.keyboard.press('Escape');
+        await expect(sheet).toHaveCount(0);
+        const left = await page.evaluate(() =>
+          document
+            .getSelection()!
+            .getComposedRanges()
+            .map((range) => `${range.startContainer.nodeName} ${range.startOffset}`),
+        );
+        expect(left, `closed by ${close}`).toEqual([]);
+      }
+    });
+
     test('swiping left deletes, Cancel puts it back under its own key', async ({ page }) => {
       await start(page, tab);
       for (const label of ['Alpha', 'Bravo', 'Charlie']) await create(page, tab, label);

@@ -61,49 +61,122 @@ export interface ProductivityLists extends Omit<ProductivityFigures, 'listed'> {
   lists: readonly [number[], number[], number[]];
 }
 
-/**
- * Everything the page shows, for all three filters, computed afresh from the box in one pass: each
- * task's due date is read once, and the lists hold positions rather than copies of the pairs; a
- * filter switch then only picks a list. `day` is the day the first filter, the progress and the
- * focus are about: today, unless the page was opened on another.
- */
-export function productivityLists(view: TaskView, now: Date, day: Date = now): ProductivityLists {
-  const { keys, values } = view;
-  const today = todayOf(day);
-  const weekStart = weekStartOf(now).getTime();
-  const dueToday: number[] = [];
-  const inWeek: number[] = [];
-  const all: number[] = [];
-  // Today's open tasks, among which the focus card picks.
-  const openToday: TaskPair[] = [];
-  let doneToday = 0;
-  let work = 0;
-  let personal = 0;
-  let urgent = 0;
-  for (let i = 0; i < values.length; i++) {
+/** What a pass over the box has counted up to the end of `view`. */
+interface Tally {
+  view: TaskView;
+  /** The day of the first filter and the start of the week, in ms. */
+  today: number;
+  weekStart: number;
+  dueToday: number[];
+  inWeek: number[];
+  all: number[];
+  /** Today's open tasks, among which the focus card picks. */
+  openToday: TaskPair[];
+  /** What the focus card picked among them. */
+  focus: TaskPair[];
+  doneToday: number;
+  work: number;
+  personal: number;
+  urgent: number;
+}
+
+/** Counts the tasks of `tally.view` from position `from` on into `tally`. */
+function count(tally: Tally, from: number): void {
+  const { keys, values } = tally.view;
+  const today = new Date(tally.today);
+  for (let i = from; i < values.length; i++) {
     const task = values[i];
     if (!isRecord(task)) continue;
     const done = isDone(task);
     if (!done) {
-      if (task.category === 'travail') work++;
-      else if (task.category === 'personnel') personal++;
-      if (task.priority === 'urgent') urgent++;
+      if (task.category === 'travail') tally.work++;
+      else if (task.category === 'personnel') tally.personal++;
+      if (task.priority === 'urgent') tally.urgent++;
     }
     if (isDueOn(task, today)) {
-      dueToday.push(i);
-      if (done) doneToday++;
-      else openToday.push([keys[i], task]);
+      tally.dueToday.push(i);
+      if (done) tally.doneToday++;
+      else tally.openToday.push([keys[i], task]);
     }
-    if (isDueInWeek(task, weekStart)) inWeek.push(i);
-    all.push(i);
+    if (isDueInWeek(task, tally.weekStart)) tally.inWeek.push(i);
+    tally.all.push(i);
   }
+}
+
+/** Whether `view` holds `before` unchanged at its start, and maybe more after it. */
+function extendsView(view: TaskView, before: TaskView): boolean {
+  if (view.values.length < before.values.length) return false;
+  for (let i = 0; i < before.values.length; i++) {
+    if (view.values[i] !== before.values[i] || view.keys[i] !== before.keys[i]) return false;
+  }
+  return true;
+}
+
+// The last pass, which the next one continues when the box only grew at its end since: a new
+// record is added there, and its card is shown once it is on disk, right after this pass; a pass
+// over 10,000 tasks would hold it back by tens of milliseconds on a slow phone.
+let lastTally: Tally | null = null;
+
+/**
+ * Everything the page shows, for all three filters, from one pass over the box: each task's due
+ * date is read once, and the lists hold positions rather than copies of the pairs; a filter switch
+ * then only picks a list. `day` is the day the first filter, the progress and the focus are
+ * about: today, unless the page was opened on another.
+ */
+export function productivityLists(view: TaskView, now: Date, day: Date = now): ProductivityLists {
+  const today = todayOf(day).getTime();
+  const weekStart = weekStartOf(now).getTime();
+  const last = lastTally;
+  let tally: Tally;
+  let from = 0;
+  if (
+    last !== null &&
+    last.today === today &&
+    last.weekStart === weekStart &&
+    extendsView(view, last.view)
+  ) {
+    // Copies: the lists handed out before stay as they were.
+    tally = {
+      ...last,
+      view,
+      dueToday: last.dueToday.slice(),
+      inWeek: last.inWeek.slice(),
+      all: last.all.slice(),
+      openToday: last.openToday.slice(),
+    };
+    from = last.view.values.length;
+  } else {
+    tally = {
+      view,
+      today,
+      weekStart,
+      dueToday: [],
+      inWeek: [],
+      all: [],
+      openToday: [],
+      focus: [],
+      doneToday: 0,
+      work: 0,
+      personal: 0,
+      urgent: 0,
+    };
+  }
+  const opened = tally.openToday.length;
+  count(tally, from);
+  // The focus picks the first few by a stable order: among those picked before and the tasks
+  // added after them, it picks what it would pick among all.
+  tally.focus = focusTasks(
+    from > 0 ? [...tally.focus, ...tally.openToday.slice(opened)] : tally.openToday,
+    day,
+  );
+  lastTally = tally;
   return {
-    lists: [dueToday, inWeek, all],
-    focus: focusTasks(openToday, day),
-    progress: progressOf(doneToday, dueToday.length),
-    work,
-    personal,
-    urgent,
+    lists: [tally.dueToday, tally.inWeek, tally.all],
+    focus: tally.focus,
+    progress: progressOf(tally.doneToday, tally.dueToday.length),
+    work: tally.work,
+    personal: tally.personal,
+    urgent: tally.urgent,
   };
 }
 
