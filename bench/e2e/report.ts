@@ -115,8 +115,11 @@ async function swipe(
   const period = await framePeriod(page);
   const box = await list.boundingBox();
   if (!box) throw new Error('The list is not on screen.');
-  await list.evaluate((element) => {
+  // The fling starts from a list at rest at its top, as a user's does: the jump back from where
+  // the last one stopped is painted before the frames are counted.
+  await list.evaluate(async (element) => {
     element.scrollTop = 0;
+    for (let i = 0; i < 2; i++) await new Promise(requestAnimationFrame);
     const state = { stamps: [] as number[], stop: false };
     (window as unknown as { benchFling: typeof state }).benchFling = state;
     const frame = (t: number) => {
