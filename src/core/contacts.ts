@@ -7,6 +7,7 @@
 import type { Box, BoxKey } from '../store/types';
 import { parseDate, pickerDay, startOfDay, toLocalIsoString } from './dates';
 import { newRecordId } from './ids';
+import { fieldBreak, lastLinesOf } from './searchLines';
 import { amountOf, isPaid, isRecord, textOf, type BoxRecord } from './records';
 import type { Tone } from './tones';
 
@@ -54,7 +55,7 @@ function byCharCode(a: string, b: string): number {
 export function listedContacts(contacts: readonly ContactPair[], query: string): ContactPair[] {
   if (query !== '') {
     const needle = query.toLowerCase();
-    const lines = needle.includes(textBreak) ? null : searchLines(contacts);
+    const lines = needle.includes(fieldBreak) ? null : searchLines(contacts);
     const matches = (at: number) => {
       if (lines !== null) return lines[at].includes(needle);
       const c = contacts[at][1];
@@ -76,21 +77,10 @@ export function listedContacts(contacts: readonly ContactPair[], query: string):
 
 let lastFound: { contacts: readonly ContactPair[]; needle: string; found: number[] } | null = null;
 
-/** Stands between a contact's name and phone in its search line: a needle holding it is searched field by field. */
-const textBreak = '\u0000';
-
-// Each contact's lower-cased name and phone in one line, for the last list searched: a keystroke
-// then lower-cases nothing.
-let lastLines: { contacts: readonly ContactPair[]; lines: string[] } | null = null;
-
-function searchLines(contacts: readonly ContactPair[]): string[] {
-  if (lastLines?.contacts === contacts) return lastLines.lines;
-  const lines = contacts.map(
-    ([, c]) => nameOf(c).toLowerCase() + textBreak + phoneOf(c).toLowerCase(),
-  );
-  lastLines = { contacts, lines };
-  return lines;
-}
+// Each contact's lower-cased name and phone in one line, for the last list searched.
+const searchLines = lastLinesOf((contacts: readonly ContactPair[]) =>
+  contacts.map(([, c]) => nameOf(c).toLowerCase() + fieldBreak + phoneOf(c).toLowerCase()),
+);
 
 // The last order worked out, with what it was worked out from. Records are replaced on every
 // write, never changed in place, so the same keys holding the same records sort the same.

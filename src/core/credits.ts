@@ -12,6 +12,7 @@ import {
   writtenMoment,
 } from './dates';
 import { newRecordId } from './ids';
+import { fieldBreak, lastLinesOf } from './searchLines';
 import { decimalText, editableAmountText, largestAmount, type MoneyLanguage } from './money';
 import {
   amountOf,
@@ -186,24 +187,16 @@ function matchesSearch(credit: CreditRecord, needle: string): boolean {
   );
 }
 
-/** Stands between a credit's texts in its search line: a needle holding it is searched field by field. */
-const textBreak = '\u0000';
-
-// Every credit's searched texts in one line, for the positions of the last box searched: a
-// keystroke then reads one string per credit instead of looking its texts up.
-let lastLines: { values: readonly unknown[]; lines: string[] } | null = null;
-
-function searchLines(values: readonly unknown[]): string[] {
-  if (lastLines?.values === values) return lastLines.lines;
+// Every credit's searched texts in one line, for the positions of the last box searched.
+const searchLines = lastLinesOf((values: readonly unknown[]) => {
   const lines = new Array<string>(values.length);
   for (let at = 0; at < values.length; at++) {
     if (!isRecord(values[at])) continue;
     const texts = searchTextsOf(values[at] as CreditRecord);
-    lines[at] = texts.nameLower + textBreak + texts.noteLower + textBreak + texts.amountText;
+    lines[at] = texts.nameLower + fieldBreak + texts.noteLower + fieldBreak + texts.amountText;
   }
-  lastLines = { values, lines };
   return lines;
-}
+});
 
 // Credits without a readable due date sort as due at the start of 2099, after every dated one.
 const undatedDue = () => new Date(2099, 0, 1).getTime();
@@ -313,7 +306,7 @@ export function listedPositions(
     last.filter === filter &&
     needle.startsWith(last.needle) &&
     sameView(last, view);
-  const lines = needle === '' || needle.includes(textBreak) ? null : searchLines(values);
+  const lines = needle === '' || needle.includes(fieldBreak) ? null : searchLines(values);
   const listed: number[] = [];
   for (const at of narrowing ? last.listed : order) {
     const credit = values[at] as CreditRecord;
