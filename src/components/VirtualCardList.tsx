@@ -1,10 +1,21 @@
-import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import type { BoxKey } from '../data';
+import { afterNextPaint } from './afterNextPaint';
 import { useVisibleRows } from './useScrollViewport';
 import './VirtualCardList.css';
 
 /** Room under a list for the shell's floating bar. */
 const listBottomRoom = 120;
+/** Rows built past each side of the screen, so that a scroll or a fling finds them ready. */
+const overscan = 6;
 
 interface VirtualCardListProps {
   count: number;
@@ -15,6 +26,12 @@ interface VirtualCardListProps {
   className: string;
   /** What scrolls away above the rows (a page's figures and filters), measured as it changes. */
   header?: ReactNode;
+  /**
+   * What the rows show (a filter's or a search's results): when it changes, the frame that shows
+   * the new rows builds only those on screen, and the rows past its edges follow once it is
+   * painted.
+   */
+  contents?: unknown;
 }
 
 /** The height of what `ref` is put on, followed as it changes; 0 while nothing is put on it. */
@@ -50,13 +67,21 @@ export function VirtualCardList({
   renderRow,
   className,
   header,
+  contents,
 }: VirtualCardListProps) {
   const [headerRef, headerHeight] = useHeight<HTMLDivElement>();
+  // The contents whose rows past the screen are built; other contents are shown without them
+  // until their first frame is painted, so a switch waits only for what it shows.
+  const [padded, setPadded] = useState(contents);
+  const fresh = padded !== contents;
+  useEffect(() => {
+    if (fresh) afterNextPaint(() => startTransition(() => setPadded(contents)));
+  }, [fresh, contents]);
   // The rows start under the header: what the viewport shows of them is shifted by its height.
   const [scrollRef, { first, last }] = useVisibleRows<HTMLDivElement>(
     rowHeight,
     count,
-    6,
+    fresh ? 0 : overscan,
     headerHeight,
   );
   // The ring only grows (a shorter range at the list's ends keeps the keys of its rows).
@@ -115,6 +140,7 @@ export function ListedCards({
       className={className}
       renderRow={(index) => renderCard(view.keys[listed[index]], view.values[listed[index]])}
       header={header}
+      contents={listed}
     />
   );
 }

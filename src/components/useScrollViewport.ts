@@ -38,9 +38,10 @@ export function useScrollViewport<T extends HTMLElement>(): [RefObject<T | null>
 /**
  * The rows of a list of fixed-height rows that the element `ref` is put on shows (see
  * `visibleRows`), kept up to date as it scrolls or changes size. Unlike `useScrollViewport`, the
- * list renders again only when a row comes into or goes out of that range, not at every scrolled
+ * list renders again only when a row comes into or goes out of the screen, not at every scrolled
  * pixel: during a fling most frames then cost no render at all. The rows start `offset` pixels
- * down the scrolled content (under what scrolls away above them).
+ * down the scrolled content (under what scrolls away above them). The `overscan` rows on each side
+ * are added at each render, so a list can ask for fewer of them for one render without an update.
  */
 export function useVisibleRows<T extends HTMLElement>(
   rowHeight: number,
@@ -49,16 +50,17 @@ export function useVisibleRows<T extends HTMLElement>(
   offset = 0,
 ): [RefObject<T | null>, { first: number; last: number }] {
   const ref = useRef<T>(null);
-  const [range, setRange] = useState(() => visibleRows(0, 800, rowHeight, count, overscan));
-  const shape = useRef({ rowHeight, count, overscan, offset });
+  // The rows on screen, without overscan.
+  const [range, setRange] = useState(() => visibleRows(0, 800, rowHeight, count, 0));
+  const shape = useRef({ rowHeight, count, offset });
   // The viewport as read at mount and at each scroll or resize since: a new length or offset is
   // placed from it without reading the element, which would lay the page out in the middle of
   // the commit that changed the list (a filter switch, a search keystroke).
   const viewport = useRef({ top: 0, height: 800 });
   const update = useCallback(() => {
-    const { rowHeight, count, overscan, offset } = shape.current;
+    const { rowHeight, count, offset } = shape.current;
     const { top, height } = viewport.current;
-    const next = visibleRows(top - offset, height, rowHeight, count, overscan);
+    const next = visibleRows(top - offset, height, rowHeight, count, 0);
     setRange((last) => (last.first === next.first && last.last === next.last ? last : next));
   }, []);
   useLayoutEffect(() => {
@@ -79,10 +81,10 @@ export function useVisibleRows<T extends HTMLElement>(
   }, [update]);
   // A new length, row height or offset moves the range before the frame is painted.
   useLayoutEffect(() => {
-    shape.current = { rowHeight, count, overscan, offset };
+    shape.current = { rowHeight, count, offset };
     update();
-  }, [rowHeight, count, overscan, offset, update]);
+  }, [rowHeight, count, offset, update]);
   // Until the effect has run with a shorter list, rows past its end are not asked for.
-  const last = Math.min(range.last, count);
-  return [ref, { first: Math.min(range.first, last), last }];
+  const last = Math.min(range.last + overscan, count);
+  return [ref, { first: Math.min(Math.max(0, range.first - overscan), last), last }];
 }
